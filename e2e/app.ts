@@ -1,0 +1,37 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium';
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+export function appUrl(pathname = '/'): string {
+  const base = process.env.TOVRA_E2E_URL;
+  if (!base) throw new Error('The e2e server was not started.');
+  return new URL(pathname, base).toString();
+}
+
+/** One browser per test file; each friend gets a context of their own. */
+export function startBrowser() {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+
+  return {
+    async openApp(pathname = '/'): Promise<Page> {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(appUrl(pathname));
+      return page;
+    },
+  };
+}

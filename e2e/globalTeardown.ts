@@ -1,0 +1,3 @@
+export default async function globalTeardown() {
+  await (globalThis as { tovraServer?: { close: () => Promise<void> } }).tovraServer?.close();
+}

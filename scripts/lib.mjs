@@ -1,0 +1,78 @@
+// Shared steps of the start, test and e2e commands. Plain Node, so they run before any install.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    const error = new Error(`${command} ${args.join(' ')} failed`);
+    error.exitCode = result.status ?? 1;
+    throw error;
+  }
+}
+
+function hashFiles(paths) {
+  const hash = createHash('sha256');
+  const visit = (p) => {
+    if (!existsSync(p)) return;
+    const info = statSync(p);
+    if (info.isDirectory()) {
+      for (const name of readdirSync(p).sort()) {
+        if (name === 'node_modules' || name === '__tests__' || /\.test\.tsx?$/.test(name)) continue;
+        visit(path.join(p, name));
+      }
+    } else {
+      hash.update(path.relative(root, p)).update('\0').update(readFileSync(p)).update('\0');
+    }
+  };
+  paths.forEach((p) => visit(path.join(root, p)));
+  return hash.digest('hex');
+}
+
+const installStamp = path.join(root, 'node_modules', '.tovra-install');
+
+/** Installs the locked dependencies when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const wanted = hashFiles(['package.json', 'package-lock.json']);
+  if (existsSync(installStamp) && readFileSync(installStamp, 'utf8') === wanted) return;
+  console.log('Installing the locked dependencies…');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+  writeFileSync(installStamp, wanted);
+}
+
+const WEB_SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+const webStamp = path.join(root, 'dist', '.tovra-sources');
+
+/** Exports the web build when its sources changed since the last export. */
+export function ensureWebBuild() {
+  const wanted = hashFiles(WEB_SOURCES);
+  if (existsSync(webStamp) && readFileSync(webStamp, 'utf8') === wanted) return;
+  console.log('Building the web app…');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  writeFileSync(webStamp, wanted);
+}
+
+export function main(steps) {
+  try {
+    steps();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(error.exitCode ?? 1);
+  }
+}

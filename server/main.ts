@@ -1,0 +1,36 @@
+import path from 'node:path';
+
+import { PortInUseError, startServer } from './index';
+
+const DEFAULT_PORT = 8080;
+
+function portSetting(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_PORT;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+  }
+  return port;
+}
+
+async function main() {
+  const host = process.env.HOST || '127.0.0.1';
+  const port = portSetting(process.env.PORT);
+  const webRoot = path.resolve(__dirname, '..', 'dist');
+  const server = await startServer({ host, port, webRoot });
+  console.log(`Tovra is running at ${server.url}`);
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof PortInUseError) {
+    console.error(`${error.message}. Stop the other process or choose another PORT.`);
+  } else {
+    console.error(`Tovra could not start: ${error instanceof Error ? error.message : error}`);
+  }
+  process.exit(1);
+});
