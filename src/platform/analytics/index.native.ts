@@ -1,0 +1,19 @@
+import {
+  getAnalytics,
+  logEvent,
+  setAnalyticsCollectionEnabled,
+  setUserId,
+} from '@react-native-firebase/analytics';
+
+import type { Analytics } from './types';
+
+const analytics: Analytics = {
+  setCollectionEnabled: (enabled) => setAnalyticsCollectionEnabled(getAnalytics(), enabled),
+  setUserId: (userId) => setUserId(getAnalytics(), userId),
+  logSelectContent: (contentType, itemId) =>
+    logEvent(getAnalytics(), 'select_content', { content_type: contentType, item_id: itemId }),
+  logLogin: (method) => logEvent(getAnalytics(), 'login', { method }),
+  logSignUp: (method) => logEvent(getAnalytics(), 'sign_up', { method }),
+};
+
+export default analytics;
