@@ -12,6 +12,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // tsc resolves imports, platform splits included; the plugin's resolver knows no splits.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     // jest's module factories must require lazily.
     files: ['jest.setup.ts', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

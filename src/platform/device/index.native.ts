@@ -1,0 +1,17 @@
+import * as ExpoDevice from 'expo-device';
+import * as Network from 'expo-network';
+
+import type { Device } from './types';
+
+const device: Device = {
+  getDetails: () => ({
+    brand: ExpoDevice.brand ?? '',
+    manufacturer: ExpoDevice.manufacturer ?? '',
+    modelName: ExpoDevice.modelName ?? '',
+    osName: ExpoDevice.osName ?? '',
+    osBuildId: ExpoDevice.osBuildId ?? '',
+  }),
+  getIpAddress: () => Network.getIpAddressAsync().catch(() => ''),
+};
+
+export default device;

@@ -1,0 +1,11 @@
+import type { SystemBars } from './types';
+
+// A browser has no splash screen or system bars of the app's.
+const systemBars: SystemBars = {
+  keepSplashScreen: async () => undefined,
+  hideSplashScreen: async () => undefined,
+  setStatusBarStyle: () => undefined,
+  setNavigationBarTransparent: async () => undefined,
+};
+
+export default systemBars;

@@ -1,0 +1,8 @@
+export type SystemBars = {
+  /** Keeps the splash screen up until the first screen is ready. */
+  keepSplashScreen(): Promise<void>;
+  hideSplashScreen(): Promise<void>;
+  setStatusBarStyle(style: 'light' | 'dark'): void;
+  /** The navigation bar drawn over the app, fully transparent, with buttons of the given shade. */
+  setNavigationBarTransparent(buttons: 'light' | 'dark'): Promise<void>;
+};
