@@ -37,13 +37,17 @@ function hashFiles(paths) {
 
 const installStamp = path.join(root, 'node_modules', '.tovra-install');
 
-/** Installs the locked dependencies when node_modules is missing or older than the lock file. */
+/**
+ * Installs the locked dependencies when node_modules is missing, and brings it up to the lock
+ * file when that changed since the last install (without wiping what is there).
+ */
 export function ensureDependencies() {
   const wanted = hashFiles(['package.json', 'package-lock.json']);
   if (existsSync(installStamp) && readFileSync(installStamp, 'utf8') === wanted) return;
+  const fresh = !existsSync(path.join(root, 'node_modules', '.package-lock.json'));
   console.log('Installing the locked dependencies…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
-  writeFileSync(installStamp, wanted);
+  run('npm', [fresh ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  writeFileSync(installStamp, hashFiles(['package.json', 'package-lock.json']));
 }
 
 const WEB_SOURCES = [
@@ -72,7 +76,8 @@ export function main(steps) {
   try {
     steps();
   } catch (error) {
-    console.error(error.message);
+    // A failed command has already said why.
+    if (error.exitCode === undefined) console.error(error.message);
     process.exit(error.exitCode ?? 1);
   }
 }
