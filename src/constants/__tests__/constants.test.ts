@@ -1,0 +1,27 @@
+import {
+  HANDWRITING_CHARACTERS,
+  PRESET_BACKGROUNDS,
+  PRESET_STROKES,
+  QR_LINK,
+  TOVRA_PREFIXES,
+} from '@/constants';
+
+test('the handwriting characters come in capture order', () => {
+  expect(HANDWRITING_CHARACTERS).toHaveLength(66);
+  expect(HANDWRITING_CHARACTERS.join('')).toBe(
+    'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ1234567890.,?!',
+  );
+  expect(HANDWRITING_CHARACTERS[52]).toBe('1');
+  expect(HANDWRITING_CHARACTERS[61]).toBe('0');
+});
+
+test('the presets hold the palette colours, light, dark and grey backgrounds', () => {
+  expect(PRESET_BACKGROUNDS).toEqual(['#f5f5f5', '#171717', '#737373']);
+  expect(PRESET_STROKES).toEqual(['#171717', '#f5f5f5', '#737373']);
+});
+
+test('the friend link lives under the web origin', () => {
+  expect(TOVRA_PREFIXES[0]).toMatch(/^[a-z]+:\/\/$/);
+  expect(TOVRA_PREFIXES[1]).toMatch(/^https:\/\/[^/]+$/);
+  expect(QR_LINK).toBe(`${TOVRA_PREFIXES[1]}/link/account/home`);
+});
