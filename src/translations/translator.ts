@@ -1,0 +1,21 @@
+import { getLocales } from 'expo-localization';
+import { I18n } from 'i18n-js';
+
+import { ENGLISH } from './english';
+import { MAORI } from './maori';
+
+/**
+ * Looks keys up in the table of the full locale tag, then of its language, then in English.
+ * The "empty" missing behaviour lets callers test whether a key exists.
+ */
+export function createTranslator(locale: string) {
+  const translator = new I18n(
+    { en: ENGLISH, mi: MAORI },
+    { defaultLocale: 'en', enableFallback: true, locale },
+  );
+  translator.missingTranslation.register('empty', () => '');
+  return translator;
+}
+
+// Built once: a change of the phone's language takes effect at the next start.
+export const translator = createTranslator(getLocales()[0]?.languageTag ?? 'en');
