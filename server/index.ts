@@ -1,6 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
+import { Accounts } from './accounts';
+import { openDatabase } from './database';
+import { DocumentStore } from './documents';
+import { Mailer } from './mailer';
+import { attachBackendSocket } from './socket';
 import { createWebHandler } from './web';
 
 export type ServerOptions = {
@@ -9,16 +15,31 @@ export type ServerOptions = {
   port?: number;
   /** The exported web app to serve. */
   webRoot?: string;
+  /** The data folder (database, outbox); null keeps everything in memory. */
+  dataDir?: string | null;
+  /** Where console lines go (mail links, failures). */
+  log?: (line: string) => void;
+  /** The accounts' clock, in milliseconds (tests move it). */
+  clock?: () => number;
 };
 
 export type RunningServer = {
   url: string;
   port: number;
+  /** The services behind the socket, for code running in the same process. */
+  documents: DocumentStore;
+  accounts: Accounts;
+  mailer: Mailer;
+  /** Ends every client connection; clients reconnect by themselves. */
+  dropConnections: () => void;
   close: () => Promise<void>;
 };
 
 export class PortInUseError extends Error {
-  constructor(readonly host: string, readonly port: number) {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+  ) {
     super(`Port ${port} on ${host} is already in use (is Tovra already running?)`);
     this.name = 'PortInUseError';
   }
@@ -27,6 +48,12 @@ export class PortInUseError extends Error {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const web = options.webRoot ? createWebHandler(options.webRoot) : null;
+  const log = options.log ?? console.log;
+  const dataDir = options.dataDir ?? null;
+  const db = openDatabase(dataDir);
+  const documents = new DocumentStore(db);
+  const accounts = new Accounts(db, options.clock);
+  const mailer = new Mailer(dataDir ? path.join(dataDir, 'outbox') : null, log);
 
   const server: Server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -44,8 +71,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
+  const socket = attachBackendSocket(server, { documents, accounts, log });
+
   await new Promise<void>((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException) => {
+      socket.close();
+      db.close();
       reject(error.code === 'EADDRINUSE' ? new PortInUseError(host, options.port ?? 0) : error);
     };
     server.once('error', onError);
@@ -60,10 +91,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: `http://${shownHost}:${port}`,
     port,
+    documents,
+    accounts,
+    mailer,
+    dropConnections: socket.dropConnections,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        socket.close();
         server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
       }),
   };
 }

@@ -13,12 +13,20 @@ function portSetting(value: string | undefined): number {
   return port;
 }
 
+/** `--memory` keeps nothing; otherwise data live in TOVRA_DATA, by default .tovra/ here. */
+function dataDirSetting(): string | null {
+  if (process.argv.includes('--memory')) return null;
+  return path.resolve(process.env.TOVRA_DATA || path.join(__dirname, '..', '.tovra'));
+}
+
 async function main() {
   const host = process.env.HOST || '127.0.0.1';
   const port = portSetting(process.env.PORT);
   const webRoot = path.resolve(__dirname, '..', 'dist');
-  const server = await startServer({ host, port, webRoot });
+  const dataDir = dataDirSetting();
+  const server = await startServer({ host, port, webRoot, dataDir });
   console.log(`Tovra is running at ${server.url}`);
+  console.log(dataDir ? `Data are kept in ${dataDir}` : 'Data are kept in memory only');
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };

@@ -1,0 +1,344 @@
+// The document store: documents in SQLite, one SQL transaction per commit, and query indexes
+// kept as rows of byte keys so that a query reads only the entries it returns.
+import type { Database, Statement } from 'better-sqlite3';
+
+import { BackendError } from '@/platform/backend/errors';
+import { Timestamp } from '@/platform/backend/local/timestamp';
+import { DOCUMENT_ID, LIMITS, decodeValue, encodeValue } from '@/platform/backend/local/wire';
+
+import { parsePath } from './paths';
+import { needsIndex, planQuery, type IndexSpec, type Plan, type Query } from './query';
+import {
+  applyWrite,
+  fieldValue,
+  keyPart,
+  prefixEnd,
+  typeRange,
+  type Data,
+  type WriteKind,
+} from './values';
+
+export type StoredDocument = {
+  path: string;
+  id: string;
+  parent: string;
+  data: Data;
+  version: number;
+};
+
+export type Write = { kind: WriteKind; path: string; data: Data };
+export type Precondition = { path: string; version: number };
+
+/** One document as a commit changes it. */
+export type Change = { path: string; before: Data | null; after: Data };
+
+/** What the access rules may look at during a commit: the store before and after it. */
+export type CommitView = {
+  before(path: string): Data | null;
+  after(path: string): Data | null;
+};
+
+export type CommitCheck = (changes: Change[], view: CommitView) => void;
+
+type IndexDef = { id: number; spec: IndexSpec };
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY, parent TEXT NOT NULL, collection TEXT NOT NULL, id TEXT NOT NULL,
+    data TEXT NOT NULL, version INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
+  CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection);
+  CREATE TABLE IF NOT EXISTS query_indexes (
+    id INTEGER PRIMARY KEY, collection TEXT NOT NULL, spec TEXT NOT NULL, UNIQUE (collection, spec)
+  );
+  CREATE TABLE IF NOT EXISTS index_entries (
+    index_id INTEGER NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL,
+    PRIMARY KEY (index_id, parent, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS index_entries_by_path ON index_entries (path);
+`;
+
+export function encodeData(data: Data): string {
+  return JSON.stringify(encodeValue(data));
+}
+
+export function decodeData(text: string): Data {
+  return decodeValue(JSON.parse(text)) as Data;
+}
+
+export class DocumentStore {
+  private readonly indexes = new Map<string, IndexDef[]>();
+  private readonly listeners = new Set<(changes: Change[]) => void>();
+  private version: number;
+  private lastCommitMillis = 0;
+  private readonly sql: {
+    get: Statement;
+    put: Statement;
+    clearEntries: Statement;
+    putEntry: Statement;
+    byCollection: Statement;
+    addIndex: Statement;
+    scanAsc: Statement;
+    scanDesc: Statement;
+    scanIndex: Statement;
+  };
+
+  constructor(private readonly db: Database) {
+    db.exec(SCHEMA);
+    this.sql = {
+      get: db.prepare('SELECT data, version FROM documents WHERE path = ?'),
+      put: db.prepare(
+        'INSERT OR REPLACE INTO documents (path, parent, collection, id, data, version) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      clearEntries: db.prepare('DELETE FROM index_entries WHERE path = ?'),
+      putEntry: db.prepare(
+        'INSERT OR REPLACE INTO index_entries (index_id, parent, key, path) VALUES (?, ?, ?, ?)',
+      ),
+      byCollection: db.prepare(
+        'SELECT path, parent, id, data FROM documents WHERE collection = ? AND path > ? ORDER BY path LIMIT 1000',
+      ),
+      addIndex: db.prepare('INSERT INTO query_indexes (collection, spec) VALUES (?, ?)'),
+      scanAsc: db.prepare(
+        'SELECT path, data, version FROM documents WHERE parent = ? AND id > ? ORDER BY id LIMIT ?',
+      ),
+      scanDesc: db.prepare(
+        'SELECT path, data, version FROM documents WHERE parent = ? AND id < ? ORDER BY id DESC LIMIT ?',
+      ),
+      scanIndex: db.prepare(
+        `SELECT e.key, d.path, d.data, d.version FROM index_entries e JOIN documents d ON d.path = e.path
+         WHERE e.index_id = ? AND e.parent = ? AND e.key >= ? AND e.key < ? ORDER BY e.key LIMIT ?`,
+      ),
+    };
+    const rows = db.prepare('SELECT id, collection, spec FROM query_indexes').all() as {
+      id: number;
+      collection: string;
+      spec: string;
+    }[];
+    for (const row of rows)
+      this.indexesOf(row.collection).push({ id: row.id, spec: JSON.parse(row.spec) });
+    const { last } = db.prepare('SELECT MAX(version) AS last FROM documents').get() as {
+      last: number | null;
+    };
+    this.version = last ?? 0;
+  }
+
+  /** Called after every commit with the documents it changed. */
+  onChange(listener: (changes: Change[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get(path: string): StoredDocument | null {
+    const { parent, id } = parsePath(path, 'document');
+    const row = this.sql.get.get(path) as { data: string; version: number } | undefined;
+    return row ? { path, id, parent, data: decodeData(row.data), version: row.version } : null;
+  }
+
+  query(query: Query): StoredDocument[] {
+    const plan = planQuery(query);
+    if (!needsIndex(plan.spec)) return this.scan(plan);
+    const index = this.indexFor(plan.collection, plan.spec);
+    const wanted = plan.limit === null ? -1 : plan.limit + (plan.excludedId === null ? 0 : 1);
+    type Row = { key: Buffer; path: string; data: string; version: number; suffix: Buffer };
+    const rows: Row[] = [];
+    for (const values of plan.prefixes) {
+      const prefix = Buffer.concat(values.map((value) => keyPart(value, 'asc')));
+      const [low, high] = this.bounds(plan, prefix);
+      if (Buffer.compare(low, high) >= 0) continue;
+      for (const row of this.sql.scanIndex.all(index.id, plan.parent, low, high, wanted) as Row[]) {
+        rows.push({ ...row, suffix: row.key.subarray(prefix.length) });
+      }
+    }
+    if (plan.prefixes.length > 1) rows.sort((a, b) => Buffer.compare(a.suffix, b.suffix));
+    const kept = rows.filter((row) => row.path.slice(plan.parent.length + 1) !== plan.excludedId);
+    return kept
+      .slice(0, plan.limit ?? undefined)
+      .map((row) => this.stored(row.path, row.data, row.version));
+  }
+
+  /**
+   * Applies the writes in one SQL transaction after checking the transaction's reads and the
+   * caller's rules; all of them or none. Every server timestamp gets the one commit time.
+   */
+  commit(writes: Write[], preconditions: Precondition[] = [], check?: CommitCheck): Timestamp {
+    const run = this.db.transaction(() => {
+      for (const { path, version } of preconditions) {
+        if ((this.get(path)?.version ?? 0) !== version) {
+          throw new BackendError(
+            'firestore/aborted',
+            'the transaction read a document that has since changed',
+          );
+        }
+      }
+      const commitTime = this.nextCommitTime();
+      const pending = new Map<string, { before: Data | null; after: Data }>();
+      const before = (path: string) => this.get(path)?.data ?? null;
+      for (const write of writes) {
+        parsePath(write.path, 'document');
+        const current = pending.get(write.path);
+        const previous = current ? current.after : before(write.path);
+        if (write.kind === 'update' && !previous) {
+          throw new BackendError('firestore/not-found', `no document to update: ${write.path}`);
+        }
+        const after = applyWrite(write.kind, previous, write.data, commitTime);
+        pending.set(write.path, { before: current ? current.before : previous, after });
+      }
+      const changes = [...pending].map(([path, change]) => ({ path, ...change }));
+      check?.(changes, {
+        before,
+        after: (path) => (pending.has(path) ? pending.get(path)!.after : before(path)),
+      });
+      const version = this.version + 1;
+      for (const change of changes) this.put(change.path, change.after, version);
+      this.version = version;
+      return { commitTime, changes };
+    });
+    const outcome = run();
+    for (const listener of this.listeners) listener(outcome.changes);
+    return outcome.commitTime;
+  }
+
+  private put(path: string, data: Data, version: number): void {
+    const { parent, id, segments } = parsePath(path, 'document');
+    const text = encodeData(data);
+    if (Buffer.byteLength(text) > LIMITS.documentBytes) {
+      throw new BackendError('firestore/invalid-argument', `document ${path} is larger than 1 MiB`);
+    }
+    const collection = segments[segments.length - 2];
+    this.sql.put.run(path, parent, collection, id, text, version);
+    const indexes = this.indexes.get(collection);
+    if (!indexes) return;
+    this.sql.clearEntries.run(path);
+    for (const index of indexes) this.putEntries(index, path, parent, id, data);
+  }
+
+  private putEntries(index: IndexDef, path: string, parent: string, id: string, data: Data): void {
+    for (const key of entryKeys(index.spec, id, data))
+      this.sql.putEntry.run(index.id, parent, key, path);
+  }
+
+  private indexesOf(collection: string): IndexDef[] {
+    let list = this.indexes.get(collection);
+    if (!list) this.indexes.set(collection, (list = []));
+    return list;
+  }
+
+  /** The index a query needs, made and filled from the stored documents on first use. */
+  private indexFor(collection: string, spec: IndexSpec): IndexDef {
+    const text = JSON.stringify(spec);
+    const list = this.indexesOf(collection);
+    const known = list.find((index) => JSON.stringify(index.spec) === text);
+    if (known) return known;
+    return this.db.transaction(() => {
+      const id = Number(this.sql.addIndex.run(collection, text).lastInsertRowid);
+      const index = { id, spec };
+      // Filled page by page: the database cannot write while a read is still open.
+      let after = '';
+      for (;;) {
+        const rows = this.sql.byCollection.all(collection, after) as {
+          path: string;
+          parent: string;
+          id: string;
+          data: string;
+        }[];
+        if (rows.length === 0) break;
+        for (const row of rows)
+          this.putEntries(index, row.path, row.parent, row.id, decodeData(row.data));
+        after = rows[rows.length - 1].path;
+      }
+      list.push(index);
+      return index;
+    })();
+  }
+
+  private bounds(plan: Plan, prefix: Buffer): [Buffer, Buffer] {
+    let low = prefix;
+    let high = prefixEnd(prefix);
+    const raise = (key: Buffer) => {
+      if (Buffer.compare(key, low) > 0) low = key;
+    };
+    const lower = (key: Buffer) => {
+      if (Buffer.compare(key, high) < 0) high = key;
+    };
+    if (plan.range.length > 0) {
+      const direction = plan.spec.order[0].direction;
+      const [typeLow, typeHigh] = typeRange(plan.range[0].value, direction);
+      raise(Buffer.concat([prefix, typeLow]));
+      lower(Buffer.concat([prefix, typeHigh]));
+      for (const { op, value } of plan.range) {
+        const at = Buffer.concat([prefix, keyPart(value, direction)]);
+        const past = prefixEnd(at);
+        // Descending keys are inverted: a greater value is a smaller key.
+        const strict = op === '>' || op === '<';
+        const wantsGreater = op === '>' || op === '>=';
+        if (wantsGreater === (direction === 'asc')) raise(strict ? past : at);
+        else lower(strict ? at : past);
+      }
+    }
+    if (plan.cursor) {
+      const values = plan.cursor.values.filter((_, i) => plan.spec.order[i]?.field !== DOCUMENT_ID);
+      const parts = plan.spec.order.map((item, i) => keyPart(values[i], item.direction));
+      const key = Buffer.concat([prefix, ...parts, keyPart(plan.cursor.id, plan.spec.idDirection)]);
+      raise(Buffer.concat([key, Buffer.from([0])]));
+    }
+    return [low, high];
+  }
+
+  /** Queries without filters or ordering read the documents table in id order. */
+  private scan(plan: Plan): StoredDocument[] {
+    const limit = plan.limit === null ? -1 : plan.limit + (plan.excludedId === null ? 0 : 1);
+    const descending = plan.spec.idDirection === 'desc';
+    const after = plan.cursor?.id ?? (descending ? '\u{10FFFF}' : '');
+    const rows = (descending ? this.sql.scanDesc : this.sql.scanAsc).all(
+      plan.parent,
+      after,
+      limit,
+    ) as {
+      path: string;
+      data: string;
+      version: number;
+    }[];
+    return rows
+      .filter((row) => row.path.slice(plan.parent.length + 1) !== plan.excludedId)
+      .slice(0, plan.limit ?? undefined)
+      .map((row) => this.stored(row.path, row.data, row.version));
+  }
+
+  private stored(path: string, data: string, version: number): StoredDocument {
+    const { parent, id } = parsePath(path, 'document');
+    return { path, id, parent, data: decodeData(data), version };
+  }
+
+  private nextCommitTime(): Timestamp {
+    // Strictly increasing, so that later commits always sort after earlier ones.
+    this.lastCommitMillis = Math.max(Date.now(), this.lastCommitMillis + 0.001);
+    return Timestamp.fromMillis(this.lastCommitMillis);
+  }
+}
+
+/** The index keys of one document: none when it lacks a field the index needs. */
+function entryKeys(spec: IndexSpec, id: string, data: Data): Buffer[] {
+  const parts: Buffer[] = [];
+  for (const field of spec.equal) {
+    const value = fieldValue(data, field);
+    if (value === undefined) return [];
+    parts.push(keyPart(value, 'asc'));
+  }
+  const tail: Buffer[] = [];
+  for (const { field, direction } of spec.order) {
+    const value = fieldValue(data, field);
+    if (value === undefined) return [];
+    tail.push(keyPart(value, direction));
+  }
+  tail.push(keyPart(id, spec.idDirection));
+  if (spec.contains === null) return [Buffer.concat([...parts, ...tail])];
+  const elements = fieldValue(data, spec.contains);
+  if (!Array.isArray(elements)) return [];
+  const distinct = new Map(
+    elements.map((element) => [keyPart(element, 'asc').toString('hex'), element]),
+  );
+  return [...distinct.keys()].map((hex) =>
+    Buffer.concat([...parts, Buffer.from(hex, 'hex'), ...tail]),
+  );
+}

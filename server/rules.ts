@@ -1,0 +1,386 @@
+// Access rules: who may read and write each document, by path pattern. A read or write that
+// no rule allows is refused with "firestore/permission-denied".
+import { BackendError } from '@/platform/backend/errors';
+
+import type { Change, CommitView } from './documents';
+import { isMap, valuesEqual, type Data } from './values';
+
+export type Caller = { uid: string; email: string } | null;
+
+export type RuleInput = {
+  caller: Caller;
+  /** The values of the pattern's {placeholders}. */
+  params: Record<string, string>;
+  /** The document as stored before (reads: as read). */
+  before: Data | null;
+  /** The document as the commit leaves it (reads: null). */
+  after: Data | null;
+  /** Other documents, before and after the commit (reads: both the current state). */
+  view: CommitView;
+};
+
+type Predicate = (input: RuleInput) => boolean;
+
+type Rule = {
+  match: string;
+  /** Queries of the collection, judged on the path alone; each result is judged by `read` too. */
+  list?: (caller: Caller, params: Record<string, string>) => boolean;
+  read?: Predicate;
+  create?: Predicate;
+  update?: Predicate;
+};
+
+// Building blocks.
+
+const uidOf = ({ caller }: RuleInput) => caller?.uid ?? null;
+const signedIn: Predicate = ({ caller }) => caller !== null;
+const owner =
+  (param: string): Predicate =>
+  ({ caller, params }) =>
+    caller !== null && caller.uid === params[param];
+const party =
+  (a: string, b: string): Predicate =>
+  ({ caller, params }) =>
+    caller !== null && (caller.uid === params[a] || caller.uid === params[b]);
+const ownerList = (param: string) => (caller: Caller, params: Record<string, string>) =>
+  caller !== null && caller.uid === params[param];
+const partyList = (a: string, b: string) => (caller: Caller, params: Record<string, string>) =>
+  caller !== null && (caller.uid === params[a] || caller.uid === params[b]);
+const all =
+  (...predicates: Predicate[]): Predicate =>
+  (input) =>
+    predicates.every((predicate) => predicate(input));
+const any =
+  (...predicates: Predicate[]): Predicate =>
+  (input) =>
+    predicates.some((predicate) => predicate(input));
+const field = (data: Data | null, name: string): unknown => (data ? data[name] : undefined);
+
+/** Top-level fields whose value the write changes. */
+function changedFields(before: Data | null, after: Data | null): string[] {
+  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+  return [...keys].filter((key) => !valuesEqual(field(before, key), field(after, key)));
+}
+
+const changesOnly =
+  (...fields: string[]): Predicate =>
+  ({ before, after }) =>
+    changedFields(before, after).every((key) => fields.includes(key));
+
+/** The write changes only the caller's own entry of the `reactions` map. */
+const ownReactionOnly: Predicate = (input) => {
+  const uid = uidOf(input);
+  if (!changesOnly('reactions', 'reactionsDate')(input)) return false;
+  const before = field(input.before, 'reactions');
+  const after = field(input.after, 'reactions');
+  if (after !== undefined && !isMap(after)) return false;
+  return changedFields(isMap(before) ? before : {}, isMap(after) ? after : {}).every(
+    (key) => key === uid,
+  );
+};
+
+/** A new reaction event names the caller and only the caller's reaction. */
+const ownReactionEvent: Predicate = (input) => {
+  const reactions = field(input.after, 'reactions');
+  return (
+    field(input.after, 'userId') === uidOf(input) &&
+    isMap(reactions) &&
+    Object.keys(reactions).every((key) => key === uidOf(input))
+  );
+};
+
+const authorIsCaller = (data: Data | null, input: RuleInput) =>
+  data !== null && uidOf(input) !== null && field(data, 'userId') === uidOf(input);
+
+const createsOwn: Predicate = (input) => authorIsCaller(input.after, input);
+const keepsOwn: Predicate = (input) =>
+  authorIsCaller(input.before, input) && authorIsCaller(input.after, input);
+
+function areFriends(view: CommitView, a: unknown, b: string | null): boolean {
+  if (typeof a !== 'string' || b === null) return false;
+  return field(view.before(`friends/${a}/confirmed/${b}`), 'disabled') === false;
+}
+
+/** Moments and their companions: the author, and confirmed friends when shared. */
+function canSee(record: Data | null, input: RuleInput, needsShared = true): boolean {
+  if (input.caller === null) return false;
+  if (record === null) return true;
+  if (field(record, 'userId') === input.caller.uid) return true;
+  if (needsShared && field(record, 'shared') !== true) return false;
+  return areFriends(input.view, field(record, 'userId'), input.caller.uid);
+}
+
+const momentOf = (input: RuleInput, when: 'before' | 'after' = 'before') =>
+  input.view[when](`moments/${input.params.moment}`);
+const seesMoment: Predicate = (input) => canSee(momentOf(input), input);
+const authorsMoment: Predicate = (input) => authorIsCaller(momentOf(input, 'after'), input);
+
+// Conversations: present members are in `recipients`; past members keep a participant record.
+const conversationOf = (input: RuleInput, when: 'before' | 'after' = 'before') =>
+  input.view[when](`messages/${input.params.conversation}`);
+const currentMember: Predicate = (input) => {
+  const recipients = field(conversationOf(input), 'recipients');
+  return Array.isArray(recipients) && recipients.includes(uidOf(input));
+};
+const pastMember: Predicate = (input) =>
+  uidOf(input) !== null &&
+  input.view.before(`messages/${input.params.conversation}/users/${uidOf(input)}`) !== null;
+const member = any(currentMember, pastMember);
+const startsConversation: Predicate = (input) => {
+  const recipients = field(conversationOf(input, 'after'), 'recipients');
+  return (
+    conversationOf(input) === null && Array.isArray(recipients) && recipients.includes(uidOf(input))
+  );
+};
+
+/** Invitations are keyed by the invited address; its account may turn them into requests. */
+const invitedAddress =
+  (param: string): Predicate =>
+  ({ caller, params }) =>
+    caller !== null && caller.email === params[param];
+
+/** Confirming needs the other party's open request to the caller. */
+const confirmsOpenRequest: Predicate = (input) => {
+  if (field(input.after, 'disabled') !== false) return true;
+  if (field(input.before, 'disabled') === false) return true;
+  const uid = uidOf(input)!;
+  const other = input.params.a === uid ? input.params.b : input.params.a;
+  const request = input.view.before(`friends/${uid}/requests/${other}`);
+  return field(request, 'disabled') === false && field(request, 'actionId') === other;
+};
+
+const mailForInvitation: Predicate = (input) => {
+  const template = field(input.after, 'template');
+  const to = field(input.after, 'to');
+  if (!isMap(template) || !isMap(template.data) || typeof to !== 'string' || to.includes('/'))
+    return false;
+  return (
+    template.name === 'signup' &&
+    template.data.userId === uidOf(input) &&
+    field(input.view.after(`friends/${uidOf(input)}/nonusers/${to}`), 'disabled') === false
+  );
+};
+
+const reporterIs =
+  (name: string): Predicate =>
+  (input) =>
+    field(input.after, name) === (uidOf(input) ?? '');
+
+/** The rules, first match wins. */
+export const RULES: Rule[] = [
+  {
+    match: 'users/{uid}',
+    list: ownerList('uid'),
+    read: owner('uid'),
+    create: owner('uid'),
+    update: owner('uid'),
+  },
+  {
+    match: 'users/{uid}/collection/{copy}',
+    list: ownerList('uid'),
+    read: owner('uid'),
+    create: owner('uid'),
+  },
+  {
+    match: 'mood/{uid}',
+    list: ownerList('uid'),
+    read: owner('uid'),
+    create: owner('uid'),
+    update: owner('uid'),
+  },
+  {
+    match: 'mood/{uid}/collection/{copy}',
+    list: ownerList('uid'),
+    read: owner('uid'),
+    create: owner('uid'),
+  },
+  {
+    match: 'notifications/{uid}',
+    list: ownerList('uid'),
+    read: owner('uid'),
+    create: owner('uid'),
+    update: owner('uid'),
+  },
+  {
+    match: 'views/{uid}/moments/{moment}',
+    list: ownerList('uid'),
+    read: owner('uid'),
+    create: owner('uid'),
+    update: owner('uid'),
+  },
+  {
+    match: 'views/{uid}/messages/{conversation}',
+    list: ownerList('uid'),
+    read: owner('uid'),
+    create: owner('uid'),
+    update: owner('uid'),
+  },
+  {
+    match: 'views/{a}/friends/{b}',
+    list: partyList('a', 'b'),
+    read: party('a', 'b'),
+    create: party('a', 'b'),
+    update: party('a', 'b'),
+  },
+  {
+    match: 'friends/nonusers/{email}/{inviter}',
+    read: any(owner('inviter'), invitedAddress('email')),
+    create: owner('inviter'),
+    update: any(owner('inviter'), invitedAddress('email')),
+  },
+  { match: 'friends/{uid}', read: signedIn, create: owner('uid'), update: owner('uid') },
+  {
+    match: 'friends/{a}/requests/{b}',
+    list: partyList('a', 'b'),
+    read: party('a', 'b'),
+    create: all(party('a', 'b'), (input) =>
+      [input.params.a, input.params.b].includes(field(input.after, 'actionId') as string),
+    ),
+    update: all(party('a', 'b'), (input) =>
+      [input.params.a, input.params.b].includes(field(input.after, 'actionId') as string),
+    ),
+  },
+  {
+    match: 'friends/{a}/confirmed/{b}',
+    list: partyList('a', 'b'),
+    read: party('a', 'b'),
+    create: all(party('a', 'b'), confirmsOpenRequest),
+    update: all(party('a', 'b'), confirmsOpenRequest),
+  },
+  {
+    match: 'friends/{uid}/nonusers/{email}',
+    list: ownerList('uid'),
+    read: any(owner('uid'), invitedAddress('email')),
+    create: owner('uid'),
+    update: any(owner('uid'), invitedAddress('email')),
+  },
+  { match: 'mail/{id}', create: all(signedIn, mailForInvitation) },
+  { match: 'feedback/{id}', create: reporterIs('userId') },
+  { match: 'reports/{id}', create: reporterIs('actionId') },
+  {
+    match: 'moments/{moment}',
+    read: (input) => canSee(input.before, input),
+    create: createsOwn,
+    update: keepsOwn,
+  },
+  {
+    match: 'moments/{moment}/collection/{copy}',
+    list: (caller) => caller !== null,
+    read: all(signedIn, (input) => authorIsCaller(momentOf(input), input)),
+    create: all(createsOwn, authorsMoment),
+  },
+  {
+    match: 'thumbnails/{moment}',
+    read: (input) => canSee(input.before, input),
+    create: createsOwn,
+    update: any(
+      keepsOwn,
+      all((input) => canSee(input.before, input), changesOnly('date', 'latestNote')),
+    ),
+  },
+  {
+    match: 'reactions/{moment}',
+    read: (input) => canSee(input.before, input, false),
+    create: createsOwn,
+    update: keepsOwn,
+  },
+  {
+    match: 'notes/{moment}/collection/{note}',
+    read: seesMoment,
+    create: all(createsOwn, seesMoment),
+    update: any(
+      keepsOwn,
+      all(authorsMoment, changesOnly('date', 'disabled')),
+      all(seesMoment, ownReactionOnly),
+    ),
+  },
+  {
+    match: 'notes/{moment}/collection/{note}/collection/{event}',
+    read: seesMoment,
+    create: all(seesMoment, ownReactionEvent),
+  },
+  {
+    match: 'messages/{conversation}',
+    read: (input) => {
+      const recipients = field(input.before, 'recipients');
+      return (Array.isArray(recipients) && recipients.includes(uidOf(input))) || pastMember(input);
+    },
+    create: (input) => {
+      const recipients = field(input.after, 'recipients');
+      return Array.isArray(recipients) && recipients.includes(uidOf(input));
+    },
+    update: member,
+  },
+  {
+    match: 'messages/{conversation}/users/{user}',
+    read: member,
+    create: any(currentMember, startsConversation, all(owner('user'), pastMember)),
+    update: any(currentMember, startsConversation, all(owner('user'), pastMember)),
+  },
+  {
+    match: 'messages/{conversation}/collection/{message}',
+    read: member,
+    create: all(createsOwn, currentMember),
+    update: any(keepsOwn, all(member, ownReactionOnly)),
+  },
+  {
+    match: 'messages/{conversation}/collection/{message}/collection/{event}',
+    read: member,
+    create: all(member, ownReactionEvent),
+  },
+];
+
+const compiled = RULES.map((rule) => ({ rule, segments: rule.match.split('/') }));
+
+function matchRule(path: string): { rule: Rule; params: Record<string, string> } | null {
+  const segments = path.split('/');
+  for (const { rule, segments: pattern } of compiled) {
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    const matches = pattern.every((part, i) => {
+      if (part.startsWith('{')) {
+        params[part.slice(1, -1)] = segments[i];
+        return true;
+      }
+      return part === segments[i];
+    });
+    if (matches) return { rule, params };
+  }
+  return null;
+}
+
+function denied(path: string): BackendError {
+  return new BackendError(
+    'firestore/permission-denied',
+    `missing or insufficient permissions for ${path}`,
+  );
+}
+
+/** Throws unless the caller may read the document (null when it does not exist). */
+export function checkRead(caller: Caller, path: string, data: Data | null, view: CommitView): void {
+  const found = matchRule(path);
+  const allowed = found?.rule.read?.({
+    caller,
+    params: found.params,
+    before: data,
+    after: null,
+    view,
+  });
+  if (!allowed) throw denied(path);
+}
+
+/** Throws unless the caller may query the collection; its results are checked one by one. */
+export function checkList(caller: Caller, collectionPath: string): void {
+  const found = matchRule(`${collectionPath}/{any}`);
+  if (!found?.rule.read) throw denied(collectionPath);
+  if (found.rule.list && !found.rule.list(caller, found.params)) throw denied(collectionPath);
+}
+
+/** Throws unless the caller may make every change of a commit. */
+export function checkWrites(caller: Caller, changes: Change[], view: CommitView): void {
+  for (const { path, before, after } of changes) {
+    const found = matchRule(path);
+    const predicate = before === null ? found?.rule.create : found?.rule.update;
+    if (!predicate?.({ caller, params: found!.params, before, after, view })) throw denied(path);
+  }
+}

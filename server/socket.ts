@@ -1,0 +1,250 @@
+// The facade's socket: requests and answers, and listener updates after every commit.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+import { BackendError } from '@/platform/backend/errors';
+import {
+  encodeValue,
+  type AnswerResult,
+  type ServerMessage,
+  type WireDocument,
+} from '@/platform/backend/local/wire';
+
+import type { Accounts } from './accounts';
+import type { Change, CommitView, DocumentStore, StoredDocument } from './documents';
+import { FrameError, parseFrame, type ParsedRequest } from './protocol';
+import type { Query } from './query';
+import { checkList, checkRead, checkWrites, type Caller } from './rules';
+
+export const BACKEND_PATH = '/backend';
+// Frames above the 10 MiB limit are answered with an error; far larger ones end the connection.
+const HARD_FRAME_LIMIT = 64 * 1024 * 1024;
+
+type Listener = { path?: string; query?: Query; last: string };
+
+type Connection = {
+  socket: WebSocket;
+  caller: Caller;
+  token: string | null;
+  signedInAt: number;
+  listeners: Map<number, Listener>;
+  queue: Promise<void>;
+};
+
+function wireDocument(path: string, stored: StoredDocument | null): WireDocument {
+  return { path, version: stored?.version ?? 0, data: stored ? encodeValue(stored.data) : null };
+}
+
+function errorOf(error: unknown): { code: string; message: string } {
+  if (error instanceof BackendError) return { code: error.code, message: error.message };
+  return { code: 'firestore/internal', message: '[firestore/internal] the server failed' };
+}
+
+export function attachBackendSocket(
+  server: Server,
+  {
+    documents,
+    accounts,
+    log,
+  }: { documents: DocumentStore; accounts: Accounts; log: (line: string) => void },
+) {
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT });
+  const connections = new Set<Connection>();
+  const view: CommitView = {
+    before: (path) => documents.get(path)?.data ?? null,
+    after: (path) => documents.get(path)?.data ?? null,
+  };
+
+  const send = (connection: Connection, message: ServerMessage) => {
+    if (connection.socket.readyState === connection.socket.OPEN)
+      connection.socket.send(JSON.stringify(message));
+  };
+
+  const readDocument = (caller: Caller, path: string): WireDocument => {
+    const stored = documents.get(path);
+    checkRead(caller, path, stored?.data ?? null, view);
+    return wireDocument(path, stored);
+  };
+
+  const runQuery = (caller: Caller, query: Query): WireDocument[] => {
+    checkList(caller, query.path);
+    const found = documents.query(query);
+    for (const stored of found) checkRead(caller, stored.path, stored.data, view);
+    return found.map((stored) => wireDocument(stored.path, stored));
+  };
+
+  const signIn = (
+    connection: Connection,
+    session: { token: string; user: { uid: string; email: string }; signedInAt: number },
+  ) => {
+    connection.caller = { uid: session.user.uid, email: session.user.email };
+    connection.token = session.token;
+    connection.signedInAt = session.signedInAt;
+  };
+
+  const signedInCaller = (connection: Connection) => {
+    if (!connection.caller || !connection.token) {
+      throw new BackendError('auth/no-current-user', 'no user is signed in');
+    }
+    return connection.caller;
+  };
+
+  async function handle(connection: Connection, request: ParsedRequest): Promise<AnswerResult> {
+    switch (request.op) {
+      case 'auth.resume': {
+        const session = accounts.resume(request.token);
+        if (!session) {
+          connection.caller = null;
+          connection.token = null;
+          return { user: null };
+        }
+        signIn(connection, { token: request.token, ...session });
+        return { user: session.user };
+      }
+      case 'auth.signUp':
+      case 'auth.signIn': {
+        const session = await (request.op === 'auth.signUp'
+          ? accounts.signUp(request.email, request.password)
+          : accounts.signIn(request.email, request.password));
+        signIn(connection, session);
+        return { session: { token: session.token, user: session.user } };
+      }
+      case 'auth.signOut':
+        if (connection.token) accounts.signOut(connection.token);
+        connection.caller = null;
+        connection.token = null;
+        return {};
+      case 'auth.reload': {
+        const { uid } = signedInCaller(connection);
+        const user = accounts.user(uid);
+        if (!user) throw new BackendError('auth/user-not-found', 'the account no longer exists');
+        connection.caller = { uid, email: user.email };
+        return { user };
+      }
+      case 'auth.updateProfile': {
+        const { uid } = signedInCaller(connection);
+        return { user: accounts.updateProfile(uid, request) };
+      }
+      case 'auth.updatePassword': {
+        const { uid } = signedInCaller(connection);
+        await accounts.updatePassword(
+          uid,
+          connection.token!,
+          connection.signedInAt,
+          request.password,
+        );
+        return {};
+      }
+      case 'auth.confirmPasswordReset':
+        await accounts.confirmPasswordReset(request.code, request.password);
+        return {};
+      case 'auth.applyActionCode':
+        accounts.applyActionCode(request.code);
+        return {};
+      case 'doc.get':
+        return { document: readDocument(connection.caller, request.path) };
+      case 'query.get':
+        return { documents: runQuery(connection.caller, request.query) };
+      case 'commit':
+        documents.commit(request.writes, request.preconditions, (changes, commitView) =>
+          checkWrites(connection.caller, changes, commitView),
+        );
+        return {};
+      case 'listen': {
+        const first = request.path
+          ? { document: readDocument(connection.caller, request.path) }
+          : { documents: runQuery(connection.caller, request.query!) };
+        const listener = { path: request.path, query: request.query, last: JSON.stringify(first) };
+        connection.listeners.set(request.listen, listener);
+        // The answer holds the first snapshot, so later updates always follow it.
+        return first;
+      }
+      case 'unlisten':
+        connection.listeners.delete(request.listen);
+        return {};
+    }
+  }
+
+  function refresh(connection: Connection, changes: Change[]) {
+    for (const [id, listener] of connection.listeners) {
+      const touched = changes.some((change) =>
+        listener.path
+          ? change.path === listener.path
+          : change.path.slice(0, change.path.lastIndexOf('/')) === listener.query!.path,
+      );
+      if (!touched) continue;
+      try {
+        const next = listener.path
+          ? { document: readDocument(connection.caller, listener.path) }
+          : { documents: runQuery(connection.caller, listener.query!) };
+        const text = JSON.stringify(next);
+        if (text === listener.last) continue;
+        listener.last = text;
+        send(connection, { listen: id, ...next });
+      } catch (error) {
+        connection.listeners.delete(id);
+        send(connection, { listen: id, error: errorOf(error) });
+      }
+    }
+  }
+
+  const stopWatching = documents.onChange((changes) => {
+    for (const connection of connections) refresh(connection, changes);
+  });
+
+  sockets.on('connection', (socket: WebSocket) => {
+    const connection: Connection = {
+      socket,
+      caller: null,
+      token: null,
+      signedInAt: 0,
+      listeners: new Map(),
+      queue: Promise.resolve(),
+    };
+    connections.add(connection);
+    socket.on('close', () => connections.delete(connection));
+    socket.on('error', () => socket.terminate());
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      // Frames are handled one after another, so every answer sees the effect of the ones before.
+      connection.queue = connection.queue.then(async () => {
+        let id: number | null = null;
+        try {
+          if (isBinary) throw new FrameError(null, 'frames must be JSON text');
+          const request = parseFrame(data.toString());
+          id = request.id;
+          send(connection, { id, ok: true, result: await handle(connection, request) });
+        } catch (error) {
+          if (error instanceof FrameError) id = error.requestId;
+          if (!(error instanceof BackendError))
+            log(`Backend request failed: ${(error as Error).stack ?? error}`);
+          send(connection, { id, ok: false, error: errorOf(error) });
+        }
+      });
+    });
+  });
+
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (pathname !== BACKEND_PATH) {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request));
+  };
+  server.on('upgrade', onUpgrade);
+
+  return {
+    /** Drops every client connection (they reconnect); used by tests of reconnection. */
+    dropConnections() {
+      for (const connection of connections) connection.socket.terminate();
+    },
+    close() {
+      stopWatching();
+      server.off('upgrade', onUpgrade);
+      for (const connection of connections) connection.socket.terminate();
+      sockets.close();
+    },
+  };
+}

@@ -1,0 +1,197 @@
+// Document values on the server: field access, writes with their field values, and the
+// order-preserving byte keys that the query indexes are built from.
+import { isDeepStrictEqual } from 'node:util';
+
+import { BackendError } from '@/platform/backend/errors';
+import { Timestamp } from '@/platform/backend/local/timestamp';
+import { Transform } from '@/platform/backend/local/wire';
+
+export type Data = Record<string, unknown>;
+
+export function isMap(value: unknown): value is Data {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp) &&
+    !(value instanceof Transform)
+  );
+}
+
+export const valuesEqual = (a: unknown, b: unknown): boolean => isDeepStrictEqual(a, b);
+
+/** The value at a dotted field path, or undefined. */
+export function fieldValue(data: Data, field: string): unknown {
+  let value: unknown = data;
+  for (const part of field.split('.')) {
+    if (!isMap(value)) return undefined;
+    value = value[part];
+  }
+  return value;
+}
+
+function resolve(transform: Transform, previous: unknown, commitTime: Timestamp): unknown {
+  switch (transform.kind) {
+    case 'serverTimestamp':
+      return commitTime;
+    case 'increment':
+      return (typeof previous === 'number' ? previous : 0) + (transform.operand as number);
+    case 'arrayRemove': {
+      const removed = transform.operand as unknown[];
+      if (!Array.isArray(previous)) return [];
+      return previous.filter((item) => !removed.some((gone) => valuesEqual(item, gone)));
+    }
+  }
+}
+
+/** A value as stored: field values resolved against what was there. */
+function materialise(value: unknown, previous: unknown, commitTime: Timestamp): unknown {
+  if (value instanceof Transform) return resolve(value, previous, commitTime);
+  if (isMap(value)) {
+    const map: Data = {};
+    const before = isMap(previous) ? previous : {};
+    for (const [key, item] of Object.entries(value))
+      map[key] = materialise(item, before[key], commitTime);
+    return map;
+  }
+  return value;
+}
+
+/** Set with merge: named fields replaced, nested maps merged field by field. */
+function mergeInto(target: Data, patch: Data, commitTime: Timestamp): Data {
+  const merged: Data = { ...target };
+  for (const [key, value] of Object.entries(patch)) {
+    if (isMap(value) && !(value instanceof Transform)) {
+      merged[key] = mergeInto(isMap(target[key]) ? target[key] : {}, value, commitTime);
+    } else {
+      merged[key] = materialise(value, target[key], commitTime);
+    }
+  }
+  return merged;
+}
+
+/** Update: each key is a dotted field path whose value replaces that field. */
+function updateFields(target: Data, patch: Data, commitTime: Timestamp): Data {
+  const updated = structuredClone(target) as Data;
+  for (const [fieldPath, value] of Object.entries(patch)) {
+    const parts = fieldPath.split('.');
+    if (parts.some((part) => part === '')) {
+      throw new BackendError('firestore/invalid-argument', `invalid field path "${fieldPath}"`);
+    }
+    let map = updated;
+    for (const part of parts.slice(0, -1)) {
+      if (!isMap(map[part])) map[part] = {};
+      map = map[part] as Data;
+    }
+    const last = parts[parts.length - 1];
+    map[last] = materialise(value, map[last], commitTime);
+  }
+  return updated;
+}
+
+export type WriteKind = 'set' | 'merge' | 'update';
+
+/** The document after one write; `before` is null for a missing document. */
+export function applyWrite(
+  kind: WriteKind,
+  before: Data | null,
+  patch: Data,
+  commitTime: Timestamp,
+): Data {
+  if (kind === 'set') return materialise(patch, null, commitTime) as Data;
+  if (kind === 'merge') return mergeInto(before ?? {}, patch, commitTime);
+  if (!before) throw new BackendError('firestore/not-found', 'no document to update');
+  return updateFields(before, patch, commitTime);
+}
+
+// Index keys. Values of different types order as in Firestore (null, booleans, numbers,
+// timestamps, strings, arrays, maps); within a type, memcmp order of the bytes is value order.
+// Every encoding is prefix-free, so a key made of several values compares value by value, and
+// inverting a value's bytes reverses its order (descending fields).
+const TAG = {
+  null: 0x05,
+  boolean: 0x0a,
+  number: 0x0f,
+  timestamp: 0x14,
+  string: 0x19,
+  array: 0x1e,
+  map: 0x23,
+};
+const END = 0x00;
+
+function numberBytes(value: number): number[] {
+  const buffer = Buffer.alloc(8);
+  buffer.writeDoubleBE(value === 0 ? 0 : value);
+  if (buffer[0] & 0x80) for (let i = 0; i < 8; i++) buffer[i] = ~buffer[i] & 0xff;
+  else buffer[0] |= 0x80;
+  return [...buffer];
+}
+
+function stringBytes(value: string, out: number[]): void {
+  for (const byte of Buffer.from(value, 'utf8')) {
+    out.push(byte);
+    if (byte === 0x00) out.push(0xff);
+  }
+  out.push(0x00, 0x01);
+}
+
+function encodeInto(value: unknown, out: number[]): void {
+  if (value === null) out.push(TAG.null);
+  else if (typeof value === 'boolean') out.push(TAG.boolean, value ? 1 : 0);
+  else if (typeof value === 'number') out.push(TAG.number, ...numberBytes(value));
+  else if (typeof value === 'string') {
+    out.push(TAG.string);
+    stringBytes(value, out);
+  } else if (value instanceof Timestamp) {
+    out.push(TAG.timestamp, ...numberBytes(value.seconds));
+    out.push((value.nanoseconds >>> 24) & 0xff, (value.nanoseconds >>> 16) & 0xff);
+    out.push((value.nanoseconds >>> 8) & 0xff, value.nanoseconds & 0xff);
+  } else if (Array.isArray(value)) {
+    out.push(TAG.array);
+    for (const item of value) encodeInto(item, out);
+    out.push(END);
+  } else if (isMap(value)) {
+    out.push(TAG.map);
+    for (const key of Object.keys(value).sort(compareStrings)) {
+      stringBytes(key, out);
+      encodeInto(value[key], out);
+    }
+    out.push(END);
+  } else {
+    throw new BackendError('firestore/invalid-argument', 'value cannot be indexed');
+  }
+}
+
+/** Code-point order, as the store compares strings. */
+export function compareStrings(a: string, b: string): number {
+  return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+}
+
+export function keyPart(value: unknown, direction: 'asc' | 'desc'): Buffer {
+  const out: number[] = [];
+  encodeInto(value, out);
+  const bytes = Buffer.from(out);
+  if (direction === 'desc') for (let i = 0; i < bytes.length; i++) bytes[i] = ~bytes[i] & 0xff;
+  return bytes;
+}
+
+/** The first and the past-the-end key of every value of the same type as `value`. */
+export function typeRange(value: unknown, direction: 'asc' | 'desc'): [Buffer, Buffer] {
+  const tag = keyPart(value, 'asc')[0];
+  const low = Buffer.from([tag]);
+  const high = Buffer.from([tag + 1]);
+  if (direction === 'asc') return [low, high];
+  return [Buffer.from([~tag & 0xff]), Buffer.from([(~tag & 0xff) + 1])];
+}
+
+/** The smallest key greater than every key that starts with `prefix`. */
+export function prefixEnd(prefix: Buffer): Buffer {
+  const end = Buffer.from(prefix);
+  for (let i = end.length - 1; i >= 0; i--) {
+    if (end[i] < 0xff) {
+      end[i]++;
+      return end.subarray(0, i + 1);
+    }
+  }
+  return Buffer.from([0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]);
+}

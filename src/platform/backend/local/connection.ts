@@ -1,0 +1,210 @@
+// The one socket of the local driver: requests with their answers, listeners that survive a
+// reconnection, and the session restored on every new socket before anything else is sent.
+import { BackendError } from '../errors';
+import type { AnswerResult, ServerMessage } from './wire';
+
+/** The part of the WebSocket interface the driver uses (the browser's, React Native's or `ws`). */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+}
+export type SocketConstructor = new (url: string) => SocketLike;
+
+export type Domain = 'firestore' | 'auth';
+type Frame = Record<string, unknown> & { op: string };
+
+type Pending = {
+  resolve: (result: AnswerResult) => void;
+  reject: (error: Error) => void;
+  domain: Domain;
+};
+type Subscription = {
+  frame: Frame;
+  onSnapshot: (result: AnswerResult) => void;
+  onError: (error: BackendError) => void;
+};
+
+const OPEN = 1;
+const RETRY_MS = [100, 250, 500, 1000, 2000, 5000];
+
+export function unavailable(domain: Domain): BackendError {
+  return domain === 'auth'
+    ? new BackendError('auth/network-request-failed', 'the server cannot be reached')
+    : new BackendError('firestore/unavailable', 'the server cannot be reached');
+}
+
+function fromWire(error: { code: string; message: string }): BackendError {
+  return new BackendError(error.code, error.message.replace(`[${error.code}] `, ''));
+}
+
+export class Connection {
+  private socket: SocketLike | null = null;
+  private opening: Promise<void> | null = null;
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly subscriptions = new Map<number, Subscription>();
+  private stopped = false;
+  /** Open with the session restored; listeners added now are sent at once, others on connect. */
+  private ready = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly Socket: SocketConstructor,
+    /** Runs on each new socket before other requests: restores the session. */
+    private readonly onConnect: (send: (frame: Frame) => Promise<AnswerResult>) => Promise<void>,
+  ) {}
+
+  /** Sends a request once connected; fails at once with "unavailable" while the server is down. */
+  async request(frame: Frame, domain: Domain): Promise<AnswerResult> {
+    if (this.stopped) throw unavailable(domain);
+    if (!this.opening) this.open();
+    try {
+      await this.opening;
+    } catch {
+      throw unavailable(domain);
+    }
+    return this.send(frame, domain);
+  }
+
+  /** Keeps a listener across reconnections; returns its stop function. */
+  subscribe(
+    frame: Frame,
+    onSnapshot: Subscription['onSnapshot'],
+    onError: Subscription['onError'],
+  ): () => void {
+    const listen = this.nextId++;
+    const subscription = { frame: { ...frame, listen }, onSnapshot, onError };
+    this.subscriptions.set(listen, subscription);
+    if (this.ready) this.sendSubscription(listen, subscription);
+    else if (!this.opening && !this.stopped) this.open();
+    return () => {
+      if (!this.subscriptions.delete(listen)) return;
+      if (this.socket?.readyState === OPEN)
+        this.send({ op: 'unlisten', listen }, 'firestore').catch(() => {});
+    };
+  }
+
+  /** Closes the socket for good (tests, or a new server address). */
+  stop(): void {
+    this.stopped = true;
+    this.ready = false;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.subscriptions.clear();
+    this.socket?.close();
+    this.failPending();
+  }
+
+  private send(frame: Frame, domain: Domain): Promise<AnswerResult> {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) return Promise.reject(unavailable(domain));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, domain });
+      socket.send(JSON.stringify({ id, ...frame }));
+    });
+  }
+
+  private open(): void {
+    this.opening = new Promise<void>((resolve, reject) => {
+      const socket = new this.Socket(this.url);
+      this.socket = socket;
+      let opened = false;
+      socket.onmessage = (event) => this.receive(String(event.data));
+      socket.onerror = () => {};
+      socket.onclose = () => {
+        if (this.socket !== socket) return;
+        this.socket = null;
+        this.ready = false;
+        this.failPending();
+        if (!opened) reject(new Error('socket closed'));
+        this.scheduleReconnect();
+      };
+      socket.onopen = () => {
+        opened = true;
+        this.retries = 0;
+        this.onConnect((frame) => this.send(frame, 'auth'))
+          .then(() => this.resubscribe())
+          .then(resolve, (error) => {
+            reject(error);
+            socket.close();
+          });
+      };
+    });
+    this.opening.catch(() => {});
+  }
+
+  private scheduleReconnect(): void {
+    if (this.stopped || this.retryTimer) return;
+    const delay = RETRY_MS[Math.min(this.retries++, RETRY_MS.length - 1)];
+    // Until then requests fail at once; the attempt itself is awaited by the next request.
+    this.opening = Promise.reject(new Error('server down'));
+    this.opening.catch(() => {});
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.stopped) this.open();
+    }, delay);
+    (this.retryTimer as { unref?: () => void }).unref?.();
+  }
+
+  private async resubscribe(): Promise<void> {
+    this.ready = true;
+    await Promise.all(
+      [...this.subscriptions].map(([listen, subscription]) =>
+        this.sendSubscription(listen, subscription),
+      ),
+    );
+  }
+
+  private sendSubscription(listen: number, subscription: Subscription): Promise<void> {
+    return this.send(subscription.frame, 'firestore').then(
+      (result) => {
+        if (this.subscriptions.has(listen)) subscription.onSnapshot(result);
+      },
+      (error: BackendError) => {
+        // While the server is down the listener waits for the next socket.
+        if (error.code === 'firestore/unavailable') return;
+        this.subscriptions.delete(listen);
+        subscription.onError(error);
+      },
+    );
+  }
+
+  private receive(text: string): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if ('listen' in message) {
+      const subscription = this.subscriptions.get(message.listen);
+      if (!subscription) return;
+      if ('error' in message) {
+        this.subscriptions.delete(message.listen);
+        subscription.onError(fromWire(message.error));
+      } else {
+        subscription.onSnapshot(message);
+      }
+      return;
+    }
+    const pending = message.id === null ? undefined : this.pending.get(message.id);
+    if (!pending) return;
+    this.pending.delete(message.id!);
+    if (message.ok) pending.resolve(message.result);
+    else pending.reject(fromWire(message.error));
+  }
+
+  private failPending(): void {
+    for (const [id, pending] of this.pending) {
+      this.pending.delete(id);
+      pending.reject(unavailable(pending.domain));
+    }
+  }
+}
