@@ -1,0 +1,30 @@
+// Rules that every record service keeps: whose space it writes, and how keyword search reads.
+import { getAuth, orderBy, where, type QueryConstraint } from '@/platform/backend';
+
+import { createKeywords } from './createKeywords';
+
+/** The signed-in user's id; the services call this before any read or write. */
+export function requireUserId(): string {
+  const uid = getAuth().currentUser?.uid;
+  if (!uid) throw new Error('notification.error.other');
+  return uid;
+}
+
+/** The last character a keyword text can hold, so that a range from a prefix covers every continuation. */
+const SEARCH_END = '\uf8ff';
+
+/**
+ * The clauses of a prefix search on the `search` keywords: records whose keyword text begins with
+ * the normalised text, in keyword order. Callers append their ordering by `date` after these.
+ * An empty text searches nothing and adds no clause; a text of punctuation alone matches every
+ * record that has keywords.
+ */
+export function searchConstraints(text: string | undefined): QueryConstraint[] {
+  if (!text) return [];
+  const keywords = createKeywords([text]);
+  return [
+    where('search', '>=', keywords),
+    where('search', '<=', `${keywords}${SEARCH_END}`),
+    orderBy('search', 'asc'),
+  ];
+}
