@@ -8,7 +8,8 @@ import type { LocalNotification, NotificationAction } from './types';
 // The shade stands for the phone's system interface, so its few words are not the app's texts.
 
 /**
- * The bell over the app with the badge count, and the shade it opens. testIDs:
+ * The bell over the app with the badge count, and the shade it opens. It covers its parent, so
+ * it goes last inside a view that fills the screen. testIDs:
  * "notification-bell", "notification-badge", "notification-shade", "notification-{id}"
  * (press), "notification-{id}-action-{pressAction}", "notification-{id}-reply" (the reply
  * field) and "notification-{id}-send".
