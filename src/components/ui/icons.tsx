@@ -1,0 +1,39 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ComponentType } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+export type IconProps = { size?: number; color?: string; style?: StyleProp<TextStyle> };
+
+/** An icon of the app's one outline set; the control that draws it chooses size and colour. */
+export type Icon = ComponentType<IconProps>;
+
+type GlyphName = ComponentProps<typeof Ionicons>['name'];
+
+function outlineIcon(name: GlyphName, displayName: string): Icon {
+  const OutlineIcon = ({ size = 24, color, style }: IconProps) => (
+    <Ionicons name={name} size={size} color={color} style={style} />
+  );
+  OutlineIcon.displayName = displayName;
+  return OutlineIcon;
+}
+
+// The whole app draws its icons from Ionicons' outline glyphs, which render on Android and the web.
+export const AddIcon = outlineIcon('add-outline', 'AddIcon');
+export const BackIcon = outlineIcon('arrow-back-outline', 'BackIcon');
+export const CheckIcon = outlineIcon('checkmark-circle-outline', 'CheckIcon');
+export const ClipboardIcon = outlineIcon('clipboard-outline', 'ClipboardIcon');
+export const CloseIcon = outlineIcon('close-circle-outline', 'CloseIcon');
+export const EditIcon = outlineIcon('create-outline', 'EditIcon');
+export const EllipsisIcon = outlineIcon('ellipsis-horizontal-outline', 'EllipsisIcon');
+export const ExclamationIcon = outlineIcon('alert-circle-outline', 'ExclamationIcon');
+export const FriendsIcon = outlineIcon('people-outline', 'FriendsIcon');
+export const HiddenIcon = outlineIcon('eye-off-outline', 'HiddenIcon');
+export const HomeIcon = outlineIcon('home-outline', 'HomeIcon');
+export const InformationIcon = outlineIcon('information-circle-outline', 'InformationIcon');
+export const LinksIcon = outlineIcon('ellipsis-horizontal-circle-outline', 'LinksIcon');
+export const NextIcon = outlineIcon('arrow-forward-outline', 'NextIcon');
+export const QuestionIcon = outlineIcon('help-circle-outline', 'QuestionIcon');
+export const RefreshIcon = outlineIcon('sync-outline', 'RefreshIcon');
+export const SaveIcon = outlineIcon('cloud-upload-outline', 'SaveIcon');
+export const UserCircleIcon = outlineIcon('person-circle-outline', 'UserCircleIcon');
+export const UserIcon = outlineIcon('person-outline', 'UserIcon');

@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import Animated, {
+  cancelAnimation,
+  FadeIn,
+  FadeOut,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { EllipsisIcon } from '@/components/ui/icons';
+import tw from '@/styles/tw';
+
+const PULSE_DURATION = 1000;
+
+/** The tile after a thumbnail strip's tiles: a pulsing square while it loads, an empty tile when it holds nothing. */
+export default function LoadingThumbnails({ loading }: { loading: boolean }) {
+  const opacity = useSharedValue(1);
+  const pulseStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+
+  useEffect(() => {
+    cancelAnimation(opacity);
+    opacity.set(
+      loading
+        ? withRepeat(
+            withSequence(
+              withTiming(0.2, { duration: PULSE_DURATION }),
+              withTiming(1, { duration: PULSE_DURATION }),
+            ),
+            -1,
+          )
+        : withTiming(1),
+    );
+  }, [loading, opacity]);
+
+  return (
+    <Animated.View
+      entering={FadeIn}
+      exiting={FadeOut}
+      style={[
+        tw`mr-12 items-center justify-center rounded-3xl rounded-bl-none bg-neutral-300`,
+        loading ? tw`ml-12 aspect-square h-full` : tw`flex-1`,
+        pulseStyle,
+      ]}
+    >
+      {!loading && (
+        <Animated.View entering={FadeIn}>
+          <EllipsisIcon size={32} color={tw.color('neutral-500')} />
+        </Animated.View>
+      )}
+    </Animated.View>
+  );
+}
