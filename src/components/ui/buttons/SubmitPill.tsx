@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Animated, {
+  FadeIn,
+  FadeOut,
+  interpolateColor,
+  useAnimatedStyle,
+} from 'react-native-reanimated';
+
+import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import { NextIcon } from '@/components/ui/icons';
+import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
+import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
+import tw from '@/styles/tw';
+
+type SubmitPillProps = {
+  text?: string;
+  icon?: ReactNode;
+  onPress?: () => void;
+  loading: boolean;
+  error: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const NORMAL = tw.color('neutral-900') ?? '#171717';
+const ERROR = tw.color('red-700') ?? '#b91c1c';
+const CONTENT = tw.color('neutral-200');
+
+/**
+ * The dark submit pill: it closes the keyboard as it goes down, ignores presses while busy and
+ * turns red while its form is in error (presses still count then).
+ */
+export default function SubmitPill({
+  text,
+  icon,
+  onPress,
+  loading,
+  error,
+  style,
+  testID,
+}: SubmitPillProps) {
+  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
+  const errorProgress = useAnimatedTarget(error ? 1 : 0, 0);
+  const colourStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(errorProgress.get(), [0, 1], [NORMAL, ERROR]),
+  }));
+
+  const handlePillPressIn = () => {
+    // The focused field ends its editing before the form is submitted.
+    Keyboard.dismiss();
+    handlePressIn();
+  };
+
+  return (
+    <Pressable
+      testID={testID}
+      disabled={loading}
+      onPress={onPress}
+      onPressIn={handlePillPressIn}
+      onPressOut={handlePressOut}
+      style={style}
+    >
+      <Animated.View
+        style={[
+          tw`h-12 items-center justify-center overflow-hidden rounded-full`,
+          text ? tw`min-w-12 px-5` : tw`w-12`,
+          colourStyle,
+          scaleStyle,
+        ]}
+      >
+        {text ? (
+          <Text style={tw`font-body-strong text-sm text-neutral-200`}>{text}</Text>
+        ) : (
+          (icon ?? <NextIcon size={20} color={CONTENT} />)
+        )}
+        {loading && (
+          <Animated.View
+            entering={FadeIn}
+            exiting={FadeOut}
+            style={[styles.overlay, tw`items-center justify-center`, colourStyle]}
+          >
+            <LoadingSpinner style={tw`h-4 w-4`} shade={CONTENT} />
+          </Animated.View>
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ overlay: { ...StyleSheet.absoluteFill } });
