@@ -1,0 +1,78 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import ScreenContainer from '@/components/layout/ScreenContainer';
+import TabBar from '@/components/ui/navigation/TabBar';
+import { ScreenContextProvider, useScreen, type ScreenParams } from '@/state/ScreenContext';
+
+/** Four tab screens built on the screen container, under the app's tab bar. */
+
+export const TAB_PARAMS: Record<string, ScreenParams> = {
+  Home: { showHeader: true, editButton: 'settings', refreshButton: 'show' },
+  Friends: { showHeader: true, refreshButton: 'show' },
+  User: { showHeader: true },
+  Links: { showHeader: true },
+};
+
+export const BOTTOM_INSET = 20;
+
+export const screenState: { current?: ReturnType<typeof useScreen> } = {};
+
+function Probe() {
+  const value = useScreen();
+  useEffect(() => {
+    screenState.current = value;
+  });
+  return null;
+}
+
+function TabScreen() {
+  const { name, params } = useRoute();
+  const scroll = (params as { scroll?: boolean } | undefined)?.scroll;
+  return (
+    <ScreenContainer scroll={scroll}>
+      <Text>{name} screen</Text>
+    </ScreenContainer>
+  );
+}
+
+type Listeners = { tabPress?: (event: { preventDefault: () => void }) => void };
+
+export async function renderAccountTabs(
+  listeners: Record<string, Listeners> = {},
+  extraParams: Record<string, ScreenParams> = {},
+) {
+  const Tab = createBottomTabNavigator();
+  await render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 320, height: 640 },
+        insets: { top: 24, bottom: BOTTOM_INSET, left: 0, right: 0 },
+      }}
+    >
+      <ScreenContextProvider>
+        <Probe />
+        <NavigationContainer>
+          <Tab.Navigator
+            tabBar={(props) => <TabBar {...props} />}
+            screenOptions={{ headerShown: false }}
+          >
+            {Object.entries(TAB_PARAMS).map(([name, params]) => (
+              <Tab.Screen
+                key={name}
+                name={name}
+                component={TabScreen}
+                initialParams={{ ...params, ...extraParams[name] }}
+                listeners={listeners[name]}
+              />
+            ))}
+          </Tab.Navigator>
+        </NavigationContainer>
+      </ScreenContextProvider>
+    </SafeAreaProvider>,
+  );
+}

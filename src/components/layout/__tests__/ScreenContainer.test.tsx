@@ -1,0 +1,56 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { renderAccountTabs, screenState, TAB_PARAMS } from '@/components/__tests__/accountTabs';
+
+const focusedParams = () => screenState.current?.params;
+
+function scrollViewAround(text: string): TestInstance | undefined {
+  for (let view: TestInstance | null = screen.getByText(text); view; view = view.parent) {
+    if (view.type === 'RCTScrollView') return view;
+  }
+  return undefined;
+}
+
+const scrollTo = (view: TestInstance, y: number) =>
+  fireEvent.scroll(view, { nativeEvent: { contentOffset: { x: 0, y } } });
+
+describe('ScreenContainer', () => {
+  test('a focused screen publishes its navigation and its route params', async () => {
+    await renderAccountTabs();
+    expect(focusedParams()).toEqual(TAB_PARAMS.Home);
+    expect(screenState.current?.navigation?.getState()?.routes[0]?.name).toBe('Home');
+  });
+
+  test('returning to a screen drops what was written while it was focused', async () => {
+    await renderAccountTabs();
+    await act(() => screenState.current?.updateParams({ saveButton: 'show' }));
+    await act(() => screenState.current?.navigation?.navigate('Friends'));
+    expect(focusedParams()).toEqual(TAB_PARAMS.Friends);
+    await act(() => screenState.current?.navigation?.navigate('Home'));
+    expect(focusedParams()).toEqual(TAB_PARAMS.Home);
+  });
+
+  test('params a focused screen changes do not overwrite the header state', async () => {
+    await renderAccountTabs();
+    await act(() => screenState.current?.updateParams({ saveButton: 'show' }));
+    await act(() => screenState.current?.navigation?.setParams({ refresh: false }));
+    expect(focusedParams()).toEqual({ ...TAB_PARAMS.Home, saveButton: 'show' });
+  });
+
+  test.each([
+    [12, true],
+    [0, false],
+  ])('a scroll to offset %d publishes scrolling %s', async (y, scrolling) => {
+    await renderAccountTabs();
+    const scrollView = scrollViewAround('Home screen')!;
+    await scrollTo(scrollView, 40);
+    await scrollTo(scrollView, y);
+    expect(focusedParams()).toEqual({ ...TAB_PARAMS.Home, scrolling });
+  });
+
+  test('a container that does not scroll has no scroll view', async () => {
+    await renderAccountTabs({}, { Home: { scroll: false } });
+    expect(scrollViewAround('Home screen')).toBeUndefined();
+  });
+});

@@ -1,0 +1,67 @@
+import { Pressable } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+
+import { TOUCH_MARGIN } from '@/components/ui/buttons/IconButton';
+import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import { UserCircleIcon } from '@/components/ui/icons';
+import FadeImage from '@/components/ui/text/FadeImage';
+import { touch } from '@/components/ui/touch';
+import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
+import type { ScreenNavigation } from '@/state/ScreenContext';
+import tw from '@/styles/tw';
+
+type ProfileButtonProps = {
+  navigation?: ScreenNavigation;
+  show?: boolean;
+  dark?: boolean;
+};
+
+/** The signed-in user's picture address; empty until the user state provides it. */
+function useProfileImage(): string {
+  return '';
+}
+
+/** The round picture in the header that opens the user's own home. */
+export default function ProfileButton({
+  navigation,
+  show = false,
+  dark = false,
+}: ProfileButtonProps) {
+  const profileImage = useProfileImage();
+  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
+  const opacity = useAnimatedTarget(show ? 1 : 0);
+  const opacityStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+
+  const handleProfilePress = () => navigation?.navigate('AccountTabs', { screen: 'Home' });
+
+  return (
+    <Animated.View style={[show ? touch.all : touch.none, opacityStyle]}>
+      <Pressable
+        testID="header-profile"
+        hitSlop={TOUCH_MARGIN}
+        onPress={handleProfilePress}
+        onPressIn={handlePressIn}
+        onPressOut={handlePressOut}
+      >
+        <Animated.View
+          style={[
+            tw`h-8 w-8 items-center justify-center overflow-hidden rounded-full`,
+            tw.style(
+              profileImage ? (dark ? 'bg-transparent' : 'bg-neutral-300') : 'bg-neutral-500',
+            ),
+            scaleStyle,
+          ]}
+        >
+          {profileImage ? (
+            <FadeImage
+              source={{ uri: profileImage }}
+              animationKey={`profile-image-${profileImage}`}
+            />
+          ) : (
+            <UserCircleIcon size={28} color={tw.color('neutral-300')} />
+          )}
+        </Animated.View>
+      </Pressable>
+    </Animated.View>
+  );
+}

@@ -1,0 +1,167 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import NavigationBar from '@/components/ui/navigation/NavigationBar';
+import { NotificationContextProvider, useNotification } from '@/state/NotificationContext';
+import {
+  ScreenContextProvider,
+  useScreen,
+  type ScreenNavigation,
+  type ScreenParams,
+} from '@/state/ScreenContext';
+
+let state: {
+  screen: ReturnType<typeof useScreen>;
+  notification: ReturnType<typeof useNotification>;
+};
+
+function Probe() {
+  const value = { screen: useScreen(), notification: useNotification() };
+  useEffect(() => {
+    state = value;
+  });
+  return null;
+}
+
+function fakeNavigation(canGoBack = true) {
+  const parent = { navigate: jest.fn() };
+  const navigation = {
+    canGoBack: jest.fn(() => canGoBack),
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    dispatch: jest.fn(),
+    getParent: jest.fn(() => parent),
+  };
+  return { navigation, parent };
+}
+
+async function renderHeader() {
+  await render(
+    <ScreenContextProvider>
+      <NotificationContextProvider>
+        <NavigationBar />
+        <Probe />
+      </NotificationContextProvider>
+    </ScreenContextProvider>,
+  );
+}
+
+async function focus(params: ScreenParams, canGoBack = true) {
+  const fake = fakeNavigation(canGoBack);
+  await act(() => {
+    state.screen.setNavigation(fake.navigation as unknown as ScreenNavigation);
+    state.screen.setParams(params);
+  });
+  return fake;
+}
+
+const pointerEvents = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).pointerEvents;
+
+// A touch reaches a view unless the view or one of its parents takes none.
+function takesTouches(testID: string) {
+  for (let view = screen.getByTestId(testID); view; view = view.parent!) {
+    if (StyleSheet.flatten(view.props.style)?.pointerEvents === 'none') return false;
+    if (!view.parent) return true;
+  }
+  return true;
+}
+
+describe('NavigationBar', () => {
+  beforeEach(renderHeader);
+
+  test('before any screen has focus the header takes no touches', () => {
+    expect(pointerEvents('header')).toBe('none');
+    expect(screen.queryByTestId('header-save')).toBeNull();
+  });
+
+  test.each([
+    [{ showHeader: true }, 'box-none'],
+    [{ showHeader: false }, 'none'],
+    [{}, 'none'],
+  ])('params %j let touches reach the header: %s', async (params, expected) => {
+    await focus(params);
+    expect(pointerEvents('header')).toBe(expected);
+  });
+
+  test.each([
+    ['refreshButton', 'show', 'pressed', 'header-refresh'],
+    ['refreshButton', 'pressed', 'pressed', 'header-refresh'],
+    ['refreshButton', 'active', 'active', 'header-refresh'],
+    ['saveButton', 'show', 'pressed', 'header-save'],
+    ['saveButton', 'pressed', 'pressed', 'header-save'],
+    ['saveButton', 'active', 'active', 'header-save'],
+  ] as const)('a press on %s "%s" gives "%s"', async (key, value, expected, testID) => {
+    await focus({ showHeader: true, [key]: value });
+    await fireEvent.press(screen.getByTestId(testID));
+    expect(state.screen.params).toEqual({ showHeader: true, [key]: expected });
+  });
+
+  test('the save button goes away when its value is unset', async () => {
+    await focus({ showHeader: true, saveButton: 'show' });
+    expect(screen.getByTestId('header-save')).toBeTruthy();
+    await act(() => state.screen.updateParams({ saveButton: undefined }));
+    expect(screen.queryByTestId('header-save')).toBeNull();
+  });
+
+  test.each([
+    ['refresh is unset', 'header-refresh', false, { showHeader: true }],
+    ['refresh is set', 'header-refresh', true, { showHeader: true, refreshButton: 'show' }],
+    [
+      'the light look is on',
+      'header-refresh-dark',
+      false,
+      { showHeader: true, refreshButton: 'show' },
+    ],
+    ['the screen cannot go back', 'header-back', false, { showHeader: true }],
+  ] as const)('while %s, %s takes touches: %s', async (_, testID, expected, params) => {
+    await focus(params, testID !== 'header-back');
+    expect(takesTouches(testID)).toBe(expected);
+  });
+
+  test('edit "settings" opens the settings tab', async () => {
+    const { navigation } = await focus({ showHeader: true, editButton: 'settings' });
+    await fireEvent.press(screen.getByTestId('header-edit'));
+    expect(navigation.navigate).toHaveBeenCalledWith('AccountTabs', {
+      screen: 'User',
+      params: { screen: 'Settings' },
+    });
+  });
+
+  test('edit with a moment pushes the editor with exactly its three params', async () => {
+    const editButton = { momentId: 'm1', momentType: 'text', fromList: true };
+    const { navigation } = await focus({ showHeader: true, editButton });
+    await fireEvent.press(screen.getByTestId('header-edit'));
+    expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.push('EditMoment', editButton));
+  });
+
+  test('back goes back while the screen can go back', async () => {
+    const { navigation } = await focus({ showHeader: true });
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(state.notification.message).toBe('');
+  });
+
+  test('a back press that arrives when the screen can no longer go back shows a notice', async () => {
+    const { navigation } = await focus({ showHeader: true });
+    navigation.canGoBack.mockReturnValue(false);
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(state.notification.message).toBe('cannot go back please reload');
+    expect(state.notification.global).toBe(false);
+  });
+
+  test('the profile button opens the home tab through the parent navigator', async () => {
+    const { parent } = await focus({ showHeader: true, profileButton: true });
+    await fireEvent.press(screen.getByTestId('header-profile'));
+    expect(parent.navigate).toHaveBeenCalledWith('AccountTabs', { screen: 'Home' });
+  });
+
+  test('a hidden profile button takes no presses', async () => {
+    const { parent } = await focus({ showHeader: true });
+    await fireEvent.press(screen.getByTestId('header-profile'));
+    expect(parent.navigate).not.toHaveBeenCalled();
+  });
+});
