@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Keyboard, Pressable, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import SafeContainer from '@/components/layout/SafeContainer';
+import TextButton from '@/components/ui/buttons/TextButton';
+import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import { CloseIcon, ExclamationIcon } from '@/components/ui/icons';
+import { touch } from '@/components/ui/touch';
+import { BANNER_TIMEOUT } from '@/constants';
+import type { BannerIcon, BannerButtonsEntry, Broadcast } from '@/state/NotificationContext';
+import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
+
+type NotificationBannerProps = {
+  message: string;
+  buttons?: BannerButtonsEntry;
+  timed: boolean;
+  onDismiss?: () => void;
+  Icon?: BannerIcon;
+  broadcast: Broadcast;
+};
+
+const ICON_SIZE = 24;
+const CLOSE_SIZE = 14;
+const LIGHT = tw.color('neutral-200');
+
+/**
+ * Draws one banner request. Mount it anew for every request (keyed by the request's `key`), so
+ * that each banner starts with its own fade-in, timer and resting place.
+ */
+export default function NotificationBanner({
+  message,
+  buttons,
+  timed,
+  onDismiss,
+  Icon = ExclamationIcon,
+  broadcast,
+}: NotificationBannerProps) {
+  const { width } = useSafeAreaFrame();
+  const [laidOut, setLaidOut] = useState(false);
+  const opacity = useSharedValue(0);
+  const offset = useSharedValue(0);
+  const cardStyle = useAnimatedStyle(() => ({
+    opacity: opacity.get(),
+    transform: [{ translateX: offset.get() }],
+  }));
+  const closeScale = usePressScale();
+  // A swipe ending as the timer fires must not run the dismiss action twice.
+  const dismissed = useSharedValue(false);
+
+  const hide = useCallback(() => {
+    dismissed.set(true);
+    broadcast('');
+  }, [broadcast, dismissed]);
+
+  const handleDismissPress = useCallback(() => {
+    if (dismissed.get()) return;
+    onDismiss?.();
+    hide();
+  }, [dismissed, onDismiss, hide]);
+
+  const handleButtonPress = (action: (() => void) | undefined) => {
+    if (dismissed.get()) return;
+    action?.();
+    if (buttons?.onPress?.noDismiss) hide();
+    else handleDismissPress();
+  };
+
+  useEffect(() => {
+    Keyboard.dismiss();
+  }, []);
+
+  useEffect(() => {
+    if (!laidOut || !timed) return;
+    const timer = setTimeout(handleDismissPress, 1000 * BANNER_TIMEOUT);
+    return () => clearTimeout(timer);
+  }, [laidOut, timed, handleDismissPress]);
+
+  const handleFrameLayout = () => {
+    if (laidOut) return;
+    setLaidOut(true);
+    opacity.set(withTiming(1));
+  };
+
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('banner-swipe')
+        .onUpdate((event) => {
+          offset.set(event.translationX);
+        })
+        .onEnd(() => {
+          if (Math.abs(offset.get()) > width / 4) {
+            offset.set(
+              withTiming(Math.sign(offset.get()) * width, undefined, (finished) => {
+                if (finished) scheduleOnRN(handleDismissPress);
+              }),
+            );
+          } else {
+            offset.set(withTiming(0));
+          }
+        }),
+    [offset, width, handleDismissPress],
+  );
+
+  return (
+    <View style={[tw`absolute inset-0`, touch.childrenOnly]}>
+      <SafeContainer
+        testID="banner-frame"
+        style={tw`flex-1 justify-end`}
+        onLayout={handleFrameLayout}
+      >
+        {laidOut && (
+          <GestureDetector gesture={swipe}>
+            <Animated.View
+              testID="banner"
+              style={[tw`mx-3 mb-3 rounded-3xl bg-neutral-900 py-4 pl-4 pr-10`, cardStyle]}
+            >
+              <View style={tw`flex-row items-center`}>
+                <Icon size={ICON_SIZE} color={LIGHT} />
+                <Text style={tw`ml-3 flex-1 font-body-medium text-sm text-neutral-200`}>
+                  {message}
+                </Text>
+              </View>
+              {buttons && (
+                <View style={[tw`mt-3 flex-row gap-6`, { marginLeft: ICON_SIZE + 12 }]}>
+                  <TextButton
+                    testID="banner-left"
+                    text={buttons.text.left ?? translator.t('button.cancel')}
+                    buttonStyle={tw`text-neutral-200`}
+                    onPress={() => handleButtonPress(buttons.onPress?.left)}
+                  />
+                  <TextButton
+                    testID="banner-right"
+                    text={buttons.text.right}
+                    buttonStyle={tw`text-neutral-200`}
+                    onPress={() => handleButtonPress(buttons.onPress?.right)}
+                  />
+                </View>
+              )}
+              <Pressable
+                testID="banner-close"
+                hitSlop={12}
+                style={tw`absolute right-4 top-4`}
+                onPress={handleDismissPress}
+                onPressIn={closeScale.handlePressIn}
+                onPressOut={closeScale.handlePressOut}
+              >
+                <Animated.View style={closeScale.scaleStyle}>
+                  <CloseIcon size={CLOSE_SIZE} color={LIGHT} />
+                </Animated.View>
+              </Pressable>
+            </Animated.View>
+          </GestureDetector>
+        )}
+      </SafeContainer>
+    </View>
+  );
+}
