@@ -1,0 +1,90 @@
+// Fixtures for the moment services' tests: people, friendships and a moment's stored records,
+// written straight into the test server's store so that each test starts from what it needs.
+import type { TestServer, TestUser } from '../../../server/testing';
+import { Timestamp } from '@/platform/backend/local/timestamp';
+import type { FriendsCache, FriendsMap } from '@/services/friends';
+import type { Moment, MomentType } from '@/services/moments';
+
+export type Person = TestUser & { username: string };
+
+const past = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
+
+/** A new account with a public profile. */
+export async function addPerson(server: TestServer, username: string): Promise<Person> {
+  const user = await server.signUp(username);
+  server.documents.commit([
+    {
+      kind: 'set',
+      path: `friends/${user.uid}`,
+      data: {
+        username,
+        email: user.email,
+        profileImage: `https://example.com/${username}.jpg`,
+        handwriting: '',
+        disabled: false,
+        date: past,
+      },
+    },
+  ]);
+  return { ...user, username };
+}
+
+/** Makes two people confirmed friends, as a confirmation leaves them. */
+export function befriend(server: TestServer, a: Person, b: Person): void {
+  const record = { actionId: a.uid, disabled: false, date: past };
+  server.documents.commit([
+    { kind: 'set', path: `friends/${a.uid}/confirmed/${b.uid}`, data: record },
+    { kind: 'set', path: `friends/${b.uid}/confirmed/${a.uid}`, data: record },
+  ]);
+}
+
+/** Ends a friendship on both sides. */
+export function unfriend(server: TestServer, a: Person, b: Person): void {
+  const record = { actionId: a.uid, disabled: past, date: past };
+  server.documents.commit([
+    { kind: 'set', path: `friends/${a.uid}/confirmed/${b.uid}`, data: record },
+    { kind: 'set', path: `friends/${b.uid}/confirmed/${a.uid}`, data: record },
+  ]);
+}
+
+/** A friends cache not loaded yet, which records what the services hand to it. */
+export function emptyCache(): FriendsCache & { saved: FriendsMap[] } {
+  const saved: FriendsMap[] = [];
+  return { saved, saveMap: (map) => saved.push(map) };
+}
+
+/** A moment as the editors hand it to `setMoment`. */
+export function momentOf(
+  id: string,
+  author: Person,
+  overrides: Partial<Moment> & { type?: MomentType } = {},
+): Moment {
+  const type = overrides.type ?? 'image';
+  const shared = overrides.shared ?? true;
+  const title = overrides.title ?? 'A walk by the sea';
+  return {
+    id,
+    type,
+    source: {
+      media: `https://example.com/${id}/media`,
+      thumbnail: `https://example.com/${id}/thumbnail`,
+      background: '',
+    },
+    title,
+    momentDate: { year: '2026', month: '03', day: '07' },
+    shared,
+    reaction: false,
+    search: `${title.toLowerCase()} ${author.uid.toLowerCase()} ${type} ${shared ? 'shared' : 'private'}`,
+    ...overrides,
+  };
+}
+
+/** The stored document at a path, read past the access rules. */
+export function stored(server: TestServer, path: string) {
+  return server.documents.get(path)?.data ?? null;
+}
+
+/** The stored documents of a collection, in id order, read past the access rules. */
+export function storedIn(server: TestServer, path: string) {
+  return server.documents.query({ path, filters: [], orderBy: [] });
+}

@@ -1,0 +1,140 @@
+// Notes on moments and the reactions to them. A note is never deleted: its removal withdraws it,
+// and the notes list shows withdrawn notes as removed.
+import {
+  collection,
+  doc,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  writeBatch,
+  type DocumentSnapshot,
+  type Timestamp,
+  type WriteBatch,
+} from '@/platform/backend';
+import { NOTES_LIMIT, SERVER_COLLECTION, SERVER_NOTES, SERVER_THUMBNAILS } from '@/constants';
+
+import { joinPeople, type Disabled, type FriendsCache, type PersonDetails } from './friends';
+import { requireUserId } from './records';
+
+/**
+ * One user's reaction to a note or a message: "positive", "seen", "negative", the id of a drawn
+ * reaction, or "" once taken back.
+ */
+export type ReactionId = string;
+
+/** Reactions by user id. */
+export type Reactions = Record<string, ReactionId>;
+
+export type NewNote = { userId: string; text: string };
+
+/** notes/{momentId}/collection/{noteId}. */
+export type NoteRecord = NewNote & {
+  date: Timestamp;
+  disabled: Disabled;
+  reactions?: Reactions;
+  reactionsDate?: Timestamp;
+};
+
+export type NoteEntry = {
+  id: string;
+  date: Timestamp;
+  text: string;
+  user: PersonDetails & { id: string };
+  reactions?: Reactions;
+  disabled: Disabled;
+};
+
+const db = () => getFirestore();
+const notesOf = (momentId: string) => collection(db(), SERVER_NOTES, momentId, SERVER_COLLECTION);
+const noteOf = (momentId: string, noteId: string) => doc(notesOf(momentId), noteId);
+
+/** Adds a new note on the moment to a batch; gives the note's id. */
+export function batchNewNote(batch: WriteBatch, momentId: string, note: NewNote): string {
+  const reference = doc(notesOf(momentId));
+  batch.set(reference, {
+    userId: note.userId,
+    text: note.text,
+    date: serverTimestamp(),
+    disabled: false,
+  });
+  return reference.id;
+}
+
+/**
+ * Stores a note and names it as the moment's latest on its thumbnail. The pointer write carries no
+ * `disabled`: a live thumbnail stays live, and a note on a removed moment does not bring the
+ * removed thumbnail back into the strips.
+ */
+export async function addNote(
+  momentId: string,
+  note: NewNote & { date?: Timestamp; disabled?: Disabled },
+): Promise<string> {
+  const uid = requireUserId();
+  const batch = writeBatch(db());
+  const noteId = batchNewNote(batch, momentId, note);
+  // The demo moment, keyed by its author's id, has no thumbnail.
+  if (momentId !== uid) {
+    batch.set(
+      doc(db(), SERVER_THUMBNAILS, momentId),
+      { date: serverTimestamp(), latestNote: noteId },
+      { merge: true },
+    );
+  }
+  await batch.commit();
+  return noteId;
+}
+
+/**
+ * The newest notes of a moment, withdrawn ones included, of the signed-in user and the confirmed
+ * friends; nothing when the moment has no notes at all.
+ */
+export async function getNotes(
+  momentId: string,
+  friends: FriendsCache,
+): Promise<NoteEntry[] | undefined> {
+  const uid = requireUserId();
+  const people = await joinPeople(friends);
+  const allowed = new Set([uid, ...(people.friendsList ?? [])]);
+  const found = await getDocs(
+    query(notesOf(momentId), orderBy('date', 'desc'), limit(NOTES_LIMIT)),
+  );
+  if (found.empty) return undefined;
+  return found.docs
+    .filter((snapshot) => allowed.has(snapshot.get('userId') as string))
+    .map((snapshot) => toNoteEntry(snapshot, people.personOf(snapshot.get('userId') as string)));
+}
+
+function toNoteEntry(snapshot: DocumentSnapshot, person: PersonDetails): NoteEntry {
+  const { userId, text, date, disabled, reactions } = snapshot.data() as NoteRecord;
+  return { id: snapshot.id, date, text, user: { id: userId, ...person }, reactions, disabled };
+}
+
+/** Sets the signed-in user's reaction to a note ("" takes it back), keeping everyone else's. */
+export async function setNoteReaction(
+  momentId: string,
+  noteId: string,
+  reactionId: ReactionId,
+): Promise<void> {
+  const uid = requireUserId();
+  const note = noteOf(momentId, noteId);
+  const now = serverTimestamp();
+  const reactions = { [uid]: reactionId };
+  const batch = writeBatch(db());
+  batch.set(doc(collection(note, SERVER_COLLECTION)), {
+    reactionsDate: now,
+    reactions,
+    userId: uid,
+  });
+  batch.set(note, { reactionsDate: now, reactions }, { merge: true });
+  await batch.commit();
+}
+
+/** Withdraws a note; the backend lets only its author and the moment's author do so. */
+export async function removeNote(momentId: string, noteId: string): Promise<void> {
+  const now = serverTimestamp();
+  await setDoc(noteOf(momentId, noteId), { date: now, disabled: now }, { merge: true });
+}
