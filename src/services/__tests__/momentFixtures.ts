@@ -3,7 +3,7 @@
 import type { TestServer, TestUser } from '../../../server/testing';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 import type { FriendsCache, FriendsMap } from '@/services/friends';
-import type { Moment, MomentType } from '@/services/moments';
+import type { Moment } from '@/services/moments';
 
 export type Person = TestUser & { username: string };
 
@@ -57,7 +57,7 @@ export function emptyCache(): FriendsCache & { saved: FriendsMap[] } {
 export function momentOf(
   id: string,
   author: Person,
-  overrides: Partial<Moment> & { type?: MomentType } = {},
+  overrides: Partial<Moment> = {},
 ): Moment {
   const type = overrides.type ?? 'image';
   const shared = overrides.shared ?? true;

@@ -1,0 +1,307 @@
+import { startTestServer, type TestServer } from '../../../server/testing';
+import type { Change } from '../../../server/documents';
+import { Timestamp } from '@/platform/backend';
+import { hideMoment, viewMoment } from '@/services/momentViews';
+import {
+  addMoment,
+  getMomentThumbnails,
+  removeMoment,
+  setMoment,
+  type Moment,
+} from '@/services/moments';
+import type { FriendEntry } from '@/services/friends';
+import { addNote, getNotes, removeNote, setNoteReaction } from '@/services/notes';
+import { getReaction, getReactions } from '@/services/reactions';
+
+import {
+  addPerson,
+  befriend,
+  emptyCache,
+  momentOf,
+  stored,
+  storedIn,
+  unfriend,
+  type Person,
+} from './momentFixtures';
+
+let server: TestServer;
+let alice: Person;
+let bob: Person;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  alice = await addPerson(server, 'alice');
+  bob = await addPerson(server, 'bob');
+  befriend(server, alice, bob);
+});
+afterAll(() => server.close());
+
+/** A new shared moment of `author`, saved as the editors save it; the author stays signed in. */
+async function newMoment(author: Person, overrides: Partial<Moment> = {}): Promise<string> {
+  await server.signIn(author);
+  const id = addMoment();
+  await setMoment(momentOf(id, author, overrides), true);
+  return id;
+}
+
+async function changedPaths(run: () => Promise<unknown>): Promise<string[]> {
+  const paths: string[] = [];
+  const stop = server.documents.onChange((commit: Change[]) =>
+    paths.push(...commit.map((change) => change.path)),
+  );
+  try {
+    await run();
+  } finally {
+    stop();
+  }
+  return paths.sort();
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return (error as { code?: string }).code ?? (error as Error).message;
+  }
+  return 'no error';
+}
+
+describe('addNote', () => {
+  test('stores the note with the server time and names it on the live thumbnail', async () => {
+    const id = await newMoment(alice);
+    await server.signIn(bob);
+    const phoneTime = Timestamp.fromMillis(Date.UTC(2020, 0, 1));
+    const noteId = await addNote(id, {
+      userId: bob.uid,
+      text: 'lovely',
+      date: phoneTime,
+      disabled: false,
+    });
+
+    const note = stored(server, `notes/${id}/collection/${noteId}`)!;
+    expect(note).toEqual({ userId: bob.uid, text: 'lovely', date: note.date, disabled: false });
+    expect((note.date as Timestamp).isEqual(phoneTime)).toBe(false);
+    expect(stored(server, `thumbnails/${id}`)).toMatchObject({
+      date: note.date,
+      latestNote: noteId,
+      disabled: false,
+    });
+  });
+
+  test('a note on a removed moment leaves its thumbnail withdrawn and out of the strip', async () => {
+    const id = await newMoment(alice);
+    await removeMoment(id);
+    const withdrawn = stored(server, `thumbnails/${id}`)!.disabled;
+
+    await server.signIn(bob);
+    const noteId = await addNote(id, { userId: bob.uid, text: 'too late' });
+    expect(stored(server, `thumbnails/${id}`)).toMatchObject({
+      latestNote: noteId,
+      disabled: withdrawn,
+    });
+    const strip = await getMomentThumbnails(alice.uid);
+    expect(strip?.has(id) ?? false).toBe(false);
+  });
+
+  test('a note on the demo moment writes no thumbnail', async () => {
+    await server.signIn(alice);
+    const demo = { shared: false, source: { media: 'demo', thumbnail: '', background: '' } };
+    await setMoment(momentOf(alice.uid, alice, demo), false, true);
+    let noteId = '';
+    const paths = await changedPaths(async () => {
+      noteId = await addNote(alice.uid, { userId: alice.uid, text: 'mine' });
+    });
+    expect(paths).toEqual([`notes/${alice.uid}/collection/${noteId}`]);
+    expect(stored(server, `thumbnails/${alice.uid}`)).toBeNull();
+  });
+});
+
+describe('getNotes', () => {
+  let momentId: string;
+  let dave: Person;
+  let daveOnly: string;
+  const notes: Record<string, string> = {};
+
+  beforeAll(async () => {
+    dave = await addPerson(server, 'dave');
+    befriend(server, alice, dave);
+    momentId = await newMoment(alice);
+    notes.alice = await addNote(momentId, { userId: alice.uid, text: 'mine' });
+    daveOnly = addMoment();
+    await setMoment(momentOf(daveOnly, alice), true);
+    await server.signIn(bob);
+    notes.bob = await addNote(momentId, { userId: bob.uid, text: 'from bob' });
+    await server.signIn(dave);
+    notes.dave = await addNote(momentId, { userId: dave.uid, text: 'from dave' });
+    await addNote(daveOnly, { userId: dave.uid, text: 'only dave' });
+    unfriend(server, alice, dave);
+    // The moment's author removes bob's note, which then sorts as the newest.
+    await server.signIn(alice);
+    await removeNote(momentId, notes.bob);
+  });
+
+  beforeEach(() => server.signIn(alice));
+
+  test('newest first, removed notes included, former friends left out, people from the read', async () => {
+    const cache = emptyCache();
+    const entries = (await getNotes(momentId, cache))!;
+    expect(entries.map((entry) => entry.id)).toEqual([notes.bob, notes.alice]);
+    const [removed, own] = entries;
+    expect(removed).toMatchObject({
+      text: 'from bob',
+      user: { id: bob.uid, username: 'bob', profileImage: 'https://example.com/bob.jpg' },
+    });
+    expect(removed.disabled).toEqual(removed.date);
+    expect(own).toMatchObject({
+      text: 'mine',
+      disabled: false,
+      user: { id: alice.uid, username: '', profileImage: '', handwriting: '', disabled: false },
+    });
+    expect(own.reactions).toBeUndefined();
+    expect([...cache.saved[0].keys()]).toEqual([bob.uid]);
+  });
+
+  test('with the cache loaded, people come from it and nothing is handed back', async () => {
+    const bobby: FriendEntry = {
+      id: bob.uid,
+      date: Timestamp.now(),
+      actionId: alice.uid,
+      username: 'Bobby',
+      email: bob.email,
+      profileImage: '',
+      handwriting: 'font1',
+      isUser: true,
+      confirmed: true,
+      disabled: false,
+    };
+    const cache = { ...emptyCache(), data: new Map([[bob.uid, bobby]]), list: [bob.uid] };
+    const [removed] = (await getNotes(momentId, cache))!;
+    expect(removed.user).toEqual({
+      id: bob.uid,
+      username: 'Bobby',
+      profileImage: '',
+      handwriting: 'font1',
+      disabled: false,
+    });
+    expect(cache.saved).toEqual([]);
+  });
+
+  test('nothing for a moment without notes; an empty list when no note is by an allowed author', async () => {
+    expect(await getNotes(await newMoment(alice), emptyCache())).toBeUndefined();
+    expect(await getNotes(daveOnly, emptyCache())).toEqual([]);
+  });
+});
+
+describe('setNoteReaction', () => {
+  test('two users’ reactions merge; taking one back stores "" as a further event', async () => {
+    const id = await newMoment(alice);
+    const noteId = await addNote(id, { userId: alice.uid, text: 'react to me' });
+    const path = `notes/${id}/collection/${noteId}`;
+    const created = stored(server, path)!.date;
+
+    await setNoteReaction(id, noteId, 'positive');
+    await server.signIn(bob);
+    await setNoteReaction(id, noteId, 'seen');
+    expect(stored(server, path)!.reactions).toEqual({ [alice.uid]: 'positive', [bob.uid]: 'seen' });
+
+    await setNoteReaction(id, noteId, '');
+    const note = stored(server, path)!;
+    expect(note).toMatchObject({
+      reactions: { [alice.uid]: 'positive', [bob.uid]: '' },
+      date: created,
+      disabled: false,
+    });
+    const events = storedIn(server, `${path}/collection`).map((event) => event.data);
+    expect(events).toHaveLength(3);
+    expect(events).toContainEqual({
+      reactionsDate: note.reactionsDate,
+      reactions: { [bob.uid]: '' },
+      userId: bob.uid,
+    });
+  });
+});
+
+describe('drawn reactions', () => {
+  test('the user’s own live ones, newest first; one by id unless withdrawn', async () => {
+    const sketch = { type: 'sketch' as const, reaction: true };
+    const older = await newMoment(bob, sketch);
+    const newer = await newMoment(bob, sketch);
+    const ended = await newMoment(bob, sketch);
+    await setMoment(momentOf(ended, bob, { ...sketch, reaction: false }));
+
+    const own = (await getReactions())!;
+    expect([...own.keys()]).toEqual([newer, older]);
+    expect(own.get(newer)).toMatchObject({ id: newer, userId: bob.uid, disabled: false });
+
+    await server.signIn(alice);
+    expect(await getReactions()).toBeUndefined();
+    expect(await getReaction(older)).toMatchObject({ id: older, userId: bob.uid });
+    expect(await getReaction(ended)).toBeUndefined();
+    expect(await getReaction('missing')).toBeUndefined();
+  });
+});
+
+describe('moment views', () => {
+  const viewOf = (viewer: Person, id: string) =>
+    stored(server, `views/${viewer.uid}/moments/${id}`);
+
+  test('increments on a missing view record start from zero', async () => {
+    const id = await newMoment(alice);
+    await server.signIn(bob);
+    await viewMoment(alice.uid, id, 250, '');
+    await viewMoment(alice.uid, id, 100, 'n1');
+    const view = viewOf(bob, id)!;
+    expect(view).toEqual({
+      date: view.date,
+      userId: alice.uid,
+      totalTime: 350,
+      viewCount: 2,
+      lastViewed: view.date,
+      lastViewedNote: 'n1',
+      disabled: false,
+    });
+  });
+
+  test('hiding a moment never viewed writes date, hide and disabled; a view fills in the rest', async () => {
+    const id = await newMoment(alice);
+    await server.signIn(bob);
+    await hideMoment(id, true);
+    const hidden = viewOf(bob, id)!;
+    expect(hidden).toEqual({ date: hidden.date, hide: hidden.date, disabled: false });
+
+    await viewMoment(alice.uid, id, 40, '');
+    await hideMoment(id, false);
+    expect(viewOf(bob, id)).toMatchObject({
+      userId: alice.uid,
+      totalTime: 40,
+      viewCount: 1,
+      hide: false,
+    });
+  });
+
+  test('a view of a removed moment makes the withdrawn view record live again', async () => {
+    const id = await newMoment(alice);
+    await removeMoment(id);
+    expect(viewOf(alice, id)!.disabled).not.toBe(false);
+    await viewMoment(alice.uid, id, 10, '');
+    expect(viewOf(alice, id)).toMatchObject({ disabled: false, viewCount: 1, totalTime: 10 });
+  });
+});
+
+describe('signed out', () => {
+  beforeAll(() => server.signOut());
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['addNote', () => addNote('m1', { userId: alice.uid, text: 'x' })],
+    ['getNotes', () => getNotes('m1', emptyCache())],
+    ['setNoteReaction', () => setNoteReaction('m1', 'n1', 'seen')],
+    ['getReactions', () => getReactions()],
+    ['viewMoment', () => viewMoment(alice.uid, 'm1', 10, '')],
+    ['hideMoment', () => hideMoment('m1', true)],
+  ])('%s fails before touching the backend', async (_, run) => {
+    const paths = await changedPaths(async () =>
+      expect(await failureOf(run())).toBe('notification.error.other'),
+    );
+    expect(paths).toEqual([]);
+  });
+});
