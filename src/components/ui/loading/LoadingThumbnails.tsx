@@ -35,21 +35,25 @@ export default function LoadingThumbnails({ loading }: { loading: boolean }) {
     );
   }, [loading, opacity]);
 
+  // The fades sit on a wrapper: a layout animation would overwrite the pulsing opacity.
   return (
     <Animated.View
       entering={FadeIn}
       exiting={FadeOut}
-      style={[
-        tw`mr-12 items-center justify-center rounded-3xl rounded-bl-none bg-neutral-300`,
-        loading ? tw`ml-12 aspect-square h-full` : tw`flex-1`,
-        pulseStyle,
-      ]}
+      style={[tw`mr-12`, loading ? tw`ml-12 aspect-square h-full` : tw`flex-1`]}
     >
-      {!loading && (
-        <Animated.View entering={FadeIn}>
-          <EllipsisIcon size={32} color={tw.color('neutral-500')} />
-        </Animated.View>
-      )}
+      <Animated.View
+        style={[
+          tw`flex-1 items-center justify-center rounded-3xl rounded-bl-none bg-neutral-300`,
+          pulseStyle,
+        ]}
+      >
+        {!loading && (
+          <Animated.View entering={FadeIn}>
+            <EllipsisIcon size={32} color={tw.color('neutral-500')} />
+          </Animated.View>
+        )}
+      </Animated.View>
     </Animated.View>
   );
 }
