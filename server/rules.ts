@@ -1,6 +1,7 @@
 // Access rules: who may read and write each document, by path pattern. A read or write that
 // no rule allows is refused with "firestore/permission-denied".
 import { BackendError } from '@/platform/backend/errors';
+import { Timestamp } from '@/platform/backend/local/timestamp';
 
 import type { Change, CommitView } from './documents';
 import { isMap, valuesEqual, type Data } from './values';
@@ -138,15 +139,63 @@ const invitedAddress =
   (param: string): Predicate =>
   ({ caller, params }) =>
     caller !== null && caller.email === params[param];
+const invitedList = (param: string) => (caller: Caller, params: Record<string, string>) =>
+  caller !== null && caller.email === params[param];
 
-/** Confirming needs the other party's open request to the caller. */
+const isWithdrawn = (data: Data | null) => field(data, 'disabled') instanceof Timestamp;
+
+/** A withdrawal: `disabled` becomes a time and nothing but `date` changes with it. */
+const withdraws: Predicate = (input) =>
+  isWithdrawn(input.after) && changesOnly('date', 'disabled')(input);
+
+/** In a record keyed by two parties {a} and {b}, the party that is not the caller. */
+const otherParty = ({ caller, params }: RuleInput) =>
+  caller !== null && caller.uid === params.a ? params.b : params.a;
+const distinctParties: Predicate = ({ params }) => params.a !== params.b;
+
+/** This commit withdraws the live invitation of the caller's address by `inviter`. */
+function turnsInvitation(input: RuleInput, inviter: string): boolean {
+  const email = input.caller?.email;
+  if (!email || email.includes('/')) return false;
+  const index = `friends/nonusers/${email}/${inviter}`;
+  return (
+    field(input.view.before(index), 'disabled') === false && isWithdrawn(input.view.after(index))
+  );
+}
+
+/**
+ * A live request names the caller as the asker, or names the other party when the caller's
+ * account turns that party's invitation into requests, which happens once.
+ */
+const asksRequest: Predicate = (input) => {
+  if (field(input.after, 'disabled') !== false) return false;
+  const actionId = field(input.after, 'actionId');
+  const other = otherParty(input);
+  return actionId === uidOf(input) || (actionId === other && turnsInvitation(input, other));
+};
+
+/** Only the addressee confirms: the other party's open request to the caller must stand. */
 const confirmsOpenRequest: Predicate = (input) => {
-  if (field(input.after, 'disabled') !== false) return true;
-  if (field(input.before, 'disabled') === false) return true;
-  const uid = uidOf(input)!;
-  const other = input.params.a === uid ? input.params.b : input.params.a;
-  const request = input.view.before(`friends/${uid}/requests/${other}`);
-  return field(request, 'disabled') === false && field(request, 'actionId') === other;
+  if (field(input.after, 'disabled') !== false) return false;
+  if (field(input.after, 'actionId') !== uidOf(input)) return false;
+  const other = otherParty(input);
+  const asked = input.view.before(`friends/${uidOf(input)}/requests/${other}`);
+  return field(asked, 'disabled') === false && field(asked, 'actionId') === other;
+};
+
+/** The friend starts the viewer's statistics from zero in the commit that confirms them. */
+const startsFriendViews: Predicate = (input) => {
+  const { viewer, friend } = input.params;
+  const friendship = `friends/${viewer}/confirmed/${friend}`;
+  const after = input.after;
+  return (
+    field(input.view.before(friendship), 'disabled') !== false &&
+    field(input.view.after(friendship), 'disabled') === false &&
+    field(after, 'totalTime') === 0 &&
+    field(after, 'viewCount') === 0 &&
+    field(after, 'mood') === '' &&
+    field(after, 'disabled') === false
+  );
 };
 
 const mailForInvitation: Predicate = (input) => {
@@ -216,43 +265,40 @@ export const RULES: Rule[] = [
     update: owner('uid'),
   },
   {
-    match: 'views/{a}/friends/{b}',
-    list: partyList('a', 'b'),
-    read: party('a', 'b'),
-    create: party('a', 'b'),
-    update: party('a', 'b'),
+    match: 'views/{viewer}/friends/{friend}',
+    list: ownerList('viewer'),
+    read: owner('viewer'),
+    create: any(owner('viewer'), all(owner('friend'), startsFriendViews)),
+    update: any(owner('viewer'), all(owner('friend'), any(withdraws, startsFriendViews))),
   },
   {
     match: 'friends/nonusers/{email}/{inviter}',
+    list: invitedList('email'),
     read: any(owner('inviter'), invitedAddress('email')),
     create: owner('inviter'),
-    update: any(owner('inviter'), invitedAddress('email')),
+    update: any(owner('inviter'), all(invitedAddress('email'), withdraws)),
   },
   { match: 'friends/{uid}', read: signedIn, create: owner('uid'), update: owner('uid') },
   {
     match: 'friends/{a}/requests/{b}',
     list: partyList('a', 'b'),
     read: party('a', 'b'),
-    create: all(party('a', 'b'), (input) =>
-      [input.params.a, input.params.b].includes(field(input.after, 'actionId') as string),
-    ),
-    update: all(party('a', 'b'), (input) =>
-      [input.params.a, input.params.b].includes(field(input.after, 'actionId') as string),
-    ),
+    create: all(party('a', 'b'), distinctParties, asksRequest),
+    update: all(party('a', 'b'), any(withdraws, all(distinctParties, asksRequest))),
   },
   {
     match: 'friends/{a}/confirmed/{b}',
     list: partyList('a', 'b'),
     read: party('a', 'b'),
     create: all(party('a', 'b'), confirmsOpenRequest),
-    update: all(party('a', 'b'), confirmsOpenRequest),
+    update: all(party('a', 'b'), any(withdraws, confirmsOpenRequest)),
   },
   {
     match: 'friends/{uid}/nonusers/{email}',
     list: ownerList('uid'),
     read: any(owner('uid'), invitedAddress('email')),
     create: owner('uid'),
-    update: any(owner('uid'), invitedAddress('email')),
+    update: any(owner('uid'), all(invitedAddress('email'), withdraws)),
   },
   { match: 'mail/{id}', create: all(signedIn, mailForInvitation) },
   { match: 'feedback/{id}', create: reporterIs('userId') },

@@ -2,6 +2,8 @@
 // order-preserving byte keys that the query indexes are built from.
 import { isDeepStrictEqual } from 'node:util';
 
+import cloneDeep from 'lodash/cloneDeep';
+
 import { BackendError } from '@/platform/backend/errors';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 import { Transform } from '@/platform/backend/local/wire';
@@ -72,7 +74,8 @@ function mergeInto(target: Data, patch: Data, commitTime: Timestamp): Data {
 
 /** Update: each key is a dotted field path whose value replaces that field. */
 function updateFields(target: Data, patch: Data, commitTime: Timestamp): Data {
-  const updated = structuredClone(target) as Data;
+  // A copy that keeps the stored timestamps as timestamps.
+  const updated = cloneDeep(target);
   for (const [fieldPath, value] of Object.entries(patch)) {
     const parts = fieldPath.split('.');
     if (parts.some((part) => part === '')) {

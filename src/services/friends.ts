@@ -1,19 +1,34 @@
 // Friendships between users: requests, confirmed friends, e-mail invitations, the invitation
 // mail and each user's viewing statistics of a friend. Every relation is stored on both sides.
 import {
+  Timestamp,
+  addDoc,
   collection,
   doc,
   getDoc,
   getDocs,
   getFirestore,
+  increment,
+  limit,
   query,
+  serverTimestamp,
+  setDoc,
   where,
+  writeBatch,
   type DocumentData,
-  type Timestamp,
+  type DocumentSnapshot,
+  type WriteBatch,
 } from '@/platform/backend';
-import { SERVER_CONFIRMED, SERVER_FRIENDS } from '@/constants';
+import {
+  SERVER_CONFIRMED,
+  SERVER_FRIENDS,
+  SERVER_MAIL,
+  SERVER_NONUSERS,
+  SERVER_REQUESTS,
+  SERVER_VIEWS,
+} from '@/constants';
 
-import { requireUserId } from './records';
+import { requireEmailId, requirePlainId, requireUserId } from './records';
 
 /** A withdrawable record's state: false while live, else the server time of withdrawal. */
 export type Disabled = false | Timestamp;
@@ -54,6 +69,16 @@ export type ConfirmedFriends = {
 
 const db = () => getFirestore();
 const publicProfile = (uid: string) => doc(db(), SERVER_FRIENDS, uid);
+const request = (owner: string, other: string) =>
+  doc(db(), SERVER_FRIENDS, owner, SERVER_REQUESTS, other);
+const confirmedFriend = (owner: string, friend: string) =>
+  doc(db(), SERVER_FRIENDS, owner, SERVER_CONFIRMED, friend);
+const invitation = (inviter: string, email: string) =>
+  doc(db(), SERVER_FRIENDS, inviter, SERVER_NONUSERS, email);
+const invitationIndex = (email: string, inviter: string) =>
+  doc(db(), SERVER_FRIENDS, SERVER_NONUSERS, email, inviter);
+const friendView = (viewer: string, friend: string) =>
+  doc(db(), SERVER_VIEWS, viewer, SERVER_FRIENDS, friend);
 const live = where('disabled', '==', false);
 
 /** The fields every entry has before a public profile fills them in. */
@@ -121,4 +146,273 @@ export async function joinPeople(friends: FriendsCache): Promise<People> {
       return { username, profileImage, handwriting, disabled };
     },
   };
+}
+
+/** The profile fields an entry takes over once the other user's public profile is read. */
+function withProfile(entry: FriendEntry, profile: DocumentSnapshot): FriendEntry {
+  const data = profile.data();
+  if (!data) return entry;
+  const fields = ['username', 'email', 'profileImage', 'handwriting', 'disabled'] as const;
+  const found = Object.fromEntries(
+    fields.filter((name) => data[name] !== undefined).map((name) => [name, data[name]]),
+  );
+  return { ...entry, ...found };
+}
+
+/** A new entry of another user that the signed-in user asked, before its profile is read. */
+function askedEntry(uid: string, other: string): FriendEntry {
+  return {
+    ...NO_PROFILE,
+    id: other,
+    date: Timestamp.now(),
+    actionId: uid,
+    isUser: true,
+    confirmed: false,
+    disabled: false,
+  };
+}
+
+/** Sets the mirrored pair of live requests between the signed-in user and another user. */
+function setRequestPair(batch: WriteBatch, uid: string, other: string) {
+  const record = { date: serverTimestamp(), actionId: uid, isUser: true, disabled: false };
+  batch.set(request(other, uid), record);
+  batch.set(request(uid, other), record);
+}
+
+/** A confirmed friend, or nothing unless the friendship is live and the friend has a profile. */
+export async function getFriend(friendId: string): Promise<FriendEntry | undefined> {
+  const uid = requireUserId();
+  requirePlainId(friendId);
+  const [confirmed, profile] = await Promise.all([
+    getDoc(confirmedFriend(uid, friendId)),
+    getDoc(publicProfile(friendId)),
+  ]);
+  if (!confirmed.exists() || !profile.exists() || confirmed.get('disabled') !== false) return;
+  const entry: FriendEntry = {
+    ...NO_PROFILE,
+    id: friendId,
+    date: confirmed.get('date') as Timestamp,
+    actionId: uid,
+    isUser: true,
+    confirmed: true,
+    disabled: false,
+  };
+  return withProfile(entry, profile);
+}
+
+/**
+ * Turns the invitations sent to the signed-in user's address into requests from their inviters,
+ * withdrawing each invitation with its index record in the same batch. An index record whose
+ * inviter's side is missing is still turned, but only the records that exist are withdrawn.
+ */
+async function acceptInvitations(uid: string, email: string): Promise<FriendEntry[]> {
+  requireEmailId(email);
+  const index = await getDocs(
+    query(collection(db(), SERVER_FRIENDS, SERVER_NONUSERS, email), live),
+  );
+  const partners = await Promise.all(
+    index.docs.map((record) => getDoc(invitation(record.id, email))),
+  );
+  const batch = writeBatch(db());
+  const withdrawn = { date: serverTimestamp(), disabled: serverTimestamp() };
+  const entries = index.docs.map((record, position) => {
+    const inviter = record.id;
+    const asked = { date: serverTimestamp(), actionId: inviter, isUser: true, disabled: false };
+    batch.set(request(uid, inviter), asked);
+    batch.set(request(inviter, uid), asked);
+    if (partners[position].exists()) batch.update(invitation(inviter, email), withdrawn);
+    batch.update(invitationIndex(email, inviter), withdrawn);
+    return {
+      ...NO_PROFILE,
+      id: inviter,
+      date: record.get('date') as Timestamp,
+      actionId: inviter,
+      isUser: true,
+      confirmed: false,
+      disabled: false,
+    } satisfies FriendEntry;
+  });
+  await batch.commit();
+  return entries;
+}
+
+/**
+ * The whole friends list: open requests, confirmed friends and invitations, with the profiles of
+ * the users among them. A user with none of these gets the invitations sent to their address
+ * turned into requests.
+ */
+export async function getFriends(email: string): Promise<FriendsMap> {
+  const uid = requireUserId();
+  const own = (name: string) => query(collection(db(), SERVER_FRIENDS, uid, name), live);
+  const [requests, confirmed, invitations] = await Promise.all([
+    getDocs(own(SERVER_REQUESTS)),
+    getDocs(own(SERVER_CONFIRMED)),
+    getDocs(own(SERVER_NONUSERS)),
+  ]);
+  const entries: FriendEntry[] = [
+    ...requests.docs.map((record) => ({
+      ...NO_PROFILE,
+      id: record.id,
+      date: record.get('date') as Timestamp,
+      actionId: record.get('actionId') as string,
+      username: record.id,
+      email: record.id,
+      isUser: record.get('isUser') as boolean,
+      confirmed: false,
+      disabled: false as const,
+    })),
+    ...confirmed.docs.map((record) => ({
+      ...NO_PROFILE,
+      id: record.id,
+      date: record.get('date') as Timestamp,
+      actionId: uid,
+      isUser: true,
+      confirmed: true,
+      disabled: false as const,
+    })),
+    ...invitations.docs.map((record) => ({
+      ...NO_PROFILE,
+      id: record.id,
+      date: record.get('date') as Timestamp,
+      actionId: uid,
+      username: record.id,
+      email: record.id,
+      isUser: false,
+      confirmed: false,
+      disabled: false as const,
+    })),
+  ];
+  if (entries.length === 0) entries.push(...(await acceptInvitations(uid, email)));
+  const profiles = await Promise.all(
+    entries.map((entry) => (entry.isUser ? getDoc(publicProfile(entry.id)) : undefined)),
+  );
+  return new Map(
+    entries.map((entry, position) => {
+      const profile = profiles[position];
+      return [entry.id, profile ? withProfile(entry, profile) : entry];
+    }),
+  );
+}
+
+/**
+ * Adds a friend by e-mail address: a request when a live profile holds the address, else an
+ * invitation of the address.
+ */
+export async function setFriend(email: string): Promise<FriendEntry> {
+  const uid = requireUserId();
+  requireEmailId(email);
+  const found = await getDocs(
+    query(collection(db(), SERVER_FRIENDS), live, where('email', '==', email), limit(1)),
+  );
+  const batch = writeBatch(db());
+  const [profile] = found.docs;
+  if (!profile) {
+    const invited = { date: serverTimestamp(), disabled: false };
+    batch.set(invitationIndex(email, uid), invited);
+    batch.set(invitation(uid, email), invited);
+    await batch.commit();
+    return {
+      ...askedEntry(uid, email),
+      username: email,
+      email,
+      isUser: false,
+    };
+  }
+  setRequestPair(batch, uid, profile.id);
+  await batch.commit();
+  return withProfile(askedEntry(uid, profile.id), profile);
+}
+
+/** Asks the mailer to send a template mail from the signed-in user. */
+export async function setMail(to: string, username: string, template: string): Promise<void> {
+  const uid = requireUserId();
+  await addDoc(collection(db(), SERVER_MAIL), {
+    date: serverTimestamp(),
+    to,
+    template: { name: template, data: { userId: uid, username } },
+  });
+}
+
+/**
+ * Asks a known user for friendship (friend link, code, conversation participant). The other
+ * user's id comes from outside, so it is checked before it names any record; oneself and live
+ * friends are answered without a write. Nothing comes back when the user has no profile.
+ */
+export async function setRequest(otherId: string): Promise<FriendEntry | undefined> {
+  const uid = requireUserId();
+  requirePlainId(otherId);
+  if (otherId === uid) throw new Error('notification.error.ownUserAdded');
+  const confirmed = await getDoc(confirmedFriend(uid, otherId));
+  if (confirmed.exists() && confirmed.get('disabled') === false)
+    throw new Error('notification.error.alreadyFriend');
+  const batch = writeBatch(db());
+  setRequestPair(batch, uid, otherId);
+  await batch.commit();
+  const profile = await getDoc(publicProfile(otherId));
+  if (!profile.exists()) return;
+  return withProfile(askedEntry(uid, otherId), profile);
+}
+
+/** Confirms another user's request: the requests are withdrawn, friendship and views begin. */
+export async function updateFriend(friendId: string): Promise<void> {
+  const uid = requireUserId();
+  requirePlainId(friendId);
+  const batch = writeBatch(db());
+  const withdrawn = { date: serverTimestamp(), disabled: serverTimestamp() };
+  batch.update(request(uid, friendId), withdrawn);
+  batch.update(request(friendId, uid), withdrawn);
+  const friendship = { date: serverTimestamp(), actionId: uid, disabled: false };
+  batch.set(confirmedFriend(friendId, uid), friendship);
+  batch.set(confirmedFriend(uid, friendId), friendship);
+  const views = {
+    date: serverTimestamp(),
+    totalTime: 0,
+    viewCount: 0,
+    lastViewed: serverTimestamp(),
+    mood: '',
+    disabled: false,
+  };
+  batch.set(friendView(friendId, uid), views);
+  batch.set(friendView(uid, friendId), views);
+  await batch.commit();
+}
+
+/** Withdraws a friendship, an open request in either direction, or an invitation. */
+export async function removeFriend(
+  friendId: string,
+  email: string,
+  confirmed: boolean,
+  isUser: boolean,
+): Promise<void> {
+  const uid = requireUserId();
+  const documents = confirmed
+    ? [
+        confirmedFriend(uid, requirePlainId(friendId)),
+        confirmedFriend(friendId, uid),
+        friendView(uid, friendId),
+        friendView(friendId, uid),
+      ]
+    : isUser
+      ? [request(uid, requirePlainId(friendId)), request(friendId, uid)]
+      : [invitation(uid, requireEmailId(email)), invitationIndex(email, uid)];
+  const batch = writeBatch(db());
+  const withdrawn = { date: serverTimestamp(), disabled: serverTimestamp() };
+  for (const document of documents) batch.update(document, withdrawn);
+  await batch.commit();
+}
+
+/** Adds a visit of a friend's profile to the signed-in user's view record of that friend. */
+export async function viewFriend(friendId: string, milliseconds: number): Promise<void> {
+  const uid = requireUserId();
+  await setDoc(
+    friendView(uid, requirePlainId(friendId)),
+    {
+      date: serverTimestamp(),
+      totalTime: increment(milliseconds),
+      viewCount: increment(1),
+      lastViewed: serverTimestamp(),
+      disabled: false,
+    },
+    { merge: true },
+  );
 }

@@ -10,6 +10,21 @@ export function requireUserId(): string {
   return uid;
 }
 
+/**
+ * A user id that came from outside (a link, a code, a caller) and is about to become part of a
+ * path: only letters and digits, so that it names one document and nothing else.
+ */
+export function requirePlainId(id: string): string {
+  if (!/^[A-Za-z0-9]+$/.test(id)) throw new Error('notification.error.other');
+  return id;
+}
+
+/** An e-mail address about to become a document id or a collection name: one path segment. */
+export function requireEmailId(email: string): string {
+  if (!email || email.includes('/')) throw new Error('notification.error.other');
+  return email;
+}
+
 /** The last character a keyword text can hold, so that a range from a prefix covers every continuation. */
 const SEARCH_END = '\uf8ff';
 
