@@ -106,8 +106,7 @@ export class DocumentStore {
         'SELECT path, data, version FROM documents WHERE parent = ? AND id < ? ORDER BY id DESC LIMIT ?',
       ),
       scanIndex: db.prepare(
-        `SELECT e.key, d.path, d.data, d.version FROM index_entries e JOIN documents d ON d.path = e.path
-         WHERE e.index_id = ? AND e.parent = ? AND e.key >= ? AND e.key < ? ORDER BY e.key LIMIT ?`,
+        'SELECT key, path FROM index_entries WHERE index_id = ? AND parent = ? AND key >= ? AND key < ? ORDER BY key LIMIT ?',
       ),
     };
     const rows = db.prepare('SELECT id, collection, spec FROM query_indexes').all() as {
@@ -140,7 +139,7 @@ export class DocumentStore {
     if (!needsIndex(plan.spec)) return this.scan(plan);
     const index = this.indexFor(plan.collection, plan.spec);
     const wanted = plan.limit === null ? -1 : plan.limit + (plan.excludedId === null ? 0 : 1);
-    type Row = { key: Buffer; path: string; data: string; version: number; suffix: Buffer };
+    type Row = { key: Buffer; path: string; suffix: Buffer };
     const rows: Row[] = [];
     for (const values of plan.prefixes) {
       const prefix = Buffer.concat(values.map((value) => keyPart(value, 'asc')));
@@ -152,9 +151,11 @@ export class DocumentStore {
     }
     if (plan.prefixes.length > 1) rows.sort((a, b) => Buffer.compare(a.suffix, b.suffix));
     const kept = rows.filter((row) => row.path.slice(plan.parent.length + 1) !== plan.excludedId);
-    return kept
-      .slice(0, plan.limit ?? undefined)
-      .map((row) => this.stored(row.path, row.data, row.version));
+    // Only the documents returned are read and decoded.
+    return kept.slice(0, plan.limit ?? undefined).map((row) => {
+      const { data, version } = this.sql.get.get(row.path) as { data: string; version: number };
+      return this.stored(row.path, data, version);
+    });
   }
 
   /**

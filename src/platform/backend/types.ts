@@ -57,7 +57,7 @@ export interface CollectionReference<T extends DocumentData = DocumentData> exte
 }
 
 export interface QueryConstraint {
-  readonly type: 'where' | 'orderBy' | 'limit' | 'startAfter';
+  readonly type: string;
 }
 
 export interface SnapshotMetadata {

@@ -1,0 +1,353 @@
+import { Timestamp } from '@/platform/backend/local/timestamp';
+
+import type { CommitView } from './documents';
+import { checkList, checkRead, checkWrites, type Caller } from './rules';
+import type { Data } from './values';
+
+const t = new Timestamp(1_700_000_000, 0);
+const alice: Caller = { uid: 'alice', email: 'alice@example.com' };
+const bob: Caller = { uid: 'bob', email: 'bob@example.com' };
+const carol: Caller = { uid: 'carol', email: 'carol@example.com' };
+const dave: Caller = { uid: 'dave', email: 'dave@example.com' };
+const guest: Caller = null;
+
+// Alice and Bob are friends; Carol has asked Alice; Alice has invited dave@example.com.
+const stored: Record<string, Data> = {
+  'friends/alice/confirmed/bob': { disabled: false, actionId: 'alice', date: t },
+  'friends/bob/confirmed/alice': { disabled: false, actionId: 'alice', date: t },
+  'friends/alice/requests/carol': { actionId: 'carol', isUser: true, disabled: false, date: t },
+  'friends/carol/requests/alice': { actionId: 'carol', isUser: true, disabled: false, date: t },
+  'friends/alice/nonusers/dave@example.com': { disabled: false, date: t },
+  'friends/nonusers/dave@example.com/alice': { disabled: false, date: t },
+  'users/alice': { username: 'alice' },
+  'friends/alice': { username: 'alice', email: 'alice@example.com', disabled: false },
+  'moments/shared': { userId: 'alice', shared: true, disabled: false },
+  'moments/private': { userId: 'alice', shared: false, disabled: false },
+  'thumbnails/shared': { userId: 'alice', shared: true, title: 'walk', latestNote: '', date: t },
+  'notes/shared/collection/n1': {
+    userId: 'bob',
+    text: 'hi',
+    disabled: false,
+    reactions: { alice: 'seen' },
+  },
+  'messages/c1': { recipients: ['alice', 'bob'], title: '', disabled: false },
+  'messages/c1/users/alice': { disabled: false },
+  'messages/c1/users/bob': { disabled: false },
+  'messages/c1/collection/x1': { userId: 'bob', text: 'hello', disabled: false },
+  'feedback/f1': { userId: 'alice', feedback: 'nice' },
+};
+
+const view: CommitView = {
+  before: (path) => stored[path] ?? null,
+  after: (path) => stored[path] ?? null,
+};
+
+function mayRead(caller: Caller, path: string): boolean {
+  try {
+    checkRead(caller, path, stored[path] ?? null, view);
+    return true;
+  } catch (error) {
+    expect((error as { code: string }).code).toBe('firestore/permission-denied');
+    return false;
+  }
+}
+
+/** A write of `patch` merged into what is stored, as one commit. */
+function mayWrite(caller: Caller, path: string, patch: Data): boolean {
+  const before = stored[path] ?? null;
+  try {
+    checkWrites(caller, [{ path, before, after: { ...before, ...patch } }], view);
+    return true;
+  } catch (error) {
+    expect((error as { code: string }).code).toBe('firestore/permission-denied');
+    return false;
+  }
+}
+
+test.each<[string, Caller, string, boolean]>([
+  ['the owner reads their user record', alice, 'users/alice', true],
+  ['a friend does not read another user record', bob, 'users/alice', false],
+  ['a guest reads nothing', guest, 'friends/alice', false],
+  ['any signed-in user reads a public profile', carol, 'friends/alice', true],
+  ['a friend reads a shared moment', bob, 'moments/shared', true],
+  ['a stranger does not read a shared moment', carol, 'moments/shared', false],
+  ['a friend does not read a private moment', bob, 'moments/private', false],
+  ['the author reads a private moment', alice, 'moments/private', true],
+  ['a friend reads the notes of a shared moment', bob, 'notes/shared/collection/n1', true],
+  ['a stranger does not read them', carol, 'notes/shared/collection/n1', false],
+  ['a participant reads a conversation', bob, 'messages/c1', true],
+  ['a stranger does not read a conversation', carol, 'messages/c1', false],
+  ['a stranger does not read its messages', carol, 'messages/c1/collection/x1', false],
+  ['either party reads a request', carol, 'friends/alice/requests/carol', true],
+  ['others do not read a request', bob, 'friends/alice/requests/carol', false],
+  [
+    'the invited address reads its invitation',
+    dave,
+    'friends/nonusers/dave@example.com/alice',
+    true,
+  ],
+  ['nobody reads feedback', alice, 'feedback/f1', false],
+  ['paths without a rule are refused', alice, 'secrets/all', false],
+])('read: %s', (_, caller, path, allowed) => {
+  expect(mayRead(caller, path)).toBe(allowed);
+});
+
+test.each<[string, Caller, string, Data, boolean]>([
+  ['a user creates their own moment', bob, 'moments/m3', { userId: 'bob', shared: true }, true],
+  ['nobody creates a moment in another’s name', bob, 'moments/m3', { userId: 'alice' }, false],
+  ['nobody takes over a moment', bob, 'moments/shared', { userId: 'bob' }, false],
+  [
+    'a friend moves a thumbnail’s note pointer',
+    bob,
+    'thumbnails/shared',
+    { latestNote: 'n1', date: t },
+    true,
+  ],
+  ['a friend changes nothing else of it', bob, 'thumbnails/shared', { title: 'mine' }, false],
+  ['a stranger moves no pointer', carol, 'thumbnails/shared', { latestNote: 'n9' }, false],
+  [
+    'a friend notes a shared moment',
+    bob,
+    'notes/shared/collection/n2',
+    { userId: 'bob', text: 'x' },
+    true,
+  ],
+  [
+    'a note names its writer',
+    bob,
+    'notes/shared/collection/n2',
+    { userId: 'alice', text: 'x' },
+    false,
+  ],
+  [
+    'a stranger notes nothing',
+    carol,
+    'notes/shared/collection/n2',
+    { userId: 'carol', text: 'x' },
+    false,
+  ],
+  [
+    'a viewer changes their own reaction',
+    alice,
+    'notes/shared/collection/n1',
+    { reactions: { alice: 'positive' }, reactionsDate: t },
+    true,
+  ],
+  [
+    'nobody changes another’s reaction',
+    alice,
+    'notes/shared/collection/n1',
+    { reactions: { alice: 'seen', bob: 'negative' } },
+    false,
+  ],
+  [
+    'the moment’s author withdraws a note',
+    alice,
+    'notes/shared/collection/n1',
+    { disabled: t, date: t },
+    true,
+  ],
+  [
+    'a stranger withdraws no note',
+    carol,
+    'notes/shared/collection/n1',
+    { disabled: t, date: t },
+    false,
+  ],
+  [
+    'the addressee confirms a request',
+    alice,
+    'friends/alice/confirmed/carol',
+    { actionId: 'alice', disabled: false, date: t },
+    true,
+  ],
+  [
+    'the asker does not confirm their own request',
+    carol,
+    'friends/carol/confirmed/alice',
+    { actionId: 'carol', disabled: false, date: t },
+    false,
+  ],
+  [
+    'a third user writes no request of others',
+    carol,
+    'friends/alice/requests/bob',
+    { actionId: 'carol', disabled: false },
+    false,
+  ],
+  [
+    'either friend withdraws the friendship',
+    bob,
+    'friends/alice/confirmed/bob',
+    { disabled: t, date: t },
+    true,
+  ],
+  [
+    'either friend writes both view records',
+    bob,
+    'views/alice/friends/bob',
+    { viewCount: 0, disabled: false },
+    true,
+  ],
+  ['a stranger writes no view record', carol, 'views/alice/friends/bob', { viewCount: 0 }, false],
+  [
+    'the invited account turns an invitation into requests',
+    dave,
+    'friends/alice/nonusers/dave@example.com',
+    { disabled: t },
+    true,
+  ],
+  [
+    'another account does not',
+    carol,
+    'friends/alice/nonusers/dave@example.com',
+    { disabled: t },
+    false,
+  ],
+  [
+    'a guest sends feedback without an id',
+    guest,
+    'feedback/f2',
+    { userId: '', feedback: 'x' },
+    true,
+  ],
+  [
+    'a guest sends no feedback in another’s name',
+    guest,
+    'feedback/f2',
+    { userId: 'alice', feedback: 'x' },
+    false,
+  ],
+  [
+    'a user sends feedback in their name',
+    alice,
+    'feedback/f2',
+    { userId: 'alice', feedback: 'x' },
+    true,
+  ],
+  ['feedback is never changed', alice, 'feedback/f1', { feedback: 'changed' }, false],
+  ['a report names its reporter', bob, 'reports/r1', { actionId: 'bob', type: 'user' }, true],
+  [
+    'a report names no other reporter',
+    bob,
+    'reports/r1',
+    { actionId: 'alice', type: 'user' },
+    false,
+  ],
+  [
+    'a signup mail for a live invitation',
+    alice,
+    'mail/m1',
+    {
+      to: 'dave@example.com',
+      template: { name: 'signup', data: { userId: 'alice', username: 'alice' } },
+    },
+    true,
+  ],
+  [
+    'no mail to an address never invited',
+    alice,
+    'mail/m1',
+    {
+      to: 'erin@example.com',
+      template: { name: 'signup', data: { userId: 'alice', username: 'alice' } },
+    },
+    false,
+  ],
+  [
+    'no mail of another template',
+    alice,
+    'mail/m1',
+    {
+      to: 'dave@example.com',
+      template: { name: 'reset', data: { userId: 'alice', username: 'alice' } },
+    },
+    false,
+  ],
+  [
+    'a participant sends a message as themselves',
+    bob,
+    'messages/c1/collection/x2',
+    { userId: 'bob', text: 'hi' },
+    true,
+  ],
+  [
+    'nobody sends a message as another',
+    bob,
+    'messages/c1/collection/x2',
+    { userId: 'alice', text: 'hi' },
+    false,
+  ],
+  [
+    'a stranger sends no message',
+    carol,
+    'messages/c1/collection/x2',
+    { userId: 'carol', text: 'hi' },
+    false,
+  ],
+  [
+    'a participant reacts to a message',
+    alice,
+    'messages/c1/collection/x1',
+    { reactions: { alice: 'seen' } },
+    true,
+  ],
+  [
+    'only the author withdraws a message',
+    alice,
+    'messages/c1/collection/x1',
+    { disabled: t },
+    false,
+  ],
+  [
+    'a stranger does not join a conversation',
+    carol,
+    'messages/c1/users/carol',
+    { disabled: false },
+    false,
+  ],
+  ['a member adds another member', alice, 'messages/c1/users/carol', { disabled: false }, true],
+  [
+    'a user starts a conversation they are in',
+    carol,
+    'messages/c2',
+    { recipients: ['bob', 'carol'] },
+    true,
+  ],
+  ['nobody starts one for others', carol, 'messages/c2', { recipients: ['alice', 'bob'] }, false],
+])('write: %s', (_, caller, path, patch, allowed) => {
+  expect(mayWrite(caller, path, patch)).toBe(allowed);
+});
+
+test('the participants of a new conversation are written in its batch', () => {
+  const after: Record<string, Data> = { 'messages/c3': { recipients: ['bob', 'carol'] } };
+  const batchView: CommitView = {
+    before: view.before,
+    after: (path) => after[path] ?? view.after(path),
+  };
+  const changes = ['messages/c3', 'messages/c3/users/bob', 'messages/c3/users/carol'].map(
+    (path) => ({
+      path,
+      before: null,
+      after: after[path] ?? { disabled: false },
+    }),
+  );
+  expect(() => checkWrites(carol, changes, batchView)).not.toThrow();
+  expect(() => checkWrites(alice, changes, batchView)).toThrow('[firestore/permission-denied]');
+});
+
+test.each<[string, Caller, string, boolean]>([
+  ['the owner lists their view records', alice, 'views/alice/moments', true],
+  ['a stranger does not', carol, 'views/alice/moments', false],
+  ['a user lists their own requests', alice, 'friends/alice/requests', true],
+  ['a party of one request lists no others', carol, 'friends/alice/requests', false],
+  ['nobody lists feedback', alice, 'feedback', false],
+])('query: %s', (_, caller, path, allowed) => {
+  let passed = true;
+  try {
+    checkList(caller, path);
+  } catch {
+    passed = false;
+  }
+  expect(passed).toBe(allowed);
+});

@@ -1,0 +1,138 @@
+import WebSocket from 'ws';
+
+import { startServer, type RunningServer } from './index';
+
+// Frames a client could send that the server must refuse without dropping the connection.
+describe('frame validation', () => {
+  let server: RunningServer;
+  let socket: WebSocket;
+  let uid: string;
+  let nextId = 0;
+  const answers = new Map<number, (answer: Record<string, unknown>) => void>();
+  const nullAnswers: Record<string, unknown>[] = [];
+
+  function send(frame: string | Buffer, id: number | null): Promise<Record<string, unknown>> {
+    return new Promise((resolve) => {
+      if (id === null) {
+        const before = nullAnswers.length;
+        const wait = setInterval(() => {
+          if (nullAnswers.length > before) {
+            clearInterval(wait);
+            resolve(nullAnswers[nullAnswers.length - 1]);
+          }
+        }, 5);
+      } else {
+        answers.set(id, resolve);
+      }
+      socket.send(frame);
+    });
+  }
+
+  const call = (request: Record<string, unknown>) => {
+    const id = ++nextId;
+    return send(JSON.stringify({ id, ...request }), id);
+  };
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, log: () => {} });
+    socket = new WebSocket(`${server.url.replace('http', 'ws')}/backend`);
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString());
+      if (message.id === null) nullAnswers.push(message);
+      else answers.get(message.id)?.(message);
+    });
+    await new Promise((resolve) => socket.on('open', resolve));
+    const signUp = await call({
+      op: 'auth.signUp',
+      email: 'frames@example.com',
+      password: 'secret1',
+    });
+    uid = (signUp.result as { session: { user: { uid: string } } }).session.user.uid;
+    await call({
+      op: 'commit',
+      writes: [{ kind: 'set', path: `users/${uid}`, data: { kept: true } }],
+    });
+  });
+  afterAll(async () => {
+    socket.close();
+    await server.close();
+  });
+
+  const deep = (levels: number): unknown => (levels === 0 ? 1 : { a: deep(levels - 1) });
+  const userWrite = (data: unknown) => ({
+    op: 'commit',
+    writes: [{ kind: 'set', path: `users/${uid}`, data }],
+  });
+
+  test.each<[string, () => Record<string, unknown>, string]>([
+    ['an unknown operation', () => ({ op: 'drop.tables' }), 'unknown operation'],
+    ['a wrong type', () => ({ op: 'doc.get', path: 42 }), '"path" must be a text'],
+    ['an empty segment', () => ({ op: 'doc.get', path: 'users//x' }), 'invalid path segment'],
+    ['a "." segment', () => ({ op: 'doc.get', path: `users/.` }), 'invalid path segment "."'],
+    [
+      'a ".." segment',
+      () => ({ op: 'doc.get', path: `users/${uid}/../x` }),
+      'invalid path segment ".."',
+    ],
+    [
+      'a collection path for a document',
+      () => ({ op: 'doc.get', path: 'users' }),
+      'is not a document path',
+    ],
+    [
+      'a document over 1 MiB',
+      () => userWrite({ text: 'x'.repeat(1024 * 1024) }),
+      'larger than 1 MiB',
+    ],
+    ['nesting deeper than 20 levels', () => userWrite(deep(21)), 'deeper than 20 levels'],
+    [
+      'a field value inside an array',
+      () => userWrite({ list: [{ $type: 'serverTimestamp' }] }),
+      'only allowed',
+    ],
+    [
+      'a malformed special value',
+      () => userWrite({ at: { $type: 'timestamp', seconds: 'x' } }),
+      'malformed',
+    ],
+    [
+      'an unknown write',
+      () => ({ op: 'commit', writes: [{ kind: 'delete', path: `users/${uid}` }] }),
+      'unknown write',
+    ],
+    [
+      'a bad filter',
+      () => ({
+        op: 'query.get',
+        query: { path: 'users', filters: [{ field: 'a', op: 'like', value: 1 }], orderBy: [] },
+      }),
+      'unknown filter',
+    ],
+  ])('%s is answered with invalid-argument', async (_, request, detail) => {
+    const answer = await call(request());
+    expect(answer.ok).toBe(false);
+    expect(answer.error).toMatchObject({ code: 'firestore/invalid-argument' });
+    expect((answer.error as { message: string }).message).toContain(detail);
+  });
+
+  test.each<[string, string | Buffer, string]>([
+    ['text that is not JSON', '{"id":', 'not JSON'],
+    ['a frame without an id', '{"op":"doc.get"}', 'no numeric "id"'],
+    ['a binary frame', Buffer.from([1, 2, 3]), 'JSON text'],
+  ])('%s is answered without an id', async (_, frame, detail) => {
+    const answer = await send(frame, null);
+    expect((answer.error as { message: string }).message).toContain(detail);
+  });
+
+  test('a frame over 10 MiB is answered with an error', async () => {
+    const id = ++nextId;
+    const frame = `{"id":${id},"op":"doc.get","path":"${'x'.repeat(10 * 1024 * 1024)}"}`;
+    const answer = await send(frame, id);
+    expect((answer.error as { message: string }).message).toContain('larger than 10 MiB');
+  });
+
+  test('after all of them the connection and the stored data are unharmed', async () => {
+    const answer = await call({ op: 'doc.get', path: `users/${uid}` });
+    expect(answer).toMatchObject({ ok: true, result: { document: { data: { kept: true } } } });
+  });
+});

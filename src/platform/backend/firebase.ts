@@ -1,0 +1,41 @@
+// The firebase driver: the facade over React Native Firebase's modular API, for Android
+// release builds. A thin mapping: the names and behaviours are Firebase's own.
+import * as auth from '@react-native-firebase/auth';
+import * as firestore from '@react-native-firebase/firestore';
+
+import type { Backend } from './types';
+
+export const firebaseBackend: Backend = {
+  getFirestore: firestore.getFirestore,
+  doc: firestore.doc,
+  collection: firestore.collection,
+  query: firestore.query,
+  where: firestore.where,
+  orderBy: firestore.orderBy,
+  limit: firestore.limit,
+  startAfter: firestore.startAfter,
+  documentId: firestore.documentId,
+  getDoc: firestore.getDoc,
+  getDocs: firestore.getDocs,
+  setDoc: firestore.setDoc,
+  updateDoc: firestore.updateDoc,
+  addDoc: firestore.addDoc,
+  writeBatch: firestore.writeBatch,
+  runTransaction: firestore.runTransaction,
+  // Its overloads take options the facade leaves out; the two it keeps are the same.
+  onSnapshot: firestore.onSnapshot as unknown as Backend['onSnapshot'],
+  serverTimestamp: firestore.serverTimestamp,
+  increment: firestore.increment,
+  arrayRemove: firestore.arrayRemove,
+  Timestamp: firestore.Timestamp,
+
+  getAuth: auth.getAuth,
+  createUserWithEmailAndPassword: auth.createUserWithEmailAndPassword,
+  signInWithEmailAndPassword: auth.signInWithEmailAndPassword,
+  signOut: auth.signOut,
+  updateProfile: auth.updateProfile,
+  updatePassword: auth.updatePassword,
+  reload: auth.reload,
+  confirmPasswordReset: auth.confirmPasswordReset,
+  applyActionCode: auth.applyActionCode,
+};
