@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useFocusEffect, useRoute } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -30,9 +30,18 @@ function Probe() {
   return null;
 }
 
+type TabScreenParams = { scroll?: boolean; focusWrite?: ScreenParams } | undefined;
+
 function TabScreen() {
   const { name, params } = useRoute();
-  const scroll = (params as { scroll?: boolean } | undefined)?.scroll;
+  const { scroll, focusWrite } = (params as TabScreenParams) ?? {};
+  const { updateParams } = useScreen();
+  // A screen's own reaction to its focus, such as publishing its save button.
+  useFocusEffect(
+    useCallback(() => {
+      if (focusWrite) updateParams(focusWrite);
+    }, [focusWrite, updateParams]),
+  );
   return (
     <ScreenContainer scroll={scroll}>
       <Text>{name} screen</Text>

@@ -31,6 +31,13 @@ describe('ScreenContainer', () => {
     expect(focusedParams()).toEqual(TAB_PARAMS.Home);
   });
 
+  test('the writes a screen makes on its focus land on top of its published params', async () => {
+    const focusWrite = { saveButton: 'show' } as const;
+    await renderAccountTabs({}, { Friends: { focusWrite } });
+    await act(() => screenState.current?.navigation?.navigate('Friends'));
+    expect(focusedParams()).toEqual({ ...TAB_PARAMS.Friends, focusWrite, saveButton: 'show' });
+  });
+
   test('params a focused screen changes do not overwrite the header state', async () => {
     await renderAccountTabs();
     await act(() => screenState.current?.updateParams({ saveButton: 'show' }));

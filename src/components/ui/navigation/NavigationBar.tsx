@@ -14,6 +14,7 @@ import { BackIcon, EditIcon, RefreshIcon, SaveIcon } from '@/components/ui/icons
 import ProfileButton from '@/components/ui/navigation/ProfileButton';
 import { touch } from '@/components/ui/touch';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
+import { DEFAULT_SETTINGS } from '@/constants';
 import { useNotification } from '@/state/NotificationContext';
 import { useScreen } from '@/state/ScreenContext';
 import tw from '@/styles/tw';
@@ -24,9 +25,9 @@ const STRIP_FADE_HEIGHT = 24;
 const CLEAR = 'rgba(229, 229, 229, 0)';
 const SHADED = tw.color('neutral-250') ?? '#dcdcdc';
 
-/** The user's full-screen setting; off until the user state provides it. */
+/** The user's full-screen setting; the default until the user state provides it. */
 function useFullscreenSetting(): boolean {
-  return false;
+  return DEFAULT_SETTINGS.fullscreen;
 }
 
 /** The one header, drawn over every screen; it shows what the focused screen's params ask for. */
