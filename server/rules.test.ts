@@ -35,6 +35,7 @@ const stored: Record<string, Data> = {
   'messages/c1/users/bob': { disabled: false },
   'messages/c1/collection/x1': { userId: 'bob', text: 'hello', disabled: false },
   'feedback/f1': { userId: 'alice', feedback: 'nice' },
+  'views/alice/friends/bob': { totalTime: 10, viewCount: 1, mood: '', disabled: false, date: t },
 };
 
 const view: CommitView = {
@@ -96,13 +97,6 @@ test.each<[string, Caller, string, Data, boolean]>([
   ['a user creates their own moment', bob, 'moments/m3', { userId: 'bob', shared: true }, true],
   ['nobody creates a moment in another’s name', bob, 'moments/m3', { userId: 'alice' }, false],
   ['nobody takes over a moment', bob, 'moments/shared', { userId: 'bob' }, false],
-  [
-    'a friend moves a thumbnail’s note pointer',
-    bob,
-    'thumbnails/shared',
-    { latestNote: 'n1', date: t },
-    true,
-  ],
   ['a friend changes nothing else of it', bob, 'thumbnails/shared', { title: 'mine' }, false],
   ['a stranger moves no pointer', carol, 'thumbnails/shared', { latestNote: 'n9' }, false],
   [
@@ -183,13 +177,26 @@ test.each<[string, Caller, string, Data, boolean]>([
     true,
   ],
   [
-    'either friend writes both view records',
+    'the friend withdraws the other’s view record',
     bob,
     'views/alice/friends/bob',
-    { viewCount: 0, disabled: false },
+    { disabled: t, date: t },
     true,
   ],
-  ['a stranger writes no view record', carol, 'views/alice/friends/bob', { viewCount: 0 }, false],
+  [
+    'the friend counts no views of the other',
+    bob,
+    'views/alice/friends/bob',
+    { viewCount: 9 },
+    false,
+  ],
+  [
+    'a stranger writes no view record',
+    carol,
+    'views/alice/friends/bob',
+    { disabled: t, date: t },
+    false,
+  ],
   [
     'the invited account turns an invitation into requests',
     dave,
@@ -317,6 +324,24 @@ test.each<[string, Caller, string, Data, boolean]>([
   ['nobody starts one for others', carol, 'messages/c2', { recipients: ['alice', 'bob'] }, false],
 ])('write: %s', (_, caller, path, patch, allowed) => {
   expect(mayWrite(caller, path, patch)).toBe(allowed);
+});
+
+test('a friend’s new note moves the thumbnail’s pointer in the same batch', () => {
+  const after: Record<string, Data> = {
+    'notes/shared/collection/n2': { userId: 'bob', text: 'hi', disabled: false, date: t },
+    'thumbnails/shared': { ...stored['thumbnails/shared'], latestNote: 'n2', date: t },
+  };
+  const batchView: CommitView = {
+    before: view.before,
+    after: (path) => after[path] ?? view.after(path),
+  };
+  const changes = Object.entries(after).map(([path, data]) => ({
+    path,
+    before: stored[path] ?? null,
+    after: data,
+  }));
+  expect(() => checkWrites(bob, changes, batchView)).not.toThrow();
+  expect(() => checkWrites(carol, changes, batchView)).toThrow('[firestore/permission-denied]');
 });
 
 test('the participants of a new conversation are written in its batch', () => {
