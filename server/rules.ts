@@ -115,6 +115,18 @@ const momentOf = (input: RuleInput, when: 'before' | 'after' = 'before') =>
   input.view[when](`moments/${input.params.moment}`);
 const seesMoment: Predicate = (input) => canSee(momentOf(input), input);
 const authorsMoment: Predicate = (input) => authorIsCaller(momentOf(input, 'after'), input);
+/** Notes go only on a moment that exists once the commit is done (a new one comes in its batch). */
+const notesMoment: Predicate = (input) => {
+  const moment = momentOf(input, 'after');
+  return moment !== null && canSee(moment, input);
+};
+/** A thumbnail's `latestNote` names a note of its moment that the caller writes in this commit. */
+const pointsAtOwnNewNote: Predicate = (input) => {
+  const noteId = field(input.after, 'latestNote');
+  if (typeof noteId !== 'string' || !/^[A-Za-z0-9]+$/.test(noteId)) return false;
+  const note = `notes/${input.params.moment}/collection/${noteId}`;
+  return input.view.before(note) === null && authorIsCaller(input.view.after(note), input);
+};
 
 // Conversations: present members are in `recipients`; past members keep a participant record.
 const conversationOf = (input: RuleInput, when: 'before' | 'after' = 'before') =>
@@ -219,33 +231,22 @@ const reporterIs =
 export const RULES: Rule[] = [
   {
     match: 'users/{uid}',
-    list: ownerList('uid'),
     read: owner('uid'),
     create: owner('uid'),
     update: owner('uid'),
   },
-  {
-    match: 'users/{uid}/collection/{copy}',
-    list: ownerList('uid'),
-    read: owner('uid'),
-    create: owner('uid'),
-  },
+  // History copies come with their record's save and are never read.
+  { match: 'users/{uid}/collection/{copy}', create: owner('uid') },
   {
     match: 'mood/{uid}',
-    list: ownerList('uid'),
     read: owner('uid'),
     create: owner('uid'),
     update: owner('uid'),
   },
-  {
-    match: 'mood/{uid}/collection/{copy}',
-    list: ownerList('uid'),
-    read: owner('uid'),
-    create: owner('uid'),
-  },
+  // History copies come with their record's save and are never read.
+  { match: 'mood/{uid}/collection/{copy}', create: owner('uid') },
   {
     match: 'notifications/{uid}',
-    list: ownerList('uid'),
     read: owner('uid'),
     create: owner('uid'),
     update: owner('uid'),
@@ -303,46 +304,46 @@ export const RULES: Rule[] = [
   { match: 'mail/{id}', create: all(signedIn, mailForInvitation) },
   { match: 'feedback/{id}', create: reporterIs('userId') },
   { match: 'reports/{id}', create: reporterIs('actionId') },
+  // A moment by id, private ones only to their author; saves and withdrawals only by the author.
   {
     match: 'moments/{moment}',
     read: (input) => canSee(input.before, input),
     create: createsOwn,
     update: keepsOwn,
   },
-  {
-    match: 'moments/{moment}/collection/{copy}',
-    list: (caller) => caller !== null,
-    read: all(signedIn, (input) => authorIsCaller(momentOf(input), input)),
-    create: all(createsOwn, authorsMoment),
-  },
+  // History copies come with their moment's save and are never read.
+  { match: 'moments/{moment}/collection/{copy}', create: all(createsOwn, authorsMoment) },
   {
     match: 'thumbnails/{moment}',
     read: (input) => canSee(input.before, input),
-    create: createsOwn,
+    create: all(createsOwn, authorsMoment),
+    // A viewer's note moves the pointer to itself, and changes nothing else.
     update: any(
       keepsOwn,
-      all((input) => canSee(input.before, input), changesOnly('date', 'latestNote')),
+      all(
+        (input) => canSee(input.before, input),
+        changesOnly('date', 'latestNote'),
+        pointsAtOwnNewNote,
+      ),
     ),
   },
+  // Drawn reactions are offered to every friend, shared or not.
   {
     match: 'reactions/{moment}',
     read: (input) => canSee(input.before, input, false),
-    create: createsOwn,
+    create: all(createsOwn, authorsMoment),
     update: keepsOwn,
   },
+  // A note names its writer; only the writer and the moment's author withdraw it.
   {
     match: 'notes/{moment}/collection/{note}',
     read: seesMoment,
-    create: all(createsOwn, seesMoment),
-    update: any(
-      keepsOwn,
-      all(authorsMoment, changesOnly('date', 'disabled')),
-      all(seesMoment, ownReactionOnly),
-    ),
+    create: all(createsOwn, notesMoment),
+    update: any(all(any(keepsOwn, authorsMoment), withdraws), all(seesMoment, ownReactionOnly)),
   },
+  // Reaction events are written beside the reaction and never read.
   {
     match: 'notes/{moment}/collection/{note}/collection/{event}',
-    read: seesMoment,
     create: all(seesMoment, ownReactionEvent),
   },
   {
