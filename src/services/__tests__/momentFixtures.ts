@@ -54,11 +54,7 @@ export function emptyCache(): FriendsCache & { saved: FriendsMap[] } {
 }
 
 /** A moment as the editors hand it to `setMoment`. */
-export function momentOf(
-  id: string,
-  author: Person,
-  overrides: Partial<Moment> = {},
-): Moment {
+export function momentOf(id: string, author: Person, overrides: Partial<Moment> = {}): Moment {
   const type = overrides.type ?? 'image';
   const shared = overrides.shared ?? true;
   const title = overrides.title ?? 'A walk by the sea';
