@@ -1,0 +1,73 @@
+// The account itself as the authentication service keeps it: signing in and out, the e-mailed
+// action codes, and the password, display name and picture of the current account. Nothing is
+// kept here; the current account is whatever the authentication service holds.
+import {
+  applyActionCode,
+  confirmPasswordReset,
+  getAuth,
+  reload,
+  signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
+  updateProfile,
+} from '@/platform/backend';
+
+export type UserCredentials = {
+  id: string;
+  /** The account's display name, which holds the username. */
+  username: string;
+  email: string;
+  profileImage: string;
+};
+
+export type AccountProfile = { displayName?: string; photoURL?: string };
+
+export async function loginUser(email: string, password: string): Promise<void> {
+  await signInWithEmailAndPassword(getAuth(), email, password);
+}
+
+export async function logoutUser(): Promise<void> {
+  await signOut(getAuth());
+}
+
+/** The current account as the backend has it now; nothing when nobody is signed in. */
+export async function getUserCredentials(): Promise<UserCredentials | undefined> {
+  const user = getAuth().currentUser;
+  if (!user) return;
+  await reload(user);
+  // A driver may hand out a new user object after the reload.
+  const fresh = getAuth().currentUser ?? user;
+  return {
+    id: fresh.uid,
+    username: fresh.displayName ?? '',
+    email: fresh.email ?? '',
+    profileImage: fresh.photoURL ?? '',
+  };
+}
+
+/** Changes only the fields given; without a current account nothing happens. */
+export async function updateUser({ displayName, photoURL }: AccountProfile): Promise<void> {
+  const user = getAuth().currentUser;
+  if (!user) return;
+  await updateProfile(user, {
+    ...(displayName !== undefined ? { displayName } : {}),
+    ...(photoURL !== undefined ? { photoURL } : {}),
+  });
+}
+
+/** Fails with "auth/requires-recent-login" when the sign-in is too old. */
+export async function updateUserPassword(password: string): Promise<void> {
+  const user = getAuth().currentUser;
+  if (!user) return;
+  await updatePassword(user, password);
+}
+
+/** Sets a new password with the code of a password-reset link. */
+export async function confirmUserPassword(code: string, password: string): Promise<void> {
+  await confirmPasswordReset(getAuth(), code, password);
+}
+
+/** Applies the code of an address verification or address change link. */
+export async function sendActionCode(code: string): Promise<void> {
+  await applyActionCode(getAuth(), code);
+}
