@@ -1,0 +1,40 @@
+// Feedback texts and content reports for the service's operators. Both can be sent without a
+// signed-in user: they name the sender themselves, or "" when the app holds no id.
+import { addDoc, collection, getFirestore, serverTimestamp } from '@/platform/backend';
+import { SERVER_FEEDBACK, SERVER_REPORTS } from '@/constants';
+
+export type FeedbackFields = {
+  userId: string;
+  /** The typed text, or the account removal notice. */
+  feedback: string;
+  deviceBrand: string;
+  deviceManufacturer: string;
+  deviceModelName: string;
+  deviceOSName: string;
+  deviceOSBuildID: string;
+  deviceAddress: string;
+};
+
+export type ReportType = 'user' | 'moment' | 'note' | 'message';
+
+export type ReportFields = {
+  type: ReportType;
+  /** The reporter. */
+  actionId: string;
+  /** The author of what is reported. */
+  userId: string;
+  contentId: string;
+  /** The record the content belongs to: the user, the moment or the conversation. */
+  parentId: string;
+};
+
+async function file(name: string, fields: FeedbackFields | ReportFields): Promise<void> {
+  await addDoc(collection(getFirestore(), name), {
+    ...fields,
+    date: serverTimestamp(),
+    disabled: false,
+  });
+}
+
+export const setFeedback = (fields: FeedbackFields) => file(SERVER_FEEDBACK, fields);
+export const setReport = (fields: ReportFields) => file(SERVER_REPORTS, fields);

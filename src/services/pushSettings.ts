@@ -1,0 +1,37 @@
+// The push settings that the server's push sender reads: the phone's registration token and
+// whether the user wants friend and message pushes.
+import { doc, getDoc, getFirestore, serverTimestamp, setDoc } from '@/platform/backend';
+import { SERVER_NOTIFICATIONS } from '@/constants';
+
+import { requireUserId } from './records';
+
+export type UserNotificationsEntry = { token?: string; friends?: boolean; messages?: boolean };
+
+const settingsOf = (uid: string) => doc(getFirestore(), SERVER_NOTIFICATIONS, uid);
+
+export async function getUserNotifications(): Promise<UserNotificationsEntry | undefined> {
+  const record = await getDoc(settingsOf(requireUserId()));
+  const data = record.data();
+  if (!data) return;
+  return { token: data.token, friends: data.friends, messages: data.messages };
+}
+
+/** Saves what is given: an empty token keeps the stored one, a missing switch stays as it was. */
+export async function setUserNotifications({
+  token,
+  friends,
+  messages,
+}: UserNotificationsEntry): Promise<void> {
+  const uid = requireUserId();
+  await setDoc(
+    settingsOf(uid),
+    {
+      date: serverTimestamp(),
+      ...(token ? { token } : {}),
+      ...(typeof friends === 'boolean' ? { friends } : {}),
+      ...(typeof messages === 'boolean' ? { messages } : {}),
+      disabled: false,
+    },
+    { merge: true },
+  );
+}

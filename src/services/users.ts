@@ -1,0 +1,105 @@
+// The signed-in user's private record, with the public profile that other users read, saved
+// together in one batch with a history copy of every save.
+import {
+  collection,
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  writeBatch,
+  type DocumentData,
+} from '@/platform/backend';
+import { SERVER_COLLECTION, SERVER_FRIENDS, SERVER_USERS, type UserSettings } from '@/constants';
+
+import { countryCode, countryName } from './countries';
+import { requireUserId } from './records';
+
+export type PersonName = { first: string; last: string };
+export type BirthDate = { year: string; month: string; day: string };
+/** Download address of the strokes file and the id of the font built from it; "" until saved. */
+export type Handwriting = { paths: string; font: string };
+
+/** The fields a save may give, with the country as its English name. */
+export type UserFields = Partial<{
+  profileImage: string;
+  handwriting: Handwriting;
+  name: PersonName;
+  username: string;
+  email: string;
+  country: string;
+  birthDate: BirthDate;
+  agreeTerms: boolean;
+  settings: UserSettings;
+}>;
+
+/** The user as `getUser` gives it; the handwriting members and the country are unset when not stored. */
+export type UserRecordEntry = {
+  id: string;
+  username: string;
+  email: string;
+  profileImage: string;
+  handwriting: { font?: string; savedPaths?: string };
+  name: PersonName;
+  country?: string;
+  birthDate: BirthDate;
+  settings: UserSettings;
+};
+
+const db = () => getFirestore();
+const userOf = (uid: string) => doc(db(), SERVER_USERS, uid);
+
+export async function getUser(): Promise<UserRecordEntry | undefined> {
+  const uid = requireUserId();
+  const record = await getDoc(userOf(uid));
+  const data = record.data();
+  if (!data) return;
+  return {
+    id: record.id,
+    username: data.username,
+    email: data.email,
+    profileImage: data.profileImage,
+    handwriting: { font: data.handwriting?.font, savedPaths: data.handwriting?.paths },
+    name: data.name,
+    country: data.country === undefined ? undefined : countryName(data.country),
+    birthDate: data.birthDate,
+    settings: data.settings,
+  };
+}
+
+/** What other users see of a save: only the shared fields it gives. */
+function publicProfileOf(fields: UserFields): DocumentData {
+  return {
+    date: serverTimestamp(),
+    ...(fields.email ? { email: fields.email } : {}),
+    ...(fields.username ? { username: fields.username } : {}),
+    ...(fields.profileImage !== undefined ? { profileImage: fields.profileImage } : {}),
+    ...(fields.handwriting ? { handwriting: fields.handwriting.font } : {}),
+    disabled: false,
+  };
+}
+
+/** Saves any of the user's fields, with the country given by its English name. */
+export async function setUser(fields: UserFields): Promise<void> {
+  const uid = requireUserId();
+  const payload: DocumentData = { ...fields, date: serverTimestamp(), disabled: false };
+  if (fields.country !== undefined) {
+    const code = countryCode(fields.country);
+    if (!code) throw new Error('notification.error.other');
+    payload.country = code;
+  }
+  const batch = writeBatch(db());
+  batch.set(doc(collection(userOf(uid), SERVER_COLLECTION)), payload);
+  batch.set(userOf(uid), payload, { merge: true });
+  batch.set(doc(db(), SERVER_FRIENDS, uid), publicProfileOf(fields), { merge: true });
+  await batch.commit();
+}
+
+/** Saves the settings alone, with their history copy. */
+export async function setSettings(settings: UserSettings): Promise<void> {
+  const uid = requireUserId();
+  const payload = { date: serverTimestamp(), settings };
+  const batch = writeBatch(db());
+  batch.set(doc(collection(userOf(uid), SERVER_COLLECTION)), payload);
+  batch.set(userOf(uid), payload, { merge: true });
+  await batch.commit();
+}
