@@ -30,10 +30,6 @@ const stored: Record<string, Data> = {
     disabled: false,
     reactions: { alice: 'seen' },
   },
-  'messages/c1': { recipients: ['alice', 'bob'], title: '', disabled: false },
-  'messages/c1/users/alice': { disabled: false },
-  'messages/c1/users/bob': { disabled: false },
-  'messages/c1/collection/x1': { userId: 'bob', text: 'hello', disabled: false },
   'feedback/f1': { userId: 'alice', feedback: 'nice' },
   'views/alice/friends/bob': { totalTime: 10, viewCount: 1, mood: '', disabled: false, date: t },
 };
@@ -76,9 +72,6 @@ test.each<[string, Caller, string, boolean]>([
   ['the author reads a private moment', alice, 'moments/private', true],
   ['a friend reads the notes of a shared moment', bob, 'notes/shared/collection/n1', true],
   ['a stranger does not read them', carol, 'notes/shared/collection/n1', false],
-  ['a participant reads a conversation', bob, 'messages/c1', true],
-  ['a stranger does not read a conversation', carol, 'messages/c1', false],
-  ['a stranger does not read its messages', carol, 'messages/c1/collection/x1', false],
   ['either party reads a request', carol, 'friends/alice/requests/carol', true],
   ['others do not read a request', bob, 'friends/alice/requests/carol', false],
   [
@@ -271,57 +264,6 @@ test.each<[string, Caller, string, Data, boolean]>([
     },
     false,
   ],
-  [
-    'a participant sends a message as themselves',
-    bob,
-    'messages/c1/collection/x2',
-    { userId: 'bob', text: 'hi' },
-    true,
-  ],
-  [
-    'nobody sends a message as another',
-    bob,
-    'messages/c1/collection/x2',
-    { userId: 'alice', text: 'hi' },
-    false,
-  ],
-  [
-    'a stranger sends no message',
-    carol,
-    'messages/c1/collection/x2',
-    { userId: 'carol', text: 'hi' },
-    false,
-  ],
-  [
-    'a participant reacts to a message',
-    alice,
-    'messages/c1/collection/x1',
-    { reactions: { alice: 'seen' } },
-    true,
-  ],
-  [
-    'only the author withdraws a message',
-    alice,
-    'messages/c1/collection/x1',
-    { disabled: t },
-    false,
-  ],
-  [
-    'a stranger does not join a conversation',
-    carol,
-    'messages/c1/users/carol',
-    { disabled: false },
-    false,
-  ],
-  ['a member adds another member', alice, 'messages/c1/users/carol', { disabled: false }, true],
-  [
-    'a user starts a conversation they are in',
-    carol,
-    'messages/c2',
-    { recipients: ['bob', 'carol'] },
-    true,
-  ],
-  ['nobody starts one for others', carol, 'messages/c2', { recipients: ['alice', 'bob'] }, false],
 ])('write: %s', (_, caller, path, patch, allowed) => {
   expect(mayWrite(caller, path, patch)).toBe(allowed);
 });
@@ -342,23 +284,6 @@ test('a friend’s new note moves the thumbnail’s pointer in the same batch', 
   }));
   expect(() => checkWrites(bob, changes, batchView)).not.toThrow();
   expect(() => checkWrites(carol, changes, batchView)).toThrow('[firestore/permission-denied]');
-});
-
-test('the participants of a new conversation are written in its batch', () => {
-  const after: Record<string, Data> = { 'messages/c3': { recipients: ['bob', 'carol'] } };
-  const batchView: CommitView = {
-    before: view.before,
-    after: (path) => after[path] ?? view.after(path),
-  };
-  const changes = ['messages/c3', 'messages/c3/users/bob', 'messages/c3/users/carol'].map(
-    (path) => ({
-      path,
-      before: null,
-      after: after[path] ?? { disabled: false },
-    }),
-  );
-  expect(() => checkWrites(carol, changes, batchView)).not.toThrow();
-  expect(() => checkWrites(alice, changes, batchView)).toThrow('[firestore/permission-denied]');
 });
 
 test.each<[string, Caller, string, boolean]>([

@@ -131,19 +131,89 @@ const pointsAtOwnNewNote: Predicate = (input) => {
 // Conversations: present members are in `recipients`; past members keep a participant record.
 const conversationOf = (input: RuleInput, when: 'before' | 'after' = 'before') =>
   input.view[when](`messages/${input.params.conversation}`);
-const currentMember: Predicate = (input) => {
-  const recipients = field(conversationOf(input), 'recipients');
-  return Array.isArray(recipients) && recipients.includes(uidOf(input));
-};
+function recipientsOf(conversation: Data | null): string[] | null {
+  const recipients = field(conversation, 'recipients');
+  return Array.isArray(recipients) && recipients.every((id) => typeof id === 'string')
+    ? recipients
+    : null;
+}
+const isRecipient = (conversation: Data | null, uid: string | null) =>
+  uid !== null && (recipientsOf(conversation)?.includes(uid) ?? false);
+const sameMembers = (a: string[], b: string[]) =>
+  a.length === b.length && a.every((id) => b.includes(id)) && b.every((id) => a.includes(id));
+const currentMember: Predicate = (input) => isRecipient(conversationOf(input), uidOf(input));
 const pastMember: Predicate = (input) =>
   uidOf(input) !== null &&
   input.view.before(`messages/${input.params.conversation}/users/${uidOf(input)}`) !== null;
 const member = any(currentMember, pastMember);
-const startsConversation: Predicate = (input) => {
-  const recipients = field(conversationOf(input, 'after'), 'recipients');
+
+/** A new conversation holds its creator. */
+const startsConversation: Predicate = (input) =>
+  isRecipient(input.after, uidOf(input)) && field(input.after, 'disabled') === false;
+
+/**
+ * A member adds members, or leaves (the last one ends the conversation), or a past member comes
+ * back while the others are still together. Nobody else changes who is in it.
+ */
+const changesMembers: Predicate = (input) => {
+  const uid = uidOf(input);
+  const before = recipientsOf(input.before);
+  const after = recipientsOf(input.after);
+  if (uid === null || !before || !after) return false;
+  if (before.includes(uid)) {
+    if (after.includes(uid)) {
+      return before.every((id) => after.includes(id)) && field(input.after, 'disabled') === false;
+    }
+    const others = before.filter((id) => id !== uid);
+    const ended = others.length === 0;
+    return (
+      sameMembers(after, others) &&
+      changesOnly('date', 'recipients', 'disabled')(input) &&
+      (ended ? isWithdrawn(input.after) : field(input.after, 'disabled') === false)
+    );
+  }
   return (
-    conversationOf(input) === null && Array.isArray(recipients) && recipients.includes(uidOf(input))
+    pastMember(input) &&
+    field(input.before, 'disabled') === false &&
+    sameMembers(after, [...before, uid]) &&
+    changesOnly('date', 'recipients')(input)
   );
+};
+
+/** A member's own record is live exactly while the commit leaves them among the members. */
+const ownParticipantMatchesMembership: Predicate = (input) =>
+  isRecipient(conversationOf(input, 'after'), uidOf(input))
+    ? field(input.after, 'disabled') === false
+    : isWithdrawn(input.after);
+
+/** The user's first record of a conversation comes with becoming one of its members. */
+const joinsConversation: Predicate = (input) =>
+  isRecipient(conversationOf(input, 'after'), uidOf(input)) &&
+  field(input.after, 'disabled') === false;
+
+/** A member (or the creator) writes the record of someone the same commit makes a member. */
+const addsParticipant: Predicate = (input) => {
+  const uid = uidOf(input);
+  const before = conversationOf(input);
+  const after = conversationOf(input, 'after');
+  const { user } = input.params;
+  return (
+    (before === null || isRecipient(before, uid)) &&
+    isRecipient(after, uid) &&
+    isRecipient(after, user) &&
+    !isRecipient(before, user) &&
+    field(input.after, 'actionId') === uid &&
+    field(input.after, 'notifications') === false &&
+    field(input.after, 'disabled') === false
+  );
+};
+
+/** A message attaches nothing, or a moment its sender wrote. */
+const attachesOwnMoment: Predicate = (input) => {
+  const momentId = field(input.after, 'momentId');
+  if (momentId === '' || momentId === undefined) return true;
+  if (typeof momentId !== 'string' || !/^[A-Za-z0-9]+$/.test(momentId)) return false;
+  return authorIsCaller(input.view.after(`moments/${momentId}`), input);
 };
 
 /** Invitations are keyed by the invited address; its account may turn them into requests. */
@@ -346,34 +416,35 @@ export const RULES: Rule[] = [
     match: 'notes/{moment}/collection/{note}/collection/{event}',
     create: all(seesMoment, ownReactionEvent),
   },
+  // A conversation and its members are seen by its members past and present; its messages by
+  // its present members.
   {
     match: 'messages/{conversation}',
-    read: (input) => {
-      const recipients = field(input.before, 'recipients');
-      return (Array.isArray(recipients) && recipients.includes(uidOf(input))) || pastMember(input);
-    },
-    create: (input) => {
-      const recipients = field(input.after, 'recipients');
-      return Array.isArray(recipients) && recipients.includes(uidOf(input));
-    },
-    update: member,
+    read: (input) => isRecipient(input.before, uidOf(input)) || pastMember(input),
+    create: startsConversation,
+    update: changesMembers,
   },
   {
     match: 'messages/{conversation}/users/{user}',
     read: member,
-    create: any(currentMember, startsConversation, all(owner('user'), pastMember)),
-    update: any(currentMember, startsConversation, all(owner('user'), pastMember)),
+    create: any(all(owner('user'), joinsConversation), addsParticipant),
+    update: any(all(owner('user'), ownParticipantMatchesMembership), addsParticipant),
   },
   {
     match: 'messages/{conversation}/collection/{message}',
-    read: member,
-    create: all(createsOwn, currentMember),
-    update: any(keepsOwn, all(member, ownReactionOnly)),
+    read: currentMember,
+    create: all(
+      createsOwn,
+      currentMember,
+      (input) => field(input.after, 'disabled') === false,
+      attachesOwnMoment,
+    ),
+    update: any(all(keepsOwn, withdraws), all(currentMember, ownReactionOnly)),
   },
+  // Reaction events are written beside the reaction and never read.
   {
     match: 'messages/{conversation}/collection/{message}/collection/{event}',
-    read: member,
-    create: all(member, ownReactionEvent),
+    create: all(currentMember, ownReactionEvent),
   },
 ];
 
