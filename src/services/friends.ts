@@ -16,6 +16,7 @@ import {
   where,
   writeBatch,
   type DocumentData,
+  type DocumentReference,
   type DocumentSnapshot,
   type WriteBatch,
 } from '@/platform/backend';
@@ -80,9 +81,23 @@ const invitationIndex = (email: string, inviter: string) =>
 const friendView = (viewer: string, friend: string) =>
   doc(db(), SERVER_VIEWS, viewer, SERVER_FRIENDS, friend);
 const live = where('disabled', '==', false);
+const withdrawal = () => ({ date: serverTimestamp(), disabled: serverTimestamp() });
 
-/** The fields every entry has before a public profile fills them in. */
-const NO_PROFILE = { username: '', email: '', profileImage: '', handwriting: '' };
+/** An entry as it stands before the other user's public profile is read. */
+function entryOf(
+  fields: Pick<FriendEntry, 'id' | 'date' | 'actionId'> & Partial<FriendEntry>,
+): FriendEntry {
+  return {
+    username: '',
+    email: '',
+    profileImage: '',
+    handwriting: '',
+    isUser: true,
+    confirmed: false,
+    disabled: false,
+    ...fields,
+  };
+}
 
 /**
  * The live confirmed friends with their public profiles. A given list (the cache's) is returned
@@ -103,14 +118,11 @@ export async function getConfirmedFriends(
   const friendsMap: FriendsMap = new Map();
   for (const profile of profiles) {
     if (!profile.exists()) continue;
-    friendsMap.set(profile.id, {
-      ...NO_PROFILE,
-      ...(profile.data() as DocumentData),
-      id: profile.id,
-      actionId: uid,
-      isUser: true,
-      confirmed: true,
-    } as FriendEntry);
+    const { date, ...fields } = profile.data() as DocumentData;
+    friendsMap.set(
+      profile.id,
+      entryOf({ ...fields, id: profile.id, date, actionId: uid, confirmed: true }),
+    );
   }
   return { friendsList: ids, friendsMap };
 }
@@ -159,18 +171,9 @@ function withProfile(entry: FriendEntry, profile: DocumentSnapshot): FriendEntry
   return { ...entry, ...found };
 }
 
-/** A new entry of another user that the signed-in user asked, before its profile is read. */
-function askedEntry(uid: string, other: string): FriendEntry {
-  return {
-    ...NO_PROFILE,
-    id: other,
-    date: Timestamp.now(),
-    actionId: uid,
-    isUser: true,
-    confirmed: false,
-    disabled: false,
-  };
-}
+/** A request or invitation just made by the signed-in user; the server's time comes later. */
+const askedEntry = (uid: string, id: string) =>
+  entryOf({ id, date: Timestamp.now(), actionId: uid });
 
 /** Sets the mirrored pair of live requests between the signed-in user and another user. */
 function setRequestPair(batch: WriteBatch, uid: string, other: string) {
@@ -188,16 +191,8 @@ export async function getFriend(friendId: string): Promise<FriendEntry | undefin
     getDoc(publicProfile(friendId)),
   ]);
   if (!confirmed.exists() || !profile.exists() || confirmed.get('disabled') !== false) return;
-  const entry: FriendEntry = {
-    ...NO_PROFILE,
-    id: friendId,
-    date: confirmed.get('date') as Timestamp,
-    actionId: uid,
-    isUser: true,
-    confirmed: true,
-    disabled: false,
-  };
-  return withProfile(entry, profile);
+  const date = confirmed.get('date') as Timestamp;
+  return withProfile(entryOf({ id: friendId, date, actionId: uid, confirmed: true }), profile);
 }
 
 /**
@@ -214,23 +209,14 @@ async function acceptInvitations(uid: string, email: string): Promise<FriendEntr
     index.docs.map((record) => getDoc(invitation(record.id, email))),
   );
   const batch = writeBatch(db());
-  const withdrawn = { date: serverTimestamp(), disabled: serverTimestamp() };
   const entries = index.docs.map((record, position) => {
     const inviter = record.id;
     const asked = { date: serverTimestamp(), actionId: inviter, isUser: true, disabled: false };
     batch.set(request(uid, inviter), asked);
     batch.set(request(inviter, uid), asked);
-    if (partners[position].exists()) batch.update(invitation(inviter, email), withdrawn);
-    batch.update(invitationIndex(email, inviter), withdrawn);
-    return {
-      ...NO_PROFILE,
-      id: inviter,
-      date: record.get('date') as Timestamp,
-      actionId: inviter,
-      isUser: true,
-      confirmed: false,
-      disabled: false,
-    } satisfies FriendEntry;
+    if (partners[position].exists()) batch.update(invitation(inviter, email), withdrawal());
+    batch.update(invitationIndex(email, inviter), withdrawal());
+    return entryOf({ id: inviter, date: record.get('date') as Timestamp, actionId: inviter });
   });
   await batch.commit();
   return entries;
@@ -249,38 +235,31 @@ export async function getFriends(email: string): Promise<FriendsMap> {
     getDocs(own(SERVER_CONFIRMED)),
     getDocs(own(SERVER_NONUSERS)),
   ]);
+  const dateOf = (record: DocumentSnapshot) => record.get('date') as Timestamp;
   const entries: FriendEntry[] = [
-    ...requests.docs.map((record) => ({
-      ...NO_PROFILE,
-      id: record.id,
-      date: record.get('date') as Timestamp,
-      actionId: record.get('actionId') as string,
-      username: record.id,
-      email: record.id,
-      isUser: record.get('isUser') as boolean,
-      confirmed: false,
-      disabled: false as const,
-    })),
-    ...confirmed.docs.map((record) => ({
-      ...NO_PROFILE,
-      id: record.id,
-      date: record.get('date') as Timestamp,
-      actionId: uid,
-      isUser: true,
-      confirmed: true,
-      disabled: false as const,
-    })),
-    ...invitations.docs.map((record) => ({
-      ...NO_PROFILE,
-      id: record.id,
-      date: record.get('date') as Timestamp,
-      actionId: uid,
-      username: record.id,
-      email: record.id,
-      isUser: false,
-      confirmed: false,
-      disabled: false as const,
-    })),
+    ...requests.docs.map((record) =>
+      entryOf({
+        id: record.id,
+        date: dateOf(record),
+        actionId: record.get('actionId') as string,
+        username: record.id,
+        email: record.id,
+        isUser: record.get('isUser') as boolean,
+      }),
+    ),
+    ...confirmed.docs.map((record) =>
+      entryOf({ id: record.id, date: dateOf(record), actionId: uid, confirmed: true }),
+    ),
+    ...invitations.docs.map((record) =>
+      entryOf({
+        id: record.id,
+        date: dateOf(record),
+        actionId: uid,
+        username: record.id,
+        email: record.id,
+        isUser: false,
+      }),
+    ),
   ];
   if (entries.length === 0) entries.push(...(await acceptInvitations(uid, email)));
   const profiles = await Promise.all(
@@ -311,12 +290,7 @@ export async function setFriend(email: string): Promise<FriendEntry> {
     batch.set(invitationIndex(email, uid), invited);
     batch.set(invitation(uid, email), invited);
     await batch.commit();
-    return {
-      ...askedEntry(uid, email),
-      username: email,
-      email,
-      isUser: false,
-    };
+    return { ...askedEntry(uid, email), username: email, email, isUser: false };
   }
   setRequestPair(batch, uid, profile.id);
   await batch.commit();
@@ -358,9 +332,8 @@ export async function updateFriend(friendId: string): Promise<void> {
   const uid = requireUserId();
   requirePlainId(friendId);
   const batch = writeBatch(db());
-  const withdrawn = { date: serverTimestamp(), disabled: serverTimestamp() };
-  batch.update(request(uid, friendId), withdrawn);
-  batch.update(request(friendId, uid), withdrawn);
+  batch.update(request(uid, friendId), withdrawal());
+  batch.update(request(friendId, uid), withdrawal());
   const friendship = { date: serverTimestamp(), actionId: uid, disabled: false };
   batch.set(confirmedFriend(friendId, uid), friendship);
   batch.set(confirmedFriend(uid, friendId), friendship);
@@ -385,20 +358,31 @@ export async function removeFriend(
   isUser: boolean,
 ): Promise<void> {
   const uid = requireUserId();
-  const documents = confirmed
-    ? [
-        confirmedFriend(uid, requirePlainId(friendId)),
-        confirmedFriend(friendId, uid),
-        friendView(uid, friendId),
-        friendView(friendId, uid),
-      ]
-    : isUser
-      ? [request(uid, requirePlainId(friendId)), request(friendId, uid)]
-      : [invitation(uid, requireEmailId(email)), invitationIndex(email, uid)];
   const batch = writeBatch(db());
-  const withdrawn = { date: serverTimestamp(), disabled: serverTimestamp() };
-  for (const document of documents) batch.update(document, withdrawn);
+  for (const document of relationOf(uid, friendId, email, confirmed, isUser))
+    batch.update(document, withdrawal());
   await batch.commit();
+}
+
+/** The records that hold one relation of the signed-in user, on both sides. */
+function relationOf(
+  uid: string,
+  friendId: string,
+  email: string,
+  confirmed: boolean,
+  isUser: boolean,
+): DocumentReference[] {
+  if (confirmed) {
+    requirePlainId(friendId);
+    return [
+      confirmedFriend(uid, friendId),
+      confirmedFriend(friendId, uid),
+      friendView(uid, friendId),
+      friendView(friendId, uid),
+    ];
+  }
+  if (isUser) return [request(uid, requirePlainId(friendId)), request(friendId, uid)];
+  return [invitation(uid, requireEmailId(email)), invitationIndex(email, uid)];
 }
 
 /** Adds a visit of a friend's profile to the signed-in user's view record of that friend. */
