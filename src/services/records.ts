@@ -25,7 +25,7 @@ export function requireEmailId(email: string): string {
   return email;
 }
 
-/** The last character a keyword text can hold, so that a range from a prefix covers every continuation. */
+/** Sorts after every character of a keyword text, so a range from a prefix covers every continuation. */
 const SEARCH_END = '\uf8ff';
 
 /**

@@ -253,6 +253,16 @@ const cases: Case[] = [
       }),
   ],
   [
+    'ask for a signup mail naming Cai as its sender',
+    [],
+    () =>
+      addDoc(collection(db(), 'mail'), {
+        date: serverTimestamp(),
+        to: people.invitee.email,
+        template: { name: 'signup', data: { userId: people.cai.uid, username: 'x' } },
+      }),
+  ],
+  [
     'file feedback in one’s own name',
     roles,
     () => addDoc(collection(db(), 'feedback'), { userId: ownId(), feedback: 'x' }),
