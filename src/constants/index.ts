@@ -29,8 +29,19 @@ export const SERVER_STORAGE_HANDWRITING = 'handwriting';
 export const SERVER_STORAGE_HANDWRITING_PATHS = 'paths';
 export const SERVER_STORAGE_HANDWRITING_FONT = 'font';
 
+/**
+ * The service's web origin: EXPO_PUBLIC_WEB_ORIGIN, else the page's own origin in a browser,
+ * else the local server's default address.
+ */
+function webOrigin(): string {
+  const configured = process.env.EXPO_PUBLIC_WEB_ORIGIN;
+  if (configured) return configured.replace(/\/$/, '');
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin.startsWith('http') ? origin : 'http://127.0.0.1:8080';
+}
+
 // Links: the app's own scheme first, then the web origin.
-export const TOVRA_PREFIXES: readonly [string, string] = ['tovra://', 'https://tovra.app'];
+export const TOVRA_PREFIXES: readonly [string, string] = ['tovra://', webOrigin()];
 export const ACTION_PATH = '/link/action';
 export const ACCOUNT_PATH = '/link/account';
 export const HOME_PATH = '/home';

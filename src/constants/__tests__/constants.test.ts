@@ -22,6 +22,6 @@ test('the presets hold the palette colours, light, dark and grey backgrounds', (
 
 test('the friend link lives under the web origin', () => {
   expect(TOVRA_PREFIXES[0]).toMatch(/^[a-z]+:\/\/$/);
-  expect(TOVRA_PREFIXES[1]).toMatch(/^https:\/\/[^/]+$/);
+  expect(TOVRA_PREFIXES[1]).toMatch(/^https?:\/\/[^/]+$/);
   expect(QR_LINK).toBe(`${TOVRA_PREFIXES[1]}/link/account/home`);
 });
