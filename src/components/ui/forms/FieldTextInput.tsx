@@ -1,0 +1,59 @@
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { useCallback, type Ref } from 'react';
+import {
+  Platform,
+  TextInput,
+  type NativeSyntheticEvent,
+  type TextInputEndEditingEventData,
+  type TextInputProps,
+} from 'react-native';
+
+export type FieldTextInputProps = TextInputProps & {
+  /** Inside a bottom panel: the panel's own input, so that the panel follows the keyboard. */
+  panel?: boolean;
+  ref?: Ref<TextInput>;
+};
+
+export const SELECTION_COLOR = 'rgba(0, 0, 0, 0.4)';
+
+const IS_WEB = Platform.OS === 'web';
+
+/**
+ * The text input under every form field. The browser has no end-of-editing or press-in event on
+ * an input, so there leaving the field ends its editing and a pointer going down is the press-in.
+ */
+export default function FieldTextInput({
+  panel = false,
+  onBlur,
+  onEndEditing,
+  onPressIn,
+  ref,
+  ...props
+}: FieldTextInputProps) {
+  const Input = panel ? BottomSheetTextInput : TextInput;
+
+  const handleBlur = useCallback(
+    (event: Parameters<NonNullable<TextInputProps['onBlur']>>[0]) => {
+      onBlur?.(event);
+      if (IS_WEB) {
+        onEndEditing?.(event as unknown as NativeSyntheticEvent<TextInputEndEditingEventData>);
+      }
+    },
+    [onBlur, onEndEditing],
+  );
+
+  const webPressIn = IS_WEB && onPressIn ? { onPointerDown: onPressIn as () => void } : undefined;
+
+  return (
+    <Input
+      ref={ref as Ref<never>}
+      selectionColor={SELECTION_COLOR}
+      underlineColorAndroid="transparent"
+      {...props}
+      {...webPressIn}
+      onBlur={handleBlur}
+      onEndEditing={IS_WEB ? undefined : onEndEditing}
+      onPressIn={onPressIn}
+    />
+  );
+}

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import {
+  Pressable,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextInputEndEditingEventData,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import FieldTextInput from '@/components/ui/forms/FieldTextInput';
+import { EyeIcon } from '@/components/ui/forms/formIcons';
+import { HiddenIcon, type Icon as IconComponent } from '@/components/ui/icons';
+import tw from '@/styles/tw';
+
+type FormInputProps = {
+  value: string;
+  placeholder?: string;
+  /** The underlined box, for instance its share of a row. */
+  style?: StyleProp<ViewStyle>;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  keyboardType?: TextInputProps['keyboardType'];
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  onChangeText?: (text: string) => void;
+  onBlur?: () => void;
+  onEndEditing?: (event: NativeSyntheticEvent<TextInputEndEditingEventData>) => void;
+  editable?: boolean;
+  maxLength?: number;
+  /** A password: the text starts hidden and an eye button shows or hides it. */
+  secure?: boolean;
+  panel?: boolean;
+  Icon?: IconComponent;
+  testID?: string;
+};
+
+const ICON_SIZE = 20;
+const ICON_ROOM = 32;
+const EYE_TOUCH_MARGIN = 12;
+const MUTED = tw.color('neutral-500');
+
+/** The one-line, underlined text field of every form. */
+export default function FormInput({
+  value,
+  placeholder,
+  style,
+  autoCapitalize,
+  keyboardType,
+  autoComplete,
+  textContentType,
+  onChangeText,
+  onBlur,
+  onEndEditing,
+  editable,
+  maxLength,
+  secure = false,
+  panel = false,
+  Icon,
+  testID,
+}: FormInputProps) {
+  // Set once: a later change of `secure` does not unmask or mask the text.
+  const [hidden, setHidden] = useState(secure);
+  const eyeScale = usePressScale();
+  const EyeState = hidden ? EyeIcon : HiddenIcon;
+
+  return (
+    <View style={[tw`h-12 flex-row items-center border-b border-neutral-250`, style]}>
+      {Icon && (
+        <View style={tw`absolute left-0 h-5 w-5 items-center justify-center`}>
+          <Icon size={ICON_SIZE} color={MUTED} />
+        </View>
+      )}
+      <FieldTextInput
+        testID={testID}
+        panel={panel}
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor={MUTED}
+        autoCapitalize={autoCapitalize}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        onEndEditing={onEndEditing}
+        editable={editable}
+        maxLength={maxLength}
+        secureTextEntry={hidden}
+        style={[
+          tw`h-full flex-1 p-0 font-body-medium text-base text-neutral-900`,
+          { paddingLeft: Icon ? ICON_ROOM : 0, paddingRight: secure ? ICON_ROOM : 0 },
+        ]}
+      />
+      {secure && (
+        <Pressable
+          testID={testID && `${testID}-eye`}
+          accessibilityRole="button"
+          accessibilityState={{ checked: !hidden }}
+          hitSlop={EYE_TOUCH_MARGIN}
+          style={tw`absolute right-0`}
+          onPress={() => setHidden((was) => !was)}
+          onPressIn={eyeScale.handlePressIn}
+          onPressOut={eyeScale.handlePressOut}
+        >
+          <Animated.View style={eyeScale.scaleStyle}>
+            <EyeState size={ICON_SIZE} color={MUTED} />
+          </Animated.View>
+        </Pressable>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,144 @@
+import { useEffect, useRef } from 'react';
+import {
+  Pressable,
+  View,
+  type StyleProp,
+  type TextInput,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+
+import IconButton from '@/components/ui/buttons/IconButton';
+import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import FieldTextInput from '@/components/ui/forms/FieldTextInput';
+import { SearchIcon } from '@/components/ui/forms/formIcons';
+import type { StatePair } from '@/components/ui/forms/StatePair';
+import { CloseIcon, NextIcon, type Icon as IconComponent } from '@/components/ui/icons';
+import tw from '@/styles/tw';
+
+type FormSearchProps = {
+  value: string;
+  placeholder?: string;
+  onChangeText?: (text: string) => void;
+  onBlur?: () => void;
+  onFocus?: () => void;
+  keyboardType?: TextInputProps['keyboardType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** With it the field has a submit button, the only way to submit. */
+  onSubmit?: () => void;
+  /** The submit button's icon. */
+  Icon?: IconComponent;
+  loading?: boolean;
+  error?: boolean;
+  onClear?: () => void;
+  /** The clear control shows even while the field is empty. */
+  showClear?: boolean;
+  /** The owner's request to focus the field; the field sets it back to false. */
+  focus?: StatePair<boolean>;
+  panel?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+const ICON_SIZE = 20;
+const TOUCH_MARGIN = 12;
+const MUTED = tw.color('neutral-500');
+
+/**
+ * An underlined search field whose magnifier turns into a clear control while there is something
+ * to clear. It does no searching: the owner filters or queries in `onSubmit`, and empties the
+ * field in `onClear`.
+ */
+export default function FormSearch({
+  value,
+  placeholder,
+  onChangeText,
+  onBlur,
+  onFocus,
+  keyboardType,
+  autoCapitalize,
+  onSubmit,
+  Icon = NextIcon,
+  loading = false,
+  error = false,
+  onClear,
+  showClear = false,
+  focus,
+  panel = false,
+  containerStyle,
+  inputStyle,
+  testID,
+}: FormSearchProps) {
+  const input = useRef<TextInput>(null);
+  const clearScale = usePressScale();
+  const clearing = showClear || value !== '';
+  const [focusRequested, setFocusRequested] = focus ?? [false, undefined];
+
+  useEffect(() => {
+    if (!focusRequested) return;
+    input.current?.focus();
+    setFocusRequested?.(false);
+  }, [focusRequested, setFocusRequested]);
+
+  const handleClear = () => {
+    input.current?.blur();
+    onClear?.();
+  };
+
+  return (
+    <View style={[tw`h-12 justify-center border-b border-neutral-250`, containerStyle]}>
+      <FieldTextInput
+        ref={input}
+        testID={testID}
+        panel={panel}
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor={MUTED}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        onFocus={onFocus}
+        style={[tw`h-full p-0 pl-8 pr-12 font-body-medium text-base text-neutral-900`, inputStyle]}
+      />
+      <Pressable
+        testID={testID && `${testID}-lead`}
+        accessibilityRole="button"
+        hitSlop={TOUCH_MARGIN}
+        style={tw`absolute left-0`}
+        onPress={clearing ? handleClear : () => input.current?.focus()}
+        onPressIn={clearScale.handlePressIn}
+        onPressOut={clearScale.handlePressOut}
+      >
+        <SearchIcon size={ICON_SIZE} color={MUTED} />
+        {clearing && (
+          <Animated.View
+            testID={testID && `${testID}-clear`}
+            entering={FadeIn}
+            exiting={FadeOut}
+            style={[
+              tw`absolute inset-0 items-center justify-center bg-neutral-200`,
+              clearScale.scaleStyle,
+            ]}
+          >
+            <CloseIcon size={ICON_SIZE} color={MUTED} />
+          </Animated.View>
+        )}
+      </Pressable>
+      {onSubmit && (
+        <IconButton
+          testID={testID && `${testID}-submit`}
+          Icon={Icon}
+          onPress={onSubmit}
+          processing={loading}
+          disabled={loading}
+          error={error}
+          containerStyle={tw`absolute right-0`}
+        />
+      )}
+    </View>
+  );
+}

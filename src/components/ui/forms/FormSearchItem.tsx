@@ -1,0 +1,202 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import { SWIPE_ACTIVATION, swipeTarget } from '@/components/ui/forms/swipe';
+import { CheckIcon, CloseIcon } from '@/components/ui/icons';
+import FadeImage from '@/components/ui/text/FadeImage';
+import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
+import tw from '@/styles/tw';
+
+export type SearchItemBadge = {
+  text: ReactNode;
+  /** Makes the badge a pressable chip. */
+  onPress?: () => void;
+};
+
+type FormSearchItemProps = {
+  /** The name shown, a username. */
+  text: string;
+  /** Address of the person's picture. */
+  image?: string;
+  onPress?: () => void;
+  /** With it the item has a remove control and can be swiped away. */
+  onRemove?: () => void;
+  highlight?: boolean;
+  /** Draws a check mark. */
+  selectable?: boolean;
+  badge?: SearchItemBadge;
+  testID?: string;
+};
+
+const SMALL_ICON = 14;
+const TOUCH_MARGIN = 12;
+const PILL = [tw.color('neutral-300'), tw.color('neutral-900')] as string[];
+const color = (highlight: boolean, on: string, off: string) =>
+  tw.color(highlight ? on : off) as string;
+
+/** One person in a search or people list: a pill that can be swiped sideways to remove it. */
+export default function FormSearchItem({
+  text,
+  image,
+  onPress,
+  onRemove,
+  highlight = false,
+  selectable = false,
+  badge,
+  testID,
+}: FormSearchItemProps) {
+  const { width } = useSafeAreaFrame();
+  const [laidOut, setLaidOut] = useState(false);
+  const pillScale = usePressScale();
+  const removeScale = usePressScale();
+  const chipScale = usePressScale();
+  const opacity = useAnimatedTarget(laidOut ? 1 : 0);
+  const progress = useAnimatedTarget(highlight ? 1 : 0, 0);
+  const offset = useSharedValue(0);
+
+  const itemStyle = useAnimatedStyle(() => ({
+    opacity: opacity.get(),
+    transform: [{ translateX: offset.get() }],
+  }));
+  const pillStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.get(), [0, 1], PILL),
+  }));
+
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId(testID ? `${testID}-swipe` : 'search-item-swipe')
+        .enabled(onRemove !== undefined)
+        .activeOffsetX([-SWIPE_ACTIVATION, SWIPE_ACTIVATION])
+        .onUpdate((event) => {
+          offset.set(event.translationX);
+        })
+        .onEnd(() => {
+          const target = swipeTarget(offset.get(), width);
+          if (target === 0) {
+            offset.set(withTiming(0));
+            return;
+          }
+          // Ended or cut short by a new touch: either way the item is handed back for removal.
+          offset.set(
+            withTiming(target, undefined, () => {
+              offset.set(0);
+              if (onRemove) scheduleOnRN(onRemove);
+            }),
+          );
+        }),
+    [offset, width, onRemove, testID],
+  );
+
+  return (
+    <GestureDetector gesture={swipe}>
+      <Animated.View
+        style={[tw`mt-4 max-w-full self-start`, itemStyle]}
+        onLayout={() => setLaidOut(true)}
+      >
+        <Pressable
+          testID={testID}
+          disabled={!onPress}
+          onPress={onPress}
+          onPressIn={pillScale.handlePressIn}
+          onPressOut={pillScale.handlePressOut}
+        >
+          <Animated.View
+            style={[
+              tw`h-12 flex-row items-center gap-3 rounded-full px-4`,
+              pillStyle,
+              pillScale.scaleStyle,
+            ]}
+          >
+            {onRemove && (
+              <Pressable
+                testID={testID && `${testID}-remove`}
+                accessibilityRole="button"
+                hitSlop={TOUCH_MARGIN}
+                onPress={onRemove}
+                onPressIn={removeScale.handlePressIn}
+                onPressOut={removeScale.handlePressOut}
+              >
+                <Animated.View style={removeScale.scaleStyle}>
+                  <CloseIcon
+                    size={SMALL_ICON}
+                    color={color(highlight, 'neutral-700', 'neutral-400')}
+                  />
+                </Animated.View>
+              </Pressable>
+            )}
+            {selectable && (
+              <CheckIcon size={SMALL_ICON} color={color(highlight, 'neutral-200', 'neutral-400')} />
+            )}
+            {image !== undefined && (
+              <View
+                style={[
+                  tw`h-6 w-6 overflow-hidden rounded-full`,
+                  { backgroundColor: color(highlight, 'neutral-700', 'neutral-400') },
+                ]}
+              >
+                <FadeImage source={{ uri: image }} />
+              </View>
+            )}
+            <Text
+              numberOfLines={1}
+              style={[
+                tw`shrink font-body-medium text-sm`,
+                { color: color(highlight, 'neutral-200', 'neutral-500') },
+              ]}
+            >
+              {text}
+            </Text>
+            {badge && (
+              <Pressable
+                testID={testID && `${testID}-badge`}
+                disabled={!badge.onPress}
+                onPress={badge.onPress}
+                onPressIn={chipScale.handlePressIn}
+                onPressOut={chipScale.handlePressOut}
+              >
+                <Animated.View
+                  style={[
+                    badge.onPress && tw`rounded-full px-3 py-1`,
+                    badge.onPress && {
+                      backgroundColor: color(highlight, 'neutral-700', 'neutral-200'),
+                    },
+                    chipScale.scaleStyle,
+                  ]}
+                >
+                  {typeof badge.text === 'string' ? (
+                    <Text
+                      numberOfLines={1}
+                      style={[
+                        tw`font-body-medium text-xs`,
+                        {
+                          color: badge.onPress
+                            ? color(highlight, 'neutral-900', 'neutral-400')
+                            : color(highlight, 'neutral-700', 'neutral-400'),
+                        },
+                      ]}
+                    >
+                      {badge.text}
+                    </Text>
+                  ) : (
+                    badge.text
+                  )}
+                </Animated.View>
+              </Pressable>
+            )}
+          </Animated.View>
+        </Pressable>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
