@@ -1,5 +1,6 @@
 import { startTestServer, type TestServer } from '../../../server/testing';
 import type { Change } from '../../../server/documents';
+import { THUMBNAILS_LIMIT } from '@/constants';
 import { BackendError } from '@/platform/backend/errors';
 import {
   addMessages,
@@ -269,6 +270,18 @@ describe('getMessagesThumbnails', () => {
     const first = await getMessagesThumbnails(owner.uid, emptyCache());
     const cursor = [...first!.values()].at(-1)!.snapshot;
     expect(await getMessagesThumbnails(owner.uid, emptyCache(), cursor)).toBeUndefined();
+  });
+
+  test('a full page without the friend is an empty map, and the next page goes on', async () => {
+    const busy = await addPerson(server, 'hana');
+    const shared = await conversationOf(busy, bob);
+    for (let i = 0; i < THUMBNAILS_LIMIT; i++) await conversationOf(busy, dave);
+    const first = await getMessagesThumbnails(bob.uid, emptyCache());
+    expect(first).toEqual(new Map());
+    const own = await getMessagesThumbnails(busy.uid, emptyCache());
+    const cursor = [...own!.values()].at(-1)!.snapshot;
+    const next = await getMessagesThumbnails(bob.uid, emptyCache(), cursor);
+    expect([...next!.keys()]).toEqual([shared]);
   });
 
   test('closing a conversation moves it to the front', async () => {

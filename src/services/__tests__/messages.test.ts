@@ -173,6 +173,9 @@ describe('getMessagesItems and the message entries', () => {
     await expect(getMessagesItems(conversationId, recipients)).rejects.toThrow(
       'notification.error.other',
     );
+    await expect(setMessageReaction(conversationId, 'm', 'seen')).rejects.toThrow(
+      'notification.error.other',
+    );
     expect(() =>
       getMessages(
         { id: conversationId, recipients },
