@@ -5,7 +5,11 @@ import path from 'node:path';
 import { Accounts } from './accounts';
 import { openDatabase } from './database';
 import { DocumentStore } from './documents';
-import { Mailer } from './mailer';
+import { FileStore, createStorageHandler } from './files';
+import { createFunctionsHandler } from './functions';
+import { originOf } from './http';
+import { Mailer, mailSignupRequests } from './mailer';
+import { PushSender } from './push';
 import { attachBackendSocket } from './socket';
 import { createWebHandler } from './web';
 
@@ -30,6 +34,8 @@ export type RunningServer = {
   documents: DocumentStore;
   accounts: Accounts;
   mailer: Mailer;
+  files: FileStore;
+  push: PushSender;
   /** Ends every client connection; clients reconnect by themselves. */
   dropConnections: () => void;
   close: () => Promise<void>;
@@ -54,13 +60,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const documents = new DocumentStore(db);
   const accounts = new Accounts(db, options.clock);
   const mailer = new Mailer(dataDir ? path.join(dataDir, 'outbox') : null, log);
+  const files = new FileStore(db);
+  const push = new PushSender(db, documents);
+  const storage = createStorageHandler(files, accounts);
+  const functions = createFunctionsHandler({ accounts, files, mailer });
+  let url = '';
 
-  const server: Server = createServer((req, res) => {
+  const server: Server = createServer(async (req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (pathname === '/health') {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"app":"tovra"}');
       return;
     }
+    const origin = originOf(req, url);
+    if ((await storage(req, res, origin)) || (await functions(req, res, origin))) return;
     if (!web) {
       res.writeHead(404).end();
       return;
@@ -71,7 +84,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
-  const socket = attachBackendSocket(server, { documents, accounts, log });
+  const socket = attachBackendSocket(server, { documents, accounts, push, log });
 
   await new Promise<void>((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException) => {
@@ -88,15 +101,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  url = `http://${shownHost}:${port}`;
+  const stopMailing = mailSignupRequests(documents, mailer, url);
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     port,
     documents,
     accounts,
     mailer,
+    files,
+    push,
     dropConnections: socket.dropConnections,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        stopMailing();
         socket.close();
         server.closeAllConnections();
         server.close((error) => {

@@ -1,6 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { DocumentStore } from './documents';
+import { isMap } from './values';
+
 export type Mail = { to: string; subject: string; text: string; link?: string };
 
 /**
@@ -27,4 +30,29 @@ export class Mailer {
     }
     this.log(`Mail to ${mail.to}: ${mail.subject}${mail.link ? ` ${mail.link}` : ''}`);
   }
+}
+
+/** New "mail" records with the template "signup" become invitation mails to the web app. */
+export function mailSignupRequests(
+  documents: DocumentStore,
+  mailer: Mailer,
+  origin: string,
+): () => void {
+  return documents.onChange((changes) => {
+    for (const { path: docPath, before, after } of changes) {
+      if (before !== null || !/^mail\/[^/]+$/.test(docPath)) continue;
+      const template = after.template;
+      if (!isMap(template) || template.name !== 'signup' || typeof after.to !== 'string') continue;
+      const inviter =
+        isMap(template.data) && typeof template.data.username === 'string'
+          ? template.data.username
+          : 'A friend';
+      mailer.send({
+        to: after.to,
+        subject: `${inviter} invites you to Tovra`,
+        text: `${inviter} would like to be your friend on Tovra, a private network for close friends.\nSign up with this address at ${origin}`,
+        link: origin,
+      });
+    }
+  });
 }

@@ -19,7 +19,9 @@ export type ParsedRequest =
   | { id: number; op: 'query.get'; query: Query }
   | { id: number; op: 'commit'; writes: Write[]; preconditions: Precondition[] }
   | { id: number; op: 'listen'; listen: number; path?: string; query?: Query }
-  | { id: number; op: 'unlisten'; listen: number };
+  | { id: number; op: 'unlisten'; listen: number }
+  | { id: number; op: 'messaging.register'; token: string }
+  | { id: number; op: 'messaging.subscribe' | 'messaging.unsubscribe'; topic: string };
 
 const MAX_WRITES = 500;
 const MAX_TEXT = 4096;
@@ -43,6 +45,15 @@ function text(frame: Json, key: string, optional = false): string {
   if (value === undefined && optional) return undefined as unknown as string;
   if (typeof value !== 'string' || value.length > MAX_TEXT)
     throw new Error(`"${key}" must be a text`);
+  return value;
+}
+
+const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
+const TOPIC = /^[A-Za-z0-9_.~%-]{1,900}$/;
+
+function pattern(frame: Json, key: string, shape: RegExp): string {
+  const value = text(frame, key);
+  if (!shape.test(value)) throw new Error(`"${key}" is not a valid ${key}`);
   return value;
 }
 
@@ -154,6 +165,9 @@ const parsers: Record<RequestOp, (frame: Json) => Omit<ParsedRequest, 'id' | 'op
     return { listen, query: parseQuery(frame.query) };
   },
   unlisten: (frame) => ({ listen: whole(frame, 'listen') }),
+  'messaging.register': (frame) => ({ token: pattern(frame, 'token', DEVICE_TOKEN) }),
+  'messaging.subscribe': (frame) => ({ topic: pattern(frame, 'topic', TOPIC) }),
+  'messaging.unsubscribe': (frame) => ({ topic: pattern(frame, 'topic', TOPIC) }),
 };
 
 /** The request in a text frame, or a FrameError that says what is wrong with it. */

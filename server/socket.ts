@@ -15,6 +15,7 @@ import {
 import type { Accounts } from './accounts';
 import type { Change, CommitView, DocumentStore, StoredDocument } from './documents';
 import { FrameError, parseFrame, type ParsedRequest } from './protocol';
+import type { PushSender } from './push';
 import type { Query } from './query';
 import { checkList, checkRead, checkWrites, type Caller } from './rules';
 
@@ -31,6 +32,8 @@ type Connection = {
   signedInAt: number;
   listeners: Map<number, Listener>;
   queue: Promise<void>;
+  /** The device's push token, once registered. */
+  pushToken: string | null;
 };
 
 function wireDocument(path: string, stored: StoredDocument | null): WireDocument {
@@ -47,8 +50,14 @@ export function attachBackendSocket(
   {
     documents,
     accounts,
+    push,
     log,
-  }: { documents: DocumentStore; accounts: Accounts; log: (line: string) => void },
+  }: {
+    documents: DocumentStore;
+    accounts: Accounts;
+    push: PushSender;
+    log: (line: string) => void;
+  },
 ) {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT });
   const connections = new Set<Connection>();
@@ -82,6 +91,19 @@ export function attachBackendSocket(
     connection.caller = { uid: session.user.uid, email: session.user.email };
     connection.token = session.token;
     connection.signedInAt = session.signedInAt;
+    if (connection.pushToken) push.register(connection.pushToken, session.user.uid);
+  };
+
+  const signOut = (connection: Connection) => {
+    connection.caller = null;
+    connection.token = null;
+    if (connection.pushToken) push.register(connection.pushToken, null);
+  };
+
+  const pushToken = (connection: Connection) => {
+    if (!connection.pushToken)
+      throw new BackendError('messaging/unregistered', 'register the device first');
+    return connection.pushToken;
   };
 
   const signedInCaller = (connection: Connection) => {
@@ -96,8 +118,7 @@ export function attachBackendSocket(
       case 'auth.resume': {
         const session = accounts.resume(request.token);
         if (!session) {
-          connection.caller = null;
-          connection.token = null;
+          signOut(connection);
           return { user: null };
         }
         signIn(connection, { token: request.token, ...session });
@@ -113,8 +134,7 @@ export function attachBackendSocket(
       }
       case 'auth.signOut':
         if (connection.token) accounts.signOut(connection.token);
-        connection.caller = null;
-        connection.token = null;
+        signOut(connection);
         return {};
       case 'auth.reload': {
         const { uid } = signedInCaller(connection);
@@ -164,6 +184,18 @@ export function attachBackendSocket(
       case 'unlisten':
         connection.listeners.delete(request.listen);
         return {};
+      case 'messaging.register':
+        connection.pushToken = request.token;
+        push.register(request.token, connection.caller?.uid ?? null);
+        // What waited for this device follows the answer.
+        setImmediate(() => push.flush(request.token));
+        return {};
+      case 'messaging.subscribe':
+        push.subscribe(pushToken(connection), request.topic);
+        return {};
+      case 'messaging.unsubscribe':
+        push.unsubscribe(pushToken(connection), request.topic);
+        return {};
     }
   }
 
@@ -190,6 +222,17 @@ export function attachBackendSocket(
     }
   }
 
+  push.connect((token, message) => {
+    let delivered = false;
+    for (const connection of connections) {
+      if (connection.pushToken !== token || connection.socket.readyState !== connection.socket.OPEN)
+        continue;
+      send(connection, { push: message });
+      delivered = true;
+    }
+    return delivered;
+  });
+
   const stopWatching = documents.onChange((changes) => {
     for (const connection of connections) refresh(connection, changes);
   });
@@ -202,6 +245,7 @@ export function attachBackendSocket(
       signedInAt: 0,
       listeners: new Map(),
       queue: Promise.resolve(),
+      pushToken: null,
     };
     connections.add(connection);
     socket.on('close', () => connections.delete(connection));

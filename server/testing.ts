@@ -1,5 +1,8 @@
 // A server in the test's own process, in memory on a free port, with the app's facade
-// pointed at it through the local driver (over `ws`, which works under every jest preset).
+// pointed at it through the local driver. The socket is `ws` and HTTP is Node's own, which
+// work under every jest preset (React Native's globals do not reach a real server there).
+import { request as httpRequest } from 'node:http';
+
 import WebSocket from 'ws';
 
 import {
@@ -10,6 +13,7 @@ import {
 } from '@/platform/backend';
 import { configureLocalBackend, stopLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
+import type { FetchLike } from '@/platform/backend/local/http';
 
 import { startServer, type RunningServer, type ServerOptions } from './index';
 
@@ -26,11 +30,70 @@ export type TestServer = RunningServer & {
 
 let accounts = 0;
 
+/** Bytes read back from a response; also what `blob()` gives, and what a request may send. */
+class Bytes {
+  constructor(
+    readonly buffer: Buffer,
+    readonly type: string,
+  ) {}
+  get size() {
+    return this.buffer.length;
+  }
+}
+
+function bodyOf(body: unknown): Buffer | undefined {
+  if (body === undefined || body === null) return undefined;
+  if (typeof body === 'string') return Buffer.from(body);
+  if (body instanceof Bytes) return body.buffer;
+  if (body instanceof Uint8Array) return Buffer.from(body);
+  throw new Error('unsupported request body');
+}
+
+function response(status: number, buffer: Buffer, headers: Record<string, unknown>) {
+  const type = String(headers['content-type'] ?? '');
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    headers: { get: (name: string) => String(headers[name.toLowerCase()] ?? '') },
+    json: async () => JSON.parse(buffer.toString('utf8')),
+    text: async () => buffer.toString('utf8'),
+    blob: async () => new Bytes(buffer, type),
+  };
+}
+
+/** `fetch` over node:http, with data: addresses standing for local files. */
+export async function nodeFetch(url: string, init: Parameters<FetchLike>[1] = {}) {
+  const data = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(url);
+  if (data) {
+    const buffer = data[2]
+      ? Buffer.from(data[3], 'base64')
+      : Buffer.from(decodeURIComponent(data[3]));
+    return response(200, buffer, { 'content-type': data[1] });
+  }
+  const body = bodyOf(init.body);
+  return new Promise<ReturnType<typeof response>>((resolve, reject) => {
+    const req = httpRequest(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve(response(res.statusCode ?? 0, Buffer.concat(chunks), res.headers)),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export async function startTestServer(
   options: Omit<ServerOptions, 'port'> = {},
 ): Promise<TestServer> {
   const server = await startServer({ log: () => {}, ...options, port: 0 });
-  configureLocalBackend({ url: server.url, WebSocket: WebSocket as unknown as SocketConstructor });
+  configureLocalBackend({
+    url: server.url,
+    WebSocket: WebSocket as unknown as SocketConstructor,
+    fetch: nodeFetch,
+  });
   return {
     ...server,
     async signUp(name = 'user') {
@@ -49,5 +112,51 @@ export async function startTestServer(
       stopLocalBackend();
       await server.close();
     },
+  };
+}
+
+export type RawClient = {
+  /** Sends one request and waits for its answer's result; a refusal rejects with its error. */
+  call(op: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** The push data messages this client received. */
+  pushes: { messageId: string; data: Record<string, string> }[];
+  close(): void;
+};
+
+/** A second client of the server, speaking its protocol directly (another person's device). */
+export async function startRawClient(url: string): Promise<RawClient> {
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/backend`);
+  const answers = new Map<number, (message: Record<string, unknown>) => void>();
+  const pushes: RawClient['pushes'] = [];
+  let nextId = 0;
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString());
+    if (message.push) pushes.push(message.push);
+    else if (typeof message.id === 'number') answers.get(message.id)?.(message);
+  });
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  return {
+    pushes,
+    call(op, params = {}) {
+      const id = ++nextId;
+      return new Promise((resolve, reject) => {
+        answers.set(id, (message) => {
+          answers.delete(id);
+          if (message.ok) resolve(message.result as Record<string, unknown>);
+          else
+            reject(
+              Object.assign(
+                new Error((message.error as { message: string }).message),
+                message.error,
+              ),
+            );
+        });
+        socket.send(JSON.stringify({ id, op, ...params }));
+      });
+    },
+    close: () => socket.close(),
   };
 }

@@ -1,7 +1,11 @@
 // The firebase driver: the facade over React Native Firebase's modular API, for Android
 // release builds. A thin mapping: the names and behaviours are Firebase's own.
+import * as app from '@react-native-firebase/app';
 import * as auth from '@react-native-firebase/auth';
 import * as firestore from '@react-native-firebase/firestore';
+import * as functions from '@react-native-firebase/functions';
+import * as messaging from '@react-native-firebase/messaging';
+import * as storage from '@react-native-firebase/storage';
 
 import type { Backend } from './types';
 
@@ -38,4 +42,25 @@ export const firebaseBackend: Backend = {
   reload: auth.reload,
   confirmPasswordReset: auth.confirmPasswordReset,
   applyActionCode: auth.applyActionCode,
+
+  getApp: app.getApp,
+
+  getStorage: storage.getStorage,
+  ref: storage.ref,
+  putFile: storage.putFile,
+  uploadString: storage.uploadString,
+  getDownloadURL: storage.getDownloadURL,
+
+  getFunctions: functions.getFunctions,
+  httpsCallable: functions.httpsCallable,
+
+  getMessaging: messaging.getMessaging,
+  registerDeviceForRemoteMessages: messaging.registerDeviceForRemoteMessages,
+  getToken: messaging.getToken,
+  onTokenRefresh: messaging.onTokenRefresh,
+  requestPermission: messaging.requestPermission,
+  onMessage: messaging.onMessage,
+  setBackgroundMessageHandler: messaging.setBackgroundMessageHandler,
+  subscribeToTopic: messaging.subscribeToTopic,
+  unsubscribeFromTopic: messaging.unsubscribeFromTopic,
 };

@@ -131,6 +131,48 @@ export interface Auth {
   authStateReady(): Promise<void>;
 }
 
+export interface FirebaseApp {
+  readonly name: string;
+}
+
+export interface FirebaseStorage {
+  readonly app: FirebaseApp;
+}
+
+export interface StorageReference {
+  readonly fullPath: string;
+  readonly name: string;
+}
+
+export type UploadMetadata = {
+  contentType?: string;
+  cacheControl?: string;
+  customMetadata?: Record<string, string>;
+};
+
+/** An upload under way; awaiting it waits for its end. */
+export interface UploadTask {
+  then(
+    onFulfilled?: ((snapshot: unknown) => unknown) | null,
+    onRejected?: ((error: unknown) => unknown) | null,
+  ): Promise<unknown>;
+}
+
+export interface Functions {
+  readonly app: FirebaseApp;
+}
+
+export type HttpsCallableOptions = { timeout?: number };
+export type HttpsCallableResult<R> = { readonly data: R };
+export type HttpsCallable<Q, R> = (data?: Q | null) => Promise<HttpsCallableResult<R>>;
+
+export interface Messaging {
+  readonly app: FirebaseApp;
+}
+
+/** A push data message. */
+export type RemoteMessage = { messageId?: string; data?: { [key: string]: string | object } };
+
 /** Errors of both drivers: `code` such as "firestore/not-found", a message containing "[code]". */
 export interface BackendErrorShape extends Error {
   readonly code: string;
@@ -206,4 +248,38 @@ export interface Backend {
   reload(user: User): Promise<void>;
   confirmPasswordReset(auth: Auth, code: string, newPassword: string): Promise<void>;
   applyActionCode(auth: Auth, code: string): Promise<void>;
+
+  getApp(): FirebaseApp;
+
+  getStorage(): FirebaseStorage;
+  ref(storage: FirebaseStorage, path: string): StorageReference;
+  /** Uploads a local file: a file or content address on the phone, a blob or data address in a browser. */
+  putFile(reference: StorageReference, filePath: string, metadata?: UploadMetadata): UploadTask;
+  uploadString(
+    reference: StorageReference,
+    data: string,
+    format?: 'raw',
+    metadata?: UploadMetadata,
+  ): UploadTask;
+  getDownloadURL(reference: StorageReference): Promise<string>;
+
+  getFunctions(app?: FirebaseApp, region?: string): Functions;
+  httpsCallable<Q = unknown, R = unknown>(
+    functions: Functions,
+    name: string,
+    options?: HttpsCallableOptions,
+  ): HttpsCallable<Q, R>;
+
+  getMessaging(): Messaging;
+  registerDeviceForRemoteMessages(messaging: Messaging): Promise<void>;
+  getToken(messaging: Messaging): Promise<string>;
+  onTokenRefresh(messaging: Messaging, listener: (token: string) => void): () => void;
+  requestPermission(messaging: Messaging): Promise<number>;
+  onMessage(messaging: Messaging, listener: (message: RemoteMessage) => void): () => void;
+  setBackgroundMessageHandler(
+    messaging: Messaging,
+    handler: (message: RemoteMessage) => Promise<void>,
+  ): void;
+  subscribeToTopic(messaging: Messaging, topic: string): Promise<void>;
+  unsubscribeFromTopic(messaging: Messaging, topic: string): Promise<void>;
 }

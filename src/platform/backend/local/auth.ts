@@ -108,6 +108,8 @@ export function createAuth(connection: () => Connection) {
     reset() {
       auth = new LocalAuth();
     },
+    /** The session token, for the HTTP requests beside the socket. */
+    sessionToken: () => auth.token,
     getAuth: (): Auth => auth,
     createUserWithEmailAndPassword: async (_: Auth, email: string, password: string) =>
       signedIn(await request({ op: 'auth.signUp', email, password })),

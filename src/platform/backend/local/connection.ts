@@ -1,7 +1,7 @@
 // The one socket of the local driver: requests with their answers, listeners that survive a
 // reconnection, and the session restored on every new socket before anything else is sent.
 import { BackendError } from '../errors';
-import type { AnswerResult, ServerMessage } from './wire';
+import type { AnswerResult, ServerMessage, WirePush } from './wire';
 
 /** The part of the WebSocket interface the driver uses (the browser's, React Native's or `ws`). */
 export interface SocketLike {
@@ -51,6 +51,8 @@ export class Connection {
   private readonly pending = new Map<number, Pending>();
   private readonly subscriptions = new Map<number, Subscription>();
   private stopped = false;
+  /** Receives the push data messages the server sends to this device. */
+  onPush: ((message: WirePush) => void) | null = null;
   /** Open with the session restored; listeners added now are sent at once, others on connect. */
   private ready = false;
 
@@ -181,6 +183,10 @@ export class Connection {
     try {
       message = JSON.parse(text);
     } catch {
+      return;
+    }
+    if ('push' in message) {
+      this.onPush?.(message.push);
       return;
     }
     if ('listen' in message) {

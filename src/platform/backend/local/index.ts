@@ -3,6 +3,8 @@ import type { Backend } from '../types';
 import { createAuth } from './auth';
 import { Connection, type SocketConstructor } from './connection';
 import { createFirestore } from './firestore';
+import { createHttp, type FetchLike } from './http';
+import { createMessaging } from './messaging';
 import { Timestamp } from './timestamp';
 
 const BACKEND_PATH = '/backend';
@@ -15,38 +17,56 @@ function defaultServerUrl(): string {
   return origin && origin.startsWith('http') ? origin : 'http://127.0.0.1:8080';
 }
 
-let settings: { url: string; Socket: SocketConstructor } | null = null;
+type Settings = { url: string; Socket: SocketConstructor; fetch: FetchLike };
+
+let settings: Settings | null = null;
 let current: Connection | null = null;
+
+const currentSettings = (): Settings =>
+  (settings ??= {
+    url: defaultServerUrl().replace(/\/$/, ''),
+    Socket: globalThis.WebSocket as unknown as SocketConstructor,
+    fetch: globalThis.fetch as unknown as FetchLike,
+  });
 
 const auth = createAuth(() => connection());
 const firestore = createFirestore(() => connection());
+const messaging = createMessaging(() => connection());
+const http = createHttp({
+  url: () => currentSettings().url,
+  fetch: () => currentSettings().fetch,
+  token: () => auth.sessionToken(),
+});
 
 function connection(): Connection {
   if (!current) {
-    const { url, Socket } = settings ?? {
-      url: defaultServerUrl(),
-      Socket: globalThis.WebSocket as unknown as SocketConstructor,
-    };
-    const socketUrl = url.replace(/^http/, 'ws').replace(/\/$/, '') + BACKEND_PATH;
-    current = new Connection(socketUrl, Socket, auth.resumeSession);
+    const { url, Socket } = currentSettings();
+    const socketUrl = url.replace(/^http/, 'ws') + BACKEND_PATH;
+    current = new Connection(socketUrl, Socket, async (send) => {
+      await auth.resumeSession(send);
+      await messaging.resumeDevice(send);
+    });
+    current.onPush = messaging.receive;
   }
   return current;
 }
 
 /**
- * Points the driver at another server or socket implementation (tests use `ws` against a
- * server in the same process). The current socket is closed and the session forgotten in memory.
+ * Points the driver at another server, socket or fetch implementation (tests use `ws` and
+ * Node's HTTP against a server in the same process). The current socket is closed and the session forgotten in memory.
  */
 export function configureLocalBackend(options: {
   url: string;
   WebSocket?: SocketConstructor;
+  fetch?: FetchLike;
 }): void {
   current?.stop();
   current = null;
   auth.reset();
   settings = {
-    url: options.url,
+    url: options.url.replace(/\/$/, ''),
     Socket: options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor),
+    fetch: options.fetch ?? (globalThis.fetch as unknown as FetchLike),
   };
 }
 
@@ -56,10 +76,13 @@ export function stopLocalBackend(): void {
   current = null;
 }
 
-const { resumeSession: _resume, reset: _reset, ...authFunctions } = auth;
+const { resumeSession: _resume, reset: _reset, sessionToken: _token, ...authFunctions } = auth;
+const { receive: _receive, resumeDevice: _device, ...messagingFunctions } = messaging;
 
 export const localBackend: Backend = {
   ...firestore,
   ...authFunctions,
+  ...http,
+  ...messagingFunctions,
   Timestamp,
 };

@@ -185,7 +185,9 @@ export type Request =
   | { id: number; op: 'query.get'; query: WireQuery }
   | { id: number; op: 'commit'; writes: WireWrite[]; preconditions?: WirePrecondition[] }
   | { id: number; op: 'listen'; listen: number; path?: string; query?: WireQuery }
-  | { id: number; op: 'unlisten'; listen: number };
+  | { id: number; op: 'unlisten'; listen: number }
+  | { id: number; op: 'messaging.register'; token: string }
+  | { id: number; op: 'messaging.subscribe' | 'messaging.unsubscribe'; topic: string };
 
 export type RequestOp = Request['op'];
 
@@ -201,7 +203,11 @@ export type ServerMessage =
   | { id: number | null; ok: true; result: AnswerResult }
   | { id: number | null; ok: false; error: { code: string; message: string } }
   | { listen: number; document?: WireDocument; documents?: WireDocument[] }
-  | { listen: number; error: { code: string; message: string } };
+  | { listen: number; error: { code: string; message: string } }
+  | { push: WirePush };
+
+/** A push data message, as the server's push sender sends it. */
+export type WirePush = { messageId: string; data: Record<string, string> };
 
 /**
  * The ordering a query runs in, as Firestore makes it: a range filter's field comes first

@@ -1,0 +1,185 @@
+// Stored files: uploads over HTTP with the session token into the uploader's own folder, and
+// download addresses that carry the file's access token.
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Database, Statement } from 'better-sqlite3';
+
+import { BackendError } from '@/platform/backend/errors';
+
+import type { Accounts } from './accounts';
+import { readBody, sendError, sendJson, sessionOf, withCors } from './http';
+
+export const MAX_FILE_BYTES = 104_857_600;
+const MAX_PATH_BYTES = 1024;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS files (
+    path TEXT PRIMARY KEY, content BLOB NOT NULL, content_type TEXT NOT NULL, cache_control TEXT,
+    metadata TEXT NOT NULL, token TEXT NOT NULL, updated_at INTEGER NOT NULL
+  );
+`;
+
+export type FileMetadata = {
+  contentType?: string;
+  cacheControl?: string;
+  customMetadata?: Record<string, string>;
+};
+
+type FileRow = {
+  content: Buffer;
+  content_type: string;
+  cache_control: string | null;
+  metadata: string;
+  token: string;
+};
+
+function storageError(code: string, detail: string): BackendError {
+  return new BackendError(`storage/${code}`, detail);
+}
+
+/** Relative paths of plain segments only: no "", ".", ".." or backslashes. */
+export function checkFilePath(path: string): string {
+  const segments = path.split('/');
+  if (
+    Buffer.byteLength(path) > MAX_PATH_BYTES ||
+    segments.some(
+      (segment) => segment === '' || segment === '.' || segment === '..' || segment.includes('\\'),
+    )
+  ) {
+    throw storageError('invalid-argument', `invalid file path "${path}"`);
+  }
+  return path;
+}
+
+export const newFileToken = () => randomBytes(18).toString('base64url');
+
+export class FileStore {
+  private readonly sql: Record<'put' | 'get', Statement>;
+
+  constructor(db: Database) {
+    db.exec(SCHEMA);
+    this.sql = {
+      put: db.prepare(
+        `INSERT OR REPLACE INTO files (path, content, content_type, cache_control, metadata, token, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      get: db.prepare(
+        'SELECT content, content_type, cache_control, metadata, token FROM files WHERE path = ?',
+      ),
+    };
+  }
+
+  /** Stores a file under a new access token (or the one given); returns the token. */
+  put(path: string, content: Buffer, metadata: FileMetadata, token = newFileToken()): string {
+    this.sql.put.run(
+      checkFilePath(path),
+      content,
+      metadata.contentType || 'application/octet-stream',
+      metadata.cacheControl ?? null,
+      JSON.stringify(metadata.customMetadata ?? {}),
+      token,
+      Date.now(),
+    );
+    return token;
+  }
+
+  get(path: string): FileRow | null {
+    return (this.sql.get.get(path) as FileRow | undefined) ?? null;
+  }
+}
+
+export const downloadUrl = (origin: string, path: string, token: string) =>
+  `${origin}/storage/download/${encodeURIComponent(path)}?token=${token}`;
+
+function customMetadataOf(header: string | string[] | undefined): Record<string, string> {
+  if (header === undefined) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(String(header));
+  } catch {
+    throw storageError('invalid-argument', 'custom metadata must be a JSON map of texts');
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw storageError('invalid-argument', 'custom metadata must be a JSON map of texts');
+  }
+  const entries = Object.entries(parsed);
+  if (
+    entries.length > 50 ||
+    entries.some(([, value]) => typeof value !== 'string' || value.length > 1024)
+  ) {
+    throw storageError('invalid-argument', 'custom metadata must be a JSON map of texts');
+  }
+  return parsed as Record<string, string>;
+}
+
+/** The /storage routes; answers false for other paths. */
+export function createStorageHandler(files: FileStore, accounts: Accounts) {
+  return async function handleStorage(
+    req: IncomingMessage,
+    res: ServerResponse,
+    origin: string,
+  ): Promise<boolean> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (!url.pathname.startsWith('/storage/')) return false;
+    withCors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return true;
+    }
+    try {
+      if (url.pathname === '/storage/upload' && req.method === 'POST') {
+        const session = sessionOf(req, accounts);
+        if (!session) throw storageError('unauthenticated', 'sign in to upload files');
+        const path = checkFilePath(url.searchParams.get('path') ?? '');
+        if (!path.startsWith(`users/${session.user.uid}/`)) {
+          throw storageError('unauthorized', 'files go only into your own folder');
+        }
+        const content = await readBody(req, MAX_FILE_BYTES, () =>
+          storageError('unauthorized', 'files are at most 100 MiB'),
+        );
+        const metadata: FileMetadata = {
+          contentType: req.headers['content-type'],
+          cacheControl: req.headers['x-cache-control'] as string | undefined,
+          customMetadata: customMetadataOf(req.headers['x-custom-metadata']),
+        };
+        const token = files.put(path, content, metadata);
+        sendJson(res, 200, {
+          path,
+          size: content.length,
+          ...metadata,
+          downloadURL: downloadUrl(origin, path, token),
+        });
+        return true;
+      }
+      if (url.pathname === '/storage/url' && req.method === 'GET') {
+        if (!sessionOf(req, accounts))
+          throw storageError('unauthenticated', 'sign in to read files');
+        const path = checkFilePath(url.searchParams.get('path') ?? '');
+        const file = files.get(path);
+        if (!file) throw storageError('object-not-found', 'no such file');
+        sendJson(res, 200, { downloadURL: downloadUrl(origin, path, file.token) });
+        return true;
+      }
+      const prefix = '/storage/download/';
+      if (url.pathname.startsWith(prefix) && (req.method === 'GET' || req.method === 'HEAD')) {
+        const path = decodeURIComponent(url.pathname.slice(prefix.length));
+        const file = files.get(path);
+        if (!file || url.searchParams.get('token') !== file.token) {
+          throw storageError('object-not-found', 'no such file');
+        }
+        res.writeHead(200, {
+          'Content-Type': file.content_type,
+          'Content-Length': file.content.length,
+          ...(file.cache_control ? { 'Cache-Control': file.cache_control } : {}),
+        });
+        res.end(req.method === 'HEAD' ? undefined : file.content);
+        return true;
+      }
+      throw storageError('invalid-argument', 'unknown storage request');
+    } catch (error) {
+      sendError(res, error);
+      return true;
+    }
+  };
+}

@@ -1,0 +1,131 @@
+// Builds a TrueType font from a user's handwriting: each stroke's outline (perfect-freehand,
+// at the stroke's weight) becomes a contour of the character's glyph (opentype.js).
+import { Font, Glyph, Path } from 'opentype.js';
+import { getStroke } from 'perfect-freehand';
+
+import { BackendError } from '@/platform/backend/errors';
+
+/** The characters a handwriting holds: a–z, A–Z, 1–9 and 0, then . , ? ! (the app's order). */
+export const HANDWRITING_CHARACTERS = [
+  ...'abcdefghijklmnopqrstuvwxyz',
+  ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+  ...'1234567890',
+  '.',
+  ',',
+  '?',
+  '!',
+];
+
+export type StrokeGroup = { data: number[][][]; weight: number };
+export type Handwriting = Record<string, StrokeGroup[]>;
+
+const UNITS_PER_EM = 1000;
+const ASCENDER = 800;
+const DESCENDER = -200;
+const MAX_POINTS = 200_000;
+
+function invalid(detail: string): BackendError {
+  return new BackendError('functions/invalid-argument', detail);
+}
+
+const finite = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** Checks the request's strokes: all 66 characters, finite numbers, a bounded size. */
+export function checkHandwriting(
+  paths: unknown,
+  scale: unknown,
+): { paths: Handwriting; scale: number } {
+  if (!finite(scale) || scale <= 0) throw invalid('"scale" must be a positive number');
+  if (!paths || typeof paths !== 'object' || Array.isArray(paths))
+    throw invalid('"paths" must be a map');
+  const map = paths as Record<string, unknown>;
+  let points = 0;
+  for (const character of HANDWRITING_CHARACTERS) {
+    const groups = map[character];
+    if (!Array.isArray(groups)) throw invalid(`the character "${character}" is missing`);
+    for (const group of groups) {
+      if (!group || typeof group !== 'object' || !finite(group.weight) || group.weight < 0) {
+        throw invalid(`a stroke group of "${character}" has no valid weight`);
+      }
+      if (!Array.isArray(group.data))
+        throw invalid(`a stroke group of "${character}" has no strokes`);
+      for (const stroke of group.data) {
+        if (!Array.isArray(stroke))
+          throw invalid(`a stroke of "${character}" is not a list of points`);
+        for (const point of stroke) {
+          if (!Array.isArray(point) || point.length < 2 || !finite(point[0]) || !finite(point[1])) {
+            throw invalid(`a point of "${character}" is not two finite numbers`);
+          }
+          if (++points > MAX_POINTS) throw invalid('the handwriting has too many points');
+        }
+      }
+    }
+  }
+  return { paths: map as Handwriting, scale };
+}
+
+/** A glyph's contours, moved so that the drawing starts a small margin from the left. */
+function glyphOf(groups: StrokeGroup[], scale: number): { path: Path; advanceWidth: number } {
+  const outlines = groups.flatMap((group) =>
+    group.data
+      .map((stroke) =>
+        getStroke(stroke, {
+          size: Math.max(group.weight, 1),
+          thinning: 0.5,
+          smoothing: 0.5,
+          streamline: 0.5,
+        }),
+      )
+      .filter((outline) => outline.length >= 3),
+  );
+  const path = new Path();
+  if (outlines.length === 0) return { path, advanceWidth: UNITS_PER_EM / 3 };
+  // Canvas pixels to font units: y grows downwards on the canvas, upwards in the font.
+  const unit = UNITS_PER_EM / scale;
+  const xs = outlines.flat().map(([px]) => px * unit);
+  const margin = UNITS_PER_EM * 0.05;
+  const shift = margin - xs.reduce((low, value) => Math.min(low, value), Infinity);
+  for (const outline of outlines) {
+    const [first, ...rest] = outline;
+    path.moveTo(first[0] * unit + shift, ASCENDER - first[1] * unit);
+    for (const [px, py] of rest) path.lineTo(px * unit + shift, ASCENDER - py * unit);
+    path.close();
+  }
+  const right = xs.reduce((high, value) => Math.max(high, value), -Infinity);
+  return { path, advanceWidth: Math.round(right + shift + margin) };
+}
+
+/** The font file, with the given family name, as bytes. */
+export function buildFont(handwriting: Handwriting, scale: number, familyName: string): Buffer {
+  const glyphs = [
+    new Glyph({
+      name: '.notdef',
+      advanceWidth: UNITS_PER_EM / 2,
+      path: new Path(),
+    }),
+    new Glyph({
+      name: 'space',
+      unicode: 32,
+      advanceWidth: UNITS_PER_EM / 3,
+      path: new Path(),
+    }),
+    ...HANDWRITING_CHARACTERS.map(
+      (character) =>
+        new Glyph({
+          name: `char${character.codePointAt(0)}`,
+          unicode: character.codePointAt(0)!,
+          ...glyphOf(handwriting[character], scale),
+        }),
+    ),
+  ];
+  const font = new Font({
+    familyName,
+    styleName: 'Regular',
+    unitsPerEm: UNITS_PER_EM,
+    ascender: ASCENDER,
+    descender: DESCENDER,
+    glyphs,
+  });
+  return Buffer.from(font.toArrayBuffer());
+}

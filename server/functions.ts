@@ -1,0 +1,144 @@
+// Callable functions over HTTP: POST /functions/{region}/{name} with { data }, answered with
+// { result } or { error }. The caller is the session of the Authorization header, never an id
+// in the request.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { BackendError } from '@/platform/backend/errors';
+
+import type { Accounts, ActionMode } from './accounts';
+import { downloadUrl, newFileToken, type FileStore } from './files';
+import { buildFont, checkHandwriting } from './font';
+import { readBody, sendError, sendJson, sessionOf, withCors } from './http';
+import type { Mailer } from './mailer';
+
+export const FUNCTIONS_REGION = 'australia-southeast1';
+const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+
+type Caller = { uid: string; email: string } | null;
+type Context = { caller: Caller; origin: string };
+type Callable = (data: Record<string, unknown>, context: Context) => Promise<unknown> | unknown;
+
+function fail(code: string, detail: string): never {
+  throw new BackendError(`functions/${code}`, detail);
+}
+
+function text(data: Record<string, unknown>, key: string): string {
+  const value = data[key];
+  if (typeof value !== 'string' || value.length > 320)
+    fail('invalid-argument', `"${key}" must be a text`);
+  return value;
+}
+
+export type FunctionServices = { accounts: Accounts; files: FileStore; mailer: Mailer };
+
+/** Sends the mail of an action code: its link opens the app's action screen. */
+export function mailActionLink(
+  { accounts, mailer }: FunctionServices,
+  origin: string,
+  uid: string,
+  mode: ActionMode,
+  email?: string,
+): void {
+  const code = accounts.createActionCode(uid, mode, email);
+  const link = `${origin}/link/action?mode=${mode}&oobCode=${encodeURIComponent(code)}`;
+  const to = email ?? accounts.user(uid)!.email;
+  const subjects: Record<ActionMode, string> = {
+    verifyEmail: 'Verify your e-mail address for Tovra',
+    verifyAndChangeEmail: 'Confirm your new e-mail address for Tovra',
+    resetPassword: 'Reset your Tovra password',
+  };
+  mailer.send({ to, subject: subjects[mode], text: `Open this link to continue:\n${link}`, link });
+}
+
+function callables(services: FunctionServices): Record<string, Callable> {
+  return {
+    createHandwriting(data, { caller, origin }) {
+      if (!caller) fail('unauthenticated', 'sign in to create a handwriting');
+      const { paths, scale } = checkHandwriting(data.paths, data.scale);
+      const path = `users/${caller.uid}/handwriting/font/handwriting-font-${Date.now()}.ttf`;
+      // The font's address is also its family name, so it is made before the font.
+      const token = newFileToken();
+      const fontId = downloadUrl(origin, path, token);
+      const metadata = {
+        contentType: 'font/ttf',
+        cacheControl: 'public, max-age=31536000',
+        customMetadata: { contentKey: 'font', contentId: caller.uid, userId: caller.uid },
+      };
+      services.files.put(path, buildFont(paths, scale, fontId), metadata, token);
+      return { fontId };
+    },
+
+    sendEmailVerification(data, { caller, origin }) {
+      if (!caller) fail('unauthenticated', 'sign in to verify an e-mail address');
+      const newEmail = text(data, 'newEmail').trim().toLowerCase();
+      if (newEmail === caller.email) {
+        mailActionLink(services, origin, caller.uid, 'verifyEmail');
+      } else {
+        const holder = services.accounts.findByEmail(newEmail);
+        if (holder) fail('already-exists', 'the e-mail address is already in use');
+        try {
+          mailActionLink(services, origin, caller.uid, 'verifyAndChangeEmail', newEmail);
+        } catch (error) {
+          if ((error as BackendError).code === 'auth/invalid-email')
+            fail('invalid-argument', 'invalid e-mail address');
+          throw error;
+        }
+      }
+      return { email: newEmail };
+    },
+
+    sendPasswordReset(data, { origin }) {
+      const email = text(data, 'email').trim().toLowerCase();
+      // The same answer with or without an account, so addresses cannot be probed.
+      const account = services.accounts.findByEmail(email);
+      if (account) mailActionLink(services, origin, account.uid, 'resetPassword');
+      return { email };
+    },
+  };
+}
+
+/** The /functions routes; answers false for other paths. */
+export function createFunctionsHandler(services: FunctionServices) {
+  const table = callables(services);
+  return async function handleFunctions(
+    req: IncomingMessage,
+    res: ServerResponse,
+    origin: string,
+  ): Promise<boolean> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const match = /^\/functions\/([^/]+)\/([^/]+)$/.exec(url.pathname);
+    if (!url.pathname.startsWith('/functions/')) return false;
+    withCors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return true;
+    }
+    try {
+      if (!match || req.method !== 'POST') fail('not-found', 'unknown function');
+      const [, region, name] = match;
+      if (region !== FUNCTIONS_REGION || !Object.hasOwn(table, name))
+        fail('not-found', `no function "${name}"`);
+      const body = await readBody(
+        req,
+        MAX_REQUEST_BYTES,
+        () => new BackendError('functions/invalid-argument', 'the request is larger than 10 MiB'),
+      );
+      let request: unknown;
+      try {
+        request = JSON.parse(body.toString('utf8'));
+      } catch {
+        fail('invalid-argument', 'the request is not JSON');
+      }
+      const data = (request as { data?: unknown } | null)?.data;
+      if (!data || typeof data !== 'object' || Array.isArray(data))
+        fail('invalid-argument', '"data" must be a map');
+      const session = sessionOf(req, services.accounts);
+      const caller = session ? { uid: session.user.uid, email: session.user.email } : null;
+      const result = await table[name](data as Record<string, unknown>, { caller, origin });
+      sendJson(res, 200, { result });
+    } catch (error) {
+      sendError(res, error);
+    }
+    return true;
+  };
+}

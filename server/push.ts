@@ -1,0 +1,150 @@
+// The push sender: device tokens and topics of the clients, and the data messages the app
+// expects after friend requests, confirmations and new messages. A device that is not
+// connected gets its messages when it next registers.
+import { randomBytes } from 'node:crypto';
+
+import type { Database, Statement } from 'better-sqlite3';
+
+import type { Change, DocumentStore } from './documents';
+import { isMap, type Data } from './values';
+
+export type PushMessage = { messageId: string; data: Record<string, string> };
+/** Hands a message to a connected device; false when that device is not connected. */
+export type Deliver = (token: string, message: PushMessage) => boolean;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS push_devices (token TEXT PRIMARY KEY, uid TEXT);
+  CREATE INDEX IF NOT EXISTS push_devices_by_uid ON push_devices (uid);
+  CREATE TABLE IF NOT EXISTS push_topics (token TEXT NOT NULL, topic TEXT NOT NULL, PRIMARY KEY (token, topic));
+  CREATE INDEX IF NOT EXISTS push_topics_by_topic ON push_topics (topic);
+  CREATE TABLE IF NOT EXISTS push_queue (id INTEGER PRIMARY KEY, token TEXT NOT NULL, message TEXT NOT NULL);
+`;
+
+const MAX_BODY = 200;
+
+function notifee(id: string, body: string, data: Record<string, string>): Record<string, string> {
+  return { notifee: JSON.stringify({ id, title: 'Tovra', body, data }) };
+}
+
+export class PushSender {
+  private readonly sql: Record<string, Statement>;
+  private deliver: Deliver = () => false;
+
+  constructor(
+    db: Database,
+    private readonly documents: DocumentStore,
+  ) {
+    db.exec(SCHEMA);
+    this.sql = {
+      register: db.prepare(
+        'INSERT INTO push_devices (token, uid) VALUES (?, ?) ON CONFLICT (token) DO UPDATE SET uid = excluded.uid',
+      ),
+      tokensOf: db.prepare('SELECT token FROM push_devices WHERE uid = ?'),
+      subscribe: db.prepare('INSERT OR IGNORE INTO push_topics (token, topic) VALUES (?, ?)'),
+      unsubscribe: db.prepare('DELETE FROM push_topics WHERE token = ? AND topic = ?'),
+      topic: db.prepare(
+        'SELECT t.token, d.uid FROM push_topics t JOIN push_devices d ON d.token = t.token WHERE t.topic = ?',
+      ),
+      enqueue: db.prepare('INSERT INTO push_queue (token, message) VALUES (?, ?)'),
+      queued: db.prepare('SELECT id, message FROM push_queue WHERE token = ? ORDER BY id'),
+      dequeue: db.prepare('DELETE FROM push_queue WHERE id = ?'),
+    };
+    documents.onChange((changes) => this.onCommit(changes));
+  }
+
+  /** How messages reach connected devices (the socket sets it). */
+  connect(deliver: Deliver): void {
+    this.deliver = deliver;
+  }
+
+  /** Ties a device to the account signed in on it (none: it gets no user's messages). */
+  register(token: string, uid: string | null): void {
+    this.sql.register.run(token, uid);
+  }
+
+  subscribe(token: string, topic: string): void {
+    this.sql.subscribe.run(token, topic);
+  }
+
+  unsubscribe(token: string, topic: string): void {
+    this.sql.unsubscribe.run(token, topic);
+  }
+
+  /** Delivers what waited for a device that has just connected. */
+  flush(token: string): void {
+    for (const row of this.sql.queued.all(token) as { id: number; message: string }[]) {
+      if (!this.deliver(token, JSON.parse(row.message))) return;
+      this.sql.dequeue.run(row.id);
+    }
+  }
+
+  private send(token: string, data: Record<string, string>): void {
+    const message = { messageId: randomBytes(8).toString('hex'), data };
+    if (!this.deliver(token, message)) this.sql.enqueue.run(token, JSON.stringify(message));
+  }
+
+  private sendToUser(uid: string, data: Record<string, string>): void {
+    for (const { token } of this.sql.tokensOf.all(uid) as { token: string }[])
+      this.send(token, data);
+  }
+
+  private field(path: string, name: string): unknown {
+    const data = this.documents.get(path)?.data;
+    return data ? data[name] : undefined;
+  }
+
+  private usernameOf(uid: string): string {
+    const username = this.field(`friends/${uid}`, 'username');
+    return typeof username === 'string' ? username : '';
+  }
+
+  private onCommit(changes: Change[]): void {
+    for (const change of changes) {
+      const segments = change.path.split('/');
+      if (segments[0] === 'friends' && segments.length === 4) this.onFriendRecord(segments, change);
+      if (segments[0] === 'messages' && segments.length === 4 && segments[2] === 'collection') {
+        this.onMessage(segments[1], segments[3], change);
+      }
+    }
+  }
+
+  /** A request becomes open, or a friendship confirmed: the other party of the one who acted hears of it. */
+  private onFriendRecord([, owner, kind, other]: string[], { before, after }: Change): void {
+    if (kind !== 'requests' && kind !== 'confirmed') return;
+    const becameLive = after.disabled === false && (before === null || before.disabled !== false);
+    const actor = after.actionId;
+    if (!becameLive || actor !== other || owner === other) return;
+    if (this.field(`notifications/${owner}`, 'friends') !== true) return;
+    const name = this.usernameOf(other) || 'Someone';
+    const body =
+      kind === 'requests' ? `${name} would like to connect` : `${name} accepted your request`;
+    this.sendToUser(
+      owner,
+      notifee(`friends-${kind}-${other}-${Date.now()}`, body, { userId: owner }),
+    );
+  }
+
+  /** A new message goes to the conversation's topic, to members who switched its pushes on, not to its sender. */
+  private onMessage(conversation: string, messageId: string, { before, after }: Change): void {
+    if (before !== null || typeof after.userId !== 'string') return;
+    const sender = after.userId;
+    const username = this.usernameOf(sender);
+    const text = typeof after.text === 'string' && after.text !== '' ? after.text : 'sent a moment';
+    const body = `${username}: ${text}`.slice(0, MAX_BODY);
+    const data = notifee(`messages-${messageId}`, body, {
+      userId: sender,
+      username,
+      messagesId: conversation,
+    });
+    for (const { token, uid } of this.sql.topic.all(conversation) as {
+      token: string;
+      uid: string | null;
+    }[]) {
+      if (!uid || uid === sender) continue;
+      const member = this.documents.get(`messages/${conversation}/users/${uid}`)?.data as
+        Data | undefined;
+      if (!isMap(member) || member.notifications !== true || member.disabled !== false) continue;
+      this.send(token, data);
+    }
+  }
+}

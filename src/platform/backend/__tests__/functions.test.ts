@@ -1,0 +1,133 @@
+import { parse } from 'opentype.js';
+
+import { HANDWRITING_CHARACTERS } from '../../../../server/font';
+import {
+  nodeFetch,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../../../../server/testing';
+import {
+  applyActionCode,
+  confirmPasswordReset,
+  getApp,
+  getAuth,
+  getFunctions,
+  httpsCallable,
+  reload,
+  signInWithEmailAndPassword,
+} from '@/platform/backend';
+
+const REGION = 'australia-southeast1';
+let server: TestServer;
+let user: TestUser;
+const functions = () => getFunctions(getApp(), REGION);
+
+beforeAll(async () => {
+  server = await startTestServer();
+  user = await server.signUp('writer');
+});
+afterAll(() => server.close());
+
+async function failure(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return (error as { code: string }).code;
+  }
+  return 'no error';
+}
+
+// Each character drawn as two strokes on a 300 pixel canvas, as the handwriting panel sends it.
+function strokes(): Record<string, object[]> {
+  const paths: Record<string, object[]> = {};
+  HANDWRITING_CHARACTERS.forEach((character, i) => {
+    const x = 60 + (i % 10) * 10;
+    const data = [
+      [
+        [x, 60],
+        [x + 40, 150],
+        [x + 80, 240],
+      ],
+      [
+        [x, 240],
+        [x + 80, 60],
+      ],
+    ];
+    paths[character] = [{ data, stroke: '#000000', weight: 15, opacity: 1 }];
+  });
+  return paths;
+}
+
+test('createHandwriting builds a font with a glyph for each of the 66 characters', async () => {
+  const create = httpsCallable<object, { fontId: string }>(functions(), 'createHandwriting', {
+    timeout: 20_000,
+  });
+  const { data } = await create({ userId: 'ignored', paths: strokes(), scale: 300 });
+  expect(data.fontId).toContain(
+    `/storage/download/${encodeURIComponent(`users/${user.uid}/handwriting/font/`)}`,
+  );
+  const file = (await (await nodeFetch(data.fontId)).blob()) as { buffer: Buffer; type: string };
+  expect(file.type).toBe('font/ttf');
+  const bytes = file.buffer;
+  const font = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+  expect(font.getEnglishName('fontFamily')).toBe(data.fontId);
+  expect(HANDWRITING_CHARACTERS).toHaveLength(66);
+  for (const character of HANDWRITING_CHARACTERS) {
+    const glyph = font.charToGlyph(character);
+    expect(glyph.unicode).toBe(character.codePointAt(0));
+    expect(glyph.path.commands.length).toBeGreaterThan(0);
+  }
+});
+
+test.each<[string, () => object]>([
+  ['a missing character', () => ({ paths: { ...strokes(), '!': undefined }, scale: 300 })],
+  [
+    'a number that is not finite',
+    () => ({ paths: { ...strokes(), a: [{ data: [[['x', 1]]], weight: 1 }] }, scale: 300 }),
+  ],
+  ['no scale', () => ({ paths: strokes() })],
+])('createHandwriting refuses %s', async (_, request) => {
+  const create = httpsCallable(functions(), 'createHandwriting');
+  expect(await failure(create(request()))).toBe('functions/invalid-argument');
+});
+
+test('a call past its time-out fails with deadline-exceeded', async () => {
+  const create = httpsCallable(functions(), 'createHandwriting', { timeout: 1 });
+  expect(await failure(create({ paths: strokes(), scale: 300 }))).toBe(
+    'functions/deadline-exceeded',
+  );
+});
+
+test('a function of another region is not found', async () => {
+  const call = httpsCallable(getFunctions(getApp(), 'us-central1'), 'createHandwriting');
+  expect(await failure(call({}))).toBe('functions/not-found');
+});
+
+test('sendEmailVerification mails a link that verifies the address', async () => {
+  const send = httpsCallable<object, { email: string }>(functions(), 'sendEmailVerification');
+  const { data } = await send({ userId: user.uid, username: 'writer', newEmail: user.email });
+  expect(data).toEqual({ email: user.email });
+  const mail = server.mailer.sent.at(-1)!;
+  expect(mail.to).toBe(user.email);
+  const link = new URL(mail.link!);
+  expect(link.pathname).toBe('/link/action');
+  expect(link.searchParams.get('mode')).toBe('verifyEmail');
+  await applyActionCode(getAuth(), link.searchParams.get('oobCode')!);
+  await reload(getAuth().currentUser!);
+  expect(getAuth().currentUser!.emailVerified).toBe(true);
+});
+
+test('sendPasswordReset mails a reset link and answers alike without an account', async () => {
+  const reset = httpsCallable<object, { email: string }>(functions(), 'sendPasswordReset');
+  const sent = server.mailer.sent.length;
+  expect((await reset({ email: 'nobody@example.com', device: {} })).data).toEqual({
+    email: 'nobody@example.com',
+  });
+  expect(server.mailer.sent).toHaveLength(sent);
+  expect((await reset({ email: user.email, device: {} })).data).toEqual({ email: user.email });
+  const link = new URL(server.mailer.sent.at(-1)!.link!);
+  expect(link.searchParams.get('mode')).toBe('resetPassword');
+  await confirmPasswordReset(getAuth(), link.searchParams.get('oobCode')!, 'another1');
+  await signInWithEmailAndPassword(getAuth(), user.email, 'another1');
+});
