@@ -8,7 +8,13 @@ import {
   type TestUser,
 } from '../../../../server/testing';
 import {
+  addDoc,
   applyActionCode,
+  collection,
+  doc,
+  getFirestore,
+  serverTimestamp,
+  writeBatch,
   confirmPasswordReset,
   getApp,
   getAuth,
@@ -130,4 +136,25 @@ test('sendPasswordReset mails a reset link and answers alike without an account'
   expect(link.searchParams.get('mode')).toBe('resetPassword');
   await confirmPasswordReset(getAuth(), link.searchParams.get('oobCode')!, 'another1');
   await signInWithEmailAndPassword(getAuth(), user.email, 'another1');
+});
+
+test('a signup mail request for an invited address becomes a mail', async () => {
+  const db = getFirestore();
+  const invited = 'friend@example.com';
+  const invitation = { date: serverTimestamp(), disabled: false };
+  await writeBatch(db)
+    .set(doc(db, 'friends', 'nonusers', invited, user.uid), invitation)
+    .set(doc(db, 'friends', user.uid, 'nonusers', invited), invitation)
+    .commit();
+  await addDoc(collection(db, 'mail'), {
+    date: serverTimestamp(),
+    to: invited,
+    template: { name: 'signup', data: { userId: user.uid, username: 'writer' } },
+  });
+  const mail = server.mailer.sent.at(-1)!;
+  expect(mail).toMatchObject({
+    to: invited,
+    subject: 'writer invites you to Tovra',
+    link: server.url,
+  });
 });

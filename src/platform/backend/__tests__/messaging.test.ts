@@ -19,6 +19,7 @@ import {
   serverTimestamp,
   setDoc,
   subscribeToTopic,
+  writeBatch,
   type RemoteMessage,
 } from '@/platform/backend';
 import { configureLocalBackend, stopLocalBackend } from '@/platform/backend/local';
@@ -96,6 +97,43 @@ test('a friend request reaches its addressee, not its asker', async () => {
   expect(shown.data).toEqual({ userId: bob.uid });
   expect(shown.body).toContain('alice');
   expect(alice.pushes).toHaveLength(0);
+});
+
+test('a confirmation reaches the asker, not the one who confirms', async () => {
+  await alice.call('commit', {
+    writes: [
+      {
+        kind: 'set',
+        path: `notifications/${aliceId}`,
+        data: { friends: true, messages: true, disabled: false },
+      },
+    ],
+  });
+  const gone = { disabled: serverTimestamp(), date: serverTimestamp() };
+  const friends = { actionId: bob.uid, disabled: false, date: serverTimestamp() };
+  const views = {
+    totalTime: 0,
+    viewCount: 0,
+    lastViewed: serverTimestamp(),
+    mood: '',
+    disabled: false,
+    date: serverTimestamp(),
+  };
+  await writeBatch(db())
+    .update(doc(db(), 'friends', bob.uid, 'requests', aliceId), gone)
+    .update(doc(db(), 'friends', aliceId, 'requests', bob.uid), gone)
+    .set(doc(db(), 'friends', aliceId, 'confirmed', bob.uid), friends)
+    .set(doc(db(), 'friends', bob.uid, 'confirmed', aliceId), friends)
+    .set(doc(db(), 'views', aliceId, 'friends', bob.uid), views)
+    .set(doc(db(), 'views', bob.uid, 'friends', aliceId), views)
+    .commit();
+  await eventually(() => alice.pushes.length === 1);
+  const shown = JSON.parse(alice.pushes[0].data.notifee);
+  expect(shown.id).toContain('friends');
+  expect(shown.data).toEqual({ userId: aliceId });
+  expect(shown.body).toContain('bob');
+  expect(received).toHaveLength(1);
+  alice.pushes.length = 0;
 });
 
 describe('messages', () => {
