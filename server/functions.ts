@@ -29,18 +29,23 @@ function text(data: Record<string, unknown>, key: string): string {
   return value;
 }
 
-export type FunctionServices = { accounts: Accounts; files: FileStore; mailer: Mailer };
+export type FunctionServices = {
+  accounts: Accounts;
+  files: FileStore;
+  mailer: Mailer;
+  /** The server's own address: mailed links never take the host a request claims. */
+  publicUrl: () => string;
+};
 
 /** Sends the mail of an action code: its link opens the app's action screen. */
 export function mailActionLink(
-  { accounts, mailer }: FunctionServices,
-  origin: string,
+  { accounts, mailer, publicUrl }: FunctionServices,
   uid: string,
   mode: ActionMode,
   email?: string,
 ): void {
   const code = accounts.createActionCode(uid, mode, email);
-  const link = `${origin}/link/action?mode=${mode}&oobCode=${encodeURIComponent(code)}`;
+  const link = `${publicUrl()}/link/action?mode=${mode}&oobCode=${encodeURIComponent(code)}`;
   const to = email ?? accounts.user(uid)!.email;
   const subjects: Record<ActionMode, string> = {
     verifyEmail: 'Verify your e-mail address for Tovra',
@@ -68,16 +73,16 @@ function callables(services: FunctionServices): Record<string, Callable> {
       return { fontId };
     },
 
-    sendEmailVerification(data, { caller, origin }) {
+    sendEmailVerification(data, { caller }) {
       if (!caller) fail('unauthenticated', 'sign in to verify an e-mail address');
       const newEmail = text(data, 'newEmail').trim().toLowerCase();
       if (newEmail === caller.email) {
-        mailActionLink(services, origin, caller.uid, 'verifyEmail');
+        mailActionLink(services, caller.uid, 'verifyEmail');
       } else {
         const holder = services.accounts.findByEmail(newEmail);
         if (holder) fail('already-exists', 'the e-mail address is already in use');
         try {
-          mailActionLink(services, origin, caller.uid, 'verifyAndChangeEmail', newEmail);
+          mailActionLink(services, caller.uid, 'verifyAndChangeEmail', newEmail);
         } catch (error) {
           if ((error as BackendError).code === 'auth/invalid-email')
             fail('invalid-argument', 'invalid e-mail address');
@@ -87,11 +92,11 @@ function callables(services: FunctionServices): Record<string, Callable> {
       return { email: newEmail };
     },
 
-    sendPasswordReset(data, { origin }) {
+    sendPasswordReset(data) {
       const email = text(data, 'email').trim().toLowerCase();
       // The same answer with or without an account, so addresses cannot be probed.
       const account = services.accounts.findByEmail(email);
-      if (account) mailActionLink(services, origin, account.uid, 'resetPassword');
+      if (account) mailActionLink(services, account.uid, 'resetPassword');
       return { email };
     },
   };

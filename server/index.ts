@@ -63,7 +63,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const files = new FileStore(db);
   const push = new PushSender(db, documents);
   const storage = createStorageHandler(files, accounts);
-  const functions = createFunctionsHandler({ accounts, files, mailer });
+  const functions = createFunctionsHandler({ accounts, files, mailer, publicUrl: () => url });
   let url = '';
 
   const server: Server = createServer(async (req, res) => {

@@ -158,3 +158,12 @@ test('a signup mail request for an invited address becomes a mail', async () => 
     link: server.url,
   });
 });
+
+test('mailed links name the server itself, whatever host a request claims', async () => {
+  await nodeFetch(`${server.url}/functions/${REGION}/sendPasswordReset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Host: 'evil.example' },
+    body: JSON.stringify({ data: { email: user.email, device: {} } }),
+  });
+  expect(server.mailer.sent.at(-1)!.link!.startsWith(`${server.url}/link/action?`)).toBe(true);
+});
