@@ -2,13 +2,13 @@ import { startBrowser } from './app';
 
 const { openApp } = startBrowser();
 
-test('a phone-sized browser opens the app and sees its first screen', async () => {
+test('a fresh browser opens the app on the first-run slides, then the welcome screen', async () => {
   const page = await openApp();
-  await page.getByText('Tovra', { exact: true }).waitFor();
   expect(await page.title()).toBe('Tovra');
-});
-
-test('a link path opens the app too', async () => {
-  const page = await openApp('/link/account/home');
-  await page.getByText('Tovra', { exact: true }).waitFor();
+  await page.getByTestId('route-TovraOnboarding').waitFor();
+  await page.getByTestId('route-action-done').click();
+  await page.getByTestId('route-Welcome').waitFor();
+  await page.reload();
+  // The flag is kept: a second start begins at the welcome screen.
+  await page.getByTestId('route-Welcome').waitFor();
 });

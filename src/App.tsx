@@ -1,15 +1,45 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Shown until the navigators are mounted.
+import StackContainer from '@/navigation/StackContainer';
+import { NotificationShade } from '@/platform/notifications';
+import systemBars from '@/platform/systemBars';
+import { AuthenticationContextProvider } from '@/state/AuthenticationContext';
+import { FriendsContextProvider } from '@/state/FriendsContext';
+import { MessagesContextProvider } from '@/state/MessagesContext';
+import { MomentsContextProvider } from '@/state/MomentsContext';
+import { NotificationContextProvider } from '@/state/NotificationContext';
+import { ScreenContextProvider } from '@/state/ScreenContext';
+import { UserContextProvider } from '@/state/UserContext';
+import { ZoomContextProvider } from '@/state/ZoomContext';
+import tw from '@/styles/tw';
+
+// Up until the root stack has laid out the first screen.
+systemBars.keepSplashScreen().catch(() => undefined);
+
 export default function App() {
   return (
-    <View style={styles.screen} testID="app-root">
-      <Text style={styles.title}>Tovra</Text>
-    </View>
+    <GestureHandlerRootView style={tw`flex-1 bg-neutral-200`}>
+      <SafeAreaProvider>
+        <ScreenContextProvider>
+          <AuthenticationContextProvider>
+            <NotificationContextProvider>
+              <UserContextProvider>
+                <FriendsContextProvider>
+                  <MessagesContextProvider>
+                    <MomentsContextProvider>
+                      <ZoomContextProvider>
+                        <StackContainer />
+                      </ZoomContextProvider>
+                    </MomentsContextProvider>
+                  </MessagesContextProvider>
+                </FriendsContextProvider>
+              </UserContextProvider>
+            </NotificationContextProvider>
+          </AuthenticationContextProvider>
+        </ScreenContextProvider>
+        <NotificationShade />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#e5e5e5' },
-  title: { fontSize: 32, color: '#171717' },
-});

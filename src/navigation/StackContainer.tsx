@@ -1,0 +1,66 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { handleError } from '@/services/handleError';
+import { useAuthentication } from '@/state/AuthenticationContext';
+import { useFriends } from '@/state/FriendsContext';
+import { useMessages } from '@/state/MessagesContext';
+import { useNotification } from '@/state/NotificationContext';
+import { useScreen } from '@/state/ScreenContext';
+import { useUser } from '@/state/UserContext';
+import tw from '@/styles/tw';
+
+import { createLinking } from './linking';
+import { rootNavigation } from './rootNavigation';
+import RootStack from './RootStack';
+import { loadResources, readOnboardingFlag } from './startup';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    background: tw.color('neutral-200') ?? DefaultTheme.colors.background,
+  },
+};
+
+/** Runs start-up once, then shows the navigators; nothing is drawn before (the splash screen is up). */
+export default function StackContainer() {
+  const authentication = useAuthentication();
+  const user = useUser();
+  const friends = useFriends();
+  const messages = useMessages();
+  const notification = useNotification();
+  const { setDeepLink } = useScreen();
+  const [ready, setReady] = useState(false);
+  const [onboardingComplete, setOnboardingComplete] = useState(false);
+  // Start-up runs once, with the providers as they were when it began.
+  const start = useRef({ authentication, user, friends, messages, notification });
+
+  useEffect(() => {
+    const { authentication, user, friends, messages, notification } = start.current;
+    (async () => {
+      setOnboardingComplete(await readOnboardingFlag());
+      try {
+        await loadResources({
+          authenticate: () => authentication.authenticate(),
+          prepare: user.prepare,
+          refreshUser: user.refreshUser,
+          refreshFriends: friends.refreshFriends,
+          setFriendNotificationId: friends.setNotificationId,
+          setMessageNotificationId: messages.setNotificationId,
+        });
+      } catch (error) {
+        handleError(notification, error, 'notification.error.startup', true);
+      }
+    })().finally(() => setReady(true));
+  }, []);
+
+  const linking = useMemo(() => createLinking(setDeepLink), [setDeepLink]);
+
+  if (!ready) return null;
+  return (
+    <NavigationContainer ref={rootNavigation} linking={linking} theme={theme}>
+      <RootStack onboardingComplete={onboardingComplete} />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,45 @@
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { View } from 'react-native';
+
+import ScreenContainer from '@/components/layout/ScreenContainer';
+import TextButton from '@/components/ui/buttons/TextButton';
+import BodyText from '@/components/ui/text/BodyText';
+import HeadingText from '@/components/ui/text/HeadingText';
+import tw from '@/styles/tw';
+
+export type PlaceholderAction = {
+  label: string;
+  run: (navigation: NavigationProp<ParamListBase>) => void | Promise<void>;
+};
+
+type RoutePlaceholderProps = { actions?: PlaceholderAction[] };
+
+/**
+ * Stands in for a screen that is not built yet: its route name, its params and the ways on
+ * that the screen will offer, so every route can be reached.
+ */
+export default function RoutePlaceholder({ actions = [] }: RoutePlaceholderProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  return (
+    <ScreenContainer>
+      <View style={tw`mt-20 items-center gap-4 px-6`} testID={`route-${route.name}`}>
+        <HeadingText>{route.name}</HeadingText>
+        {route.params ? <BodyText>{JSON.stringify(route.params)}</BodyText> : null}
+        {actions.map((action) => (
+          <TextButton
+            key={action.label}
+            text={action.label}
+            testID={`route-action-${action.label}`}
+            onPress={() => void action.run(navigation)}
+          />
+        ))}
+      </View>
+    </ScreenContainer>
+  );
+}
