@@ -14,9 +14,9 @@ import { BackIcon, EditIcon, RefreshIcon, SaveIcon } from '@/components/ui/icons
 import ProfileButton from '@/components/ui/navigation/ProfileButton';
 import { touch } from '@/components/ui/touch';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
-import { DEFAULT_SETTINGS } from '@/constants';
 import { useNotification } from '@/state/NotificationContext';
 import { useScreen } from '@/state/ScreenContext';
+import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
@@ -25,19 +25,14 @@ const STRIP_FADE_HEIGHT = 24;
 const CLEAR = 'rgba(229, 229, 229, 0)';
 const SHADED = tw.color('neutral-250') ?? '#dcdcdc';
 
-/** The user's full-screen setting; the default until the user state provides it. */
-function useFullscreenSetting(): boolean {
-  return DEFAULT_SETTINGS.fullscreen;
-}
-
 /** The one header, drawn over every screen; it shows what the focused screen's params ask for. */
 export default function NavigationBar() {
   const { navigation, params, updateParams } = useScreen();
   const { broadcast } = useNotification();
-  const fullscreenSetting = useFullscreenSetting();
+  const { settings } = useUser();
   const insets = useSafeAreaInsets();
 
-  const dark = fullscreenSetting && params?.hasFullscreen === true;
+  const dark = settings.fullscreen && params?.hasFullscreen === true;
   const showHeader = params?.showHeader === true;
   const { editButton, saveButton, refreshButton } = params ?? {};
 

@@ -8,6 +8,7 @@ import FadeImage from '@/components/ui/text/FadeImage';
 import { touch } from '@/components/ui/touch';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import type { ScreenNavigation } from '@/state/ScreenContext';
+import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
 
 type ProfileButtonProps = {
@@ -16,18 +17,13 @@ type ProfileButtonProps = {
   dark?: boolean;
 };
 
-/** The signed-in user's picture address; empty until the user state provides it. */
-function useProfileImage(): string {
-  return '';
-}
-
 /** The round picture in the header that opens the user's own home. */
 export default function ProfileButton({
   navigation,
   show = false,
   dark = false,
 }: ProfileButtonProps) {
-  const profileImage = useProfileImage();
+  const profileImage = useUser().data.profileImage ?? '';
   const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
   const opacity = useAnimatedTarget(show ? 1 : 0);
   const opacityStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));

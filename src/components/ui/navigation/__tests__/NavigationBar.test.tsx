@@ -11,14 +11,16 @@ import {
   type ScreenNavigation,
   type ScreenParams,
 } from '@/state/ScreenContext';
+import { UserContextProvider, useUser } from '@/state/UserContext';
 
 let state: {
   screen: ReturnType<typeof useScreen>;
   notification: ReturnType<typeof useNotification>;
+  user: ReturnType<typeof useUser>;
 };
 
 function Probe() {
-  const value = { screen: useScreen(), notification: useNotification() };
+  const value = { screen: useScreen(), notification: useNotification(), user: useUser() };
   useEffect(() => {
     state = value;
   });
@@ -41,8 +43,10 @@ async function renderHeader() {
   await render(
     <ScreenContextProvider>
       <NotificationContextProvider>
-        <NavigationBar />
-        <Probe />
+        <UserContextProvider>
+          <NavigationBar />
+          <Probe />
+        </UserContextProvider>
       </NotificationContextProvider>
     </ScreenContextProvider>,
   );
@@ -119,6 +123,24 @@ describe('NavigationBar', () => {
   ] as const)('while %s, %s takes touches: %s', async (_, testID, expected, params) => {
     await focus(params, testID !== 'header-back');
     expect(takesTouches(testID)).toBe(expected);
+  });
+
+  test("the user's full-screen setting and picture reach the header", async () => {
+    const picture = () => JSON.stringify(screen.toJSON()).includes('https://me');
+    await focus({
+      showHeader: true,
+      profileButton: true,
+      hasFullscreen: true,
+      refreshButton: 'show',
+    });
+    expect(takesTouches('header-refresh-dark')).toBe(false);
+    expect(picture()).toBe(false);
+    await act(() => {
+      state.user.saveSettings({ fullscreen: true });
+      state.user.saveData({ profileImage: 'https://me' });
+    });
+    expect(takesTouches('header-refresh-dark')).toBe(true);
+    expect(picture()).toBe(true);
   });
 
   test('edit "settings" opens the settings tab', async () => {
