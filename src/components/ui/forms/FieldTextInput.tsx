@@ -2,6 +2,7 @@ import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useCallback, type Ref } from 'react';
 import {
   Platform,
+  StyleSheet,
   TextInput,
   type NativeSyntheticEvent,
   type TextInputEndEditingEventData,
@@ -30,7 +31,8 @@ export default function FieldTextInput({
   ref,
   ...props
 }: FieldTextInputProps) {
-  const Input = panel ? BottomSheetTextInput : TextInput;
+  // The panel's input only serves the on-screen keyboard; in the browser it fails on blur.
+  const Input = panel && !IS_WEB ? BottomSheetTextInput : TextInput;
 
   const handleBlur = useCallback(
     (event: Parameters<NonNullable<TextInputProps['onBlur']>>[0]) => {
@@ -51,9 +53,13 @@ export default function FieldTextInput({
       underlineColorAndroid="transparent"
       {...props}
       {...webPressIn}
+      // The browser's focus ring has no counterpart on the phone.
+      style={[props.style, IS_WEB && styles.noFocusRing]}
       onBlur={handleBlur}
       onEndEditing={IS_WEB ? undefined : onEndEditing}
       onPressIn={onPressIn}
     />
   );
 }
+
+const styles = StyleSheet.create({ noFocusRing: { outlineStyle: 'solid', outlineWidth: 0 } });
