@@ -73,7 +73,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
     const origin = originOf(req, url);
-    if ((await storage(req, res, origin)) || (await functions(req, res, origin))) return;
+    try {
+      if ((await storage(req, res, origin)) || (await functions(req, res, origin))) return;
+    } catch {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+      return;
+    }
     if (!web) {
       res.writeHead(404).end();
       return;
