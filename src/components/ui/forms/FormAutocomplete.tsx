@@ -105,7 +105,6 @@ export default function FormAutocomplete({
         autoCapitalize={autoCapitalize}
         autoComplete={autoComplete}
         textContentType={textContentType}
-        autoCorrect={false}
         editable={editable}
         onChangeText={handleChangeText}
         onBlur={onBlur}

@@ -59,7 +59,7 @@ export default function FormDate({
         {PARTS.map((part, index) => {
           const field = fields[index];
           return (
-            <Fragment key={field ?? index}>
+            <Fragment key={index}>
               {index > 0 && (
                 <Text style={tw`mx-2 font-body-medium text-base text-neutral-300`}>/</Text>
               )}
