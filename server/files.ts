@@ -52,6 +52,13 @@ export function checkFilePath(path: string): string {
   return path;
 }
 
+/** Each user writes files, and asks for their addresses, only under users/{their id}/. */
+function requireOwnFolder(path: string, uid: string): void {
+  if (!path.startsWith(`users/${uid}/`)) {
+    throw storageError('unauthorized', 'only your own folder is open to you');
+  }
+}
+
 export const newFileToken = () => randomBytes(18).toString('base64url');
 
 export class FileStore {
@@ -132,9 +139,7 @@ export function createStorageHandler(files: FileStore, accounts: Accounts) {
         const session = sessionOf(req, accounts);
         if (!session) throw storageError('unauthenticated', 'sign in to upload files');
         const path = checkFilePath(url.searchParams.get('path') ?? '');
-        if (!path.startsWith(`users/${session.user.uid}/`)) {
-          throw storageError('unauthorized', 'files go only into your own folder');
-        }
+        requireOwnFolder(path, session.user.uid);
         const content = await readBody(req, MAX_FILE_BYTES, () =>
           storageError('unauthorized', 'files are at most 100 MiB'),
         );
@@ -153,9 +158,11 @@ export function createStorageHandler(files: FileStore, accounts: Accounts) {
         return true;
       }
       if (url.pathname === '/storage/url' && req.method === 'GET') {
-        if (!sessionOf(req, accounts))
-          throw storageError('unauthenticated', 'sign in to read files');
+        const session = sessionOf(req, accounts);
+        if (!session) throw storageError('unauthenticated', 'sign in to read files');
         const path = checkFilePath(url.searchParams.get('path') ?? '');
+        // Others reach a file through the address stored in a record they may read.
+        requireOwnFolder(path, session.user.uid);
         const file = files.get(path);
         if (!file) throw storageError('object-not-found', 'no such file');
         sendJson(res, 200, { downloadURL: downloadUrl(origin, path, file.token) });
