@@ -4,13 +4,17 @@
 import {
   applyActionCode,
   confirmPasswordReset,
+  createUserWithEmailAndPassword,
   getAuth,
   reload,
   signInWithEmailAndPassword,
   signOut,
   updatePassword,
   updateProfile,
+  type User,
 } from '@/platform/backend';
+
+import { putProfileImage } from './uploads';
 
 export type UserCredentials = {
   id: string;
@@ -21,6 +25,42 @@ export type UserCredentials = {
 };
 
 export type AccountProfile = { displayName?: string; photoURL?: string };
+
+/**
+ * A new account, or the one that an earlier sign-up on this phone created and then failed
+ * after: it is still the current account, and the same password lets the sign-up carry on.
+ */
+async function newAccount(email: string, password: string): Promise<User> {
+  const auth = getAuth();
+  try {
+    return (await createUserWithEmailAndPassword(auth, email, password)).user;
+  } catch (error) {
+    const inUse = (error as { code?: string }).code === 'auth/email-already-in-use';
+    const current = auth.currentUser?.email?.toLowerCase();
+    if (!inUse || current !== email.toLowerCase()) throw error;
+    try {
+      return (await signInWithEmailAndPassword(auth, email, password)).user;
+    } catch {
+      throw error;
+    }
+  }
+}
+
+/**
+ * Creates the account, stores its picture (a local file, or "" for none) and names it. Gives the
+ * new user's id and the picture's download address.
+ */
+export async function createUser(
+  profileImage: string,
+  username: string,
+  email: string,
+  password: string,
+): Promise<[string, string | undefined]> {
+  const user = await newAccount(email, password);
+  const photoURL = profileImage ? await putProfileImage(profileImage) : undefined;
+  await updateProfile(user, { displayName: username, ...(photoURL && { photoURL }) });
+  return [user.uid, photoURL];
+}
 
 export async function loginUser(email: string, password: string): Promise<void> {
   await signInWithEmailAndPassword(getAuth(), email, password);

@@ -3,6 +3,7 @@ import { startTestServer, type TestServer, type TestUser } from '../../../server
 import { getAuth } from '@/platform/backend';
 import {
   confirmUserPassword,
+  createUser,
   getUserCredentials,
   loginUser,
   logoutUser,
@@ -10,6 +11,8 @@ import {
   updateUser,
   updateUserPassword,
 } from '@/services/account';
+
+import { localFile } from './uploadFixtures';
 
 let server: TestServer;
 let now = Date.now();
@@ -27,6 +30,77 @@ async function failure(promise: Promise<unknown>): Promise<string> {
   }
   return 'no failure';
 }
+
+describe('sign-up', () => {
+  let addresses = 0;
+  const newAddress = () => `signup${++addresses}@example.com`;
+  const PICTURE = localFile('profile.jpg');
+  /** The paths of the files stored while `run` runs. */
+  async function uploadsDuring(run: () => Promise<unknown>): Promise<string[]> {
+    const put = jest.spyOn(server.files, 'put');
+    try {
+      await run().catch(() => {});
+      return put.mock.calls.map(([path]) => path);
+    } finally {
+      put.mockRestore();
+    }
+  }
+
+  test('without a picture the account gets the username and no photo', async () => {
+    const [id, address] = await createUser('', 'mere', newAddress(), 'password1');
+    expect(address).toBeUndefined();
+    expect(getAuth().currentUser?.uid).toBe(id);
+    expect(server.accounts.user(id)).toMatchObject({ displayName: 'mere', photoURL: null });
+  });
+
+  test('a picture is stored under the new user and becomes the photo', async () => {
+    const [id, address] = await createUser(PICTURE, 'tama', newAddress(), 'password1');
+    expect(address).toMatch(
+      new RegExp(`/storage/download/users%2F${id}%2Fprofile%2Fprofile-image-\\d+\\.jpg\\?`),
+    );
+    expect(server.accounts.user(id)).toMatchObject({ displayName: 'tama', photoURL: address });
+  });
+
+  test('an address with an account of someone else fails as in use and uploads nothing', async () => {
+    const other = await server.signUp('taken');
+    await server.signOut();
+    let code = '';
+    const uploads = await uploadsDuring(async () => {
+      code = await failure(createUser(PICTURE, 'copy', other.email, other.password));
+    });
+    expect(code).toBe('auth/email-already-in-use');
+    expect(uploads).toEqual([]);
+  });
+
+  describe('after a step that failed once the account existed', () => {
+    let email: string;
+    let firstId: string;
+    beforeEach(async () => {
+      email = newAddress();
+      const unreadable = 'http://127.0.0.1:9/cache/profile.jpg';
+      expect(await failure(createUser(unreadable, 'aroha', email, 'password1'))).toBe(
+        'storage/invalid-argument',
+      );
+      firstId = getAuth().currentUser!.uid;
+    });
+
+    test('a retry with the same address and password carries on with that account', async () => {
+      const [id, address] = await createUser(PICTURE, 'aroha', email, 'password1');
+      expect(id).toBe(firstId);
+      expect(server.accounts.user(id)).toMatchObject({ displayName: 'aroha', photoURL: address });
+    });
+
+    test('a retry with another password fails as in use and changes nothing', async () => {
+      let code = '';
+      const uploads = await uploadsDuring(async () => {
+        code = await failure(createUser(PICTURE, 'other', email, 'password2'));
+      });
+      expect(code).toBe('auth/email-already-in-use');
+      expect(uploads).toEqual([]);
+      expect(server.accounts.user(firstId)).toMatchObject({ displayName: null });
+    });
+  });
+});
 
 describe('signing in and out', () => {
   let user: TestUser;
