@@ -52,7 +52,7 @@ async function layOutBanner() {
   await fireEvent(screen.getByTestId('banner-frame'), 'layout', layout);
 }
 
-const routeNames = () => rootNavigation.getRootState().routes.map((route) => route.name);
+const routeNames = () => rootNavigation.getRootState()?.routes.map((route) => route.name);
 
 describe('signed in', () => {
   beforeAll(() => server.signUp('nav'));
@@ -89,7 +89,7 @@ describe('signed in', () => {
     await act(() => rootNavigation.navigate('Check'));
     await screen.findByTestId('route-Check');
     await act(() => rootNavigation.navigate('SelectMoment'));
-    expect(routeNames().at(-1)).toBe('SelectMoment');
+    expect(routeNames()?.at(-1)).toBe('SelectMoment');
   });
 
   test('a help link opens the help menu inside the links tab', async () => {
