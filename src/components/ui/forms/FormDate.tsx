@@ -48,6 +48,7 @@ export default function FormDate({
   panel = false,
 }: FormDateProps) {
   const fields = Object.keys(values);
+  const formatInput = (text: string, field: string) => setFieldValue(field, cleanDatePart(text));
 
   return (
     <View>
@@ -75,9 +76,7 @@ export default function FormDate({
                 panel={panel}
                 onChangeText={handleChange(field)}
                 onBlur={handleBlur(field)}
-                onEndEditing={(event) =>
-                  setFieldValue(field, cleanDatePart(event.nativeEvent.text))
-                }
+                onEndEditing={(event) => formatInput(event.nativeEvent.text, field)}
               />
             </Fragment>
           );
