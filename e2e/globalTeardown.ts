@@ -1,3 +1,10 @@
+import type { ChildProcess } from 'node:child_process';
+
 export default async function globalTeardown() {
-  await (globalThis as { tovraServer?: { close: () => Promise<void> } }).tovraServer?.close();
+  const child = (globalThis as { tovraServer?: ChildProcess }).tovraServer;
+  if (!child || child.exitCode !== null) return;
+  await new Promise((resolve) => {
+    child.once('exit', resolve);
+    child.kill('SIGTERM');
+  });
 }

@@ -1,11 +1,14 @@
-// Browser tests: the exported web app in headless Chromium against a local server in memory.
+// Browser tests: the exported web app in headless Chromium against the local server in memory.
+// They run under the app's own preset, so a test can drive the app's services in Node as
+// another person's device.
+const app = require('../jest.config').projects.find((project) => project.displayName === 'app');
+
 module.exports = {
+  ...app,
   rootDir: '..',
   displayName: 'e2e',
-  testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-  transform: { '^.+\\.tsx?$': 'babel-jest' },
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  testPathIgnorePatterns: [],
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   testTimeout: 60000,

@@ -1,0 +1,44 @@
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { nodeFetch } from '../server/testing';
+import { createUserWithEmailAndPassword, getAuth, signOut } from '@/platform/backend';
+import { configureLocalBackend } from '@/platform/backend/local';
+import type { SocketConstructor } from '@/platform/backend/local/connection';
+
+import { appUrl } from './app';
+
+export type Account = { uid: string; email: string; password: string };
+
+let accounts = 0;
+
+/** The test's own device: the app's facade in Node, talking to the e2e server. */
+export function connectTestDevice() {
+  configureLocalBackend({
+    url: appUrl('/').replace(/\/$/, ''),
+    WebSocket: WebSocket as unknown as SocketConstructor,
+    fetch: nodeFetch,
+  });
+}
+
+/** An account made from the test's device, left signed in there. */
+export async function createAccount(name: string): Promise<Account> {
+  const email = `${name}${Date.now()}${++accounts}@example.com`;
+  const password = 'password1';
+  const { user } = await createUserWithEmailAndPassword(getAuth(), email, password);
+  return { uid: user.uid, email, password };
+}
+
+export async function signOutTestDevice() {
+  await signOut(getAuth());
+}
+
+/** Signs the browser in from a fresh start: past the first-run slides, then the log-in screen. */
+export async function signInInBrowser(page: Page, account: Account) {
+  await page.getByTestId('route-action-done').click();
+  await page.getByTestId('route-action-Login').click();
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('route-Check').waitFor();
+}

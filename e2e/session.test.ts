@@ -1,0 +1,29 @@
+import { startBrowser } from './app';
+import { connectTestDevice, createAccount, signInInBrowser, signOutTestDevice } from './people';
+
+const { openApp } = startBrowser();
+
+beforeAll(connectTestDevice);
+
+test('a signed-in user is restored after a reload without waiting for the server', async () => {
+  const account = await createAccount('restored');
+  await signOutTestDevice();
+  const page = await openApp();
+  await signInInBrowser(page, account);
+  // The backend socket never answers after the reload: the kept session alone must do.
+  await page.routeWebSocket(/\/backend$/, () => undefined);
+  await page.reload();
+  await page.getByTestId('route-Check').waitFor();
+});
+
+test('the offline banner stands while the network is lost and goes when it is back', async () => {
+  const page = await openApp();
+  await page.getByTestId('route-TovraOnboarding').waitFor();
+  const banner = page.getByText('there was a problem connecting to the internet', { exact: false });
+  await page.context().setOffline(true);
+  await banner.waitFor();
+  await page.waitForTimeout(500); // past the fade-in, for the picture
+  await page.screenshot({ path: 'e2e/.screenshots/offline-banner.png' });
+  await page.context().setOffline(false);
+  await banner.waitFor({ state: 'detached' });
+});
