@@ -65,7 +65,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function timeToFirstScreen(webRoot: string, firstText: string): Promise<number> {
+async function timeToFirstScreen(webRoot: string, firstScreen: string): Promise<number> {
   const server = await startServer({ port: 0, webRoot });
   const browser = await launchChromium();
   try {
@@ -74,7 +74,7 @@ async function timeToFirstScreen(webRoot: string, firstText: string): Promise<nu
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       await page.goto(server.url, { waitUntil: 'commit' });
-      await page.getByText(firstText, { exact: true }).waitFor();
+      await page.locator(firstScreen).first().waitFor();
       times.push(await page.evaluate(() => performance.now()));
       await context.close();
     }
@@ -95,11 +95,11 @@ async function main() {
   exportWeb(work);
 
   const app = {
-    time: await timeToFirstScreen(path.join(ROOT, 'dist'), 'Tovra'),
+    time: await timeToFirstScreen(path.join(ROOT, 'dist'), '[data-testid="route-TovraOnboarding"]'),
     ...bundleSizes(path.join(ROOT, 'dist')),
   };
   const empty = {
-    time: await timeToFirstScreen(path.join(work, 'dist'), 'Empty'),
+    time: await timeToFirstScreen(path.join(work, 'dist'), 'text=Empty'),
     ...bundleSizes(path.join(work, 'dist')),
   };
 

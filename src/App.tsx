@@ -1,6 +1,7 @@
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import PanelProvider from '@/components/ui/navigation/PanelProvider';
 import StackContainer from '@/navigation/StackContainer';
 import { NotificationShade } from '@/platform/notifications';
 import systemBars from '@/platform/systemBars';
@@ -29,7 +30,9 @@ export default function App() {
                   <MessagesContextProvider>
                     <MomentsContextProvider>
                       <ZoomContextProvider>
-                        <StackContainer />
+                        <PanelProvider>
+                          <StackContainer />
+                        </PanelProvider>
                       </ZoomContextProvider>
                     </MomentsContextProvider>
                   </MessagesContextProvider>
