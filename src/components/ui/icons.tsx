@@ -20,12 +20,17 @@ function outlineIcon(name: GlyphName, displayName: string): Icon {
 // The whole app draws its icons from Ionicons' outline glyphs, which render on Android and the web.
 export const AddIcon = outlineIcon('add-outline', 'AddIcon');
 export const BackIcon = outlineIcon('arrow-back-outline', 'BackIcon');
+export const CalendarIcon = outlineIcon('calendar-outline', 'CalendarIcon');
 export const CheckIcon = outlineIcon('checkmark-circle-outline', 'CheckIcon');
+export const ChevronDownIcon = outlineIcon('chevron-down-outline', 'ChevronDownIcon');
+export const ChevronUpIcon = outlineIcon('chevron-up-outline', 'ChevronUpIcon');
 export const ClipboardIcon = outlineIcon('clipboard-outline', 'ClipboardIcon');
 export const CloseIcon = outlineIcon('close-circle-outline', 'CloseIcon');
+export const CrossIcon = outlineIcon('close-outline', 'CrossIcon');
 export const EditIcon = outlineIcon('create-outline', 'EditIcon');
 export const EllipsisIcon = outlineIcon('ellipsis-horizontal-outline', 'EllipsisIcon');
 export const ExclamationIcon = outlineIcon('alert-circle-outline', 'ExclamationIcon');
+export const EyeIcon = outlineIcon('eye-outline', 'EyeIcon');
 export const FriendsIcon = outlineIcon('people-outline', 'FriendsIcon');
 export const HiddenIcon = outlineIcon('eye-off-outline', 'HiddenIcon');
 export const HomeIcon = outlineIcon('home-outline', 'HomeIcon');
@@ -35,5 +40,6 @@ export const NextIcon = outlineIcon('arrow-forward-outline', 'NextIcon');
 export const QuestionIcon = outlineIcon('help-circle-outline', 'QuestionIcon');
 export const RefreshIcon = outlineIcon('sync-outline', 'RefreshIcon');
 export const SaveIcon = outlineIcon('cloud-upload-outline', 'SaveIcon');
+export const SearchIcon = outlineIcon('search-outline', 'SearchIcon');
 export const UserCircleIcon = outlineIcon('person-circle-outline', 'UserCircleIcon');
 export const UserIcon = outlineIcon('person-outline', 'UserIcon');

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Text, View, type TextInputProps } from 'react-native';
 
 import { cleanDatePart } from '@/components/ui/forms/datePart';
-import { CalendarIcon } from '@/components/ui/forms/formIcons';
+import { CalendarIcon } from '@/components/ui/icons';
 import FormInput from '@/components/ui/forms/FormInput';
 import { MAX_DAY, MAX_MONTH, MIN_YEAR } from '@/constants';
 import tw from '@/styles/tw';

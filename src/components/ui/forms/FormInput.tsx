@@ -12,7 +12,7 @@ import Animated from 'react-native-reanimated';
 
 import { usePressScale } from '@/components/ui/buttons/usePressScale';
 import FieldTextInput from '@/components/ui/forms/FieldTextInput';
-import { EyeIcon } from '@/components/ui/forms/formIcons';
+import { EyeIcon } from '@/components/ui/icons';
 import { HiddenIcon, type Icon as IconComponent } from '@/components/ui/icons';
 import tw from '@/styles/tw';
 

@@ -13,7 +13,7 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import IconButton from '@/components/ui/buttons/IconButton';
 import { usePressScale } from '@/components/ui/buttons/usePressScale';
 import FieldTextInput from '@/components/ui/forms/FieldTextInput';
-import { SearchIcon } from '@/components/ui/forms/formIcons';
+import { SearchIcon } from '@/components/ui/icons';
 import type { StatePair } from '@/components/ui/forms/StatePair';
 import { CloseIcon, NextIcon, type Icon as IconComponent } from '@/components/ui/icons';
 import tw from '@/styles/tw';
