@@ -19,7 +19,7 @@ import Animated, {
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconButton from '@/components/ui/buttons/IconButton';
-import { ChevronDownIcon, ChevronUpIcon, CrossIcon } from '@/components/ui/forms/formIcons';
+import { ChevronDownIcon, ChevronUpIcon, CrossIcon } from '@/components/ui/icons';
 import type { StatePair } from '@/components/ui/forms/StatePair';
 import { HANDLE_HEIGHT, panelSizes } from '@/components/ui/navigation/panelSizes';
 import tw from '@/styles/tw';
