@@ -54,6 +54,10 @@ async function layOutBanner() {
 
 const routeNames = () => rootNavigation.getRootState()?.routes.map((route) => route.name);
 
+test('a first start without an account begins with the first-run slides', async () => {
+  await startApp('route-TovraOnboarding');
+});
+
 describe('signed in', () => {
   beforeAll(() => server.signUp('nav'));
 
