@@ -13,6 +13,7 @@ import { useAuthentication } from '@/state/AuthenticationContext';
 import { useFriends } from '@/state/FriendsContext';
 import { useMessages } from '@/state/MessagesContext';
 import { useNotification } from '@/state/NotificationContext';
+import { useNotificationListeners } from '@/state/notifications/useNotificationListeners';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
@@ -101,6 +102,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
   useNetworkBanner();
   useClearBannerOnFocusChange();
   usePendingNotifications(layoutDone);
+  useNotificationListeners();
 
   if (!layoutDone) return null;
   return (

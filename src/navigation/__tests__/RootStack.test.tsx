@@ -30,6 +30,8 @@ jest.mock('@/platform/notifications', () => ({
   default: {
     getInitialNotification: jest.fn(async () => null),
     cancelNotification: jest.fn(async () => undefined),
+    onBackgroundEvent: jest.fn(),
+    onForegroundEvent: jest.fn(() => () => undefined),
   },
   NotificationShade: () => null,
 }));

@@ -1,0 +1,106 @@
+import { MAX_MESSAGE } from '@/constants';
+import { getDoc, serverTimestamp, type RemoteMessage } from '@/platform/backend';
+import notifications from '@/platform/notifications';
+import type {
+  NotificationAction,
+  NotificationEventDetail,
+  NotificationEventType,
+} from '@/platform/notifications/types';
+import { conversationOf, setLatestMessage } from '@/services/conversations';
+import { createKeywords } from '@/services/createKeywords';
+import { addMessage } from '@/services/messages';
+import { requirePlainId } from '@/services/records';
+import { removeNewLines } from '@/services/removeNewLines';
+import type { MessagesContextValue } from '@/state/MessagesContext';
+import { translator } from '@/translations/translator';
+
+import {
+  MESSAGE_NOTIFICATIONS,
+  eventNotification,
+  readPushNotification,
+  recountNotifications,
+  showKindNotification,
+  showSignInNotice,
+  signedInUserId,
+} from './conventions';
+
+export const MESSAGE_READ = 'messageRead';
+export const MESSAGE_REPLY = 'messageReply';
+
+const messageActions = (): NotificationAction[] => [
+  { title: translator.t('notification.new.messageRead'), pressAction: MESSAGE_READ },
+  { title: translator.t('notification.new.messageReply'), pressAction: MESSAGE_REPLY, input: true },
+];
+
+export function handleMessageNotificationError(): Promise<void> {
+  return showSignInNotice(MESSAGE_NOTIFICATIONS);
+}
+
+/** Shows a message push, except to its own sender. */
+export async function handleMessageNotificationData(message: RemoteMessage): Promise<void> {
+  const uid = signedInUserId();
+  if (!uid) {
+    await handleMessageNotificationError();
+    return;
+  }
+  const push = readPushNotification(message);
+  if (!push?.id.includes(MESSAGE_NOTIFICATIONS.word) || push.data.userId === uid) return;
+  const title = translator.t('notification.new.messageTitle', {
+    variable: push.data.username ?? '',
+  });
+  await showKindNotification(MESSAGE_NOTIFICATIONS, push, title, messageActions());
+}
+
+/** A typed reply as the composer would send it: tidied, trimmed and cut to the message limit. */
+export function cleanReply(input: string): string {
+  return removeNewLines(input).trim().slice(0, MAX_MESSAGE).trim();
+}
+
+/**
+ * The notification names no message, so "mark as read" records the conversation's newest one:
+ * the person has seen that there is something new up to now.
+ */
+async function markAsRead(conversationId: string): Promise<void> {
+  const conversation = await getDoc(conversationOf(conversationId));
+  const latest = conversation.get('latestMessage');
+  await setLatestMessage(conversationId, typeof latest === 'string' ? latest : '', false);
+}
+
+async function reply(conversationId: string, uid: string, text: string): Promise<void> {
+  await addMessage(conversationId, {
+    date: serverTimestamp(),
+    text,
+    search: createKeywords([text, uid]),
+    userId: uid,
+    momentId: '',
+    disabled: false,
+  });
+}
+
+/** Press, "mark as read" and "reply" of a message notification; each event ends in a recount. */
+export async function handleMessageNotificationActions(
+  type: NotificationEventType,
+  detail: NotificationEventDetail,
+  messages: Pick<MessagesContextValue, 'setNotificationId'>,
+): Promise<void> {
+  const notification = eventNotification(MESSAGE_NOTIFICATIONS, type, detail);
+  if (!notification) return;
+  const conversationId = notification.data?.messagesId;
+  if (type === 'press') {
+    messages.setNotificationId(conversationId ?? '');
+    await notifications.cancelNotification(notification.id);
+  } else if (type === 'actionPress' && conversationId) {
+    const text = detail.pressAction === MESSAGE_REPLY ? cleanReply(detail.input ?? '') : '';
+    const acts =
+      detail.pressAction === MESSAGE_READ || (detail.pressAction === MESSAGE_REPLY && text !== '');
+    if (acts) {
+      const uid = signedInUserId();
+      if (!uid) await handleMessageNotificationError();
+      else if (detail.pressAction === MESSAGE_READ)
+        await markAsRead(requirePlainId(conversationId));
+      else await reply(requirePlainId(conversationId), uid, text);
+      await notifications.cancelNotification(notification.id);
+    }
+  }
+  await recountNotifications();
+}
