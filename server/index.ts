@@ -9,6 +9,7 @@ import { FileStore, createStorageHandler } from './files';
 import { createFunctionsHandler } from './functions';
 import { originOf } from './http';
 import { Mailer, mailSignupRequests } from './mailer';
+import { createPreviewHandler } from './preview';
 import { PushSender } from './push';
 import { attachBackendSocket } from './socket';
 import { createWebHandler } from './web';
@@ -64,6 +65,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const push = new PushSender(db, documents);
   const storage = createStorageHandler(files, accounts);
   const functions = createFunctionsHandler({ accounts, files, mailer, publicUrl: () => url });
+  const preview = createPreviewHandler();
   let url = '';
 
   const server: Server = createServer(async (req, res) => {
@@ -74,7 +76,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const origin = originOf(req, url);
     try {
-      if ((await storage(req, res, origin)) || (await functions(req, res, origin))) return;
+      if (
+        (await storage(req, res, origin)) ||
+        (await functions(req, res, origin)) ||
+        (await preview(req, res))
+      )
+        return;
     } catch {
       if (!res.headersSent) res.writeHead(500);
       res.end();

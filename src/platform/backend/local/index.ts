@@ -70,6 +70,9 @@ export function configureLocalBackend(options: {
   };
 }
 
+/** The local server's address, for the browser's own requests to it beside the backend. */
+export const localServerUrl = (): string => currentSettings().url;
+
 /** Closes the socket for good (end of a test run). */
 export function stopLocalBackend(): void {
   current?.stop();
