@@ -16,6 +16,24 @@ test('a signed-in user is restored after a reload without waiting for the server
   await page.getByTestId('route-Check').waitFor();
 });
 
+test('the header and the tab bar frame the signed-in tabs, and the edit button opens the settings', async () => {
+  const account = await createAccount('framed');
+  await signOutTestDevice();
+  const page = await openApp();
+  await signInInBrowser(page, account);
+  await page.getByTestId('route-action-Suggestions').click();
+  await page.getByTestId('route-action-Home').click();
+  await page.getByTestId('route-Home').waitFor();
+  await page.getByTestId('header-refresh').waitFor();
+  await page.getByTestId('tab-bar').waitFor();
+  await page.waitForTimeout(500); // past the fade-in, for the picture
+  await page.screenshot({ path: 'e2e/.screenshots/home-header.png' });
+  await page.getByTestId('header-edit').click();
+  await page.getByTestId('route-Settings').waitFor();
+  await page.getByTestId('tab-Links').click();
+  await page.getByTestId('route-LinksMenu').waitFor();
+});
+
 test('the offline banner stands while the network is lost and goes when it is back', async () => {
   const page = await openApp();
   await page.getByTestId('route-TovraOnboarding').waitFor();

@@ -30,7 +30,13 @@ export default function RoutePlaceholder({ actions = [] }: RoutePlaceholderProps
     <ScreenContainer>
       <View style={tw`mt-20 items-center gap-4 px-6`} testID={`route-${route.name}`}>
         <HeadingText>{route.name}</HeadingText>
-        {route.params ? <BodyText>{JSON.stringify(route.params)}</BodyText> : null}
+        {route.params ? (
+          <BodyText>
+            {Object.entries(route.params)
+              .map(([key, value]) => `${key}: ${JSON.stringify(value)}`)
+              .join(', ')}
+          </BodyText>
+        ) : null}
         {actions.map((action) => (
           <TextButton
             key={action.label}
