@@ -1,5 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { I18n } from 'i18n-js';
+
+import locale from '@/platform/locale';
 
 import { ENGLISH } from './english';
 import { MAORI } from './maori';
@@ -18,4 +19,4 @@ export function createTranslator(locale: string) {
 }
 
 // Built once: a change of the phone's language takes effect at the next start.
-export const translator = createTranslator(getLocales()[0]?.languageTag ?? 'en');
+export const translator = createTranslator(locale.languageTag());
