@@ -1,0 +1,160 @@
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { QR_LINK, TOVRA_PREFIXES } from '@/constants';
+import type { BannerButtonsEntry } from '@/state/NotificationContext';
+import {
+  handleCodeFriendRequest,
+  handleConfirmFriendRequest,
+  readFriendLink,
+} from '@/services/friendLinks';
+
+import { eventually } from './conversationFixtures';
+import { addPerson, befriend, stored, type Person } from './momentFixtures';
+
+jest.mock('@/platform/crashReporting', () => ({
+  __esModule: true,
+  default: { recordError: jest.fn(), log: jest.fn() },
+}));
+
+const origin = TOVRA_PREFIXES[1];
+
+describe('readFriendLink', () => {
+  test.each([
+    [
+      'a friend link',
+      `${QR_LINK}?userId=abc123&username=aroha`,
+      { userId: 'abc123', username: 'aroha' },
+    ],
+    [
+      'the last "userId=" and "username="',
+      `${QR_LINK}?userId=first&username=one&userId=second&username=two`,
+      { userId: 'second', username: 'two' },
+    ],
+    ['up to the next "&"', `${QR_LINK}?userId=A&username=B&ref=qr`, { userId: 'A', username: 'B' }],
+    [
+      'up to a line break',
+      `${QR_LINK}?username=B&userId=A\nscanned`,
+      { userId: 'A', username: 'B' },
+    ],
+    [
+      'parameters as they stand',
+      `${QR_LINK}?userId=A&username=Ng%C4%81`,
+      { userId: 'A', username: 'Ng%C4%81' },
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(readFriendLink(text)).toEqual(expected);
+  });
+
+  test.each([
+    ['a "/" in the id', `${QR_LINK}?userId=abc/def&username=x`],
+    ['an encoded "/" in the id', `${QR_LINK}?userId=abc%2Fdef&username=x`],
+    ['a path in the id', `${QR_LINK}?userId=../users/abc&username=x`],
+    ['no username', `${QR_LINK}?userId=abc`],
+    ['an empty user id', `${QR_LINK}?userId=&username=x`],
+    ['a foreign origin', 'https://example.com/link/account/home?userId=abc&username=x'],
+    ['the origin as a user name', `${origin}@example.com/link/account/home?userId=abc&username=x`],
+    ['another path of the app', `${origin}/link/account/user?userId=abc&username=x`],
+    ['the app scheme', 'tovra://link/account/home?userId=abc&username=x'],
+    ['plain text', 'my friend code userId=abc&username=x'],
+  ])('%s is no friend link', (_, text) => {
+    expect(readFriendLink(text)).toBeUndefined();
+  });
+});
+
+describe('handleCodeFriendRequest', () => {
+  let server: TestServer;
+  let me: Person;
+  let aroha: Person;
+  let mere: Person;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    aroha = await addPerson(server, 'aroha');
+    mere = await addPerson(server, 'mere');
+    me = await addPerson(server, 'me');
+    befriend(server, me, mere);
+  });
+  afterAll(() => server.close());
+
+  const linkOf = (person: Person) => `${QR_LINK}?userId=${person.uid}&username=${person.username}`;
+
+  function setup(list?: string[]) {
+    const busy = { value: false };
+    const setBusy = jest.fn((value) => {
+      busy.value = value;
+    });
+    const friends = { list, saveData: jest.fn() };
+    const notification = { broadcast: jest.fn() };
+    const read = (text: string) =>
+      handleCodeFriendRequest(text, [busy.value, setBusy], friends, notification);
+    return { busy, friends, notification, read };
+  }
+
+  test('a text that is no friend link shows nothing and leaves the reader ready', () => {
+    const { busy, notification, read } = setup();
+    read('https://example.com');
+    expect(notification.broadcast).not.toHaveBeenCalled();
+    expect(busy.value).toBe(false);
+  });
+
+  test('while busy nothing is read', () => {
+    const { busy, notification, read } = setup();
+    busy.value = true;
+    read(linkOf(aroha));
+    expect(notification.broadcast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['own code', () => me, undefined, 'you cannot add yourself'],
+    ['a friend', () => mere, () => [mere.uid], 'you have already added that friend'],
+  ])('scanning %s is refused until its banner is dismissed', (_, person, list, text) => {
+    const { busy, notification, read } = setup(list?.());
+    read(linkOf(person()));
+    expect(notification.broadcast).toHaveBeenCalledWith(
+      text,
+      undefined,
+      false,
+      undefined,
+      false,
+      expect.any(Function),
+    );
+    expect(busy.value).toBe(true);
+    read(linkOf(person()));
+    expect(notification.broadcast).toHaveBeenCalledTimes(1);
+    notification.broadcast.mock.calls[0][5]();
+    expect(busy.value).toBe(false);
+  });
+
+  test('another user is asked about; sending writes the request and keeps the entry', async () => {
+    const { busy, friends, notification, read } = setup([mere.uid]);
+    read(linkOf(aroha));
+    const [message, , , buttons] = notification.broadcast.mock.calls[0] as [
+      string,
+      unknown,
+      boolean,
+      BannerButtonsEntry,
+    ];
+    expect(message).toBe('do you want to send a friend request to aroha to view their content?');
+    expect(buttons.text.right).toBe('send');
+    expect(busy.value).toBe(false);
+
+    buttons.onPress?.right?.();
+    await eventually(() => notification.broadcast.mock.calls.length === 2);
+    expect(stored(server, `friends/${me.uid}/requests/${aroha.uid}`)).toMatchObject({
+      disabled: false,
+    });
+    expect(friends.saveData).toHaveBeenCalledWith(expect.objectContaining({ id: aroha.uid }));
+    expect(notification.broadcast).toHaveBeenLastCalledWith(
+      'your friend request was sent successfully',
+      expect.anything(),
+      false,
+      undefined,
+      true,
+    );
+  });
+
+  test('a refusal of the backend is shown with its own text', async () => {
+    const notification = { broadcast: jest.fn() };
+    await handleConfirmFriendRequest(mere.uid, { saveData: jest.fn() }, notification);
+    expect(notification.broadcast.mock.calls[0][0]).toBe('you have already added that friend');
+  });
+});
