@@ -40,3 +40,10 @@ jest.mock('@react-native-firebase/analytics', () => ({
   setUserId: jest.fn(async () => undefined),
   setAnalyticsCollectionEnabled: jest.fn(async () => undefined),
 }));
+
+// The compressor reaches its native module as soon as it is loaded; screens load it with the media service.
+jest.mock('react-native-compressor', () => ({
+  Image: { compress: jest.fn() },
+  Video: { compress: jest.fn() },
+  Audio: { compress: jest.fn() },
+}));

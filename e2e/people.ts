@@ -35,10 +35,11 @@ export async function signOutTestDevice() {
 
 /** Signs the browser in from a fresh start: past the first-run slides, then the log-in screen. */
 export async function signInInBrowser(page: Page, account: Account) {
-  await page.getByTestId('route-action-done').click();
-  await page.getByTestId('route-action-Login').click();
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByTestId('login-submit').click();
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('welcome-left').click();
+  await page.getByTestId('route-Login').waitFor();
+  await page.getByTestId('email').fill(account.email);
+  await page.getByTestId('password').fill(account.password);
+  await page.getByTestId('login-right').click();
   await page.getByTestId('route-Check').waitFor();
 }

@@ -6,7 +6,7 @@ test('a fresh browser opens the app on the first-run slides, then the welcome sc
   const page = await openApp();
   expect(await page.title()).toBe('Tovra');
   await page.getByTestId('route-TovraOnboarding').waitFor();
-  await page.getByTestId('route-action-done').click();
+  await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('route-Welcome').waitFor();
   await page.reload();
   // The flag is kept: a second start begins at the welcome screen.

@@ -1,17 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { About, Feedback, HelpMenu, LinksMenu } from '@/screens/placeholders';
 import {
-  About,
-  Feedback,
-  HelpMenu,
-  LinksMenu,
   MessagesOnboarding,
   MomentsOnboarding,
   OskelOnboarding,
   Terms,
   TovraOnboarding,
-} from '@/screens/placeholders';
+} from '@/screens/start';
 
 import { stackScreenOptions } from './stackOptions';
 import { tabParams } from './tabParams';

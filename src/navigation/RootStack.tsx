@@ -8,6 +8,7 @@ import { useClearBannerOnFocusChange } from '@/components/ui/notifications/useCl
 import network from '@/platform/network';
 import systemBars from '@/platform/systemBars';
 import * as Screens from '@/screens/placeholders';
+import * as Start from '@/screens/start';
 import { handleError } from '@/services/handleError';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useFriends } from '@/state/FriendsContext';
@@ -113,7 +114,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             {isFirstLogin && (
               <Stack.Screen
                 name="OskelOnboarding"
-                component={Screens.OskelOnboarding}
+                component={Start.OskelOnboarding}
                 options={fadeScreenOptions}
               />
             )}
@@ -132,13 +133,13 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             />
             <Stack.Screen
               name="MomentsOnboarding"
-              component={Screens.MomentsOnboarding}
+              component={Start.MomentsOnboarding}
               initialParams={MOMENT_HEADER}
               options={fadeScreenOptions}
             />
             <Stack.Screen
               name="MessagesOnboarding"
-              component={Screens.MessagesOnboarding}
+              component={Start.MessagesOnboarding}
               initialParams={MOMENT_HEADER}
               options={fadeScreenOptions}
             />
@@ -166,25 +167,25 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             {!onboardingComplete && (
               <Stack.Screen
                 name="TovraOnboarding"
-                component={Screens.TovraOnboarding}
+                component={Start.TovraOnboarding}
                 options={fadeScreenOptions}
               />
             )}
-            <Stack.Screen name="Welcome" component={Screens.Welcome} />
-            <Stack.Screen name="SignUp" component={Screens.SignUp} />
+            <Stack.Screen name="Welcome" component={Start.Welcome} />
+            <Stack.Screen name="SignUp" component={Start.SignUp} />
             <Stack.Screen
               name="Terms"
-              component={Screens.Terms}
+              component={Start.Terms}
               initialParams={{ showHeader: true }}
             />
-            <Stack.Screen name="Login" component={Screens.Login} />
-            <Stack.Screen name="ResetPassword" component={Screens.ResetPassword} />
+            <Stack.Screen name="Login" component={Start.Login} />
+            <Stack.Screen name="ResetPassword" component={Start.ResetPassword} />
           </Stack.Group>
         )}
         {/* Keyed by the sign-in state, so an open action screen goes when it changes. */}
         <Stack.Group navigationKey={isAuthenticated ? 'user' : 'guest'}>
-          <Stack.Screen name="Action" component={Screens.Action} />
-          <Stack.Screen name="ActionSubmitted" component={Screens.ActionSubmitted} />
+          <Stack.Screen name="Action" component={Start.Action} />
+          <Stack.Screen name="ActionSubmitted" component={Start.ActionSubmitted} />
         </Stack.Group>
       </Stack.Navigator>
       <NavigationBar />

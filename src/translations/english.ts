@@ -151,6 +151,9 @@ export const ENGLISH = {
     message: {
       resetPassword: 'we have sent you an email with instructions to reset your password',
       confirmPassword: 'your password has been updated successfully',
+      verifyEmail: 'your email address has been verified',
+      verifyAndChangeEmail: 'your new email address has been confirmed',
+      recoverEmail: 'your previous email address has been restored',
       updateSuccessful: 'information has been updated',
       friendConfirmed: 'you are now friends with %{variable}',
       messageSent: 'your message was sent successfully',

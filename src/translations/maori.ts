@@ -154,6 +154,9 @@ export const MAORI: Omit<TranslationTexts, 'terms'> = {
     message: {
       resetPassword: 'kua tukuna e matou he imeera me nga tohutohu ki te tautuhi i to kupuhipa',
       confirmPassword: 'kua whakahoutia to kupuhipa',
+      verifyEmail: 'kua manatokohia tō wāhitau īmēra',
+      verifyAndChangeEmail: 'kua whakaūngia tō wāhitau īmēra hou',
+      recoverEmail: 'kua whakahokia mai tō wāhitau īmēra o mua',
       updateSuccessful: 'i angitu te whakahou',
       friendConfirmed: 'he hoa koe inaianei ki a %{variable}',
       messageSent: 'i tutuki pai to karere',

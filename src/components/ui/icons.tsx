@@ -19,8 +19,10 @@ function outlineIcon(name: GlyphName, displayName: string): Icon {
 
 // The whole app draws its icons from Ionicons' outline glyphs, which render on Android and the web.
 export const AddIcon = outlineIcon('add-outline', 'AddIcon');
+export const AtIcon = outlineIcon('at-outline', 'AtIcon');
 export const BackIcon = outlineIcon('arrow-back-outline', 'BackIcon');
 export const CalendarIcon = outlineIcon('calendar-outline', 'CalendarIcon');
+export const CameraIcon = outlineIcon('camera-outline', 'CameraIcon');
 export const CheckIcon = outlineIcon('checkmark-circle-outline', 'CheckIcon');
 export const ChevronDownIcon = outlineIcon('chevron-down-outline', 'ChevronDownIcon');
 export const ChevronUpIcon = outlineIcon('chevron-up-outline', 'ChevronUpIcon');
@@ -32,6 +34,7 @@ export const EllipsisIcon = outlineIcon('ellipsis-horizontal-outline', 'Ellipsis
 export const ExclamationIcon = outlineIcon('alert-circle-outline', 'ExclamationIcon');
 export const EyeIcon = outlineIcon('eye-outline', 'EyeIcon');
 export const FriendsIcon = outlineIcon('people-outline', 'FriendsIcon');
+export const GlobeIcon = outlineIcon('globe-outline', 'GlobeIcon');
 export const HiddenIcon = outlineIcon('eye-off-outline', 'HiddenIcon');
 export const HomeIcon = outlineIcon('home-outline', 'HomeIcon');
 export const InformationIcon = outlineIcon('information-circle-outline', 'InformationIcon');
@@ -41,5 +44,7 @@ export const QuestionIcon = outlineIcon('help-circle-outline', 'QuestionIcon');
 export const RefreshIcon = outlineIcon('sync-outline', 'RefreshIcon');
 export const SaveIcon = outlineIcon('cloud-upload-outline', 'SaveIcon');
 export const SearchIcon = outlineIcon('search-outline', 'SearchIcon');
+export const ShieldCheckIcon = outlineIcon('shield-checkmark-outline', 'ShieldCheckIcon');
+export const ShieldIcon = outlineIcon('shield-outline', 'ShieldIcon');
 export const UserCircleIcon = outlineIcon('person-circle-outline', 'UserCircleIcon');
 export const UserIcon = outlineIcon('person-outline', 'UserIcon');

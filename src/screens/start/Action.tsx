@@ -1,0 +1,34 @@
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { View } from 'react-native';
+
+import ScreenContainer from '@/components/layout/ScreenContainer';
+import ConfirmPassword from '@/components/actions/ConfirmPassword';
+import EmailAction from '@/components/actions/EmailAction';
+import { emailActionMessageKey, RESET_PASSWORD_MODE } from '@/components/actions/actionModes';
+import type { RootStackParams } from '@/navigation/types';
+import tw from '@/styles/tw';
+
+type ActionProps = {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<RootStackParams, 'Action'>;
+};
+
+/** Where an e-mailed link lands: a new password for a reset, else the link's action applied. */
+export default function Action({ navigation, route }: ActionProps) {
+  const { mode, oobCode = '' } = route.params ?? {};
+  return (
+    <ScreenContainer>
+      <View testID="route-Action" style={tw`flex-1`}>
+        {mode === RESET_PASSWORD_MODE ? (
+          <ConfirmPassword code={oobCode} navigation={navigation} />
+        ) : (
+          <EmailAction
+            code={oobCode}
+            navigation={navigation}
+            messageKey={emailActionMessageKey(mode)}
+          />
+        )}
+      </View>
+    </ScreenContainer>
+  );
+}

@@ -1,0 +1,65 @@
+import type { Dispatch, SetStateAction } from 'react';
+import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
+import type { TextInputProps } from 'react-native';
+
+import FormError, { type FieldsInError } from '@/components/ui/forms/FormError';
+import FormInput from '@/components/ui/forms/FormInput';
+import type { Icon } from '@/components/ui/icons';
+import { translator } from '@/translations/translator';
+
+type FormFieldProps<Values extends FieldValues> = {
+  control: Control<Values>;
+  name: Path<Values>;
+  /** The label key of the error line under "form.name", when it is not the field's own. */
+  errorLabel?: string;
+  /** The placeholder key under "form.name"; the field's name by default. */
+  placeholder?: string;
+  Icon: Icon;
+  editable: boolean;
+  setHasError: Dispatch<SetStateAction<FieldsInError>>;
+  secure?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
+  keyboardType?: TextInputProps['keyboardType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+};
+
+/** A text field of a form with its error line, which shows once the field was left or sent. */
+export default function FormField<Values extends FieldValues>({
+  control,
+  name,
+  errorLabel,
+  placeholder,
+  Icon,
+  editable,
+  setHasError,
+  secure,
+  autoComplete,
+  keyboardType,
+  autoCapitalize,
+}: FormFieldProps<Values>) {
+  const { field, fieldState, formState } = useController({ control, name });
+  return (
+    <>
+      <FormInput
+        testID={name}
+        value={field.value}
+        placeholder={translator.t(`form.name.${placeholder ?? name}`)}
+        Icon={Icon}
+        editable={editable}
+        secure={secure}
+        autoComplete={autoComplete}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        onChangeText={field.onChange}
+        onBlur={field.onBlur}
+      />
+      <FormError
+        name={name}
+        displayName={errorLabel}
+        touched={fieldState.isTouched || formState.isSubmitted}
+        error={fieldState.error?.message}
+        setHasError={setHasError}
+      />
+    </>
+  );
+}

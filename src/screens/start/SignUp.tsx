@@ -1,0 +1,328 @@
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  FormProvider,
+  useController,
+  useForm,
+  useWatch,
+  type ControllerFieldState,
+  type UseControllerReturn,
+} from 'react-hook-form';
+import { View } from 'react-native';
+import { object } from 'yup';
+
+import FormContainer from '@/components/layout/FormContainer';
+import ScreenContainer from '@/components/layout/ScreenContainer';
+import DualButton from '@/components/ui/buttons/DualButton';
+import IconButton from '@/components/ui/buttons/IconButton';
+import MediaButton from '@/components/ui/buttons/MediaButton';
+import FormAutocomplete from '@/components/ui/forms/FormAutocomplete';
+import FormDate from '@/components/ui/forms/FormDate';
+import FormError, { dateErrorLine, type FieldsInError } from '@/components/ui/forms/FormError';
+import FormSwitch from '@/components/ui/forms/FormSwitch';
+import {
+  AtIcon,
+  CameraIcon,
+  FriendsIcon,
+  GlobeIcon,
+  ShieldCheckIcon,
+  ShieldIcon,
+  UserCircleIcon,
+  UserIcon,
+} from '@/components/ui/icons';
+import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS, MAX_PROFILE_IMAGE } from '@/constants';
+import analytics from '@/platform/analytics';
+import secureStore from '@/platform/secureStore';
+import { createUser } from '@/services/account';
+import { COUNTRY_NAMES } from '@/services/countries';
+import { formSchema } from '@/services/formSchema';
+import { formatValues } from '@/services/formatValues';
+import { handleError } from '@/services/handleError';
+import { convertImage, selectMedia } from '@/services/media';
+import { setUserNotifications } from '@/services/pushSettings';
+import { useHandleSubmission } from '@/services/useHandleSubmission';
+import { setUser } from '@/services/users';
+import { useAuthentication } from '@/state/AuthenticationContext';
+import { useNotification } from '@/state/NotificationContext';
+import { useUser } from '@/state/UserContext';
+import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
+
+import { callFunction } from './callFunction';
+import ConsentLabel from './ConsentLabel';
+import FormField from './FormField';
+import { goBackOr } from './navigateBack';
+import { phonePushToken } from './pushToken';
+
+const SCHEMA = object({
+  firstName: formSchema.firstName,
+  lastName: formSchema.lastName,
+  username: formSchema.username,
+  email: formSchema.email,
+  password: formSchema.password,
+  confirmPassword: formSchema.confirmPassword,
+  country: formSchema.country,
+  birthDateYear: formSchema.dateYear,
+  birthDateMonth: formSchema.dateMonth,
+  birthDateDay: formSchema.dateDay,
+  agreeTerms: formSchema.agreeTerms,
+});
+
+export type SignUpValues = {
+  profileImage: string;
+  firstName: string;
+  lastName: string;
+  username: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+  country: string;
+  birthDateYear: string;
+  birthDateMonth: string;
+  birthDateDay: string;
+  agreeTerms: boolean;
+};
+
+const INITIAL_VALUES: SignUpValues = {
+  profileImage: '',
+  firstName: '',
+  lastName: '',
+  username: '',
+  email: '',
+  password: '',
+  confirmPassword: '',
+  country: '',
+  birthDateYear: '',
+  birthDateMonth: '',
+  birthDateDay: '',
+  agreeTerms: false,
+};
+
+type DatePart = 'birthDateYear' | 'birthDateMonth' | 'birthDateDay';
+
+/** Secure-store flags of the slide shows that a new account sees at its gates. */
+const ONBOARDING_FLAGS = ['momentsOnboarding', 'messagesOnboarding'];
+
+/** Opens an account with its profile, push settings and verification e-mail, then signs it in. */
+export default function SignUp() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const notification = useNotification();
+  const { authenticate } = useAuthentication();
+  const { saveData } = useUser();
+  const [pictureBusy, setPictureBusy] = useState(false);
+  const [hasError, setHasError] = useState<FieldsInError>(() => new Set());
+  const form = useForm<SignUpValues>({
+    defaultValues: INITIAL_VALUES,
+    mode: 'onTouched',
+    // The rules check the values as typed; `formatValues` cleans them once they pass.
+    resolver: yupResolver(SCHEMA) as never,
+  });
+  const { control, formState, handleSubmit, setValue } = form;
+  const { isSubmitting, isDirty, isSubmitted } = formState;
+  const values: SignUpValues = { ...INITIAL_VALUES, ...useWatch({ control }) };
+  const country = useController({ control, name: 'country' });
+  const consent = useController({ control, name: 'agreeTerms' });
+  const dateParts: Record<DatePart, UseControllerReturn<SignUpValues, DatePart>> = {
+    birthDateYear: useController({ control, name: 'birthDateYear' }),
+    birthDateMonth: useController({ control, name: 'birthDateMonth' }),
+    birthDateDay: useController({ control, name: 'birthDateDay' }),
+  };
+  const consentError =
+    (consent.fieldState.isTouched || isSubmitted) && consent.fieldState.error !== undefined;
+
+  useHandleSubmission(isSubmitting, { state: isDirty });
+
+  const handleProfileImagePress = async () => {
+    try {
+      const selection = await selectMedia(notification, true, true);
+      if (typeof selection === 'string') {
+        handleError(notification, selection);
+        return;
+      }
+      if (selection.canceled) return;
+      setPictureBusy(true);
+      const uri = await convertImage(selection.assets[0].uri, MAX_PROFILE_IMAGE);
+      setValue('profileImage', uri, { shouldDirty: true });
+    } catch (error) {
+      handleError(notification, error, 'notification.error.media');
+    } finally {
+      setPictureBusy(false);
+    }
+  };
+
+  const handleBackPress = () => goBackOr(navigation, 'Welcome');
+  const handleTermsPress = () => navigation.navigate('Terms');
+
+  // Every step runs on each sending: after a failure past the account's creation, `createUser`
+  // carries on with that account and the records, mail and sign-in are tried again.
+  const handleSignUp = async (submitted: SignUpValues) => {
+    const { profileImage, firstName, lastName, username, email, password, country, ...rest } =
+      formatValues({ ...submitted });
+    const birthDate = {
+      year: rest.birthDateYear,
+      month: rest.birthDateMonth,
+      day: rest.birthDateDay,
+    };
+    const name = { first: firstName, last: lastName };
+    try {
+      const [userId, pictureAddress] = await createUser(profileImage, username, email, password);
+      const token = await phonePushToken();
+      await Promise.all([
+        setUser({
+          profileImage: pictureAddress ?? '',
+          handwriting: { paths: '', font: '' },
+          name,
+          username,
+          email,
+          country,
+          birthDate,
+          agreeTerms: true,
+          settings: { ...DEFAULT_SETTINGS },
+        }),
+        setUserNotifications({ token, ...DEFAULT_NOTIFICATIONS }),
+        callFunction('sendEmailVerification', { userId, username, newEmail: email }),
+        ...ONBOARDING_FLAGS.map((flag) => secureStore.deleteItem(flag)),
+      ]);
+      saveData({
+        id: userId,
+        profileImage: pictureAddress ?? '',
+        name,
+        username,
+        email,
+        country,
+        birthDate,
+      });
+      await authenticate(true);
+      await analytics.logSignUp('Email and password');
+    } catch (error) {
+      handleError(notification, error, 'notification.error.other');
+    }
+  };
+
+  const editable = !isSubmitting;
+  const fieldProps = { control, editable, setHasError };
+  const shownError = ({ fieldState }: { fieldState: ControllerFieldState }) => ({
+    touched: fieldState.isTouched || isSubmitted,
+    error: fieldState.error?.message,
+  });
+  const birthDateLine = dateErrorLine(
+    shownError(dateParts.birthDateYear),
+    shownError(dateParts.birthDateMonth),
+    shownError(dateParts.birthDateDay),
+  );
+  const setChecked = (field: keyof SignUpValues) => (value: string | boolean) =>
+    setValue(field, value, { shouldDirty: true, shouldTouch: true, shouldValidate: true });
+
+  return (
+    <ScreenContainer>
+      <View testID="route-SignUp" style={tw`flex-1`}>
+        <FormProvider {...form}>
+          <FormContainer>
+            <View style={tw`mb-4 items-center`}>
+              <View>
+                <MediaButton
+                  testID="signup-picture"
+                  image={values.profileImage ? { uri: values.profileImage } : undefined}
+                  Icon={UserIcon}
+                  loading={pictureBusy}
+                  disabled={isSubmitting || pictureBusy}
+                  onPress={() => void handleProfileImagePress()}
+                />
+                <IconButton
+                  testID="signup-picture-badge"
+                  Icon={CameraIcon}
+                  buttonStyle={tw`h-6 w-6`}
+                  containerStyle={tw`absolute -right-2 bottom-0`}
+                  onPress={() => void handleProfileImagePress()}
+                />
+              </View>
+            </View>
+            <FormField {...fieldProps} name="firstName" Icon={UserIcon} autoComplete="name-given" />
+            <FormField
+              {...fieldProps}
+              name="lastName"
+              Icon={FriendsIcon}
+              autoComplete="name-family"
+            />
+            <FormField
+              {...fieldProps}
+              name="username"
+              Icon={UserCircleIcon}
+              autoComplete="name-given"
+            />
+            <FormField
+              {...fieldProps}
+              name="email"
+              Icon={AtIcon}
+              autoComplete="email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+            />
+            <FormField
+              {...fieldProps}
+              name="password"
+              Icon={ShieldCheckIcon}
+              autoComplete="password-new"
+              autoCapitalize="none"
+              secure
+            />
+            <FormField
+              {...fieldProps}
+              name="confirmPassword"
+              errorLabel="password"
+              Icon={ShieldIcon}
+              autoComplete="password-new"
+              autoCapitalize="none"
+              secure
+            />
+            <FormAutocomplete
+              testID="country"
+              value={country.field.value}
+              data={COUNTRY_NAMES}
+              placeholder={translator.t('form.name.country')}
+              autoCapitalize="words"
+              autoComplete="postal-address-country"
+              Icon={GlobeIcon}
+              editable={editable}
+              onChangeText={country.field.onChange}
+              onBlur={country.field.onBlur}
+              setFieldValue={setChecked('country')}
+            />
+            <FormError name="country" {...shownError(country)} setHasError={setHasError} />
+            <FormDate
+              title={translator.t('form.name.birthDate')}
+              values={{
+                birthDateYear: values.birthDateYear,
+                birthDateMonth: values.birthDateMonth,
+                birthDateDay: values.birthDateDay,
+              }}
+              handleChange={(field) => dateParts[field as DatePart].field.onChange}
+              handleBlur={(field) => dateParts[field as DatePart].field.onBlur}
+              setFieldValue={(field, text) => setChecked(field as DatePart)(text)}
+              editable={editable}
+              autoComplete
+            />
+            <FormError name="birthDate" {...birthDateLine} setHasError={setHasError} />
+            <FormSwitch
+              testID="agreeTerms"
+              style={tw`mt-2`}
+              value={values.agreeTerms}
+              disabled={isSubmitting}
+              setFieldValue={setChecked('agreeTerms')}
+              label={<ConsentLabel error={consentError} onTermsPress={handleTermsPress} />}
+            />
+            <DualButton
+              testID="signup"
+              text={{ left: translator.t('button.back') }}
+              onPress={{ left: handleBackPress, right: handleSubmit(handleSignUp) }}
+              loading={isSubmitting}
+              // The consent has no error line of its own; it counts among the lines in error.
+              error={hasError.size > 0 || consentError}
+            />
+          </FormContainer>
+        </FormProvider>
+      </View>
+    </ScreenContainer>
+  );
+}

@@ -1,0 +1,31 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+import OskelIcon from '@/components/ui/artwork/OskelIcon';
+import RoundBlobArt from '@/components/ui/artwork/RoundBlobArt';
+import TallBlobArt from '@/components/ui/artwork/TallBlobArt';
+import WideBlobArt from '@/components/ui/artwork/WideBlobArt';
+
+import { ArtCover } from './onboarding/covers';
+import OnboardingSlider, { useHelpMode } from './onboarding/OnboardingSlider';
+import { slidesOf } from './onboarding/slides';
+
+const SLIDES = slidesOf(
+  'tovraOnboarding',
+  [OskelIcon, WideBlobArt, TallBlobArt, RoundBlobArt].map((Art, index) => (
+    <ArtCover key={index} Art={Art} />
+  )),
+);
+
+/** The first-run slides about the app; under "HelpTovra" the same slides from the help menu. */
+export default function TovraOnboarding() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const help = useHelpMode();
+  return (
+    <OnboardingSlider
+      navigation={navigation}
+      onboardingData={SLIDES}
+      nextScreen={help ? undefined : { screen: 'Welcome' }}
+      storeKey={help ? undefined : 'tovraOnboarding'}
+    />
+  );
+}

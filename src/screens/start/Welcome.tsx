@@ -1,0 +1,27 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { View } from 'react-native';
+
+import ScreenContainer from '@/components/layout/ScreenContainer';
+import DualButton from '@/components/ui/buttons/DualButton';
+import HeadingText from '@/components/ui/text/HeadingText';
+import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
+
+/** Where a guest chooses between logging in and signing up. */
+export default function Welcome() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const handleLoginPress = () => navigation.navigate('Login');
+  const handleSignUpPress = () => navigation.navigate('SignUp');
+  return (
+    <ScreenContainer>
+      <View testID="route-Welcome" style={tw`flex-1 items-center justify-center px-12`}>
+        <HeadingText>{translator.t('start.greeting')}</HeadingText>
+        <DualButton
+          testID="welcome"
+          text={{ left: translator.t('button.login'), right: translator.t('button.signUp') }}
+          onPress={{ left: handleLoginPress, right: handleSignUpPress }}
+        />
+      </View>
+    </ScreenContainer>
+  );
+}

@@ -1,0 +1,11 @@
+export { default as Action } from './Action';
+export { default as ActionSubmitted } from './ActionSubmitted';
+export { default as Login } from './Login';
+export { default as MessagesOnboarding } from './MessagesOnboarding';
+export { default as MomentsOnboarding } from './MomentsOnboarding';
+export { default as OskelOnboarding } from './OskelOnboarding';
+export { default as ResetPassword } from './ResetPassword';
+export { default as SignUp } from './SignUp';
+export { default as Terms } from './Terms';
+export { default as TovraOnboarding } from './TovraOnboarding';
+export { default as Welcome } from './Welcome';

@@ -1,0 +1,26 @@
+import { Pressable, View } from 'react-native';
+
+import tw from '@/styles/tw';
+
+type OnboardingDotProps = { index: number; page: number; onPress: () => void };
+
+/** One page's dot under a slide show: dark for the page in view. */
+export default function OnboardingDot({ index, page, onPress }: OnboardingDotProps) {
+  const current = index === page;
+  return (
+    <Pressable
+      testID={`onboarding-dot-${index}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: current }}
+      hitSlop={6}
+      onPress={onPress}
+    >
+      <View
+        style={[
+          tw`mx-1.5 h-2.5 w-2.5 rounded-full`,
+          tw.style(current ? 'bg-neutral-900' : 'bg-neutral-300'),
+        ]}
+      />
+    </Pressable>
+  );
+}

@@ -1,0 +1,151 @@
+import { useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import ScreenContainer from '@/components/layout/ScreenContainer';
+import TextButton from '@/components/ui/buttons/TextButton';
+import type { NextScreen } from '@/navigation/types';
+import secureStore from '@/platform/secureStore';
+import { handleError } from '@/services/handleError';
+import { useNotification } from '@/state/NotificationContext';
+import type { HeaderParams } from '@/state/ScreenContext';
+import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
+
+import OnboardingDot from './OnboardingDot';
+import OnboardingSlide from './OnboardingSlide';
+
+export type Slide = { cover: ReactNode; headingTag: string; bodyTag: string };
+
+type OnboardingSliderProps = {
+  navigation: NavigationProp<ParamListBase>;
+  onboardingData: Slide[];
+  nextScreen?: NextScreen;
+  /** The secure-store flag that remembers the show was seen. */
+  storeKey?: string;
+};
+
+/** The header bar and the tab bar are each 80 px high. */
+const BAR_ROOM = 80;
+const SCROLL_EVENT_INTERVAL = 16;
+
+/** A show under a help route of the links tab, where nothing is stored and it goes back. */
+export function useHelpMode(): boolean {
+  return useRoute().name.startsWith('Help');
+}
+
+/** The pager of a slide show, with skip, page dots and next or done under it. */
+export default function OnboardingSlider({
+  navigation,
+  onboardingData,
+  nextScreen,
+  storeKey,
+}: OnboardingSliderProps) {
+  const route = useRoute();
+  const help = useHelpMode();
+  const notification = useNotification();
+  const pager = useRef<FlatList<Slide>>(null);
+  const [width, setWidth] = useState(useWindowDimensions().width);
+  const [page, setPage] = useState(0);
+  const lastPage = onboardingData.length - 1;
+  const showHeader = (route.params as HeaderParams | undefined)?.showHeader ?? false;
+
+  const turnTo = useCallback(
+    (index: number) => pager.current?.scrollToOffset({ offset: index * width, animated: true }),
+    [width],
+  );
+
+  const handlePageScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const position = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (position !== page) setPage(Math.min(Math.max(position, 0), lastPage));
+  };
+
+  const handleOnboardingComplete = async () => {
+    if (storeKey) {
+      try {
+        await secureStore.setItem(storeKey, 'true');
+      } catch (error) {
+        // Nothing is remembered, so the show is simply offered again.
+        handleError(notification, error, 'notification.error.localStorage');
+      }
+    }
+    if (nextScreen) navigation.navigate(nextScreen.screen, nextScreen.params);
+    else if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const handleNextPress = () => {
+    if (page < lastPage) turnTo(page + 1);
+    else void handleOnboardingComplete();
+  };
+
+  const handleLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+
+  return (
+    <ScreenContainer scroll={false}>
+      <View
+        testID={`route-${route.name}`}
+        style={[
+          tw`flex-1`,
+          { paddingTop: showHeader ? BAR_ROOM : 0 },
+          { paddingBottom: help ? BAR_ROOM : 0 },
+        ]}
+      >
+        <View style={tw`flex-1`} onLayout={handleLayout}>
+          <FlatList
+            ref={pager}
+            data={onboardingData}
+            keyExtractor={(slide) => slide.headingTag}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={SCROLL_EVENT_INTERVAL}
+            onScroll={handlePageScroll}
+            getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+            renderItem={({ item }) => (
+              <View style={{ width }}>
+                <OnboardingSlide {...item} />
+              </View>
+            )}
+          />
+        </View>
+        <View style={tw`h-20 flex-row items-center px-6`}>
+          <View style={tw`flex-1 items-start`}>
+            <TextButton
+              testID="onboarding-skip"
+              text={translator.t('button.skip')}
+              onPress={() => void handleOnboardingComplete()}
+            />
+          </View>
+          <View style={tw`flex-1 flex-row items-center justify-center`}>
+            {onboardingData.map((slide, index) => (
+              <OnboardingDot
+                key={slide.headingTag}
+                index={index}
+                page={page}
+                onPress={() => turnTo(index)}
+              />
+            ))}
+          </View>
+          <View style={tw`flex-1 items-end`}>
+            <TextButton
+              testID="onboarding-next"
+              text={translator.t(page === lastPage ? 'button.done' : 'button.next')}
+              onPress={handleNextPress}
+            />
+          </View>
+        </View>
+      </View>
+    </ScreenContainer>
+  );
+}
