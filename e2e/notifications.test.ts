@@ -1,0 +1,160 @@
+// A friend drives their own device from the test, in Node through the local driver; the signed-in
+// person is in the browser and answers from its notification shade.
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { nodeFetch, startRawClient, type RawClient } from '../server/testing';
+import {
+  collection,
+  createUserWithEmailAndPassword,
+  getAuth,
+  getDocs,
+  getFirestore,
+  serverTimestamp,
+  signInWithEmailAndPassword,
+} from '@/platform/backend';
+import { configureLocalBackend, stopLocalBackend } from '@/platform/backend/local';
+import type { SocketConstructor } from '@/platform/backend/local/connection';
+import { DEFAULT_SETTINGS } from '@/constants';
+import { addMessages, setMessagesNotifications } from '@/services/conversations';
+import { setRequest } from '@/services/friends';
+import { addMessage } from '@/services/messages';
+import { setUserNotifications } from '@/services/pushSettings';
+import { setUser } from '@/services/users';
+
+import { startBrowser } from './app';
+
+const { openApp } = startBrowser();
+const serverUrl = () => process.env.TOVRA_E2E_URL!;
+
+type Person = { uid: string; email: string; password: string; username: string };
+
+let accounts = 0;
+
+/** An account with its public profile; the Node device stays signed in as it. */
+async function addPerson(username: string): Promise<Person> {
+  const email = `${username}${Date.now()}${++accounts}@example.com`;
+  const password = 'password1';
+  const { user } = await createUserWithEmailAndPassword(getAuth(), email, password);
+  await setUser({ username, email, settings: { ...DEFAULT_SETTINGS } });
+  return { uid: user.uid, email, password, username };
+}
+
+const actAs = (person: Person) =>
+  signInWithEmailAndPassword(getAuth(), person.email, person.password);
+
+/**
+ * Opens the app signed in as `person`, as a start with a remembered account past the first-run
+ * slides, and waits until the page has its push token. The sign-in steps live here alone.
+ */
+async function openSignedIn(person: Person, device: RawClient): Promise<Page> {
+  const { session } = (await device.call('auth.signIn', {
+    email: person.email,
+    password: person.password,
+  })) as { session: unknown };
+  const page = await openApp();
+  page.on('console', (line) => process.env.E2E_DEBUG && console.log(line.text()));
+  await page.evaluate((stored) => {
+    localStorage.setItem('tovra.tovraOnboarding', 'true');
+    localStorage.setItem('tovra.tovraBackendSession', stored);
+  }, JSON.stringify(session));
+  await page.reload();
+  await page.getByTestId('route-Check').waitFor();
+  return page;
+}
+
+/** The browser's push token, once the signed-in app has registered its device. */
+async function pushTokenOf(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => localStorage.getItem('tovra.tovraPushToken'));
+  return (await handle.jsonValue()) as string;
+}
+
+async function messagesOf(conversationId: string) {
+  const { docs } = await getDocs(
+    collection(getFirestore(), 'messages', conversationId, 'collection'),
+  );
+  return docs.map((snapshot) => snapshot.data());
+}
+
+beforeAll(() => {
+  configureLocalBackend({
+    url: serverUrl(),
+    WebSocket: WebSocket as unknown as SocketConstructor,
+    fetch: nodeFetch,
+  });
+});
+afterAll(() => stopLocalBackend());
+
+test('a friend request and a message reach the shade; the notice opens the friends tab and a reply is sent from the shade', async () => {
+  const tui = await addPerson('tui');
+  await setUserNotifications({ friends: true, messages: true });
+  const aroha = await addPerson('aroha');
+
+  const device = await startRawClient(serverUrl());
+  const page = await openSignedIn(tui, device);
+
+  // What the conversation panel will do on the browser: its push switch, and the topic.
+  await actAs(aroha);
+  const conversation = (
+    await addMessages(
+      new Map(
+        [aroha, tui].map((person) => [
+          person.uid,
+          {
+            id: person.uid,
+            username: person.username,
+            profileImage: '',
+            handwriting: '',
+            lastViewed: '',
+            isFriend: false,
+            notifications: false,
+            disabled: false as const,
+          },
+        ]),
+      ),
+    )
+  ).id;
+  await actAs(tui);
+  await setMessagesNotifications(conversation, true);
+  await device.call('messaging.register', { token: await pushTokenOf(page) });
+  await device.call('messaging.subscribe', { topic: conversation });
+  device.close();
+
+  await actAs(aroha);
+  await setRequest(tui.uid);
+  const messageId = await addMessage(conversation, {
+    date: serverTimestamp(),
+    text: 'kia ora e hoa',
+    search: 'kia ora e hoa',
+    userId: aroha.uid,
+    momentId: '',
+    disabled: false,
+  });
+
+  const friendNotice = page.locator('[data-testid^="notification-friends-requests-"]');
+  const message = `notification-messages-${messageId}`;
+  await page.getByTestId('notification-bell').click();
+  await friendNotice.waitFor();
+  await page.getByTestId(message).waitFor();
+  await expect(friendNotice.textContent()).resolves.toContain('aroha would like to connect');
+  await expect(page.getByTestId(message).textContent()).resolves.toContain(
+    'new message from aroha',
+  );
+
+  await friendNotice.click();
+  await page.getByTestId('route-Friends').waitFor();
+
+  await page.getByTestId('notification-bell').click();
+  await page.getByTestId(`${message}-action-messageReply`).click();
+  await page.getByTestId(`${message}-reply`).fill('  ka kite   anō  ');
+  await page.getByTestId(`${message}-send`).click();
+
+  const end = Date.now() + 10000;
+  let reply: Record<string, unknown> | undefined;
+  while (!reply && Date.now() < end) {
+    reply = (await messagesOf(conversation)).find((each) => each.userId === tui.uid);
+    if (!reply) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(reply).toMatchObject({ text: 'ka kite anō', momentId: '', disabled: false });
+  await page.getByTestId(message).waitFor({ state: 'detached' });
+});
