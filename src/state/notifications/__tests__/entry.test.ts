@@ -1,0 +1,57 @@
+import { startTestServer, type TestServer } from '../../../../server/testing';
+import * as backend from '@/platform/backend';
+import notifications from '@/platform/notifications';
+import type { ShadeStore } from '@/platform/notifications/shadeStore';
+import { addMessages } from '@/services/conversations';
+import { chosen, eventually } from '@/services/__tests__/conversationFixtures';
+import { addPerson, storedIn, type Person } from '@/services/__tests__/momentFixtures';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('@/App', () => ({ __esModule: true, default: () => null }));
+jest.mock('@/platform/notifications', () => {
+  const { createShadeStore } = jest.requireActual('@/platform/notifications/shadeStore');
+  return { __esModule: true, default: createShadeStore({ isPageHidden: () => false }) };
+});
+jest.mock('@/platform/crashReporting', () => ({
+  __esModule: true,
+  default: { recordError: jest.fn(), log: jest.fn() },
+}));
+
+const shade = notifications as unknown as ShadeStore;
+
+let server: TestServer;
+let me: Person;
+let aroha: Person;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  aroha = await addPerson(server, 'aroha');
+  me = await addPerson(server, 'me');
+});
+afterAll(() => server.close());
+
+test('before any screen mounts, the entry shows a push and sends a reply typed in the shade', async () => {
+  const conversation = (await addMessages(chosen(me, aroha))).id;
+  const onBackgroundMessage = jest.spyOn(backend, 'setBackgroundMessageHandler');
+  require('../../../../index');
+  const [, handlePush] = onBackgroundMessage.mock.calls[0];
+
+  await handlePush({
+    data: {
+      notifee: JSON.stringify({
+        id: 'messages-m1',
+        body: 'aroha: kia ora',
+        data: { userId: aroha.uid, username: 'aroha', messagesId: conversation },
+      }),
+    },
+  });
+  expect((await shade.getDisplayedNotifications()).map(({ id }) => id)).toContain('messages-m1');
+
+  // No foreground listener: the shade hands the event to the entry's background handler.
+  shade.runAction('messages-m1', 'messageReply', 'kia ora anō');
+  await eventually(() => storedIn(server, `messages/${conversation}/collection`).length === 1);
+  expect(storedIn(server, `messages/${conversation}/collection`)[0].data).toMatchObject({
+    text: 'kia ora anō',
+    userId: me.uid,
+  });
+});
