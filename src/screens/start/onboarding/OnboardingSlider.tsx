@@ -57,14 +57,28 @@ export default function OnboardingSlider({
   const lastPage = onboardingData.length - 1;
   const showHeader = (route.params as HeaderParams | undefined)?.showHeader ?? false;
 
+  // The page a press turns to; the pages passed on the way there are not the current page.
+  const turningTo = useRef<number | undefined>(undefined);
+
   const turnTo = useCallback(
-    (index: number) => pager.current?.scrollToOffset({ offset: index * width, animated: true }),
+    (index: number) => {
+      turningTo.current = index;
+      setPage(index);
+      pager.current?.scrollToOffset({ offset: index * width, animated: true });
+    },
     [width],
   );
 
   const handlePageScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const position = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (position !== page) setPage(Math.min(Math.max(position, 0), lastPage));
+    const position = Math.min(
+      Math.max(Math.round(event.nativeEvent.contentOffset.x / width), 0),
+      lastPage,
+    );
+    if (turningTo.current !== undefined) {
+      if (position === turningTo.current) turningTo.current = undefined;
+      return;
+    }
+    if (position !== page) setPage(position);
   };
 
   const handleOnboardingComplete = async () => {
@@ -111,6 +125,9 @@ export default function OnboardingSlider({
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={SCROLL_EVENT_INTERVAL}
             onScroll={handlePageScroll}
+            onScrollBeginDrag={() => {
+              turningTo.current = undefined;
+            }}
             getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
             renderItem={({ item }) => (
               <View style={{ width }}>

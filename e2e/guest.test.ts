@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { startBrowser } from './app';
+import { connectTestDevice, createAccount, signOutTestDevice } from './people';
+
+const { openApp } = startBrowser();
+
+beforeAll(connectTestDevice);
+
+// A 2 × 2 PNG, small enough to write out, real enough for the browser to decode and resize.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4UaGBFTEMLQkAUtVaAV8W4QQAAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** The newest link the server mailed to `email` for `mode`, as its console printed it. */
+async function mailedLink(page: Page, email: string, mode: string): Promise<string> {
+  const pattern = new RegExp(
+    `Mail to ${email.replace(/[.+]/g, '\\$&')}: .* (\\S+mode=${mode}\\S+)`,
+    'g',
+  );
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const log = readFileSync(process.env.TOVRA_E2E_LOG!, 'utf8');
+    const links = [...log.matchAll(pattern)].map((match) => match[1]);
+    if (links.length > 0) return links[links.length - 1];
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${mode} mail reached ${email}`);
+}
+
+async function passFirstRunSlides(page: Page) {
+  await page.getByTestId('route-TovraOnboarding').waitFor();
+  const next = page.getByTestId('onboarding-next');
+  for (let slide = 1; slide < 4; slide++) {
+    expect(await next.textContent()).toBe('next');
+    await next.click();
+  }
+  await page.getByText('done', { exact: true }).waitFor();
+  await next.click();
+  await page.getByTestId('route-Welcome').waitFor();
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  const screen = page.getByTestId('route-Login');
+  await screen.getByTestId('email').fill(email);
+  await screen.getByTestId('password').fill(password);
+  await screen.getByTestId('login-right').click();
+}
+
+test('a newcomer passes the slides, signs up with a picture, stays signed in and verifies the address', async () => {
+  const page = await openApp();
+  await passFirstRunSlides(page);
+  await page.getByTestId('welcome-right').click();
+  await page.getByTestId('route-SignUp').waitFor();
+
+  await page.getByTestId('signup-picture').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('banner-right').click(),
+  ]);
+  await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+  await page.getByTestId('signup-picture').locator('img').first().waitFor({ state: 'attached' });
+
+  const email = `newcomer${Date.now()}@example.com`;
+  await page.getByTestId('firstName').fill('Aroha');
+  await page.getByTestId('lastName').fill('Smith');
+  await page.getByTestId('username').fill('aroha');
+  await page.getByTestId('email').fill(` ${email.toUpperCase()} `);
+  await page.getByTestId('password').fill('password1');
+  await page.getByTestId('confirmPassword').fill('password1');
+  const country = page.getByTestId('country');
+  await country.pressSequentially('new zeal');
+  await country.blur();
+  // The completion is taken when the field is left.
+  await page.waitForFunction(
+    () =>
+      document.querySelector<HTMLInputElement>('[data-testid=country]')?.value === 'New Zealand',
+  );
+  await page.getByTestId('birthDateYear').fill('1990');
+  await page.getByTestId('birthDateMonth').fill('5');
+  await page.getByTestId('birthDateDay').fill('7');
+  await page.getByTestId('birthDateDay').blur();
+  await page.getByTestId('agreeTerms').click();
+  await page.getByTestId('signup-right').click();
+
+  // A first login begins with the mascot's slides.
+  await page.getByTestId('route-OskelOnboarding').waitFor({ timeout: 15000 });
+  await page.reload();
+  await page.getByTestId('route-Check').waitFor();
+
+  await page.goto(await mailedLink(page, email, 'verifyEmail'));
+  await page.getByText('your email address has been verified').waitFor();
+});
+
+test('a wrong password is told; a mailed reset link sets a new password that logs in', async () => {
+  const account = await createAccount('forgetful');
+  await signOutTestDevice();
+  const page = await openApp();
+  await passFirstRunSlides(page);
+  await page.getByTestId('welcome-left').click();
+  await logIn(page, account.email, 'not the password');
+  await page.getByText('your password is incorrect').waitFor();
+
+  await page.getByTestId('login-reset-password').click();
+  const reset = page.getByTestId('route-ResetPassword');
+  await reset.getByTestId('email').fill(account.email);
+  await page.getByTestId('reset-right').click();
+  await page.getByTestId('route-ActionSubmitted').waitFor();
+  await page
+    .getByText('we have sent you an email with instructions to reset your password')
+    .waitFor();
+
+  await page.goto(await mailedLink(page, account.email, 'resetPassword'));
+  await page.getByTestId('route-Action').waitFor();
+  await page.getByTestId('password').fill('brand new 2');
+  await page.getByTestId('confirmPassword').fill('brand new 2');
+  await page.getByTestId('confirm-password-right').click();
+  await page.getByText('your password has been updated successfully').waitFor();
+  await page.getByTestId('action-submitted-done').click();
+
+  await page.getByTestId('route-Login').waitFor();
+  await logIn(page, account.email, 'brand new 2');
+  await page.getByTestId('route-Check').waitFor();
+});
