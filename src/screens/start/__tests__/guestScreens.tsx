@@ -1,0 +1,120 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, type ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthenticationContextProvider, useAuthentication } from '@/state/AuthenticationContext';
+import { FriendsContextProvider } from '@/state/FriendsContext';
+import { NotificationContextProvider, useNotification } from '@/state/NotificationContext';
+import { ScreenContextProvider } from '@/state/ScreenContext';
+import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
+
+/** The routes the guest screens lead to, standing in for their screens. */
+const DESTINATIONS = [
+  'Welcome',
+  'Login',
+  'SignUp',
+  'Terms',
+  'ResetPassword',
+  'ActionSubmitted',
+  'Check',
+  'AccountTabs',
+];
+
+function Destination() {
+  const { name, params } = useRoute();
+  return <Text testID={`route-${name}`}>{JSON.stringify(params ?? {})}</Text>;
+}
+
+export const states: { user?: UserContextValue; signedIn?: boolean; firstLogin?: boolean } = {};
+
+/** The banner's text, and the shared state a test reads back. */
+function Probe() {
+  const { message } = useNotification();
+  const user = useUser();
+  const { isAuthenticated, isFirstLogin } = useAuthentication();
+  useEffect(() => {
+    Object.assign(states, { user, signedIn: isAuthenticated, firstLogin: isFirstLogin });
+  });
+  return <Text testID="banner-text">{message}</Text>;
+}
+
+export const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+
+export const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
+
+type Screens = Record<string, ComponentType>;
+
+/** The screens under test in one stack, first the `start` route, with the app's providers. */
+export async function renderGuestScreens(
+  screens: Screens,
+  start: { name: string; params?: object },
+  beneath?: string,
+) {
+  const Stack = createStackNavigator();
+  const all: Screens = Object.fromEntries(DESTINATIONS.map((name) => [name, Destination]));
+  Object.assign(all, screens);
+  const initialState = {
+    routes: [...(beneath ? [{ name: beneath }] : []), { name: start.name, params: start.params }],
+  };
+  return render(
+    <SafeAreaProvider>
+      <ScreenContextProvider>
+        <AuthenticationContextProvider>
+          <NotificationContextProvider>
+            <UserContextProvider>
+              <FriendsContextProvider>
+                <NavigationContainer ref={navigation} initialState={initialState}>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    {Object.entries(all).map(([name, component]) => (
+                      <Stack.Screen key={name} name={name} component={component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <Probe />
+              </FriendsContextProvider>
+            </UserContextProvider>
+          </NotificationContextProvider>
+        </AuthenticationContextProvider>
+      </ScreenContextProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/**
+ * Makes one call of `method` take a moment and reads, meanwhile, whether the e-mail field and the
+ * submit part are held; the press itself resolves only once the submission ends.
+ */
+export function whileHeld<T extends object>(
+  owner: T,
+  method: keyof T,
+  value: unknown,
+  submit: string,
+) {
+  return new Promise<{ editable: boolean; disabled: boolean }>((seen) => {
+    jest.spyOn(owner, method as never).mockImplementationOnce(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            seen({
+              editable: screen.getByTestId('email').props.editable,
+              disabled: screen.getByTestId(submit).props.accessibilityState?.disabled ?? false,
+            });
+            resolve(value);
+          }, 50),
+        ) as never,
+    );
+  });
+}
+
+/** Types into a field and leaves it. */
+export async function type(testID: string, value: string) {
+  await fireEvent.changeText(screen.getByTestId(testID), value);
+  await fireEvent(screen.getByTestId(testID), 'blur');
+}
