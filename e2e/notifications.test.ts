@@ -21,6 +21,7 @@ import { setRequest } from '@/services/friends';
 import { addMessage } from '@/services/messages';
 import { setUserNotifications } from '@/services/pushSettings';
 import { setUser } from '@/services/users';
+import { chosen } from '@/services/__tests__/conversationFixtures';
 
 import { startBrowser } from './app';
 
@@ -95,25 +96,7 @@ test('a friend request and a message reach the shade; the notice opens the frien
 
   // What the conversation panel will do on the browser: its push switch, and the topic.
   await actAs(aroha);
-  const conversation = (
-    await addMessages(
-      new Map(
-        [aroha, tui].map((person) => [
-          person.uid,
-          {
-            id: person.uid,
-            username: person.username,
-            profileImage: '',
-            handwriting: '',
-            lastViewed: '',
-            isFriend: false,
-            notifications: false,
-            disabled: false as const,
-          },
-        ]),
-      ),
-    )
-  ).id;
+  const conversation = (await addMessages(chosen(aroha, tui))).id;
   await actAs(tui);
   await setMessagesNotifications(conversation, true);
   await device.call('messaging.register', { token: await pushTokenOf(page) });
