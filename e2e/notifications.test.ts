@@ -45,8 +45,8 @@ const actAs = (person: Person) =>
   signInWithEmailAndPassword(getAuth(), person.email, person.password);
 
 /**
- * Opens the app signed in as `person`, as a start with a remembered account past the first-run
- * slides, and waits until the page has its push token. The sign-in steps live here alone.
+ * Opens the app signed in as `person`, as a start with an account remembered from an earlier
+ * sign-in on `device`, past the first-run slides. The sign-in steps live here alone.
  */
 async function openSignedIn(person: Person, device: RawClient): Promise<Page> {
   const { session } = (await device.call('auth.signIn', {
@@ -54,7 +54,6 @@ async function openSignedIn(person: Person, device: RawClient): Promise<Page> {
     password: person.password,
   })) as { session: unknown };
   const page = await openApp();
-  page.on('console', (line) => process.env.E2E_DEBUG && console.log(line.text()));
   await page.evaluate((stored) => {
     localStorage.setItem('tovra.tovraOnboarding', 'true');
     localStorage.setItem('tovra.tovraBackendSession', stored);
