@@ -53,7 +53,12 @@ export async function handleMessageNotificationData(message: RemoteMessage): Pro
 
 /** A typed reply as the composer would send it: tidied, trimmed and cut to the message limit. */
 export function cleanReply(input: string): string {
-  return removeNewLines(input).trim().slice(0, MAX_MESSAGE).trim();
+  // A cut through a character drops its first half too.
+  const cut = removeNewLines(input)
+    .trim()
+    .slice(0, MAX_MESSAGE)
+    .replace(/[\uD800-\uDBFF]$/, '');
+  return cut.trim();
 }
 
 /**
@@ -77,6 +82,14 @@ async function reply(conversationId: string, uid: string, text: string): Promise
   });
 }
 
+/** An action that needs the backend, or the sign-in notice; then its notification goes. */
+async function runAction(notificationId: string, action: (uid: string) => Promise<void>) {
+  const uid = signedInUserId();
+  if (uid) await action(uid);
+  else await handleMessageNotificationError();
+  await notifications.cancelNotification(notificationId);
+}
+
 /** Press, "mark as read" and "reply" of a message notification; each event ends in a recount. */
 export async function handleMessageNotificationActions(
   type: NotificationEventType,
@@ -91,16 +104,10 @@ export async function handleMessageNotificationActions(
     await notifications.cancelNotification(notification.id);
   } else if (type === 'actionPress' && conversationId) {
     const text = detail.pressAction === MESSAGE_REPLY ? cleanReply(detail.input ?? '') : '';
-    const acts =
-      detail.pressAction === MESSAGE_READ || (detail.pressAction === MESSAGE_REPLY && text !== '');
-    if (acts) {
-      const uid = signedInUserId();
-      if (!uid) await handleMessageNotificationError();
-      else if (detail.pressAction === MESSAGE_READ)
-        await markAsRead(requirePlainId(conversationId));
-      else await reply(requirePlainId(conversationId), uid, text);
-      await notifications.cancelNotification(notification.id);
-    }
+    if (detail.pressAction === MESSAGE_READ)
+      await runAction(notification.id, () => markAsRead(requirePlainId(conversationId)));
+    else if (text !== '')
+      await runAction(notification.id, (uid) => reply(requirePlainId(conversationId), uid, text));
   }
   await recountNotifications();
 }

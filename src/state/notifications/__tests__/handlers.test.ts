@@ -177,6 +177,11 @@ describe('message pushes and their actions', () => {
   test.each([
     ['tidied as the composer does', '  kia   ora\n\n\n\n\tē hoa  ', 'kia ora\n\n ē hoa'],
     ['cut to the message limit', 'a'.repeat(MAX_MESSAGE + 10), 'a'.repeat(MAX_MESSAGE)],
+    [
+      'cut before a character it would split',
+      `${'a'.repeat(MAX_MESSAGE - 1)}😀`,
+      'a'.repeat(MAX_MESSAGE - 1),
+    ],
   ])('a reply is sent %s', async (_, input, text) => {
     const conversation = await conversationWithAroha();
     await handlePushMessage(messagePush(aroha.uid, conversation));
