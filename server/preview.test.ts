@@ -46,7 +46,7 @@ describe('the preview route', () => {
     'file:///etc/passwd',
     'ftp://example.com/',
     'http://localhost/',
-    `${'http://127.0.0.1'}/health`,
+    'http://127.0.0.1/health',
     'http://10.0.0.1/',
     'http://[::1]/',
     'http://intranet/',
