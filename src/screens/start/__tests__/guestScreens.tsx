@@ -11,7 +11,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthenticationContextProvider, useAuthentication } from '@/state/AuthenticationContext';
 import { FriendsContextProvider } from '@/state/FriendsContext';
-import { NotificationContextProvider, useNotification } from '@/state/NotificationContext';
+import {
+  NotificationContextProvider,
+  useNotification,
+  type NotificationContextValue,
+} from '@/state/NotificationContext';
 import { ScreenContextProvider } from '@/state/ScreenContext';
 import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
 
@@ -32,17 +36,22 @@ function Destination() {
   return <Text testID={`route-${name}`}>{JSON.stringify(params ?? {})}</Text>;
 }
 
-export const states: { user?: UserContextValue; signedIn?: boolean; firstLogin?: boolean } = {};
+export const states: {
+  user?: UserContextValue;
+  banner?: NotificationContextValue;
+  signedIn?: boolean;
+  firstLogin?: boolean;
+} = {};
 
 /** The banner's text, and the shared state a test reads back. */
 function Probe() {
-  const { message } = useNotification();
+  const banner = useNotification();
   const user = useUser();
   const { isAuthenticated, isFirstLogin } = useAuthentication();
   useEffect(() => {
-    Object.assign(states, { user, signedIn: isAuthenticated, firstLogin: isFirstLogin });
+    Object.assign(states, { user, banner, signedIn: isAuthenticated, firstLogin: isFirstLogin });
   });
-  return <Text testID="banner-text">{message}</Text>;
+  return <Text testID="banner-text">{banner.message}</Text>;
 }
 
 export const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
