@@ -165,7 +165,8 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
     if (user) {
       const { settings, ...data } = user;
       update((current) => ({ ...current, data: mergeRecord(current.data, data) }));
-      await mergeSettings(settings);
+      // A record saved before any settings were given has none to merge.
+      if (settings) await mergeSettings(settings);
       const copy: UserCacheEntry = { ...user, ...(notifications ? { notifications } : {}) };
       try {
         await secureStore.setItem(user.id, JSON.stringify(copy));

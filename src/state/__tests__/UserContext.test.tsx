@@ -200,6 +200,17 @@ describe('refreshUser', () => {
     expect(await storedToken(account.uid)).toBeTruthy();
   });
 
+  test('a user record without settings keeps the current settings and still sends the token', async () => {
+    const account = await server.signUp('nosettings');
+    const { settings: _settings, ...fields } = userFields('nosettings');
+    await setUser(fields);
+    const state = await renderState();
+    await act(() => state.current.user.refreshUser());
+    expect(state.current.user.data.username).toBe('nosettings');
+    expect(state.current.user.settings).toEqual(DEFAULT_SETTINGS);
+    expect(await storedToken(account.uid)).toBeTruthy();
+  });
+
   test('a copy that cannot be written still lets the push switches and the token through', async () => {
     const account = await member('nocopy');
     jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('keychain full'));
