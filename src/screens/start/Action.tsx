@@ -1,4 +1,10 @@
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { View } from 'react-native';
 
 import ScreenContainer from '@/components/layout/ScreenContainer';
@@ -8,13 +14,10 @@ import { emailActionMessageKey, RESET_PASSWORD_MODE } from '@/components/actions
 import type { RootStackParams } from '@/navigation/types';
 import tw from '@/styles/tw';
 
-type ActionProps = {
-  navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<RootStackParams, 'Action'>;
-};
-
 /** Where an e-mailed link lands: a new password for a reset, else the link's action applied. */
-export default function Action({ navigation, route }: ActionProps) {
+export default function Action() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<RootStackParams, 'Action'>>();
   const { mode, oobCode = '' } = route.params ?? {};
   return (
     <ScreenContainer>

@@ -1,4 +1,10 @@
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { View } from 'react-native';
 
 import ScreenContainer from '@/components/layout/ScreenContainer';
@@ -12,13 +18,10 @@ import { translator } from '@/translations/translator';
 
 import { goBackOr } from './navigateBack';
 
-type ActionSubmittedProps = {
-  navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<RootStackParams, 'ActionSubmitted'>;
-};
-
 /** Confirms a finished e-mail step with its one message. */
-export default function ActionSubmitted({ navigation, route }: ActionSubmittedProps) {
+export default function ActionSubmitted() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<RootStackParams, 'ActionSubmitted'>>();
   const { isAuthenticated } = useAuthentication();
   const handleReturnPress = () => goBackOr(navigation, isAuthenticated ? 'Check' : 'Login');
   return (
