@@ -32,7 +32,6 @@ const openLink = (mode: string, oobCode: string, beneath?: string) =>
     { name: 'Action', params: { mode, oobCode } },
     beneath,
   );
-const result = async () => (await screen.findByTestId('email-action-result')).children;
 
 describe('e-mail actions', () => {
   test.each([
