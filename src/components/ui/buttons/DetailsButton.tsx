@@ -56,11 +56,12 @@ type DetailsButtonProps = {
 const MIRROR = { transform: [{ scaleX: -1 }] };
 const AVATAR = 16;
 
-function isPicture(address: string) {
-  return address.startsWith('http');
+// Readers' pictures come from their records: anything but an address shows the placeholder.
+function isPicture(address: unknown): address is string {
+  return typeof address === 'string' && address.startsWith('http');
 }
 
-function RoundPicture({ address, dark }: { address: string; dark: boolean }) {
+function RoundPicture({ address, dark }: { address: unknown; dark: boolean }) {
   return isPicture(address) ? (
     <FadeImage
       source={{ uri: address }}
