@@ -29,6 +29,7 @@ const DESTINATIONS = [
   'ActionSubmitted',
   'Check',
   'AccountTabs',
+  'SingleMoment',
 ];
 
 function Destination() {

@@ -117,6 +117,7 @@ export default function OnboardingSlider({
         <View style={tw`flex-1`} onLayout={handleLayout}>
           <FlatList
             ref={pager}
+            testID="onboarding-pager"
             data={onboardingData}
             keyExtractor={(slide) => slide.headingTag}
             horizontal
