@@ -1,0 +1,81 @@
+// Chips of drawn reactions, fetched from a server in this process.
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { startTestServer, type TestServer } from '../../../../../server/testing';
+import ActiveReactionButton from '../ActiveReactionButton';
+import { addPerson, befriend, type Person } from '@/services/__tests__/momentFixtures';
+import { Timestamp } from '@/platform/backend/local/timestamp';
+import {
+  MomentsContextProvider,
+  useMoments,
+  type MomentsContextValue,
+} from '@/state/MomentsContext';
+
+let server: TestServer;
+let artist: Person;
+let reader: Person;
+const SKETCH = JSON.stringify([
+  [{ data: [[[0.5, 0.5]]], stroke: '#000', weight: 0.1, opacity: 1 }],
+  300,
+  150,
+]);
+
+function offer(id: string, media: string) {
+  server.documents.commit([
+    {
+      kind: 'set',
+      path: `reactions/${id}`,
+      data: { userId: artist.uid, media, disabled: false, date: Timestamp.fromMillis(0) },
+    },
+  ]);
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  artist = await addPerson(server, 'artist');
+  reader = await addPerson(server, 'reader');
+  befriend(server, artist, reader);
+  offer('drawn', SKETCH);
+  offer('unreadable', '[[{"data":"nope"}],300,150]');
+  await server.signIn(reader);
+});
+afterAll(() => server.close());
+
+const cache: { current?: MomentsContextValue } = {};
+function CacheProbe() {
+  const value = useMoments();
+  useEffect(() => {
+    cache.current = value;
+  });
+  return null;
+}
+
+async function showChip(reactionId: string) {
+  await render(
+    <MomentsContextProvider>
+      <CacheProbe />
+      <ActiveReactionButton testID="chip" reactionId={reactionId} count={1} />
+    </MomentsContextProvider>,
+  );
+  for (let round = 0; round < 10; round += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+it('fetches a drawn reaction it does not know, shows it and keeps it for later chips', async () => {
+  await showChip('drawn');
+  expect(screen.getByTestId('chip')).toBeTruthy();
+  expect(cache.current?.reactions?.get('drawn')).toMatchObject({
+    userId: artist.uid,
+    media: SKETCH,
+  });
+});
+
+it.each([
+  ['missing', 'gone'],
+  ['unreadable', 'unreadable'],
+])('gives no chip for a drawn reaction that is %s', async (_name, reactionId) => {
+  await showChip(reactionId);
+  expect(screen.queryByTestId('chip')).toBeNull();
+});
