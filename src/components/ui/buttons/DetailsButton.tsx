@@ -123,6 +123,15 @@ export default function DetailsButton({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [showReactions]);
 
+  // The row fades out with the props it last had; once closing, its buttons take no press.
+  const isOpen = useRef(showDetails);
+  useEffect(() => {
+    isOpen.current = showDetails;
+  }, [showDetails]);
+  const whileOpen = (action?: () => void) => () => {
+    if (isOpen.current) action?.();
+  };
+
   const toggleDetails = () => setShowDetails((shown) => !shown);
   const close = () => setShowDetails(false);
 
@@ -178,7 +187,7 @@ export default function DetailsButton({
       key,
       <DetailsIconButton
         Icon={Icon}
-        onPress={onPress}
+        onPress={whileOpen(onPress)}
         reverse={reverse}
         dark={dark}
         testID={`details-${key}`}
@@ -194,7 +203,7 @@ export default function DetailsButton({
         'name',
         <Pressable
           testID="details-name"
-          onPress={handleNamePress}
+          onPress={whileOpen(handleNamePress)}
           style={reverse ? tw`pl-3` : tw`pr-3`}
         >
           <Text style={[tw`font-body-strong text-xs`, textTone]}>
@@ -207,7 +216,7 @@ export default function DetailsButton({
         'seen',
         <Pressable
           testID="details-seen"
-          onPress={toggleDetails}
+          onPress={whileOpen(toggleDetails)}
           style={[tw`flex-row items-center`, reverse ? tw`pl-3` : tw`pr-3`]}
         >
           <EyeIcon size={14} color={tw.color(dark ? 'neutral-400' : 'neutral-700')} />
@@ -222,7 +231,7 @@ export default function DetailsButton({
       'date',
       <Pressable
         testID="details-date"
-        onPress={toggleDetails}
+        onPress={whileOpen(toggleDetails)}
         style={reverse ? tw`pl-3` : tw`pr-3`}
       >
         <Text style={[tw`font-body text-xs`, textTone]}>{formatDetailsDate(details.date)}</Text>
@@ -250,8 +259,8 @@ export default function DetailsButton({
           reverse={reverse}
           dark={dark}
           active={ownReaction === entry.id}
-          onPress={() => giveReaction(entry.id)}
-          onActive={close}
+          onPress={whileOpen(() => giveReaction(entry.id))}
+          onActive={whileOpen(close)}
         />,
       ),
     ),
