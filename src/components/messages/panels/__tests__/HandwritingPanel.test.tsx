@@ -13,7 +13,7 @@ import {
   useNotification,
   type NotificationContextValue,
 } from '@/state/NotificationContext';
-import { ScreenContextProvider } from '@/state/ScreenContext';
+import { ScreenContextProvider, useScreen, type ScreenContextValue } from '@/state/ScreenContext';
 import {
   UserContextProvider,
   useUser,
@@ -41,15 +41,23 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const seen: { banner?: NotificationContextValue; user?: UserContextValue; open?: boolean } = {};
+const seen: {
+  banner?: NotificationContextValue;
+  user?: UserContextValue;
+  screen?: ScreenContextValue;
+  open?: boolean;
+} = {};
+const header = { saveButton: jest.fn(), refreshButton: jest.fn() };
 
 function Host({ data }: { data: UserEntry }) {
   const open = useState(true);
   const user = useUser();
   const banner = useNotification();
+  const screenState = useScreen();
   useEffect(() => {
     seen.banner = banner;
     seen.user = user;
+    seen.screen = screenState;
     seen.open = open[0];
   });
   useEffect(() => {
@@ -59,7 +67,12 @@ function Host({ data }: { data: UserEntry }) {
   }, []);
   if (user.data.id === undefined || !open[0]) return null;
   return (
-    <HandwritingPanel open={open} isFocused setRefreshButton={() => {}} setSaveButton={() => {}} />
+    <HandwritingPanel
+      open={open}
+      isFocused
+      setRefreshButton={header.refreshButton}
+      setSaveButton={header.saveButton}
+    />
   );
 }
 
@@ -115,6 +128,44 @@ const allDrawn = (): HandwritingMap =>
 
 beforeEach(() => {
   delete seen.banner;
+  jest.clearAllMocks();
+});
+
+const kept = (): UserEntry => ({
+  id: uid,
+  handwriting: { scaledPaths: { side: SIDE, paths: allDrawn() } },
+});
+const lastSaveButton = () => header.saveButton.mock.lastCall?.[0];
+const pressBanner = () => act(async () => seen.banner?.buttons?.onPress?.right?.());
+
+it.each([
+  ['with saved handwriting keeps the change flag', () => kept(), 'show'],
+  ['without saved handwriting clears it', () => ({ id: uid }), undefined],
+])('reset %s and clears every character', async (_name, data, saveButton) => {
+  await openPanel(data());
+  await drawStroke();
+  await fireEvent.press(screen.getByTestId('handwriting-submit-left'));
+  expect(seen.banner?.message).toBe('you have unsaved changes are you sure you want to reset?');
+  await pressBanner();
+  await settle();
+  expect(shownCharacter()).toBe('a');
+  expect(lastSaveButton()).toBe(saveButton);
+  await pressSave();
+  expect(screen.getByText('letter is required')).toBeTruthy();
+});
+
+it('discards unsaved strokes on a refresh and stays on the character shown', async () => {
+  await openPanel(kept());
+  await fireEvent.press(screen.getByTestId('tools-forward'));
+  await drawStroke();
+  expect(lastSaveButton()).toBe('show');
+  await act(async () => seen.screen?.updateParams({ refreshButton: 'pressed' }));
+  expect(seen.banner?.message).toBe('you have unsaved changes are you sure you want to refresh?');
+  await pressBanner();
+  await settle();
+  expect(shownCharacter()).toBe('b');
+  expect(lastSaveButton()).toBeUndefined();
+  expect(header.refreshButton).toHaveBeenCalledWith('show');
 });
 
 it('fills the drawn character and then shows the first one still missing', async () => {
