@@ -8,18 +8,13 @@ import {
   type ReactNode,
 } from 'react';
 
-import {
-  getMessaging,
-  getToken,
-  onTokenRefresh,
-  registerDeviceForRemoteMessages,
-  type Unsubscribe,
-} from '@/platform/backend';
+import { getMessaging, onTokenRefresh, type Unsubscribe } from '@/platform/backend';
 import analytics from '@/platform/analytics';
 import crashReporting from '@/platform/crashReporting';
 import secureStore from '@/platform/secureStore';
 import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS } from '@/constants';
 import { getUserNotifications, setUserNotifications } from '@/services/pushSettings';
+import { phonePushToken } from '@/services/pushToken';
 import { getUser } from '@/services/users';
 
 import {
@@ -82,14 +77,9 @@ async function setIdentity(data: UserEntry): Promise<void> {
 
 /** Registers the phone for pushes and sends its token; a failure leaves the state as it is. */
 async function registerForPushes(isCurrent: () => boolean): Promise<void> {
-  try {
-    const messaging = getMessaging();
-    await registerDeviceForRemoteMessages(messaging);
-    const token = await getToken(messaging);
-    if (token && isCurrent()) await setUserNotifications({ token });
-  } catch {
-    // The next refresh tries again.
-  }
+  const token = await phonePushToken();
+  // A failed upload is tried again at the next refresh.
+  if (token && isCurrent()) await setUserNotifications({ token }).catch(() => undefined);
 }
 
 /** Sends every new token while signed in; the sign-in check of the upload guards the rest. */

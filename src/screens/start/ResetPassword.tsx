@@ -26,7 +26,7 @@ import { useNotification } from '@/state/NotificationContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
-import { callFunction } from './callFunction';
+import { callFunction } from '@/services/callFunction';
 import FormField from './FormField';
 import { goBackOr } from './navigateBack';
 

@@ -49,11 +49,11 @@ import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
-import { callFunction } from './callFunction';
+import { callFunction } from '@/services/callFunction';
 import ConsentLabel from './ConsentLabel';
 import FormField from './FormField';
 import { goBackOr } from './navigateBack';
-import { phonePushToken } from './pushToken';
+import { phonePushToken } from '@/services/pushToken';
 
 const SCHEMA = object({
   firstName: formSchema.firstName,

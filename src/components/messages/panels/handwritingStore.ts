@@ -1,7 +1,7 @@
 // Loading and saving the user's handwriting: the strokes file in storage, the font built from it
 // by the server and the user record that names both.
 import files from '@/platform/files';
-import { callFunction } from '@/screens/start/callFunction';
+import { callFunction } from '@/services/callFunction';
 import { putHandwritingPaths } from '@/services/uploads';
 import { setUser } from '@/services/users';
 

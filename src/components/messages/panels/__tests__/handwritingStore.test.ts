@@ -1,7 +1,7 @@
 // Saving and loading handwriting against a server in this process.
 import { nodeFetch, startTestServer, type TestServer } from '../../../../../server/testing';
 import { HANDWRITING_CHARACTERS, PRESET_STROKES } from '@/constants';
-import * as functionCalls from '@/screens/start/callFunction';
+import * as functionCalls from '@/services/callFunction';
 import { getUser } from '@/services/users';
 
 import type { HandwritingMap } from '../handwriting';
