@@ -97,7 +97,9 @@ export default function HandwritingPanel({
 
   useEffect(() => {
     setSaveButton(saveButtonFor(changed, submitting));
-  }, [changed, submitting, setSaveButton]);
+    // Hosts hand in a new setter with each drawing; only the flags decide the button.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [changed, submitting]);
 
   const showCharacter = useCallback((nextIndex: number, list: SketchPaths) => {
     quietList.current = list;

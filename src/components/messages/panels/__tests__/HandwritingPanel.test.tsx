@@ -70,8 +70,14 @@ function Host({ data }: { data: UserEntry }) {
     <HandwritingPanel
       open={open}
       isFocused
-      setRefreshButton={header.refreshButton}
-      setSaveButton={header.saveButton}
+      setRefreshButton={(value) => {
+        header.refreshButton(value);
+        screenState.updateParams({ refreshButton: value });
+      }}
+      setSaveButton={(value) => {
+        header.saveButton(value);
+        screenState.updateParams({ saveButton: value });
+      }}
     />
   );
 }
@@ -175,6 +181,16 @@ it('fills the drawn character and then shows the first one still missing', async
   await pressSave();
   expect(shownCharacter()).toBe('b');
   expect(seen.banner?.message).toBe('');
+});
+
+it('saves from the header button as from its own', async () => {
+  await openPanel({ id: uid });
+  await drawStroke();
+  expect(seen.screen?.params?.saveButton).toBe('show');
+  await act(async () => seen.screen?.updateParams({ saveButton: 'pressed' }));
+  await settle();
+  expect(shownCharacter()).toBe('b');
+  expect(seen.screen?.params?.saveButton).toBe('show');
 });
 
 it('asks for strokes on an empty canvas', async () => {
