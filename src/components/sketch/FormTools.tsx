@@ -8,7 +8,7 @@ import { STROKE_WEIGHT } from '@/constants';
 import tw from '@/styles/tw';
 
 import { toHundredths, undoStroke, type SketchPaths } from './sketchPaths';
-import { ExpandIcon, ForwardIcon, PencilIcon, PreviousIcon, UndoIcon } from './toolIcons';
+import { ExpandIcon, ForwardIcon, PencilIcon, PreviousIcon, UndoIcon } from '@/components/ui/icons';
 
 type FormToolsProps = {
   style?: StyleProp<ViewStyle>;

@@ -18,6 +18,7 @@ function outlineIcon(name: GlyphName, displayName: string): Icon {
 }
 
 // The whole app draws its icons from Ionicons' outline glyphs, which render on Android and the web.
+export const AddCircleIcon = outlineIcon('add-circle-outline', 'AddCircleIcon');
 export const AddIcon = outlineIcon('add-outline', 'AddIcon');
 export const AtIcon = outlineIcon('at-outline', 'AtIcon');
 export const BackIcon = outlineIcon('arrow-back-outline', 'BackIcon');
@@ -32,19 +33,28 @@ export const CrossIcon = outlineIcon('close-outline', 'CrossIcon');
 export const EditIcon = outlineIcon('create-outline', 'EditIcon');
 export const EllipsisIcon = outlineIcon('ellipsis-horizontal-outline', 'EllipsisIcon');
 export const ExclamationIcon = outlineIcon('alert-circle-outline', 'ExclamationIcon');
+export const ExpandIcon = outlineIcon('expand-outline', 'ExpandIcon');
 export const EyeIcon = outlineIcon('eye-outline', 'EyeIcon');
+export const FlagIcon = outlineIcon('flag-outline', 'FlagIcon');
+export const ForwardIcon = outlineIcon('chevron-forward-outline', 'ForwardIcon');
 export const FriendsIcon = outlineIcon('people-outline', 'FriendsIcon');
+export const FrownIcon = outlineIcon('sad-outline', 'FrownIcon');
 export const GlobeIcon = outlineIcon('globe-outline', 'GlobeIcon');
+export const HeartIcon = outlineIcon('heart-outline', 'HeartIcon');
 export const HiddenIcon = outlineIcon('eye-off-outline', 'HiddenIcon');
 export const HomeIcon = outlineIcon('home-outline', 'HomeIcon');
 export const InformationIcon = outlineIcon('information-circle-outline', 'InformationIcon');
+export const LettersIcon = outlineIcon('text-outline', 'LettersIcon');
 export const LinksIcon = outlineIcon('ellipsis-horizontal-circle-outline', 'LinksIcon');
 export const NextIcon = outlineIcon('arrow-forward-outline', 'NextIcon');
+export const PencilIcon = outlineIcon('pencil-outline', 'PencilIcon');
+export const PreviousIcon = outlineIcon('chevron-back-outline', 'PreviousIcon');
 export const QuestionIcon = outlineIcon('help-circle-outline', 'QuestionIcon');
 export const RefreshIcon = outlineIcon('sync-outline', 'RefreshIcon');
 export const SaveIcon = outlineIcon('cloud-upload-outline', 'SaveIcon');
 export const SearchIcon = outlineIcon('search-outline', 'SearchIcon');
 export const ShieldCheckIcon = outlineIcon('shield-checkmark-outline', 'ShieldCheckIcon');
 export const ShieldIcon = outlineIcon('shield-outline', 'ShieldIcon');
+export const UndoIcon = outlineIcon('arrow-undo-outline', 'UndoIcon');
 export const UserCircleIcon = outlineIcon('person-circle-outline', 'UserCircleIcon');
 export const UserIcon = outlineIcon('person-outline', 'UserIcon');

@@ -6,7 +6,7 @@ import SketchIcon, { useFittedSketch } from '@/components/sketch/SketchIcon';
 import { isBuiltInReaction } from '@/components/ui/buttons/details';
 import { usePressScale } from '@/components/ui/buttons/usePressScale';
 import { CheckIcon, CrossIcon, type Icon } from '@/components/ui/icons';
-import { FrownIcon, HeartIcon } from '@/components/sketch/toolIcons';
+import { FrownIcon, HeartIcon } from '@/components/ui/icons';
 import { getReaction } from '@/services/reactions';
 import { useMoments } from '@/state/MomentsContext';
 import tw from '@/styles/tw';

@@ -19,9 +19,17 @@ import {
 } from '@/components/ui/buttons/details';
 import { usePressScale } from '@/components/ui/buttons/usePressScale';
 import type { StatePair } from '@/components/ui/forms/StatePair';
-import { ClipboardIcon, CloseIcon, EyeIcon, UserIcon } from '@/components/ui/icons';
+import {
+  ClipboardIcon,
+  CloseIcon,
+  EyeIcon,
+  UserIcon,
+  AddCircleIcon,
+  FlagIcon,
+  HeartIcon,
+  LettersIcon,
+} from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
-import { AddCircleIcon, FlagIcon, HeartIcon, LettersIcon } from '@/components/sketch/toolIcons';
 import clipboard from '@/platform/clipboard';
 import { handleError } from '@/services/handleError';
 import type { ReactionId } from '@/services/notes';
