@@ -7,7 +7,7 @@ import { Timestamp } from '@/platform/backend/local/timestamp';
 import { DOCUMENT_ID, LIMITS, decodeValue, encodeValue } from '@/platform/backend/local/wire';
 
 import { parsePath } from './paths';
-import { needsIndex, planQuery, type IndexSpec, type Plan, type Query } from './query';
+import { needsIndex, planQuery, type IndexShape, type Plan, type Query } from './query';
 import {
   applyWrite,
   fieldValue,
@@ -40,7 +40,7 @@ export type CommitView = {
 
 export type CommitCheck = (changes: Change[], view: CommitView) => void;
 
-type IndexDef = { id: number; spec: IndexSpec };
+type IndexDef = { id: number; shape: IndexShape };
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (
@@ -50,7 +50,7 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
   CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection);
   CREATE TABLE IF NOT EXISTS query_indexes (
-    id INTEGER PRIMARY KEY, collection TEXT NOT NULL, spec TEXT NOT NULL, UNIQUE (collection, spec)
+    id INTEGER PRIMARY KEY, collection TEXT NOT NULL, shape TEXT NOT NULL, UNIQUE (collection, shape)
   );
   CREATE TABLE IF NOT EXISTS index_entries (
     index_id INTEGER NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL,
@@ -98,7 +98,7 @@ export class DocumentStore {
       byCollection: db.prepare(
         'SELECT path, parent, id, data FROM documents WHERE collection = ? AND path > ? ORDER BY path LIMIT 1000',
       ),
-      addIndex: db.prepare('INSERT INTO query_indexes (collection, spec) VALUES (?, ?)'),
+      addIndex: db.prepare('INSERT INTO query_indexes (collection, shape) VALUES (?, ?)'),
       scanAsc: db.prepare(
         'SELECT path, data, version FROM documents WHERE parent = ? AND id > ? ORDER BY id LIMIT ?',
       ),
@@ -109,13 +109,13 @@ export class DocumentStore {
         'SELECT key, path FROM index_entries WHERE index_id = ? AND parent = ? AND key >= ? AND key < ? ORDER BY key LIMIT ?',
       ),
     };
-    const rows = db.prepare('SELECT id, collection, spec FROM query_indexes').all() as {
+    const rows = db.prepare('SELECT id, collection, shape FROM query_indexes').all() as {
       id: number;
       collection: string;
-      spec: string;
+      shape: string;
     }[];
     for (const row of rows)
-      this.indexesOf(row.collection).push({ id: row.id, spec: JSON.parse(row.spec) });
+      this.indexesOf(row.collection).push({ id: row.id, shape: JSON.parse(row.shape) });
     const { last } = db.prepare('SELECT MAX(version) AS last FROM documents').get() as {
       last: number | null;
     };
@@ -136,8 +136,8 @@ export class DocumentStore {
 
   query(query: Query): StoredDocument[] {
     const plan = planQuery(query);
-    if (!needsIndex(plan.spec)) return this.scan(plan);
-    const index = this.indexFor(plan.collection, plan.spec);
+    if (!needsIndex(plan.shape)) return this.scan(plan);
+    const index = this.indexFor(plan.collection, plan.shape);
     const wanted = plan.limit === null ? -1 : plan.limit + (plan.excludedId === null ? 0 : 1);
     type Row = { key: Buffer; path: string; suffix: Buffer };
     const rows: Row[] = [];
@@ -215,7 +215,7 @@ export class DocumentStore {
   }
 
   private putEntries(index: IndexDef, path: string, parent: string, id: string, data: Data): void {
-    for (const key of entryKeys(index.spec, id, data))
+    for (const key of entryKeys(index.shape, id, data))
       this.sql.putEntry.run(index.id, parent, key, path);
   }
 
@@ -226,14 +226,14 @@ export class DocumentStore {
   }
 
   /** The index a query needs, made and filled from the stored documents on first use. */
-  private indexFor(collection: string, spec: IndexSpec): IndexDef {
-    const text = JSON.stringify(spec);
+  private indexFor(collection: string, shape: IndexShape): IndexDef {
+    const text = JSON.stringify(shape);
     const list = this.indexesOf(collection);
-    const known = list.find((index) => JSON.stringify(index.spec) === text);
+    const known = list.find((index) => JSON.stringify(index.shape) === text);
     if (known) return known;
     return this.db.transaction(() => {
       const id = Number(this.sql.addIndex.run(collection, text).lastInsertRowid);
-      const index = { id, spec };
+      const index = { id, shape };
       // Filled page by page: the database cannot write while a read is still open.
       let after = '';
       for (;;) {
@@ -263,7 +263,7 @@ export class DocumentStore {
       if (Buffer.compare(key, high) < 0) high = key;
     };
     if (plan.range.length > 0) {
-      const direction = plan.spec.order[0].direction;
+      const direction = plan.shape.order[0].direction;
       const [typeLow, typeHigh] = typeRange(plan.range[0].value, direction);
       raise(Buffer.concat([prefix, typeLow]));
       lower(Buffer.concat([prefix, typeHigh]));
@@ -278,9 +278,15 @@ export class DocumentStore {
       }
     }
     if (plan.cursor) {
-      const values = plan.cursor.values.filter((_, i) => plan.spec.order[i]?.field !== DOCUMENT_ID);
-      const parts = plan.spec.order.map((item, i) => keyPart(values[i], item.direction));
-      const key = Buffer.concat([prefix, ...parts, keyPart(plan.cursor.id, plan.spec.idDirection)]);
+      const values = plan.cursor.values.filter(
+        (_, i) => plan.shape.order[i]?.field !== DOCUMENT_ID,
+      );
+      const parts = plan.shape.order.map((item, i) => keyPart(values[i], item.direction));
+      const key = Buffer.concat([
+        prefix,
+        ...parts,
+        keyPart(plan.cursor.id, plan.shape.idDirection),
+      ]);
       raise(Buffer.concat([key, Buffer.from([0])]));
     }
     return [low, high];
@@ -289,7 +295,7 @@ export class DocumentStore {
   /** Queries without filters or ordering read the documents table in id order. */
   private scan(plan: Plan): StoredDocument[] {
     const limit = plan.limit === null ? -1 : plan.limit + (plan.excludedId === null ? 0 : 1);
-    const descending = plan.spec.idDirection === 'desc';
+    const descending = plan.shape.idDirection === 'desc';
     const after = plan.cursor?.id ?? (descending ? '\u{10FFFF}' : '');
     const rows = (descending ? this.sql.scanDesc : this.sql.scanAsc).all(
       plan.parent,
@@ -319,22 +325,22 @@ export class DocumentStore {
 }
 
 /** The index keys of one document: none when it lacks a field the index needs. */
-function entryKeys(spec: IndexSpec, id: string, data: Data): Buffer[] {
+function entryKeys(shape: IndexShape, id: string, data: Data): Buffer[] {
   const parts: Buffer[] = [];
-  for (const field of spec.equal) {
+  for (const field of shape.equal) {
     const value = fieldValue(data, field);
     if (value === undefined) return [];
     parts.push(keyPart(value, 'asc'));
   }
   const tail: Buffer[] = [];
-  for (const { field, direction } of spec.order) {
+  for (const { field, direction } of shape.order) {
     const value = fieldValue(data, field);
     if (value === undefined) return [];
     tail.push(keyPart(value, direction));
   }
-  tail.push(keyPart(id, spec.idDirection));
-  if (spec.contains === null) return [Buffer.concat([...parts, ...tail])];
-  const elements = fieldValue(data, spec.contains);
+  tail.push(keyPart(id, shape.idDirection));
+  if (shape.contains === null) return [Buffer.concat([...parts, ...tail])];
+  const elements = fieldValue(data, shape.contains);
   if (!Array.isArray(elements)) return [];
   const distinct = new Map(
     elements.map((element) => [keyPart(element, 'asc').toString('hex'), element]),

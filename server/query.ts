@@ -16,7 +16,7 @@ export type Query = {
 };
 
 /** The fields an index keys on: equalities, one array membership, then the ordering. */
-export type IndexSpec = {
+export type IndexShape = {
   equal: string[];
   contains: string | null;
   order: Order[];
@@ -26,7 +26,7 @@ export type IndexSpec = {
 export type Plan = {
   parent: string;
   collection: string;
-  spec: IndexSpec;
+  shape: IndexShape;
   /** One list of equality values per prefix to read; several when the query uses "in". */
   prefixes: unknown[][];
   range: Filter[];
@@ -114,7 +114,7 @@ export function planQuery(query: Query): Plan {
   return {
     parent: query.path,
     collection: segments[segments.length - 1],
-    spec: {
+    shape: {
       equal: equalFields,
       contains: contains ? contains.field : null,
       order: indexOrder,
@@ -129,6 +129,6 @@ export function planQuery(query: Query): Plan {
 }
 
 /** Whether a plan can read straight from the documents table, in id order. */
-export function needsIndex(spec: IndexSpec): boolean {
-  return spec.equal.length > 0 || spec.contains !== null || spec.order.length > 0;
+export function needsIndex(shape: IndexShape): boolean {
+  return shape.equal.length > 0 || shape.contains !== null || shape.order.length > 0;
 }
