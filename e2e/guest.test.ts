@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { startBrowser } from './app';
-import { connectTestDevice, createAccount, signOutTestDevice } from './people';
+import { connectTestDevice, createAccount, logIn, signOutTestDevice } from './people';
 
 const { openApp } = startBrowser();
 
@@ -40,13 +40,6 @@ async function passFirstRunSlides(page: Page) {
   await page.getByText('done', { exact: true }).waitFor();
   await next.click();
   await page.getByTestId('route-Welcome').waitFor();
-}
-
-async function logIn(page: Page, email: string, password: string) {
-  const screen = page.getByTestId('route-Login');
-  await screen.getByTestId('email').fill(email);
-  await screen.getByTestId('password').fill(password);
-  await screen.getByTestId('login-right').click();
 }
 
 test('a newcomer passes the slides, signs up with a picture, stays signed in and verifies the address', async () => {

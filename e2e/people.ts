@@ -33,13 +33,18 @@ export async function signOutTestDevice() {
   await signOut(getAuth());
 }
 
+/** Fills in and sends the log-in form. */
+export async function logIn(page: Page, email: string, password: string) {
+  const screen = page.getByTestId('route-Login');
+  await screen.getByTestId('email').fill(email);
+  await screen.getByTestId('password').fill(password);
+  await screen.getByTestId('login-right').click();
+}
+
 /** Signs the browser in from a fresh start: past the first-run slides, then the log-in screen. */
 export async function signInInBrowser(page: Page, account: Account) {
   await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('welcome-left').click();
-  await page.getByTestId('route-Login').waitFor();
-  await page.getByTestId('email').fill(account.email);
-  await page.getByTestId('password').fill(account.password);
-  await page.getByTestId('login-right').click();
+  await logIn(page, account.email, account.password);
   await page.getByTestId('route-Check').waitFor();
 }
