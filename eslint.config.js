@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'bench/.work/*', '.expo/*', '.tovra/*'],
   },
   {
-    files: ['*.config.js', 'e2e/*.config.js', 'scripts/**/*.mjs'],
+    files: ['*.config.js', 'e2e/*.config.js', 'scripts/**/*.mjs', 'plugins/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
