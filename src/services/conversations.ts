@@ -353,6 +353,13 @@ export async function getMessagesThumbnails(
   );
 }
 
+/** The id of a conversation's newest message; "" when it has none. */
+export async function getLatestMessage(id: string): Promise<string> {
+  requireUserId();
+  const latest = (await getDoc(conversationOf(id))).get('latestMessage');
+  return typeof latest === 'string' ? latest : '';
+}
+
 /**
  * Records the newest message the user saw on closing a conversation, or that the user leaves it;
  * the last member to leave ends it. A user who is no longer a member changes nothing, so that a

@@ -1,12 +1,12 @@
 import { MAX_MESSAGE } from '@/constants';
-import { getDoc, serverTimestamp, type RemoteMessage } from '@/platform/backend';
+import { serverTimestamp, type RemoteMessage } from '@/platform/backend';
 import notifications from '@/platform/notifications';
 import type {
   NotificationAction,
   NotificationEventDetail,
   NotificationEventType,
 } from '@/platform/notifications/types';
-import { conversationOf, setLatestMessage } from '@/services/conversations';
+import { getLatestMessage, setLatestMessage } from '@/services/conversations';
 import { createKeywords } from '@/services/createKeywords';
 import { addMessage } from '@/services/messages';
 import { requirePlainId } from '@/services/records';
@@ -66,9 +66,7 @@ export function cleanReply(input: string): string {
  * the person has seen that there is something new up to now.
  */
 async function markAsRead(conversationId: string): Promise<void> {
-  const conversation = await getDoc(conversationOf(conversationId));
-  const latest = conversation.get('latestMessage');
-  await setLatestMessage(conversationId, typeof latest === 'string' ? latest : '', false);
+  await setLatestMessage(conversationId, await getLatestMessage(conversationId), false);
 }
 
 async function reply(conversationId: string, uid: string, text: string): Promise<void> {
