@@ -1,3 +1,4 @@
+import { pageOrigin } from '@/platform/pageOrigin';
 import tw from '@/styles/tw';
 
 // Times are in seconds (callers multiply by 1000), except SKIP_INTERVAL, which is in milliseconds.
@@ -34,10 +35,7 @@ export const SERVER_STORAGE_HANDWRITING_FONT = 'font';
  * else the local server's default address.
  */
 function webOrigin(): string {
-  const configured = process.env.EXPO_PUBLIC_WEB_ORIGIN;
-  if (configured) return configured.replace(/\/$/, '');
-  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
-  return origin && origin.startsWith('http') ? origin : 'http://127.0.0.1:8080';
+  return (process.env.EXPO_PUBLIC_WEB_ORIGIN || pageOrigin()).replace(/\/$/, '');
 }
 
 // Links: the app's own scheme first, then the web origin.

@@ -1,4 +1,5 @@
 // The local driver: the backend served by this repository's server, over one WebSocket.
+import { pageOrigin } from '../../pageOrigin';
 import type { Backend } from '../types';
 import { createAuth } from './auth';
 import { Connection, type SocketConstructor } from './connection';
@@ -11,10 +12,7 @@ const BACKEND_PATH = '/backend';
 
 /** EXPO_PUBLIC_SERVER_URL, else the page's own origin in a browser, else the default port here. */
 function defaultServerUrl(): string {
-  const configured = process.env.EXPO_PUBLIC_SERVER_URL;
-  if (configured) return configured;
-  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
-  return origin && origin.startsWith('http') ? origin : 'http://127.0.0.1:8080';
+  return process.env.EXPO_PUBLIC_SERVER_URL || pageOrigin();
 }
 
 type Settings = { url: string; Socket: SocketConstructor; fetch: FetchLike };
