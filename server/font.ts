@@ -3,18 +3,8 @@
 import { Font, Glyph, Path } from 'opentype.js';
 import { getStroke } from 'perfect-freehand';
 
+import { HANDWRITING_CHARACTERS } from '@/constants/handwriting';
 import { BackendError } from '@/platform/backend/errors';
-
-/** The characters a handwriting holds: a–z, A–Z, 1–9 and 0, then . , ? ! (the app's order). */
-export const HANDWRITING_CHARACTERS = [
-  ...'abcdefghijklmnopqrstuvwxyz',
-  ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
-  ...'1234567890',
-  '.',
-  ',',
-  '?',
-  '!',
-];
 
 export type StrokeGroup = { data: number[][][]; weight: number };
 export type Handwriting = Record<string, StrokeGroup[]>;

@@ -141,22 +141,7 @@ export const DEFAULT_SHARED = true;
 export const DEFAULT_REACTION = false;
 
 // Other
-const range = (first: string, last: string) =>
-  Array.from({ length: last.charCodeAt(0) - first.charCodeAt(0) + 1 }, (_, index) =>
-    String.fromCharCode(first.charCodeAt(0) + index),
-  );
-
-/** The order in which the handwriting capture asks for the characters. */
-export const HANDWRITING_CHARACTERS: readonly string[] = [
-  ...range('a', 'z'),
-  ...range('A', 'Z'),
-  ...range('1', '9'),
-  '0',
-  '.',
-  ',',
-  '?',
-  '!',
-];
+export { HANDWRITING_CHARACTERS } from './handwriting';
 /** The mascot's idle wobble: each outline point drifts by up to its width divided by this. */
 export const OSKEL_MOVEMENT = 50;
 export const REMOVAL_NOTICE = 'User requested account removal';

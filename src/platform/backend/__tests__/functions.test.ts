@@ -1,12 +1,12 @@
 import { parse } from 'opentype.js';
 
-import { HANDWRITING_CHARACTERS } from '../../../../server/font';
 import {
   nodeFetch,
   startTestServer,
   type TestServer,
   type TestUser,
 } from '../../../../server/testing';
+import { HANDWRITING_CHARACTERS } from '@/constants/handwriting';
 import {
   addDoc,
   applyActionCode,
