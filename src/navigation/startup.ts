@@ -1,6 +1,7 @@
 import fonts from '@/platform/fonts';
 import notifications from '@/platform/notifications';
 import secureStore from '@/platform/secureStore';
+import { signIntoApp, type SignInSteps } from '@/state/signIn';
 import { APP_FONTS } from '@/styles/fonts';
 
 export const ONBOARDING_FLAG = 'tovraOnboarding';
@@ -15,11 +16,7 @@ export async function readOnboardingFlag(): Promise<boolean> {
   }
 }
 
-export type StartupSteps = {
-  authenticate: () => Promise<string | undefined>;
-  prepare: (uid: string) => Promise<void>;
-  refreshUser: () => Promise<void>;
-  refreshFriends: () => Promise<void>;
+export type StartupSteps = SignInSteps & {
   setFriendNotificationId: (id: string) => void;
   setMessageNotificationId: (id: string) => void;
 };
@@ -30,13 +27,7 @@ export type StartupSteps = {
  */
 export async function loadResources(steps: StartupSteps): Promise<void> {
   await fonts.loadFonts(APP_FONTS);
-  const uid = await steps.authenticate();
-  if (uid) {
-    await steps.prepare(uid);
-    // Not waited for, and not reported: the stored copy already shows.
-    steps.refreshUser().catch(() => undefined);
-    steps.refreshFriends().catch(() => undefined);
-  }
+  await signIntoApp(steps);
   const opening = await notifications.getInitialNotification();
   if (!opening?.id) return;
   if (opening.id.includes('friends')) steps.setFriendNotificationId(opening.id);

@@ -21,6 +21,7 @@ import { useHandleSubmission } from '@/services/useHandleSubmission';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useFriends } from '@/state/FriendsContext';
 import { useNotification } from '@/state/NotificationContext';
+import { signIntoApp } from '@/state/signIn';
 import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
@@ -54,10 +55,7 @@ export default function Login() {
     try {
       await loginUser(email, password);
       // The guest screens give way here; the user's data fill in as they arrive.
-      const userId = await authenticate();
-      if (userId) await prepare(userId);
-      refreshUser().catch(() => undefined);
-      refreshFriends().catch(() => undefined);
+      await signIntoApp({ authenticate, prepare, refreshUser, refreshFriends });
       await analytics.logLogin('Email and password');
     } catch (error) {
       handleError(notification, error, 'notification.error.connection');
