@@ -52,7 +52,13 @@ export type MoodRanges = {
   differenceRange: MoodRange;
 };
 
-export type MoodEntry = MoodRanges & {
+/** A point [x, y]. */
+export type ShapePoint = [number, number];
+/** The mascot's eight segments, each [controlIn, anchor, controlOut]. */
+export type PathData = [ShapePoint, ShapePoint, ShapePoint][];
+
+/** The last mood as stored. */
+export type StoredMood = MoodRanges & {
   lastPanTime: number;
   lastPanVelocity: number;
   lastDifference: number;
@@ -62,10 +68,13 @@ export type MoodEntry = MoodRanges & {
   lastPathData: string;
 };
 
+/** The last mood as the app keeps it, with the shape as fractions of the canvas. */
+export type MoodEntry = Omit<StoredMood, 'lastPathData'> & { lastPathData?: PathData };
+
 const db = () => getFirestore();
 const moodOf = (uid: string) => doc(db(), SERVER_MOOD, uid);
 
-export async function getMood(): Promise<MoodEntry | undefined> {
+export async function getMood(): Promise<StoredMood | undefined> {
   const data = (await getDoc(moodOf(requireUserId()))).data();
   if (!data) return;
   return {
