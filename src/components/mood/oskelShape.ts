@@ -126,9 +126,9 @@ export function foldVelocity(panVelocity: number, velocityX: number[], velocityY
   return panVelocity > 0 ? (panVelocity + dragVelocity) / 2 : dragVelocity;
 }
 
-/** Ranges only widen, so the value always lies inside its new range. */
+/** Ranges only widen, so the value always lies inside its new range; one that is not two numbers starts afresh. */
 export function updateRange(value: number, range?: MoodRange): MoodRange {
-  if (!range) return [value, value];
+  if (!Array.isArray(range) || !range.every(Number.isFinite)) return [value, value];
   return [Math.min(value, range[0]), Math.max(value, range[1])];
 }
 
@@ -189,6 +189,13 @@ export function shapeFractions(current: PathData, width: number, height: number)
   return current.map(
     (segment) =>
       segment.map(([x, y]) => [round5(x / width), round5(y / height)]) as PathData[number],
+  );
+}
+
+/** A saved shape, kept as fractions, placed on a canvas. */
+export function scaleShape(fractions: PathData, width: number, height: number): PathData {
+  return fractions.map(
+    (segment) => segment.map(([x, y]) => [x * width, y * height]) as PathData[number],
   );
 }
 
