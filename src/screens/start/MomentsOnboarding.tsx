@@ -10,6 +10,7 @@ import NotesArt from '@/assets/images/onboarding/notes';
 import PictureArt from '@/assets/images/onboarding/picture';
 import SharedArt from '@/assets/images/onboarding/shared';
 import TovringArt from '@/assets/images/onboarding/tovring';
+import { MOMENTS_ONBOARDING_FLAG } from '@/components/moments/momentsGate';
 import type { RootStackParams } from '@/navigation/types';
 
 import { PictureCover } from './onboarding/covers';
@@ -33,7 +34,7 @@ export default function MomentsOnboarding() {
       navigation={navigation}
       onboardingData={SLIDES}
       nextScreen={route.params?.nextScreen}
-      storeKey={help ? undefined : 'momentsOnboarding'}
+      storeKey={help ? undefined : MOMENTS_ONBOARDING_FLAG}
     />
   );
 }

@@ -28,6 +28,8 @@ type MediaButtonProps = {
   loading?: boolean;
   audio?: boolean;
   Icon?: IconComponent;
+  /** Read out in place of the picture or icon. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -56,6 +58,7 @@ export default function MediaButton(props: MediaButtonProps) {
     loading = false,
     audio = false,
     Icon,
+    accessibilityLabel,
     testID,
   } = props;
   const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
@@ -93,6 +96,8 @@ export default function MediaButton(props: MediaButtonProps) {
   return (
     <Pressable
       testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       disabled={disabled}
       onPress={onPress}
       onPressIn={handlePressIn}
