@@ -158,7 +158,7 @@ export default function Oskel({
   return (
     <View testID="oskel">
       <GestureDetector gesture={pan}>
-        <View collapsable={false} style={{ width, height }}>
+        <View testID="oskel-canvas" collapsable={false} style={{ width, height }}>
           <Blob
             pathData={segments}
             width={width}
