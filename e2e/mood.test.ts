@@ -8,7 +8,7 @@ import { setRequest, updateFriend } from '@/services/friends';
 import { ENGLISH } from '@/translations/english';
 import { OSKEL_MOVEMENT } from '@/constants';
 
-import { startBrowser } from './app';
+import { PHONE_VIEWPORT, startBrowser } from './app';
 import { actAs, addPerson, connectTestDevice, signUp, type Account } from './people';
 
 const { openApp } = startBrowser();
@@ -71,6 +71,26 @@ async function waitForShapeMoved(page: Page, screen: Locator, width: number) {
   throw new Error('the mascot did not change its shape');
 }
 
+const SMALL_PHONES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+];
+
+/** On small phones the screen has no sideways scroll and its last control can be reached. */
+async function expectFitsSmallPhones(page: Page, name: string, last: Locator) {
+  for (const size of SMALL_PHONES) {
+    await page.setViewportSize(size);
+    await last.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500); // past the fade-in
+    await page.screenshot({ path: `e2e/.screenshots/${name}-${size.width}.png` });
+    expect(await last.isVisible()).toBe(true);
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+    ).toBe(true);
+  }
+  await page.setViewportSize(PHONE_VIEWPORT);
+}
+
 const emotionText = (key: string) =>
   ENGLISH.mood.emotion[key.replace('mood.emotion.', '') as keyof typeof ENGLISH.mood.emotion];
 
@@ -103,10 +123,12 @@ test('a newcomer shapes the mascot, checks in twice and follows the suggestions'
   const check = page.getByTestId('route-Check');
   await check.waitFor();
   await check.getByText('kiri,', { exact: true }).waitFor();
+  await expectFitsSmallPhones(page, 'check', check.getByTestId('oskel-submit-right'));
   const width = await dragMascot(page, check, 8);
   await waitForShapeMoved(page, check, width);
   await page.getByTestId('oskel-submit-right').click();
   await page.getByTestId('route-Suggestions').waitFor();
+  await expectFitsSmallPhones(page, 'suggestions', page.getByTestId('suggestions-feed'));
   const first = (await storedMood(newcomer))!;
   expect(first.panTimeRange[0]).toBe(first.panTimeRange[1]);
   const sentence = page.getByTestId('suggestions-sentence');
