@@ -15,7 +15,7 @@ import { confirmUserPassword } from '@/services/account';
 import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
-import { useHandleSubmission } from '@/services/useHandleSubmission';
+import { useHandleSubmission } from '@/state/useHandleSubmission';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useNotification } from '@/state/NotificationContext';
 import tw from '@/styles/tw';

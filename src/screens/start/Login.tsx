@@ -17,7 +17,7 @@ import { loginUser } from '@/services/account';
 import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
-import { useHandleSubmission } from '@/services/useHandleSubmission';
+import { useHandleSubmission } from '@/state/useHandleSubmission';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useFriends } from '@/state/FriendsContext';
 import { useNotification } from '@/state/NotificationContext';

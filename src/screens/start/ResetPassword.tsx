@@ -21,7 +21,7 @@ import device from '@/platform/device';
 import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
-import { useHandleSubmission } from '@/services/useHandleSubmission';
+import { useHandleSubmission } from '@/state/useHandleSubmission';
 import { useNotification } from '@/state/NotificationContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';

@@ -41,7 +41,7 @@ import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
 import { convertImage, selectMedia } from '@/services/media';
 import { setUserNotifications } from '@/services/pushSettings';
-import { useHandleSubmission } from '@/services/useHandleSubmission';
+import { useHandleSubmission } from '@/state/useHandleSubmission';
 import { setUser } from '@/services/users';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useNotification } from '@/state/NotificationContext';
