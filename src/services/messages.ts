@@ -3,7 +3,6 @@
 // never deleted: its removal withdraws it, and the live view shows it as removed.
 import isEqual from 'lodash/isEqual';
 
-import type { StatePair } from '@/components/ui/forms/StatePair';
 import {
   collection,
   doc,
@@ -161,7 +160,8 @@ async function toMessageEntries(
   );
 }
 
-type MapSetter = (update: MessagesMap | ((current: MessagesMap) => MessagesMap)) => void;
+/** A caller's setter: it takes a new value or a function from the current value to a new one. */
+type Setter<T> = (update: T | ((current: T) => T)) => void;
 
 /**
  * Runs a listener's asynchronous handler so that a result is applied only while it is the newest
@@ -195,9 +195,9 @@ export function getMessages(
   conversation: Pick<MessagesThumbnailEntry, 'id' | 'recipients'>,
   _messages: MessagesMap,
   onRecipients: (update: { id: string; recipients: RecipientsMap }) => void,
-  setMessages: MapSetter,
-  [, setCursor]: StatePair<DocumentSnapshot | undefined>,
-  [, setLoading]: StatePair<boolean>,
+  setMessages: Setter<MessagesMap>,
+  setCursor: Setter<DocumentSnapshot | undefined>,
+  setLoading: (loading: boolean) => void,
   friends: FriendsCache,
 ): { unsubscribeUsers: () => void; unsubscribeCollection: () => void } {
   const uid = requireUserId();
