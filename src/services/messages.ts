@@ -33,7 +33,8 @@ import {
   type MessagesThumbnailEntry,
   type RecipientsMap,
 } from './conversations';
-import { joinPeople, type Disabled, type FriendsCache, type PersonDetails } from './friends';
+import type { Disabled } from './friends';
+import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
 import type { MomentThumbnailEntry, MomentThumbnailRecord } from './moments';
 import type { ReactionId, Reactions } from './notes';
 import { requireUserId, searchConstraints } from './records';
@@ -86,13 +87,6 @@ const messagesOf = (conversationId: string) =>
 const messageOf = (conversationId: string, messageId: string) =>
   doc(messagesOf(conversationId), messageId);
 
-const NO_AUTHOR: PersonDetails = {
-  username: '',
-  profileImage: '',
-  handwriting: '',
-  disabled: false,
-};
-
 /** The attached moment, unless it was withdrawn or its author keeps it from the reader. */
 async function readMoment(momentId: string): Promise<MessageMoment | undefined> {
   let snapshot: DocumentSnapshot;
@@ -134,7 +128,7 @@ async function toMessageEntries(
       const { date, text, search, userId, momentId, disabled, reactions } =
         snapshot.data() as MessageRecord;
       const author = recipients.get(userId);
-      const { username, profileImage, handwriting, disabled: authorDisabled } = author ?? NO_AUTHOR;
+      const { username, profileImage, handwriting, disabled: authorDisabled } = author ?? NOBODY;
       const entry: MessageEntry = {
         id: snapshot.id,
         date,
