@@ -31,6 +31,7 @@ import {
   UserCircleIcon,
   UserIcon,
 } from '@/components/ui/icons';
+import { selectMedia } from '@/components/ui/notifications/selectMedia';
 import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS, MAX_PROFILE_IMAGE } from '@/constants';
 import analytics from '@/platform/analytics';
 import secureStore from '@/platform/secureStore';
@@ -39,7 +40,7 @@ import { COUNTRY_NAMES } from '@/services/countries';
 import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
-import { convertImage, selectMedia } from '@/services/media';
+import { convertImage } from '@/services/media';
 import { setUserNotifications } from '@/services/pushSettings';
 import { setUser } from '@/services/users';
 import { useAuthentication } from '@/state/AuthenticationContext';
