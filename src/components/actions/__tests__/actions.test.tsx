@@ -3,12 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 import Action from '@/screens/start/Action';
 import ActionSubmitted from '@/screens/start/ActionSubmitted';
-import {
-  navigation,
-  renderGuestScreens,
-  routeNames,
-  type,
-} from '@/screens/start/__tests__/guestScreens';
+import { navigation, renderScreens, routeNames, type } from '@/screens/__tests__/screens';
 import { sendActionCode } from '@/services/account';
 import { translator } from '@/translations/translator';
 
@@ -27,7 +22,7 @@ afterAll(() => server.close());
 const text = (key: string) => translator.t(key);
 const bannerText = () => screen.getByTestId('banner-text').props.children;
 const openLink = (mode: string, oobCode: string, beneath?: string) =>
-  renderGuestScreens(
+  renderScreens(
     { Action, ActionSubmitted },
     { name: 'Action', params: { mode, oobCode } },
     beneath,

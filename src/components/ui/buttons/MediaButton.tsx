@@ -94,7 +94,6 @@ export default function MediaButton(props: MediaButtonProps) {
   return (
     <PressableScale
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       disabled={disabled}
       onPress={onPress}

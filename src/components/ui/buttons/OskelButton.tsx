@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import OskelIcon from '@/components/ui/artwork/OskelIcon';
 import OskelIconLight from '@/components/ui/artwork/OskelIconLight';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
@@ -24,30 +24,25 @@ export default function OskelButton({
   dark = false,
   testID = 'oskel-button',
 }: OskelButtonProps) {
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
   const Icon = dark ? OskelIconLight : OskelIcon;
   return (
-    <Pressable
+    <PressableScale
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={translator.t('mood.message.check')}
       hitSlop={TOUCH_MARGIN}
       disabled={disabled}
       onPress={onPress}
-      onPressIn={handlePressIn}
-      onPressOut={handlePressOut}
+      contentStyle={tw`h-8 w-8`}
     >
-      <Animated.View style={[tw`h-8 w-8`, scaleStyle]}>
-        <Animated.View
-          key={dark ? 'light' : 'dark'}
-          testID={`${testID}-${dark ? 'light' : 'dark'}`}
-          entering={FadeIn}
-          exiting={FadeOut}
-          style={StyleSheet.absoluteFill}
-        >
-          <Icon width="100%" height="100%" />
-        </Animated.View>
+      <Animated.View
+        key={dark ? 'light' : 'dark'}
+        testID={`${testID}-${dark ? 'light' : 'dark'}`}
+        entering={FadeIn}
+        exiting={FadeOut}
+        style={StyleSheet.absoluteFill}
+      >
+        <Icon width="100%" height="100%" />
       </Animated.View>
-    </Pressable>
+    </PressableScale>
   );
 }

@@ -8,7 +8,7 @@ import { translator } from '@/translations/translator';
 import Login from '../Login';
 import ResetPassword from '../ResetPassword';
 
-import { renderGuestScreens, routeNames, states, type, whileHeld } from './guestScreens';
+import { renderScreens, routeNames, states, type, whileHeld } from '../../__tests__/screens';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
@@ -26,7 +26,7 @@ const text = (key: string) => translator.t(key);
 const bannerText = () => screen.getByTestId('banner-text').props.children;
 
 describe('log-in', () => {
-  const open = (beneath?: string) => renderGuestScreens({ Login }, { name: 'Login' }, beneath);
+  const open = (beneath?: string) => renderScreens({ Login }, { name: 'Login' }, beneath);
 
   test.each([
     ['', '', 'email is required', 'password is required'],
@@ -78,7 +78,7 @@ describe('log-in', () => {
 describe('password reset', () => {
   test('sends the lower-case address with the phone details, busy until it replaces itself', async () => {
     const busy = whileHeld(device, 'getIpAddress', '10.0.0.2', 'reset-right');
-    await renderGuestScreens({ ResetPassword }, { name: 'ResetPassword' }, 'Login');
+    await renderScreens({ ResetPassword }, { name: 'ResetPassword' }, 'Login');
     await type('email', ` ${account.email.toUpperCase()}`);
     await fireEvent.press(screen.getByTestId('reset-right'));
     await screen.findByTestId('route-ActionSubmitted');
@@ -91,7 +91,7 @@ describe('password reset', () => {
 
   test('an invalid address shows its line and sends nothing', async () => {
     const before = server.mailer.sent.length;
-    await renderGuestScreens({ ResetPassword }, { name: 'ResetPassword' });
+    await renderScreens({ ResetPassword }, { name: 'ResetPassword' });
     await type('email', 'nobody');
     await fireEvent.press(screen.getByTestId('reset-right'));
     await screen.findByText('email is not valid');

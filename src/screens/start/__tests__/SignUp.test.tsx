@@ -9,7 +9,7 @@ import { translator } from '@/translations/translator';
 
 import SignUp from '../SignUp';
 
-import { renderGuestScreens, states, type } from './guestScreens';
+import { renderScreens, states, type } from '../../__tests__/screens';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 // The phone's picker and compressor; the picture they give is uploaded to the real server.
@@ -63,7 +63,7 @@ async function fillForm(changes: Entries = {}, agree = true) {
   return entries;
 }
 
-const open = () => renderGuestScreens({ SignUp }, { name: 'SignUp' }, 'Welcome');
+const open = () => renderScreens({ SignUp }, { name: 'SignUp' }, 'Welcome');
 
 describe('rules', () => {
   const thisYear = new Date().getFullYear();

@@ -1,3 +1,4 @@
+// The app's screens under test in one stack with the app's providers, against the test's server.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -9,8 +10,17 @@ import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthenticationContextProvider, useAuthentication } from '@/state/AuthenticationContext';
-import { FriendsContextProvider } from '@/state/FriendsContext';
+import {
+  AuthenticationContextProvider,
+  useAuthentication,
+  type AuthenticationContextValue,
+} from '@/state/AuthenticationContext';
+import {
+  FriendsContextProvider,
+  useFriends,
+  type FriendsContextValue,
+} from '@/state/FriendsContext';
+import { MomentsContextProvider } from '@/state/MomentsContext';
 import {
   NotificationContextProvider,
   useNotification,
@@ -19,7 +29,7 @@ import {
 import { ScreenContextProvider } from '@/state/ScreenContext';
 import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
 
-/** The routes the guest screens lead to, standing in for their screens. */
+/** The routes the screens under test lead to, standing in for their screens. */
 const DESTINATIONS = [
   'Welcome',
   'Login',
@@ -28,8 +38,13 @@ const DESTINATIONS = [
   'ResetPassword',
   'ActionSubmitted',
   'Check',
+  'Suggestions',
   'AccountTabs',
+  'Profile',
+  'SelectMoment',
   'SingleMoment',
+  'ListMoments',
+  'MomentsOnboarding',
 ];
 
 function Destination() {
@@ -42,15 +57,25 @@ export const states: {
   banner?: NotificationContextValue;
   signedIn?: boolean;
   firstLogin?: boolean;
+  authentication?: AuthenticationContextValue;
+  friends?: FriendsContextValue;
 } = {};
 
 /** The banner's text, and the shared state a test reads back. */
 function Probe() {
   const banner = useNotification();
   const user = useUser();
-  const { isAuthenticated, isFirstLogin } = useAuthentication();
+  const authentication = useAuthentication();
+  const friends = useFriends();
   useEffect(() => {
-    Object.assign(states, { user, banner, signedIn: isAuthenticated, firstLogin: isFirstLogin });
+    Object.assign(states, {
+      user,
+      banner,
+      signedIn: authentication.isAuthenticated,
+      firstLogin: authentication.isFirstLogin,
+      authentication,
+      friends,
+    });
   });
   return <Text testID="banner-text">{banner.message}</Text>;
 }
@@ -62,7 +87,7 @@ export const routeNames = () => navigation.getRootState()?.routes.map((route) =>
 type Screens = Record<string, ComponentType>;
 
 /** The screens under test in one stack, first the `start` route, with the app's providers. */
-export async function renderGuestScreens(
+export async function renderScreens(
   screens: Screens,
   start: { name: string; params?: object },
   beneath?: string,
@@ -80,14 +105,16 @@ export async function renderGuestScreens(
           <NotificationContextProvider>
             <UserContextProvider>
               <FriendsContextProvider>
-                <NavigationContainer ref={navigation} initialState={initialState}>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                    {Object.entries(all).map(([name, component]) => (
-                      <Stack.Screen key={name} name={name} component={component} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <Probe />
+                <MomentsContextProvider>
+                  <NavigationContainer ref={navigation} initialState={initialState}>
+                    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                      {Object.entries(all).map(([name, component]) => (
+                        <Stack.Screen key={name} name={name} component={component} />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                  <Probe />
+                </MomentsContextProvider>
               </FriendsContextProvider>
             </UserContextProvider>
           </NotificationContextProvider>
