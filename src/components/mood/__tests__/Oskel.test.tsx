@@ -37,7 +37,7 @@ async function open() {
   await act(async () => undefined);
 }
 
-const storedMood = () => stored(server, `mood/${uid}`);
+const storedMood = () => stored(server, `mood/${uid}`) as moods.StoredMood | null;
 const bannerText = () => screen.getByTestId('banner-text').props.children;
 
 async function submit() {
