@@ -84,7 +84,8 @@ export const navigation = createNavigationContainerRef<Record<string, object | u
 
 export const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
 
-type Screens = Record<string, ComponentType>;
+// Screens take their navigation and route from the stack.
+type Screens = Record<string, ComponentType<never>>;
 
 /** The screens under test in one stack, first the `start` route, with the app's providers. */
 export async function renderScreens(
@@ -109,7 +110,11 @@ export async function renderScreens(
                   <NavigationContainer ref={navigation} initialState={initialState}>
                     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                       {Object.entries(all).map(([name, component]) => (
-                        <Stack.Screen key={name} name={name} component={component} />
+                        <Stack.Screen
+                          key={name}
+                          name={name}
+                          component={component as ComponentType}
+                        />
                       ))}
                     </Stack.Navigator>
                   </NavigationContainer>
