@@ -109,12 +109,13 @@ export function useMoodCheckIn({
 
   const handleSubmitPathData = useCallback(async () => {
     setLoading(true);
-    const current = readShape();
-    const panTime = measures.panTime.get();
-    const panVelocity = measures.panVelocity.get();
     try {
       const previous = await previousMood();
       if (!previous) return;
+      // Read once the restore has settled, so that a restored shape is the one measured.
+      const current = readShape();
+      const panTime = measures.panTime.get();
+      const panVelocity = measures.panVelocity.get();
       const saved = asPathData(previous.mood?.lastPathData);
       const measured = {
         panTime,
