@@ -1,7 +1,8 @@
 import { useEffect, useId, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import {
+import Animated, {
   makeMutable,
+  useAnimatedProps,
   useAnimatedReaction,
   useDerivedValue,
   useSharedValue,
@@ -10,9 +11,8 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 import Svg, { Defs, Path, RadialGradient, Stop } from 'react-native-svg';
-import { scheduleOnRN } from 'react-native-worklets';
 
-import type { PathData, ShapePoint } from '@/services/moods';
+import type { PathData } from '@/services/moods';
 import tw from '@/styles/tw';
 
 import { blobOutline, createRandomValue, SEGMENT_COUNT } from './oskelShape';
@@ -44,7 +44,8 @@ export function readShape(segments: BlobSegment[]): PathData {
   );
 }
 
-type Drawing = { path: string; radius: number; center: ShapePoint };
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+const AnimatedRadialGradient = Animated.createAnimatedComponent(RadialGradient);
 
 /** The mascot's body: one outline through the eight segments, shaded to follow its shape. */
 export default function Blob({
@@ -63,24 +64,18 @@ export default function Blob({
       offsets.map((offset) => offset.get()),
     ),
   );
-  const [drawing, setDrawing] = useState<Drawing>(() => ({
-    path: outline.get().path,
-    radius: width / 1.8,
-    center: [width / 1.8, width / 1.8],
-  }));
-
   useAnimatedReaction(
     () => outline.get().radius,
     (target) => {
       radius.set(withSpring(target, OSKEL_SPRING));
     },
   );
-  useAnimatedReaction(
-    () => ({ path: outline.get().path, center: outline.get().center, radius: radius.get() }),
-    (current) => {
-      scheduleOnRN(setDrawing, current);
-    },
-  );
+  const pathProps = useAnimatedProps(() => ({ d: outline.get().path }));
+  const gradientProps = useAnimatedProps(() => ({
+    cx: outline.get().center[0],
+    cy: outline.get().center[1],
+    r: radius.get(),
+  }));
 
   const focused = useScreenFocus();
   useEffect(() => {
@@ -98,18 +93,16 @@ export default function Blob({
   return (
     <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
       <Defs>
-        <RadialGradient
+        <AnimatedRadialGradient
           id={gradientId}
-          cx={drawing.center[0]}
-          cy={drawing.center[1]}
-          r={drawing.radius}
+          animatedProps={gradientProps}
           gradientUnits="userSpaceOnUse"
         >
           <Stop offset="0" stopColor={CENTRE_COLOUR} />
           <Stop offset="1" stopColor="black" />
-        </RadialGradient>
+        </AnimatedRadialGradient>
       </Defs>
-      <Path testID="oskel-body" d={drawing.path} fill={`url(#${gradientId})`} />
+      <AnimatedPath testID="oskel-body" animatedProps={pathProps} fill={`url(#${gradientId})`} />
     </Svg>
   );
 }
