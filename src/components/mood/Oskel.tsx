@@ -1,24 +1,15 @@
-import { useCallback, useState, type MutableRefObject } from 'react';
+import type { MutableRefObject } from 'react';
 import { View } from 'react-native';
-import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
-import { makeMutable, useSharedValue, withSpring } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { GestureDetector, type GestureType } from 'react-native-gesture-handler';
 
 import DualButton from '@/components/ui/buttons/DualButton';
-import type { EmotionKey, PathData } from '@/services/moods';
+import type { EmotionKey } from '@/services/moods';
 import { translator } from '@/translations/translator';
 
-import Blob, { OSKEL_SPRING, readShape, type BlobSegment } from './Blob';
-import {
-  ANCHOR,
-  dragOffset,
-  foldVelocity,
-  limitsOf,
-  nearestSegment,
-  restShape,
-  type ShapeOffsets,
-} from './oskelShape';
-import { useMoodCheckIn, type GestureMeasures } from './useMoodCheckIn';
+import Blob from './Blob';
+import type { ShapeOffsets } from './oskelShape';
+import { useMoodCheckIn } from './useMoodCheckIn';
+import { useOskelShape } from './useOskelShape';
 
 type OskelProps = {
   width: number;
@@ -38,20 +29,6 @@ type OskelProps = {
   random?: () => number;
 };
 
-/** The gesture clock, in milliseconds. */
-function now() {
-  'worklet';
-  return Date.now();
-}
-
-function springSegment(segment: BlobSegment, shape: PathData[number]) {
-  'worklet';
-  segment.forEach((point, index) => {
-    point.x.set(withSpring(shape[index][0], OSKEL_SPRING));
-    point.y.set(withSpring(shape[index][1], OSKEL_SPRING));
-  });
-}
-
 /** The mascot: a body the user stretches with a finger to tell how they feel. */
 export default function Oskel({
   width,
@@ -65,95 +42,23 @@ export default function Oskel({
   panRef,
   random,
 }: OskelProps) {
-  // Set once, from the first size and offsets.
-  const [{ rest, limits, segments }] = useState(() => {
-    const start = restShape(width, height, offsetPathData);
-    return {
-      rest: start,
-      limits: limitsOf(start, width),
-      segments: start.map(
-        (segment) =>
-          segment.map(([x, y]) => ({
-            x: makeMutable(x),
-            y: makeMutable(y),
-          })) as unknown as BlobSegment,
-      ),
-    };
+  const { segments, isDragging, measures, springTo, readShape, reset, pan } = useOskelShape({
+    width,
+    height,
+    offsetPathData,
+    panRef,
   });
-  const [isDragging, setIsDragging] = useState(false);
-  const measures: GestureMeasures = {
-    startTime: useSharedValue(0),
-    panTime: useSharedValue(0),
-    panVelocity: useSharedValue(0),
-    velocityX: useSharedValue<number[]>([]),
-    velocityY: useSharedValue<number[]>([]),
-  };
-  const { startTime, panTime, panVelocity, velocityX, velocityY } = measures;
-
-  const springTo = useCallback(
-    (shape: PathData) => segments.forEach((segment, index) => springSegment(segment, shape[index])),
-    [segments],
-  );
-  const read = useCallback(() => readShape(segments), [segments]);
   const { loading, handleSubmitPathData } = useMoodCheckIn({
     width,
     height,
     measures,
-    readShape: read,
+    readShape,
     springTo,
     showLast,
     friendId,
     momentId,
     onSubmit,
   });
-
-  const handleReset = () => {
-    startTime.set(0);
-    panTime.set(0);
-    panVelocity.set(0);
-    velocityX.set([]);
-    velocityY.set([]);
-    springTo(rest);
-  };
-
-  const updatePathData = (x: number, y: number) => {
-    'worklet';
-    const anchors = segments.map((segment) => [
-      segment[ANCHOR].x.get(),
-      segment[ANCHOR].y.get(),
-    ]) as [number, number][];
-    const nearest = nearestSegment(anchors, [x, y]);
-    const [dx, dy] = dragOffset(anchors[nearest], limits[nearest], [x, y]);
-    springSegment(
-      segments[nearest],
-      segments[nearest].map((point) => [
-        point.x.get() + dx,
-        point.y.get() + dy,
-      ]) as PathData[number],
-    );
-  };
-
-  let pan = Gesture.Pan()
-    .minDistance(0)
-    .onStart((event) => {
-      scheduleOnRN(setIsDragging, true);
-      updatePathData(event.x, event.y);
-      startTime.set(now());
-      velocityX.set([]);
-      velocityY.set([]);
-    })
-    .onUpdate((event) => {
-      updatePathData(event.x, event.y);
-      velocityX.set([...velocityX.get(), Math.abs(event.velocityX)]);
-      velocityY.set([...velocityY.get(), Math.abs(event.velocityY)]);
-    })
-    .onEnd(() => {
-      scheduleOnRN(setIsDragging, false);
-      panTime.set(panTime.get() + now() - startTime.get());
-      panVelocity.set(foldVelocity(panVelocity.get(), velocityX.get(), velocityY.get()));
-    })
-    .withTestId('oskel-pan');
-  if (panRef) pan = pan.withRef(panRef);
 
   return (
     <View testID="oskel">
@@ -172,7 +77,7 @@ export default function Oskel({
         <DualButton
           testID="oskel-submit"
           text={{ left: translator.t('button.reset') }}
-          onPress={{ left: handleReset, right: handleSubmitPathData }}
+          onPress={{ left: reset, right: handleSubmitPathData }}
           loading={loading}
         />
       )}
