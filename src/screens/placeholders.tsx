@@ -1,6 +1,9 @@
 // Temporary screens for routes whose screens are not built yet. Each offers the ways on that
 // its real screen will offer, so that every route, link and pending id can be exercised.
+import { CommonActions } from '@react-navigation/native';
+
 import { handleError } from '@/services/handleError';
+import { MOMENT_TYPES } from '@/services/moments';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useFriends } from '@/state/FriendsContext';
 import { useMessages } from '@/state/MessagesContext';
@@ -8,12 +11,15 @@ import { useMoments } from '@/state/MomentsContext';
 import { useNotification } from '@/state/NotificationContext';
 import { useUser } from '@/state/UserContext';
 
-import RoutePlaceholder, { type PlaceholderAction } from './RoutePlaceholder';
+import RoutePlaceholder, {
+  type PlaceholderAction,
+  type PlaceholderRoutes,
+} from './RoutePlaceholder';
 
 const go =
-  (screen: string, params?: object): PlaceholderAction['run'] =>
+  (screen: keyof PlaceholderRoutes, params?: object): PlaceholderAction['run'] =>
   (navigation) =>
-    navigation.navigate(screen, params);
+    navigation.dispatch(CommonActions.navigate(screen, params));
 const back: PlaceholderAction = { label: 'back', run: (navigation) => navigation.goBack() };
 
 function placeholder(actions: PlaceholderAction[] = []) {
@@ -34,7 +40,6 @@ export const Suggestions = placeholder([
   { label: 'Home', run: go('AccountTabs', { screen: 'Home' }) },
   { label: 'Friends', run: go('AccountTabs', { screen: 'Friends' }) },
 ]);
-const MOMENT_TYPES = ['image', 'video', 'audio', 'text', 'sketch'];
 export const SelectMoment = placeholder(
   MOMENT_TYPES.map((momentType) => ({
     label: momentType,
@@ -103,7 +108,7 @@ export function LinksMenu() {
 export const Feedback = placeholder([back]);
 export const About = placeholder([back]);
 export const HelpMenu = placeholder(
-  ['HelpTovra', 'HelpOskel', 'HelpMoments', 'HelpMessages'].map((screen) => ({
+  (['HelpTovra', 'HelpOskel', 'HelpMoments', 'HelpMessages'] as const).map((screen) => ({
     label: screen,
     run: go(screen),
   })),

@@ -1,6 +1,7 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
 
+import type { RootStackParams } from '@/navigation/types';
 import FormContainer from '@/components/layout/FormContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import PadlockArt from '@/components/ui/artwork/PadlockArt';
@@ -28,8 +29,7 @@ const RULES = { email: formSchema.email, password: formSchema.password };
 type LoginValues = { email: string; password: string };
 
 /** Signs an existing account in and restores what the phone kept of the user. */
-export default function Login() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export default function Login({ navigation }: StackScreenProps<RootStackParams, 'Login'>) {
   const notification = useNotification();
   const { authenticate } = useAuthentication();
   const { prepare, refreshUser } = useUser();

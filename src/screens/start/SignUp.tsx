@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import {
   FormProvider,
@@ -9,6 +9,7 @@ import {
 } from 'react-hook-form';
 import { View } from 'react-native';
 
+import type { RootStackParams } from '@/navigation/types';
 import FormContainer from '@/components/layout/FormContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import DualButton from '@/components/ui/buttons/DualButton';
@@ -104,8 +105,7 @@ type DatePart = 'birthDateYear' | 'birthDateMonth' | 'birthDateDay';
 const ONBOARDING_FLAGS = ['momentsOnboarding', 'messagesOnboarding'];
 
 /** Opens an account with its profile, push settings and verification e-mail, then signs it in. */
-export default function SignUp() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export default function SignUp({ navigation }: StackScreenProps<RootStackParams, 'SignUp'>) {
   const notification = useNotification();
   const { authenticate } = useAuthentication();
   const { saveData } = useUser();

@@ -59,7 +59,8 @@ export const navigation = createNavigationContainerRef<Record<string, object | u
 
 export const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
 
-type Screens = Record<string, ComponentType>;
+// Each screen types its own route's props; the stack here hands them whatever route it is on.
+type Screens = Record<string, ComponentType<any>>;
 
 /** The screens under test in one stack, first the `start` route, with the app's providers. */
 export async function renderGuestScreens(
