@@ -4,12 +4,8 @@ import { CommonActions } from '@react-navigation/native';
 
 import { handleError } from '@/services/handleError';
 import { MOMENT_TYPES } from '@/services/moments';
-import { useAuthentication } from '@/state/AuthenticationContext';
-import { useFriends } from '@/state/FriendsContext';
-import { useMessages } from '@/state/MessagesContext';
-import { useMoments } from '@/state/MomentsContext';
 import { useNotification } from '@/state/NotificationContext';
-import { useUser } from '@/state/UserContext';
+import { useSession } from '@/state/session';
 
 import RoutePlaceholder, {
   type PlaceholderAction,
@@ -70,29 +66,16 @@ export const Reauthenticate = placeholder([
 export const Credentials = placeholder([back]);
 export const Remove = placeholder([back]);
 
-/** Log-out resets the caches in their order, then signs out. */
-function useLogout() {
+export function LinksMenu() {
   const notification = useNotification();
-  const { logout } = useAuthentication();
-  const user = useUser();
-  const friends = useFriends();
-  const moments = useMoments();
-  const messages = useMessages();
-  return async () => {
+  const { logOut } = useSession();
+  const logout = async () => {
     try {
-      user.reset();
-      friends.reset();
-      moments.reset();
-      messages.reset();
-      await logout();
+      await logOut();
     } catch (error) {
       handleError(notification, error, 'notification.error.connection');
     }
   };
-}
-
-export function LinksMenu() {
-  const logout = useLogout();
   return (
     <RoutePlaceholder
       actions={[

@@ -11,6 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthenticationContextProvider, useAuthentication } from '@/state/AuthenticationContext';
 import { FriendsContextProvider } from '@/state/FriendsContext';
+import { MessagesContextProvider } from '@/state/MessagesContext';
+import { MomentsContextProvider } from '@/state/MomentsContext';
 import {
   NotificationContextProvider,
   useNotification,
@@ -81,14 +83,18 @@ export async function renderGuestScreens(
           <NotificationContextProvider>
             <UserContextProvider>
               <FriendsContextProvider>
-                <NavigationContainer ref={navigation} initialState={initialState}>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                    {Object.entries(all).map(([name, component]) => (
-                      <Stack.Screen key={name} name={name} component={component} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <Probe />
+                <MessagesContextProvider>
+                  <MomentsContextProvider>
+                    <NavigationContainer ref={navigation} initialState={initialState}>
+                      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                        {Object.entries(all).map(([name, component]) => (
+                          <Stack.Screen key={name} name={name} component={component} />
+                        ))}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                    <Probe />
+                  </MomentsContextProvider>
+                </MessagesContextProvider>
               </FriendsContextProvider>
             </UserContextProvider>
           </NotificationContextProvider>
