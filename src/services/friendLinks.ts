@@ -1,7 +1,7 @@
 // Friend links: the text of a scanned friend code or of an opened link, from which the user is
 // offered to send a friend request.
 import { CheckIcon } from '@/components/ui/icons';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import { BANNER_TIMEOUT, QR_LINK } from '@/constants';
 import { getAuth } from '@/platform/backend';
 import type { FriendsContextValue } from '@/state/FriendsContext';

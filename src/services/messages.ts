@@ -3,7 +3,7 @@
 // never deleted: its removal withdraws it, and the live view shows it as removed.
 import isEqual from 'lodash/isEqual';
 
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import {
   collection,
   doc,

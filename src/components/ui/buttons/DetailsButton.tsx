@@ -18,7 +18,7 @@ import {
   type DetailsEntry,
 } from '@/components/ui/buttons/details';
 import PressableScale, { PlainPressable } from '@/components/ui/buttons/PressableScale';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import {
   ClipboardIcon,
   CloseIcon,
