@@ -1,9 +1,9 @@
 // The moments onboarding gate: on a first login, a way into moments first shows the moments
 // slides, which then lead on to it.
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { RootStackParams, SingleMomentParams } from '@/navigation/types';
+import type { RootNavigation, SingleMomentParams } from '@/navigation/types';
 import secureStore from '@/platform/secureStore';
 import { useAuthentication } from '@/state/AuthenticationContext';
 
@@ -26,7 +26,7 @@ async function slidesSeen(): Promise<boolean> {
 
 /** Opens a moments destination, through the slides while a first login has not seen them. */
 export function useMomentsGate() {
-  const navigation = useNavigation<NavigationProp<RootStackParams>>();
+  const navigation = useNavigation<RootNavigation>();
   const { isFirstLogin } = useAuthentication();
   return useCallback(
     async (destination: MomentsDestination) => {

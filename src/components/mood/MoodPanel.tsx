@@ -3,7 +3,7 @@ import { View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import BottomPanel from '@/components/ui/navigation/BottomPanel';
 import tw from '@/styles/tw';
 

@@ -1,8 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
-import type { RootStackParams } from '@/navigation/types';
+import type { RootNavigation } from '@/navigation/types';
 import type { EmotionKey } from '@/services/moods';
 import { getSuggestions } from '@/services/suggestions';
 import { useFriends } from '@/state/FriendsContext';
@@ -17,7 +16,7 @@ import { emotionFirst, refreshedFriends, refreshedMoments } from './suggestions'
  * one before it.
  */
 export function useShowSuggestions() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParams, 'Check'>>();
+  const navigation = useNavigation<RootNavigation>();
   const friends = useFriends();
   const { saveData } = useUser();
   return useCallback(

@@ -20,6 +20,7 @@ import {
   useFriends,
   type FriendsContextValue,
 } from '@/state/FriendsContext';
+import { MessagesContextProvider } from '@/state/MessagesContext';
 import { MomentsContextProvider } from '@/state/MomentsContext';
 import {
   NotificationContextProvider,
@@ -84,8 +85,8 @@ export const navigation = createNavigationContainerRef<Record<string, object | u
 
 export const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
 
-// Screens take their navigation and route from the stack.
-type Screens = Record<string, ComponentType<never>>;
+// Each screen types its own route's props; the stack here hands them whatever route it is on.
+type Screens = Record<string, ComponentType<any>>;
 
 /** The screens under test in one stack, first the `start` route, with the app's providers. */
 export async function renderScreens(
@@ -106,20 +107,18 @@ export async function renderScreens(
           <NotificationContextProvider>
             <UserContextProvider>
               <FriendsContextProvider>
-                <MomentsContextProvider>
-                  <NavigationContainer ref={navigation} initialState={initialState}>
-                    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                      {Object.entries(all).map(([name, component]) => (
-                        <Stack.Screen
-                          key={name}
-                          name={name}
-                          component={component as ComponentType}
-                        />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                  <Probe />
-                </MomentsContextProvider>
+                <MessagesContextProvider>
+                  <MomentsContextProvider>
+                    <NavigationContainer ref={navigation} initialState={initialState}>
+                      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                        {Object.entries(all).map(([name, component]) => (
+                          <Stack.Screen key={name} name={name} component={component} />
+                        ))}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                    <Probe />
+                  </MomentsContextProvider>
+                </MessagesContextProvider>
               </FriendsContextProvider>
             </UserContextProvider>
           </NotificationContextProvider>

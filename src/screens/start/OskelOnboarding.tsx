@@ -1,8 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import Oskel from '@/components/mood/Oskel';
 import type { ShapeOffsets } from '@/components/mood/oskelShape';
+import type { RootNavigation } from '@/navigation/types';
 
 import OnboardingSlider, { useHelpMode } from './onboarding/OnboardingSlider';
 import { slidesOf } from './onboarding/slides';
@@ -45,7 +46,7 @@ const SLIDES = slidesOf(
 
 /** The mascot's slides after a sign-up, leading to the first check-in; also a help route. */
 export default function OskelOnboarding() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootNavigation>();
   const help = useHelpMode();
   return (
     <OnboardingSlider
