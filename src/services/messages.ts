@@ -4,6 +4,7 @@
 import isEqual from 'lodash/isEqual';
 
 import type { StatePair } from '@/components/ui/StatePair';
+import { MESSAGES_LIMIT, SERVER_COLLECTION, SERVER_THUMBNAILS } from '@/constants';
 import {
   collection,
   doc,
@@ -25,7 +26,6 @@ import {
   type QuerySnapshot,
   type Timestamp,
 } from '@/platform/backend';
-import { MESSAGES_LIMIT, SERVER_COLLECTION, SERVER_THUMBNAILS } from '@/constants';
 
 import {
   conversationOf,

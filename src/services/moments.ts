@@ -4,6 +4,13 @@
 import shuffle from 'lodash/shuffle';
 
 import {
+  MOMENTS_LIMIT,
+  SERVER_COLLECTION,
+  SERVER_MOMENTS,
+  SERVER_THUMBNAILS,
+  THUMBNAILS_LIMIT,
+} from '@/constants';
+import {
   collection,
   doc,
   getDoc,
@@ -20,13 +27,6 @@ import {
   type DocumentSnapshot,
   type Timestamp,
 } from '@/platform/backend';
-import {
-  MOMENTS_LIMIT,
-  SERVER_COLLECTION,
-  SERVER_MOMENTS,
-  SERVER_THUMBNAILS,
-  THUMBNAILS_LIMIT,
-} from '@/constants';
 
 import { joinPeople, type Disabled, type FriendsCache, type PersonDetails } from './friends';
 import {

@@ -2,6 +2,13 @@
 // friends or moments that were withdrawn meanwhile are withdrawn too, so they are not offered
 // again.
 import {
+  SERVER_FRIENDS,
+  SERVER_MOMENTS,
+  SERVER_THUMBNAILS,
+  SERVER_VIEWS,
+  SUGGESTIONS_LIMIT,
+} from '@/constants';
+import {
   collection,
   doc,
   getDoc,
@@ -16,13 +23,6 @@ import {
   type QueryDocumentSnapshot,
   type Timestamp,
 } from '@/platform/backend';
-import {
-  SERVER_FRIENDS,
-  SERVER_MOMENTS,
-  SERVER_THUMBNAILS,
-  SERVER_VIEWS,
-  SUGGESTIONS_LIMIT,
-} from '@/constants';
 
 import type { FriendsCache } from './friends';
 import type { MomentThumbnailRecord, MomentType } from './moments';

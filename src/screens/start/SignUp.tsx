@@ -9,7 +9,6 @@ import {
 } from 'react-hook-form';
 import { View } from 'react-native';
 
-import type { RootStackParams } from '@/navigation/types';
 import FormContainer from '@/components/layout/FormContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import DualButton from '@/components/ui/buttons/DualButton';
@@ -33,9 +32,10 @@ import {
   UserIcon,
 } from '@/components/ui/icons';
 import { MAX_PROFILE_IMAGE } from '@/constants';
+import type { RootStackParams } from '@/navigation/types';
 import { COUNTRY_NAMES } from '@/services/countries';
-import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
+import { formSchema } from '@/services/formSchema';
 import { handleError } from '@/services/handleError';
 import { convertImage, selectMedia } from '@/services/media';
 import { useNotification } from '@/state/NotificationContext';

@@ -1,7 +1,8 @@
 // Feedback and reports against a server in this process: both are filed without a sign-in check.
-import { startTestServer, type TestServer } from '../../../server/testing';
 import { REMOVAL_NOTICE } from '@/constants';
 import { setFeedback, setReport, type FeedbackFields } from '@/services/feedback';
+
+import { startTestServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 

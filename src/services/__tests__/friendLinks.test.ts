@@ -1,14 +1,14 @@
-import { startTestServer, type TestServer } from '../../../server/testing';
 import { QR_LINK, TOVRA_PREFIXES } from '@/constants';
-import type { BannerButtonsEntry } from '@/state/NotificationContext';
 import {
   handleCodeFriendRequest,
   handleConfirmFriendRequest,
   readFriendLink,
 } from '@/services/friendLinks';
+import type { BannerButtonsEntry } from '@/state/NotificationContext';
 
 import { eventually } from './conversationFixtures';
 import { addPerson, befriend, stored, type Person } from './momentFixtures';
+import { startTestServer, type TestServer } from '../../../server/testing';
 
 jest.mock('@/platform/crashReporting', () => ({
   __esModule: true,

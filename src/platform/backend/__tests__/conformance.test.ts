@@ -1,7 +1,6 @@
 // The behaviours of the facade that the record services rely on, run through the local driver
 // against a server in this process. The documents live in the signed-in user's own view
 // records, which the access rules leave to their owner.
-import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 import {
   Timestamp,
   addDoc,
@@ -29,6 +28,8 @@ import {
   type QueryConstraint,
   type QuerySnapshot,
 } from '@/platform/backend';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 
 let server: TestServer;
 let me: TestUser;
