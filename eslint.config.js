@@ -48,6 +48,14 @@ const RAW_PRESSABLE = {
     },
   ],
 };
+const STATE_AND_COMPONENTS = {
+  patterns: [
+    {
+      group: ['**/state', '**/state/*', '**/components', '**/components/*'],
+      message: 'Services import neither state nor components.',
+    },
+  ],
+};
 const SCREENS = {
   patterns: [{ group: ['@/screens', '@/screens/*'], message: 'Components import no screen.' }],
 };
@@ -114,6 +122,17 @@ module.exports = defineConfig([
     // The kit's own pressable is the one place that wraps the raw one.
     files: ['src/components/ui/buttons/PressableScale.tsx'],
     rules: restrictImports(PHONE_LIBRARIES, SCREENS),
+  },
+  {
+    // Services sit below the caches and the views: they return values or throw, and leave
+    // banners, icons and setters to their callers.
+    files: ['src/services/**'],
+    rules: restrictImports(STATE_AND_COMPONENTS),
+  },
+  {
+    files: ['src/services/**'],
+    ignores: TESTS,
+    rules: restrictImports(PHONE_LIBRARIES, RAW_PRESSABLE, STATE_AND_COMPONENTS),
   },
   {
     // jest's module factories must require lazily.

@@ -28,7 +28,7 @@ import {
   type Timestamp,
 } from '@/platform/backend';
 
-import { joinPeople, type Disabled, type FriendsCache, type PersonDetails } from './friends';
+import type { Disabled } from './friends';
 import {
   firstMomentView,
   momentViewOf,
@@ -38,6 +38,7 @@ import {
   type MomentViewsEntry,
 } from './momentViews';
 import { batchNewNote, type NewNote, type NoteEntry } from './notes';
+import { joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { batchDrawnReaction } from './reactions';
 import { requireUserId, searchConstraints } from './records';
 

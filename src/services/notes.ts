@@ -17,7 +17,8 @@ import {
   type WriteBatch,
 } from '@/platform/backend';
 
-import { joinPeople, type Disabled, type FriendsCache, type PersonDetails } from './friends';
+import type { Disabled } from './friends';
+import { joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { requireUserId } from './records';
 
 /**

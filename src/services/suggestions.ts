@@ -24,8 +24,8 @@ import {
   type Timestamp,
 } from '@/platform/backend';
 
-import type { FriendsCache } from './friends';
 import type { MomentThumbnailRecord, MomentType } from './moments';
+import type { FriendsCache } from './people';
 import { requireUserId } from './records';
 
 /** The viewer's statistics; `averageTime` is not a number while `viewCount` is 0. */

@@ -31,13 +31,14 @@ import {
   UserCircleIcon,
   UserIcon,
 } from '@/components/ui/icons';
+import { selectMedia } from '@/components/ui/notifications/selectMedia';
 import { MAX_PROFILE_IMAGE } from '@/constants';
 import type { RootStackParams } from '@/navigation/types';
 import { COUNTRY_NAMES } from '@/services/countries';
 import { formatValues } from '@/services/formatValues';
 import { formSchema } from '@/services/formSchema';
 import { handleError } from '@/services/handleError';
-import { convertImage, selectMedia } from '@/services/media';
+import { convertImage } from '@/services/media';
 import { useNotification } from '@/state/NotificationContext';
 import { useSession } from '@/state/session';
 import tw from '@/styles/tw';

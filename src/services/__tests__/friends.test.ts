@@ -14,7 +14,6 @@ import {
   getConfirmedFriends,
   getFriend,
   getFriends,
-  joinPeople,
   removeFriend,
   setFriend,
   setMail,
@@ -24,6 +23,7 @@ import {
   type FriendEntry,
   type FriendsMap,
 } from '@/services/friends';
+import { joinPeople } from '@/services/people';
 
 import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 

@@ -1,8 +1,9 @@
 // Fixtures for the moment services' tests: people, friendships and a moment's stored records,
 // written straight into the test server's store so that each test starts from what it needs.
 import { Timestamp } from '@/platform/backend/local/timestamp';
-import type { FriendsCache, FriendsMap } from '@/services/friends';
+import type { FriendsMap } from '@/services/friends';
 import type { Moment } from '@/services/moments';
+import type { FriendsCache } from '@/services/people';
 
 import type { TestServer, TestUser } from '../../../server/testing';
 

@@ -4,7 +4,7 @@ import { useForm, type DefaultValues, type FieldValues, type Resolver } from 're
 import { object, type AnySchema, type ObjectShape } from 'yup';
 
 import type { FieldsInError } from '@/components/ui/forms/FormError';
-import { useHandleSubmission } from '@/services/useHandleSubmission';
+import { useHandleSubmission } from '@/state/useHandleSubmission';
 
 type FormScreenOptions<Values extends FieldValues> = {
   /** The rule of each checked field, from `formSchema`. */
