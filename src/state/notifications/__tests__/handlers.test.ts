@@ -4,7 +4,13 @@ import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import type { NotificationEvent } from '@/platform/notifications/types';
 import { chosen } from '@/services/__tests__/conversationFixtures';
-import { addPerson, stored, storedIn, type Person } from '@/services/__tests__/momentFixtures';
+import {
+  addPerson,
+  befriend,
+  stored,
+  storedIn,
+  type Person,
+} from '@/services/__tests__/momentFixtures';
 import { addMessages, setLatestMessage } from '@/services/conversations';
 import { createKeywords } from '@/services/createKeywords';
 import { addMessage } from '@/services/messages';
@@ -32,6 +38,7 @@ beforeAll(async () => {
   server = await startTestServer();
   aroha = await addPerson(server, 'aroha');
   me = await addPerson(server, 'me');
+  befriend(server, me, aroha);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
