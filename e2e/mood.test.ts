@@ -2,11 +2,11 @@
 // and follows the suggestions; the test's own device reads what was stored.
 import type { Locator, Page } from 'playwright-core';
 
-import { getAuth } from '@/platform/backend';
-import { getMood } from '@/services/moods';
-import { setRequest, updateFriend } from '@/services/friends';
-import { ENGLISH } from '@/translations/english';
 import { OSKEL_MOVEMENT } from '@/constants';
+import { getAuth } from '@/platform/backend';
+import { setRequest, updateFriend } from '@/services/friends';
+import { getMood } from '@/services/moods';
+import { ENGLISH } from '@/translations/english';
 
 import { PHONE_VIEWPORT, startBrowser } from './app';
 import { actAs, addPerson, connectTestDevice, signUp, type Account } from './people';

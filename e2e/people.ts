@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { nodeFetch } from '../server/testing';
+import { DEFAULT_SETTINGS } from '@/constants';
 import {
   createUserWithEmailAndPassword,
   getAuth,
@@ -10,10 +10,10 @@ import {
 } from '@/platform/backend';
 import { configureLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
-import { DEFAULT_SETTINGS } from '@/constants';
 import { setUser } from '@/services/users';
 
 import { appUrl } from './app';
+import { nodeFetch } from '../server/testing';
 
 export type Account = { uid: string; email: string; password: string };
 

@@ -3,8 +3,8 @@ import { View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
-import type { StatePair } from '@/components/ui/StatePair';
 import BottomPanel from '@/components/ui/navigation/BottomPanel';
+import type { StatePair } from '@/components/ui/StatePair';
 import tw from '@/styles/tw';
 
 import Oskel from './Oskel';

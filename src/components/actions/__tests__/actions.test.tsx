@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
+import { navigation, renderScreens, routeNames, type } from '@/screens/__tests__/screens';
 import Action from '@/screens/start/Action';
 import ActionSubmitted from '@/screens/start/ActionSubmitted';
-import { navigation, renderScreens, routeNames, type } from '@/screens/__tests__/screens';
 import { sendActionCode } from '@/services/account';
 import { translator } from '@/translations/translator';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import OskelButton from '@/components/ui/buttons/OskelButton';
-import { addPerson, stored, type Person } from '@/services/__tests__/momentFixtures';
 import { renderScreens, states } from '@/screens/__tests__/screens';
+import { addPerson, stored, type Person } from '@/services/__tests__/momentFixtures';
 
+import { startTestServer, type TestServer } from '../../../../server/testing';
 import MoodPanel from '../MoodPanel';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { startTestServer, type TestServer } from '../../../../server/testing';
-import * as moods from '@/services/moods';
-import { stored } from '@/services/__tests__/momentFixtures';
-import { translator } from '@/translations/translator';
 import { renderScreens, states } from '@/screens/__tests__/screens';
+import { stored } from '@/services/__tests__/momentFixtures';
+import * as moods from '@/services/moods';
+import { translator } from '@/translations/translator';
 
+import { startTestServer, type TestServer } from '../../../../server/testing';
 import Oskel from '../Oskel';
 import { restShape, shapeFractions } from '../oskelShape';
 

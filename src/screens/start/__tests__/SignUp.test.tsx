@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import media from '@/platform/media';
 import secureStore from '@/platform/secureStore';
 import { getUserNotifications } from '@/services/pushSettings';
 import { getUser } from '@/services/users';
 import { translator } from '@/translations/translator';
 
-import SignUp from '../SignUp';
-
+import { startTestServer, type TestServer } from '../../../../server/testing';
 import { renderScreens, states, type } from '../../__tests__/screens';
+import SignUp from '../SignUp';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 // The phone's picker and compressor; the picture they give is uploaded to the real server.

@@ -3,9 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ENGLISH } from '@/translations/english';
 import { MAORI } from '@/translations/maori';
 
-import Terms from '../Terms';
-
 import { renderScreens, routeNames } from '../../__tests__/screens';
+import Terms from '../Terms';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'mi-NZ' }] }));
 

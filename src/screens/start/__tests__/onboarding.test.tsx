@@ -3,11 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import secureStore from '@/platform/secureStore';
 import { translator } from '@/translations/translator';
 
+import { navigation, renderScreens, routeNames } from '../../__tests__/screens';
 import MomentsOnboarding from '../MomentsOnboarding';
 import OskelOnboarding from '../OskelOnboarding';
 import TovraOnboarding from '../TovraOnboarding';
-
-import { navigation, renderScreens, routeNames } from '../../__tests__/screens';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 

@@ -7,7 +7,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-
 // The gesture system's list, so that a drag on a slide's mascot can win over paging.
 import { FlatList } from 'react-native-gesture-handler';
 

@@ -3,18 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { startTestServer, type TestServer } from '../../../../../server/testing';
+import { restShape, shapeFractions } from '@/components/mood/oskelShape';
+import analytics from '@/platform/analytics';
 import { getAuth, updateProfile } from '@/platform/backend';
 import { Timestamp } from '@/platform/backend/local/timestamp';
-import analytics from '@/platform/analytics';
 import secureStore from '@/platform/secureStore';
-import { restShape, shapeFractions } from '@/components/mood/oskelShape';
-import * as suggestions from '@/services/suggestions';
-import { addPerson, befriend, stored, type Person } from '@/services/__tests__/momentFixtures';
 import { navigation, renderScreens, routeNames, states } from '@/screens/__tests__/screens';
+import { addPerson, befriend, stored, type Person } from '@/services/__tests__/momentFixtures';
+import * as suggestions from '@/services/suggestions';
 import { translator } from '@/translations/translator';
 
 import { Check, Suggestions } from '..';
+import { startTestServer, type TestServer } from '../../../../../server/testing';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
