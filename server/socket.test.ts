@@ -1,5 +1,7 @@
 import WebSocket from 'ws';
 
+import { LIMITS } from '@/platform/backend/local/wire';
+
 import { startServer, type RunningServer } from './index';
 
 // Frames a client could send that the server must refuse without dropping the connection.
@@ -124,11 +126,12 @@ describe('frame validation', () => {
     expect((answer.error as { message: string }).message).toContain(detail);
   });
 
-  test('a frame over 10 MiB is answered with an error', async () => {
-    const id = ++nextId;
-    const frame = `{"id":${id},"op":"doc.get","path":"${'x'.repeat(10 * 1024 * 1024)}"}`;
-    const answer = await send(frame, id);
-    expect((answer.error as { message: string }).message).toContain('larger than 10 MiB');
+  test('a frame over 10 MiB is refused at its header and ends only its own connection', async () => {
+    const other = new WebSocket(`${server.url.replace('http', 'ws')}/backend`);
+    await new Promise((resolve) => other.on('open', resolve));
+    const closed = new Promise<number>((resolve) => other.on('close', resolve));
+    other.send(`{"id":1,"op":"doc.get","path":"${'x'.repeat(LIMITS.frameBytes)}"}`);
+    expect(await closed).toBe(1009);
   });
 
   test('after all of them the connection and the stored data are unharmed', async () => {
