@@ -153,13 +153,16 @@ export class FontBuilder {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     // An idle worker does not keep the process running.
     worker.unref();
-    worker.on('message', ({ id, font, error }: { id: number; font?: Uint8Array; error?: string }) => {
-      const job = this.waiting.get(id);
-      this.waiting.delete(id);
-      if (!job) return;
-      if (font) job.resolve(Buffer.from(font.buffer, font.byteOffset, font.byteLength));
-      else job.reject(new BackendError('functions/internal', error ?? 'the font failed'));
-    });
+    worker.on(
+      'message',
+      ({ id, font, error }: { id: number; font?: Uint8Array; error?: string }) => {
+        const job = this.waiting.get(id);
+        this.waiting.delete(id);
+        if (!job) return;
+        if (font) job.resolve(Buffer.from(font.buffer, font.byteOffset, font.byteLength));
+        else job.reject(new BackendError('functions/internal', error ?? 'the font failed'));
+      },
+    );
     worker.on('error', (error) => this.fail(worker, error));
     worker.on('exit', () => this.fail(worker, new Error('the font worker stopped')));
     this.worker = worker;

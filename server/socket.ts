@@ -142,7 +142,9 @@ export function attachBackendSocket(
       if (accounts.resume(connection.token)) continue;
       signOut(connection);
       connection.listeners.clear();
-      connection.ending = setImmediate(() => connection.socket.close(4001, 'the session has ended'));
+      connection.ending = setImmediate(() =>
+        connection.socket.close(4001, 'the session has ended'),
+      );
     }
   });
 
