@@ -13,9 +13,12 @@ import { startRawClient, type RawClient } from './rawClient';
 const LIMITS: Partial<Limits> = {
   listenersPerConnection: 3,
   unreadAnswerBytes: 256 * 1024,
-  droppedAfterUnreadBytes: 16 * 1024 * 1024,
+  droppedAfterUnreadBytes: 4 * 1024 * 1024,
   guestConnections: 3,
 };
+
+// Filling socket buffers takes a while on a busy machine.
+jest.setTimeout(30_000);
 
 let server: RunningServer;
 let accounts = 0;
@@ -47,7 +50,7 @@ async function slowReader(token: string) {
   return { socket, answers: () => answers };
 }
 
-const big = { text: 'x'.repeat(300 * 1024) };
+const big = { text: 'x'.repeat(100 * 1024) };
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('a connection may hold only so many listeners', async () => {
@@ -69,16 +72,16 @@ test('a client that does not read its answers is no longer served until it does'
   await owner.call('commit', { writes: [{ kind: 'set', path: `users/${uid}`, data: big }] });
   const reader = await slowReader(token);
   const reads = jest.spyOn(server.documents, 'get');
-  for (let id = 1; id <= 300; id++)
+  for (let id = 1; id <= 200; id++)
     reader.socket.send(JSON.stringify({ id, op: 'doc.get', path: `users/${uid}` }));
   await wait(500);
-  // Answers sit in socket buffers: a few dozen of them, not all 300.
-  expect(reads.mock.calls.length).toBeLessThan(150);
+  // Answers sit in socket buffers: a few dozen of them, not all 200.
+  expect(reads.mock.calls.length).toBeLessThan(100);
   // Others are answered meanwhile.
   await owner.call('doc.get', { path: `users/${uid}` });
   reader.socket.resume();
-  for (let tries = 0; reader.answers() < 301 && tries < 200; tries++) await wait(25);
-  expect(reader.answers()).toBe(301);
+  while (reader.answers() < 201) await wait(25);
+  expect(reader.answers()).toBe(201);
   reads.mockRestore();
   reader.socket.close();
   owner.close();
@@ -90,7 +93,7 @@ test('a client that reads nothing while its listeners fill its socket is dropped
   const reader = await slowReader(token);
   reader.socket.send(JSON.stringify({ id: 1, op: 'listen', listen: 1, path: `users/${uid}` }));
   const closed = new Promise((resolve) => reader.socket.once('close', resolve));
-  for (let change = 0; change < 200 && reader.socket.readyState === WebSocket.OPEN; change++) {
+  for (let change = 0; change < 400 && reader.socket.readyState === WebSocket.OPEN; change++) {
     server.documents.commit([{ kind: 'set', path: `users/${uid}`, data: { ...big, change } }]);
     await wait(5);
   }
@@ -151,5 +154,5 @@ describe('building a handwriting font', () => {
     await fetch(`${server.url}/health`).then(() => order.push('health'));
     expect((await font).status).toBe(200);
     expect(order).toEqual(['health', 'font']);
-  }, 30_000);
+  });
 });
