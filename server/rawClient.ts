@@ -1,5 +1,5 @@
-// A client of the server speaking its protocol directly, without the app's facade, so that
-// tests under every jest preset (and of the server alone) can act as another person's device.
+// A client of the server speaking its protocol directly, without the app's facade: another
+// person's device, or an outsider. Plain Node, so server tests under any preset can use it.
 import WebSocket from 'ws';
 
 export type RawClient = {

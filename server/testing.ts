@@ -6,6 +6,7 @@ import { request as httpRequest } from 'node:http';
 import WebSocket from 'ws';
 
 import {
+  applyActionCode,
   createUserWithEmailAndPassword,
   getAuth,
   signInWithEmailAndPassword,
@@ -17,8 +18,6 @@ import type { FetchLike } from '@/platform/backend/local/http';
 
 import { startServer, type RunningServer, type ServerOptions } from './index';
 
-export { startRawClient, type RawClient } from './rawClient';
-
 export type TestUser = { uid: string; email: string; password: string };
 
 export type TestServer = RunningServer & {
@@ -28,6 +27,8 @@ export type TestServer = RunningServer & {
   signIn(user: TestUser): Promise<void>;
   /** Leaves the facade signed out (a guest). */
   signOut(): Promise<void>;
+  /** Verifies the account's address as its mailed link would, through the facade. */
+  verifyEmail(user: { uid: string }): Promise<void>;
 };
 
 let accounts = 0;
@@ -110,9 +111,14 @@ export async function startTestServer(
     async signOut() {
       await signOut(getAuth());
     },
+    async verifyEmail(user) {
+      await applyActionCode(getAuth(), server.accounts.createActionCode(user.uid, 'verifyEmail'));
+    },
     async close() {
       stopLocalBackend();
       await server.close();
     },
   };
 }
+
+export { startRawClient, type RawClient } from './rawClient';

@@ -66,7 +66,8 @@ function materialise(value: unknown, previous: unknown, commitTime: Timestamp): 
 function mergeInto(target: Data, patch: Data, commitTime: Timestamp): Data {
   const merged: Data = { ...target };
   for (const [key, value] of Object.entries(patch)) {
-    if (isMap(value) && !(value instanceof Transform)) {
+    // An empty map is a field of its own, as in the hosted database: it replaces the field.
+    if (isMap(value) && !(value instanceof Transform) && Object.keys(value).length > 0) {
       const inner = own(target, key);
       merged[key] = mergeInto(isMap(inner) ? inner : {}, value, commitTime);
     } else {
