@@ -5,7 +5,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -152,6 +152,14 @@ export function whileHeld<T extends object>(
         ) as never,
     );
   });
+}
+
+/** Presses a button and lets the work it started run inside `act` until the button is free again. */
+export async function pressAndSettle(testID: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+  const busy = () => screen.queryByTestId(testID)?.props.accessibilityState?.disabled === true;
+  for (let step = 0; step < 500 && busy(); step++)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 }
 
 /** Types into a field and leaves it. */

@@ -1,10 +1,10 @@
 // The mood panel and the mascot button in a small host, against a server in this process.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import OskelButton from '@/components/ui/buttons/OskelButton';
-import { renderScreens, states } from '@/screens/__tests__/screens';
+import { pressAndSettle, renderScreens, states } from '@/screens/__tests__/screens';
 import { addPerson, stored, type Person } from '@/services/__tests__/momentFixtures';
 
 import { startTestServer, type TestServer } from '../../../../server/testing';
@@ -46,8 +46,8 @@ async function giveMood() {
   await act(() => states.user!.saveData({ id: user.uid }));
   await fireEvent.press(screen.getByTestId('oskel-button'));
   expect(screen.getByText('host actions')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByTestId('oskel-submit-right'));
-  await waitFor(() => expect(screen.getByTestId('panel-state')).toHaveTextContent('closed'));
+  await pressAndSettle('oskel-submit-right');
+  expect(screen.getByTestId('panel-state')).toHaveTextContent('closed');
 }
 
 test.each([

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { renderScreens, states } from '@/screens/__tests__/screens';
+import { pressAndSettle, renderScreens, states } from '@/screens/__tests__/screens';
 import { stored } from '@/services/__tests__/momentFixtures';
 import * as moods from '@/services/moods';
 import { translator } from '@/translations/translator';
@@ -40,10 +40,7 @@ async function open() {
 const storedMood = () => stored(server, `mood/${uid}`) as moods.StoredMood | null;
 const bannerText = () => screen.getByTestId('banner-text').props.children;
 
-async function submit() {
-  await fireEvent.press(screen.getByTestId('oskel-submit-right'));
-  await waitFor(() => expect(screen.getByTestId('oskel-submit-right')).toBeEnabled());
-}
+const submit = () => pressAndSettle('oskel-submit-right');
 
 type Sample = { x: number; y: number; velocityX?: number; velocityY?: number };
 

@@ -8,7 +8,13 @@ import analytics from '@/platform/analytics';
 import { getAuth, updateProfile } from '@/platform/backend';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 import secureStore from '@/platform/secureStore';
-import { navigation, renderScreens, routeNames, states } from '@/screens/__tests__/screens';
+import {
+  navigation,
+  pressAndSettle,
+  renderScreens,
+  routeNames,
+  states,
+} from '@/screens/__tests__/screens';
 import { addPerson, befriend, stored, type Person } from '@/services/__tests__/momentFixtures';
 import * as suggestions from '@/services/suggestions';
 import { translator } from '@/translations/translator';
@@ -113,8 +119,8 @@ describe('the check-in', () => {
     await openCheck();
     await waitFor(() => expect(states.user?.data.mood).toBeDefined());
     await fastDrag();
-    await fireEvent.press(screen.getByTestId('oskel-submit-right'));
-    await screen.findByTestId('route-Suggestions');
+    await pressAndSettle('oskel-submit-right');
+    expect(screen.getByTestId('route-Suggestions')).toBeOnTheScreen();
     expect(stored(server, `mood/${user.uid}`)).toMatchObject({
       lastEmotion: 'mood.emotion.active',
     });
@@ -129,8 +135,8 @@ describe('the check-in', () => {
   test('a failed fetch of suggestions is told and stays on the check-in, the mood stored', async () => {
     jest.spyOn(suggestions, 'getSuggestions').mockRejectedValueOnce(new Error('offline'));
     await openCheck();
-    await fireEvent.press(screen.getByTestId('oskel-submit-right'));
-    await waitFor(() => expect(bannerText()).toBe(text('notification.error.connection')));
+    await pressAndSettle('oskel-submit-right');
+    expect(bannerText()).toBe(text('notification.error.connection'));
     expect(routeNames()).toEqual(['Check']);
     expect(stored(server, `mood/${user.uid}`)).not.toBeNull();
     expect(screen.getByTestId('oskel-submit-right')).toBeEnabled();
