@@ -26,6 +26,7 @@ import {
 } from '@/platform/backend';
 import { MESSAGES_LIMIT, SERVER_COLLECTION, SERVER_THUMBNAILS } from '@/constants';
 
+import { createKeywords } from './createKeywords';
 import {
   conversationOf,
   participantsOf,
@@ -264,6 +265,27 @@ export async function getMessagesItems(
   );
   if (found.empty) return undefined;
   return toMessageEntries(found.docs, recipients, uid);
+}
+
+/**
+ * A new message of `userId` as `addMessage` stores it. The conversation panel passes what it
+ * attaches, and its keywords say "moment" or "text"; a reply from the notification shade
+ * attaches nothing and its keywords are the text and the author alone.
+ */
+export function newMessageRecord(
+  userId: string,
+  text: string,
+  attached?: { momentId: string },
+): NewMessageRecord {
+  const kind = attached ? [attached.momentId ? 'moment' : 'text'] : [];
+  return {
+    date: serverTimestamp(),
+    text,
+    search: createKeywords([text, userId, ...kind]),
+    userId,
+    momentId: attached?.momentId ?? '',
+    disabled: false,
+  };
 }
 
 /** Sends a message as given and names it as the conversation's newest; gives its id. */

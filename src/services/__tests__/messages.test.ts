@@ -10,17 +10,18 @@ import {
   setMessages as setMembers,
   type RecipientsMap,
 } from '@/services/conversations';
+import { createKeywords } from '@/services/createKeywords';
 import {
   addMessage,
   getMessages,
   getMessagesItems,
+  newMessageRecord,
   removeMessage,
   setMessageReaction,
   type MessageEntry,
   type MessagesMap,
 } from '@/services/messages';
 import { addMoment, removeMoment, setMoment } from '@/services/moments';
-import { createKeywords } from '@/services/createKeywords';
 
 import { chosen, eventually } from './conversationFixtures';
 import { addPerson, befriend, emptyCache, momentOf, stored, type Person } from './momentFixtures';
@@ -54,14 +55,7 @@ async function send(
   conversation = conversationId,
 ): Promise<string> {
   await server.signIn(author);
-  return addMessage(conversation, {
-    date: backend.serverTimestamp(),
-    text,
-    search: createKeywords([text, author.uid, momentId ? 'moment' : 'text']),
-    userId: author.uid,
-    momentId,
-    disabled: false,
-  });
+  return addMessage(conversation, newMessageRecord(author.uid, text, { momentId }));
 }
 
 /** A moment of `author`, saved as the editors save it. */
@@ -336,4 +330,16 @@ test('addMessage makes no check of its own while signed out', async () => {
 test('a sent message names itself as the conversation’s newest', async () => {
   const id = await send(alice, 'newest');
   expect(stored(server, `messages/${conversationId}`)!.latestMessage).toBe(id);
+});
+
+describe('newMessageRecord', () => {
+  test.each([
+    ['a panel message', { momentId: '' }, ['text'], ''],
+    ['a panel message with a moment', { momentId: 'm1' }, ['moment'], 'm1'],
+    ['a reply from the shade', undefined, [], ''],
+  ])('%s', (_, attached, kind, momentId) => {
+    const record = newMessageRecord('U1', 'Hello', attached);
+    expect(record).toMatchObject({ text: 'Hello', userId: 'U1', momentId, disabled: false });
+    expect(record.search).toBe(createKeywords(['Hello', 'U1', ...kind]));
+  });
 });
