@@ -1,5 +1,6 @@
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import { MAX_MESSAGE } from '@/constants';
+import crashReporting from '@/platform/crashReporting';
 import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import type { NotificationEvent } from '@/platform/notifications/types';
@@ -197,6 +198,16 @@ describe('message pushes and their actions', () => {
     });
     expect(stored(server, `messages/${conversation}`)).toMatchObject({ latestMessage: sent.id });
     expect(await displayedIds()).toEqual([]);
+  });
+
+  test('a reply the server refuses ends quietly and leaves the notification', async () => {
+    jest.mocked(crashReporting.recordError).mockClear();
+    await handlePushMessage(messagePush(aroha.uid, 'notMine'));
+    const reply = await eventOn('messages-m1', 'actionPress', 'messageReply', 'kia ora');
+    await handleNotificationEvent(reply, pendingIds());
+    expect(storedIn(server, 'messages/notMine/collection')).toHaveLength(0);
+    expect(await displayedIds()).toContain('messages-m1');
+    expect(crashReporting.recordError).not.toHaveBeenCalled();
   });
 
   test('"mark as read" records the newest message as seen', async () => {
