@@ -29,7 +29,7 @@ import {
 } from '@/constants';
 
 import type { Disabled } from './friends';
-import { joinPeople, type FriendsCache, type PersonDetails } from './people';
+import { authorDetails, joinPeople, type FriendsCache, type PersonDetails } from './people';
 import {
   firstMomentView,
   momentViewOf,
@@ -196,7 +196,7 @@ function toMomentEntry(
     id: snapshot.id,
     date,
     type,
-    user: { id: authorId, ...person },
+    user: { id: authorId, ...authorDetails(person) },
     source,
     title,
     momentDate,

@@ -18,7 +18,7 @@ import {
 import { NOTES_LIMIT, SERVER_COLLECTION, SERVER_NOTES, SERVER_THUMBNAILS } from '@/constants';
 
 import type { Disabled } from './friends';
-import { joinPeople, type FriendsCache, type PersonDetails } from './people';
+import { authorDetails, joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { requireUserId } from './records';
 
 /**
@@ -111,7 +111,14 @@ export async function getNotes(
 
 function toNoteEntry(snapshot: DocumentSnapshot, person: PersonDetails): NoteEntry {
   const { userId, text, date, disabled, reactions } = snapshot.data() as NoteRecord;
-  return { id: snapshot.id, date, text, user: { id: userId, ...person }, reactions, disabled };
+  return {
+    id: snapshot.id,
+    date,
+    text,
+    user: { id: userId, ...authorDetails(person) },
+    reactions,
+    disabled,
+  };
 }
 
 /** Sets the signed-in user's reaction to a note ("" takes it back), keeping everyone else's. */

@@ -1,6 +1,7 @@
 import { startTestServer, type TestServer } from '../../../server/testing';
 import type { Change } from '../../../server/documents';
-import type { Timestamp } from '@/platform/backend';
+import { Timestamp } from '@/platform/backend';
+import type { FriendEntry } from '@/services/friends';
 import { viewMoment } from '@/services/momentViews';
 import {
   addMoment,
@@ -236,6 +237,28 @@ describe('getMoment', () => {
     expect(entry!.views).toBeUndefined();
     expect(entry!.snapshot!.id).toBe(id);
     expect([...cache.saved[0].keys()]).toContain(bob.uid);
+  });
+
+  test('an author whose profile is withdrawn is still shown as live', async () => {
+    await server.signIn(bob);
+    const id = addMoment();
+    await setMoment(momentOf(id, bob), true);
+    await server.signIn(alice);
+    const profile: FriendEntry = {
+      id: bob.uid,
+      date: Timestamp.now(),
+      actionId: alice.uid,
+      username: 'bob',
+      email: bob.email,
+      profileImage: '',
+      handwriting: '',
+      isUser: true,
+      confirmed: true,
+      disabled: Timestamp.now(),
+    };
+    const cache = { ...emptyCache(), data: new Map([[bob.uid, profile]]), list: [bob.uid] };
+    const entry = await getMoment(bob.uid, id, cache);
+    expect(entry!.user).toMatchObject({ username: 'bob', disabled: false });
   });
 
   test('a missing moment is nothing', async () => {
