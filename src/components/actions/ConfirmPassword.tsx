@@ -9,7 +9,7 @@ import FormContainer from '@/components/layout/FormContainer';
 import PadlockArt from '@/components/ui/artwork/PadlockArt';
 import DualButton from '@/components/ui/buttons/DualButton';
 import type { FieldsInError } from '@/components/ui/forms/FormError';
-import { ShieldCheckIcon, ShieldIcon } from '@/components/ui/icons';
+import { ShieldAlertIcon, ShieldCheckIcon } from '@/components/ui/icons';
 import FormField from '@/screens/start/FormField';
 import { confirmUserPassword } from '@/services/account';
 import { formSchema } from '@/services/formSchema';
@@ -89,7 +89,7 @@ export default function ConfirmPassword({ code, navigation }: ConfirmPasswordPro
         {...fieldProps}
         name="confirmPassword"
         errorLabel="password"
-        Icon={ShieldIcon}
+        Icon={ShieldAlertIcon}
         autoComplete="password-new"
         autoCapitalize="none"
         secure

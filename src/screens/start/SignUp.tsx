@@ -26,8 +26,8 @@ import {
   CameraIcon,
   FriendsIcon,
   GlobeIcon,
+  ShieldAlertIcon,
   ShieldCheckIcon,
-  ShieldIcon,
   UserCircleIcon,
   UserIcon,
 } from '@/components/ui/icons';
@@ -272,7 +272,7 @@ export default function SignUp() {
               {...fieldProps}
               name="confirmPassword"
               errorLabel="password"
-              Icon={ShieldIcon}
+              Icon={ShieldAlertIcon}
               autoComplete="password-new"
               autoCapitalize="none"
               secure
