@@ -17,6 +17,10 @@ describe('cleanError', () => {
     ['Error: [storage/unauthorized] User is not authorized.', 'storageUnauthorized'],
     ['firestore/not-found', 'firestoreNotFound'],
     ['[auth/wrong-password] first [auth/other] second', 'authWrongPassword'],
+    ['AUTH/invalid-API-key', 'authInvalidAPIKey'],
+    ['storage/retry2limit', 'storageRetry2limit'],
+    ['userNotFound', 'userNotFound'],
+    ['Error: nothing Error: more', 'nothingErrorMore'],
   ])('%s gives %s', (text, name) => {
     expect(cleanError(text)).toBe(name);
   });
