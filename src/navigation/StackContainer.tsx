@@ -13,7 +13,7 @@ import tw from '@/styles/tw';
 import { createLinking } from './linking';
 import { rootNavigation } from './rootNavigation';
 import RootStack from './RootStack';
-import { loadResources, readOnboardingFlag } from './startup';
+import { getResources, readOnboardingFlag } from './startup';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -41,7 +41,7 @@ export default function StackContainer() {
     (async () => {
       setOnboardingComplete(await readOnboardingFlag());
       try {
-        await loadResources({
+        await getResources({
           authenticate: () => authentication.authenticate(),
           prepare: user.prepare,
           refreshUser: user.refreshUser,

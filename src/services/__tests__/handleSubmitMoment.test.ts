@@ -5,7 +5,7 @@ import media from '@/platform/media';
 import {
   handleSubmitMoment,
   type MomentAuthor,
-  type MomentFormValues,
+  type MomentFormEntry,
   type MomentTarget,
 } from '@/services/handleSubmitMoment';
 import type {
@@ -52,7 +52,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const EMPTY: MomentFormValues = {
+const EMPTY: MomentFormEntry = {
   id: '',
   media: '',
   thumbnail: '',
@@ -66,7 +66,7 @@ const EMPTY: MomentFormValues = {
   reaction: false,
 };
 
-function formOf(values: Partial<MomentFormValues>): MomentFormValues {
+function formOf(values: Partial<MomentFormEntry>): MomentFormEntry {
   return { ...EMPTY, ...values };
 }
 
@@ -99,8 +99,8 @@ function editor(cached: MomentEntry[] = []) {
 type Editor = ReturnType<typeof editor>;
 
 function submit(
-  values: MomentFormValues,
-  initial: MomentFormValues,
+  values: MomentFormEntry,
+  initial: MomentFormEntry,
   target: MomentTarget,
   surroundings: Editor = editor(),
 ) {
@@ -120,7 +120,7 @@ const stored = (id: string) =>
 const fileNames = () => uploads.map((path) => path.slice(path.lastIndexOf('/') + 1));
 
 /** Saves a new moment and gives its result. */
-async function saved(type: MomentType, values: Partial<MomentFormValues>) {
+async function saved(type: MomentType, values: Partial<MomentFormEntry>) {
   const result = await submit(formOf(values), EMPTY, { id: '', type });
   uploads = [];
   return result!;

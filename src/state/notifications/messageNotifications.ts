@@ -16,7 +16,7 @@ import { translator } from '@/translations/translator';
 import {
   MESSAGE_NOTIFICATIONS,
   eventNotification,
-  readPushNotification,
+  readPushPayload,
   recountNotifications,
   showKindNotification,
   showSignInNotice,
@@ -42,7 +42,7 @@ export async function handleMessageNotificationData(message: RemoteMessage): Pro
     await handleMessageNotificationError();
     return;
   }
-  const push = readPushNotification(message);
+  const push = readPushPayload(message);
   if (!push?.id.includes(MESSAGE_NOTIFICATIONS.word) || push.data.userId === uid) return;
   const title = translator.t('notification.new.messageTitle', {
     variable: push.data.username ?? '',

@@ -7,7 +7,7 @@ import {
   FRIEND_NOTIFICATIONS,
   countNotifications,
   isCounted,
-  readPushNotification,
+  readPushPayload,
   recountNotifications,
   showKindNotification,
 } from '../conventions';
@@ -68,7 +68,7 @@ describe('reading a push', () => {
       android: { channelId: 'elsewhere', largeIcon: 'https://example.com/x.png' },
       data: { userId: 'u1', username: 'aroha', messagesId: 'c1', extra: 'dropped' },
     });
-    expect(readPushNotification(push(notifee))).toEqual({
+    expect(readPushPayload(push(notifee))).toEqual({
       id: 'friends-1',
       body: 'hi',
       data: { userId: 'u1', username: 'aroha', messagesId: 'c1' },
@@ -76,7 +76,7 @@ describe('reading a push', () => {
   });
 
   test('a push without notifee is not ours and is not recorded', () => {
-    expect(readPushNotification({ data: {} })).toBeUndefined();
+    expect(readPushPayload({ data: {} })).toBeUndefined();
     expect(crashReporting.recordError).not.toHaveBeenCalled();
   });
 
@@ -92,7 +92,7 @@ describe('reading a push', () => {
     ['a body object', JSON.stringify({ ...valid, body: { html: '<b>' } })],
     ['an object instead of text', { id: 'friends-1', data: {} }],
   ])('%s is dropped and recorded', (_, notifee) => {
-    expect(readPushNotification(push(notifee))).toBeUndefined();
+    expect(readPushPayload(push(notifee))).toBeUndefined();
     expect(crashReporting.recordError).toHaveBeenCalledTimes(1);
   });
 });
