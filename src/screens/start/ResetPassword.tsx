@@ -18,6 +18,7 @@ import type { FieldsInError } from '@/components/ui/forms/FormError';
 import { AtIcon } from '@/components/ui/icons';
 import BodyText from '@/components/ui/text/BodyText';
 import device from '@/platform/device';
+import type { DeviceDetailsEntry } from '@/services/feedback';
 import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
@@ -35,7 +36,7 @@ const SCHEMA = object({ email: formSchema.email });
 type ResetValues = { email: string };
 
 /** The phone's details that go with a reset request; "" for each one it does not tell. */
-async function deviceDetails() {
+async function deviceDetails(): Promise<DeviceDetailsEntry> {
   const deviceAddress = await device.getIpAddress();
   const details = device.getDetails();
   return {

@@ -1,7 +1,10 @@
 // Feedback and reports against a server in this process: both are filed without a sign-in check.
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { REMOVAL_NOTICE } from '@/constants';
+import { Timestamp } from '@/platform/backend/local/timestamp';
 import { setFeedback, setReport, type FeedbackFields } from '@/services/feedback';
+
+import { storedIn } from './momentFixtures';
 
 let server: TestServer;
 
@@ -32,6 +35,24 @@ test('a guest files feedback and a report without an id', async () => {
   await server.signOut();
   await setFeedback({ userId: '', feedback: 'hello', ...device });
   await setReport({ type: 'user', actionId: '', userId: 'u1', contentId: 'u1', parentId: 'u1' });
+  const [feedback] = storedIn(server, 'feedback');
+  expect(feedback.data).toEqual({
+    userId: '',
+    feedback: 'hello',
+    ...device,
+    date: expect.any(Timestamp),
+    disabled: false,
+  });
+  const [report] = storedIn(server, 'reports');
+  expect(report.data).toEqual({
+    type: 'user',
+    actionId: '',
+    userId: 'u1',
+    contentId: 'u1',
+    parentId: 'u1',
+    date: expect.any(Timestamp),
+    disabled: false,
+  });
 });
 
 test('a signed-in user files them in their own name, and in no one else’s', async () => {
