@@ -10,9 +10,12 @@ import {
 
 import { createKeywords } from './createKeywords';
 
-type WrittenValue<V> = V extends Timestamp ? V | FieldValue : V;
+type WrittenValue<V> = V extends Timestamp | number ? V | FieldValue : V;
 
-/** A stored record as a write hands it over: each of its times may be the server's stamp. */
+/**
+ * A stored record as a write hands it over: each of its times may be the server's stamp, and
+ * each of its counts an increment.
+ */
 export type Written<T> = { [K in keyof T]: WrittenValue<T[K]> };
 
 /** The signed-in user's id; the services call this before any read or write. */
