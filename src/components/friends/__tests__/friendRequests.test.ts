@@ -10,10 +10,9 @@ import type { BannerButtonsEntry } from '@/state/NotificationContext';
 import { eventually } from '@/services/__tests__/conversationFixtures';
 import { addPerson, befriend, stored, type Person } from '@/services/__tests__/momentFixtures';
 
-jest.mock('@/platform/crashReporting', () => ({
-  __esModule: true,
-  default: { recordError: jest.fn(), log: jest.fn() },
-}));
+jest.mock('@/platform/crashReporting', () =>
+  require('@/platform/__tests__/standIns').crashReports(),
+);
 
 describe('handleCodeFriendRequest', () => {
   let server: TestServer;
