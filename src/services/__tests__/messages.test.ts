@@ -1,6 +1,6 @@
 import type { Dispatch, SetStateAction } from 'react';
 
-import { startTestServer, type TestServer } from '../../../server/testing';
+import type { TestServer } from '../../../server/testing';
 import * as backend from '@/platform/backend';
 import type { DocumentSnapshot, QuerySnapshot, Timestamp } from '@/platform/backend';
 import {
@@ -24,7 +24,7 @@ import {
 import { addMoment, removeMoment, setMoment } from '@/services/moments';
 
 import { chosen, eventually } from './conversationFixtures';
-import { addPerson, befriend, emptyCache, momentOf, stored, type Person } from './momentFixtures';
+import { addPerson, emptyCache, momentOf, stored, twoFriends, type Person } from './momentFixtures';
 
 let server: TestServer;
 let alice: Person;
@@ -35,11 +35,11 @@ let conversationId: string;
 let recipients: RecipientsMap;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  alice = await addPerson(server, 'alice');
-  bob = await addPerson(server, 'bob');
+  ({
+    server,
+    friends: [alice, bob],
+  } = await twoFriends('alice', 'bob'));
   dave = await addPerson(server, 'dave');
-  befriend(server, alice, bob);
   await server.signIn(alice);
   conversationId = (await addMessages(chosen(alice, bob, dave))).id;
   recipients = (await findMessages(chosen(alice, bob, dave), emptyCache()))!.recipients;

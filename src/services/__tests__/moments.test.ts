@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../../server/testing';
+import type { TestServer } from '../../../server/testing';
 import type { Change } from '../../../server/documents';
 import { Timestamp } from '@/platform/backend';
 import type { FriendEntry } from '@/services/friends';
@@ -19,6 +19,7 @@ import {
   momentOf,
   stored,
   storedIn,
+  twoFriends,
   type Person,
 } from './momentFixtures';
 
@@ -27,10 +28,10 @@ let alice: Person;
 let bob: Person;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  alice = await addPerson(server, 'alice');
-  bob = await addPerson(server, 'bob');
-  befriend(server, alice, bob);
+  ({
+    server,
+    friends: [alice, bob],
+  } = await twoFriends('alice', 'bob'));
 });
 afterAll(() => server.close());
 

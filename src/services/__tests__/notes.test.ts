@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../../server/testing';
+import type { TestServer } from '../../../server/testing';
 import type { Change } from '../../../server/documents';
 import { Timestamp } from '@/platform/backend';
 import { hideMoment, viewMoment } from '@/services/momentViews';
@@ -20,6 +20,7 @@ import {
   momentOf,
   stored,
   storedIn,
+  twoFriends,
   unfriend,
   type Person,
 } from './momentFixtures';
@@ -29,10 +30,10 @@ let alice: Person;
 let bob: Person;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  alice = await addPerson(server, 'alice');
-  bob = await addPerson(server, 'bob');
-  befriend(server, alice, bob);
+  ({
+    server,
+    friends: [alice, bob],
+  } = await twoFriends('alice', 'bob'));
 });
 afterAll(() => server.close());
 
