@@ -18,7 +18,8 @@ export const navigation = createNavigationContainerRef<Record<string, object | u
 
 export const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
 
-export type Screens = Record<string, ComponentType>;
+// Each screen types its own route's props; the stack here hands them whatever route it is on.
+export type Screens = Record<string, ComponentType<any>>;
 
 export type StartRoute = { name: string; params?: object };
 

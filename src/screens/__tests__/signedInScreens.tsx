@@ -2,13 +2,13 @@
 // signed in already signed into them, and the screens under test in one stack over stand-ins
 // for every other signed-in route.
 import { render, waitFor } from '@testing-library/react-native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import PanelProvider from '@/components/ui/navigation/PanelProvider';
 import type { RootStackParams } from '@/navigation/types';
-import { AuthenticationContextProvider, useAuthentication } from '@/state/AuthenticationContext';
+import { AuthenticationContextProvider } from '@/state/AuthenticationContext';
 import {
   FriendsContextProvider,
   useFriends,
@@ -30,7 +30,7 @@ import {
   type NotificationContextValue,
 } from '@/state/NotificationContext';
 import { ScreenContextProvider } from '@/state/ScreenContext';
-import { signIntoApp } from '@/state/signIn';
+import { useSession } from '@/state/session';
 import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
 import { ZoomContextProvider } from '@/state/ZoomContext';
 
@@ -76,21 +76,23 @@ function Probe() {
   return <Text testID="banner-text">{states.banner.message}</Text>;
 }
 
-/** Signs the account into the providers as log-in does, then shows the screens. */
+/** Signs the account into the providers as start-up does, then shows the screens. */
 function SignedIn({ children }: { children: ReactNode }) {
-  const { authenticate } = useAuthentication();
-  const { prepare, refreshUser } = useUser();
+  const session = useSession();
+  const { refreshUser } = useUser();
   const { refreshFriends } = useFriends();
+  // Once, with the first render's steps: signing in changes the values they come from.
+  const steps = useRef({ restore: session.restore, refreshUser, refreshFriends });
   const [ready, setReady] = useState(false);
   useEffect(() => {
     void (async () => {
-      const uid = await signIntoApp({ authenticate, prepare, refreshUser, refreshFriends });
-      if (!uid) throw new Error('Sign the account in on the test server first');
+      const { restore, refreshUser: user, refreshFriends: friends } = steps.current;
+      if (!(await restore())) throw new Error('Sign the account in on the test server first');
       // The screens start from the fresh records, as they do once the refreshes are in.
-      await Promise.all([refreshUser(), refreshFriends()]);
+      await Promise.all([user(), friends()]);
       setReady(true);
     })();
-  }, [authenticate, prepare, refreshUser, refreshFriends]);
+  }, []);
   return ready ? children : null;
 }
 

@@ -1,4 +1,5 @@
-// Feedback and reports against a server in this process: both are filed without a sign-in check.
+// Feedback and reports against a server in this process: the app files them without a sign-in
+// check of its own, and the server takes them only from a signed-in sender.
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { REMOVAL_NOTICE } from '@/constants';
 import { Timestamp } from '@/platform/backend/local/timestamp';
@@ -31,28 +32,24 @@ async function failure(promise: Promise<unknown>): Promise<string> {
   return 'no failure';
 }
 
-test('a guest files feedback and a report without an id', async () => {
+test('a guest files neither feedback nor a report', async () => {
   await server.signOut();
-  await setFeedback({ userId: '', feedback: 'hello', ...device });
-  await setReport({ type: 'user', actionId: '', userId: 'u1', contentId: 'u1', parentId: 'u1' });
-  const [feedback] = storedIn(server, 'feedback');
-  expect(feedback.data).toEqual({
-    userId: '',
-    feedback: 'hello',
-    ...device,
-    date: expect.any(Timestamp),
-    disabled: false,
-  });
-  const [report] = storedIn(server, 'reports');
-  expect(report.data).toEqual({
-    type: 'user',
-    actionId: '',
-    userId: 'u1',
-    contentId: 'u1',
-    parentId: 'u1',
-    date: expect.any(Timestamp),
-    disabled: false,
-  });
+  expect(await failure(setFeedback({ userId: '', feedback: 'hello', ...device }))).toBe(
+    'firestore/permission-denied',
+  );
+  expect(
+    await failure(
+      setReport({ type: 'user', actionId: '', userId: 'u1', contentId: 'u1', parentId: 'u1' }),
+    ),
+  ).toBe('firestore/permission-denied');
+});
+
+test('feedback longer than its form allows is refused', async () => {
+  const { uid } = await server.signUp('ana');
+  await setFeedback({ userId: uid, feedback: 'x'.repeat(5000), ...device });
+  expect(await failure(setFeedback({ userId: uid, feedback: 'x'.repeat(5001), ...device }))).toBe(
+    'firestore/permission-denied',
+  );
 });
 
 test('a signed-in user files them in their own name, and in no one else’s', async () => {
@@ -60,6 +57,21 @@ test('a signed-in user files them in their own name, and in no one else’s', as
   const removal: FeedbackFields = { userId: uid, feedback: REMOVAL_NOTICE, ...device };
   await setFeedback(removal);
   await setReport({ type: 'note', actionId: uid, userId: 'u2', contentId: 'n1', parentId: 'm1' });
+  const filed = (path: string) => storedIn(server, path).map(({ data }) => data);
+  expect(filed('feedback')).toContainEqual({
+    ...removal,
+    date: expect.any(Timestamp),
+    disabled: false,
+  });
+  expect(filed('reports')).toContainEqual({
+    type: 'note',
+    actionId: uid,
+    userId: 'u2',
+    contentId: 'n1',
+    parentId: 'm1',
+    date: expect.any(Timestamp),
+    disabled: false,
+  });
   expect(await failure(setFeedback({ ...removal, userId: 'someone' }))).toBe(
     'firestore/permission-denied',
   );

@@ -24,13 +24,21 @@ import {
 import { addMoment, removeMoment, setMoment } from '@/services/moments';
 
 import { chosen, eventually } from './conversationFixtures';
-import { addPerson, emptyCache, momentOf, stored, twoFriends, type Person } from './momentFixtures';
+import {
+  addPerson,
+  befriend,
+  emptyCache,
+  momentOf,
+  stored,
+  twoFriends,
+  type Person,
+} from './momentFixtures';
 
 let server: TestServer;
 let alice: Person;
 let bob: Person;
 let dave: Person;
-/** Alice, Bob (her friend) and Dave (a stranger to her). */
+/** Alice, Bob (her friend) and Dave (a stranger to her), brought together by Bob. */
 let conversationId: string;
 let recipients: RecipientsMap;
 
@@ -40,8 +48,10 @@ beforeAll(async () => {
     friends: [alice, bob],
   } = await twoFriends('alice', 'bob'));
   dave = await addPerson(server, 'dave');
-  await server.signIn(alice);
+  befriend(server, bob, dave);
+  await server.signIn(bob);
   conversationId = (await addMessages(chosen(alice, bob, dave))).id;
+  await server.signIn(alice);
   recipients = (await findMessages(chosen(alice, bob, dave), emptyCache()))!.recipients;
 });
 afterAll(() => server.close());
@@ -271,6 +281,8 @@ describe('getMessages', () => {
 
   test('reports members who leave and come back', async () => {
     const [carol, erin] = [await addPerson(server, 'carol'), await addPerson(server, 'erin')];
+    befriend(server, alice, carol);
+    befriend(server, alice, erin);
     await server.signIn(alice);
     const members = chosen(alice, carol, erin);
     const { id } = await addMessages(members);

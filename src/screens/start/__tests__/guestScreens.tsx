@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthenticationContextProvider, useAuthentication } from '@/state/AuthenticationContext';
 import { FriendsContextProvider } from '@/state/FriendsContext';
+import { MessagesContextProvider } from '@/state/MessagesContext';
+import { MomentsContextProvider } from '@/state/MomentsContext';
 import {
   NotificationContextProvider,
   useNotification,
@@ -57,13 +59,17 @@ export async function renderGuestScreens(screens: Screens, start: StartRoute, be
           <NotificationContextProvider>
             <UserContextProvider>
               <FriendsContextProvider>
-                <ScreenStack
-                  screens={screens}
-                  destinations={DESTINATIONS}
-                  start={start}
-                  beneath={beneath}
-                />
-                <Probe />
+                <MessagesContextProvider>
+                  <MomentsContextProvider>
+                    <ScreenStack
+                      screens={screens}
+                      destinations={DESTINATIONS}
+                      start={start}
+                      beneath={beneath}
+                    />
+                    <Probe />
+                  </MomentsContextProvider>
+                </MessagesContextProvider>
               </FriendsContextProvider>
             </UserContextProvider>
           </NotificationContextProvider>
