@@ -37,7 +37,7 @@ import {
 import type { Disabled } from './friends';
 import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
 import type { MomentThumbnailEntry, MomentThumbnailRecord } from './moments';
-import type { ReactionId, Reactions } from './notes';
+import { setReaction, type NoteReactionEvent, type ReactionId, type Reactions } from './notes';
 import { requireUserId, searchConstraints } from './records';
 
 /** messages/{id}/collection/{messageId}. */
@@ -54,6 +54,9 @@ export type MessageRecord = {
   reactions?: Reactions;
   reactionsDate?: Timestamp;
 };
+
+/** One reaction change under a message, of the same shape as under a note. */
+export type MessageReactionEvent = NoteReactionEvent;
 
 /** A message as its sender hands it over, stamped by the server. */
 export type NewMessageRecord = Omit<
@@ -312,17 +315,7 @@ export async function setMessageReaction(
   reactionId: ReactionId,
 ): Promise<void> {
   const uid = requireUserId();
-  const message = messageOf(conversationId, messageId);
-  const now = serverTimestamp();
-  const reactions = { [uid]: reactionId };
-  const batch = writeBatch(db());
-  batch.set(doc(collection(message, SERVER_COLLECTION)), {
-    reactionsDate: now,
-    reactions,
-    userId: uid,
-  });
-  batch.set(message, { reactionsDate: now, reactions }, { merge: true });
-  await batch.commit();
+  await setReaction(messageOf(conversationId, messageId), uid, reactionId);
 }
 
 /** Withdraws a message; its text stays stored, and it is ordered by its removal from then on. */
