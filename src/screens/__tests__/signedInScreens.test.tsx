@@ -10,8 +10,6 @@ import { useFriends } from '@/state/FriendsContext';
 
 import { renderSignedInScreens, routeNames } from './signedInScreens';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-
 let server: TestServer;
 let alice: Person;
 let bob: Person;

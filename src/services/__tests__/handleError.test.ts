@@ -2,8 +2,6 @@ import crashReporting from '@/platform/crashReporting';
 import { cleanError, handleError } from '@/services/handleError';
 import { ENGLISH } from '@/translations/english';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-
 const texts = ENGLISH.notification.error;
 const backendError = (code: string, detail = 'The backend refused.') =>
   Object.assign(new Error(`[${code}] ${detail}`), { code });

@@ -18,7 +18,6 @@ import type { NoteEntry } from '@/services/notes';
 
 import { localFile } from './uploadFixtures';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
 
 const phone = jest.mocked(media);

@@ -16,8 +16,6 @@ import {
 } from '@/state/NotificationContext';
 import { ENGLISH } from '@/translations/english';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-
 const Stack = createStackNavigator();
 
 type Setup = { saving: boolean; guard?: LeaveGuardEntry };

@@ -12,8 +12,6 @@ import {
 import { sendActionCode } from '@/services/account';
 import { translator } from '@/translations/translator';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-
 let server: TestServer;
 let account: TestUser;
 

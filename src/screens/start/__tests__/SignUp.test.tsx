@@ -11,7 +11,6 @@ import SignUp from '../SignUp';
 
 import { renderGuestScreens, states, type } from './guestScreens';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 // The phone's picker and compressor; the picture they give is uploaded to the real server.
 jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
 

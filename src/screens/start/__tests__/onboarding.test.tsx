@@ -9,8 +9,6 @@ import TovraOnboarding from '../TovraOnboarding';
 
 import { navigation, renderGuestScreens, routeNames } from './guestScreens';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-
 beforeEach(() => secureStore.deleteItem('tovraOnboarding'));
 
 const SCREENS = {

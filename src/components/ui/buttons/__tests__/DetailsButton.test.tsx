@@ -14,7 +14,6 @@ import {
 import type { ScreenNavigation } from '@/state/ScreenContext';
 import { UserContextProvider, useUser } from '@/state/UserContext';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 jest.mock('@/platform/clipboard', () => ({
   __esModule: true,
   default: { setText: jest.fn(async () => undefined) },

@@ -7,7 +7,6 @@ import type { PickResult } from '@/platform/media/types';
 import type { MediaSelection } from '@/services/media';
 import type { Broadcast } from '@/state/NotificationContext';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
 
 const phone = jest.mocked(media);
