@@ -1,5 +1,6 @@
 // Feedback texts and content reports for the service's operators. They name the sender
 // themselves ("" when the app holds no id); the backend files them only from that signed-in user.
+import { SERVER_FEEDBACK, SERVER_REPORTS } from '@/constants';
 import {
   addDoc,
   collection,
@@ -7,7 +8,6 @@ import {
   serverTimestamp,
   type Timestamp,
 } from '@/platform/backend';
-import { SERVER_FEEDBACK, SERVER_REPORTS } from '@/constants';
 
 import type { Written } from './records';
 

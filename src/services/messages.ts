@@ -3,6 +3,7 @@
 // never deleted: its removal withdraws it, and the live view shows it as removed.
 import isEqual from 'lodash/isEqual';
 
+import { MESSAGES_LIMIT, SERVER_COLLECTION, SERVER_THUMBNAILS } from '@/constants';
 import {
   collection,
   doc,
@@ -24,9 +25,7 @@ import {
   type QuerySnapshot,
   type Timestamp,
 } from '@/platform/backend';
-import { MESSAGES_LIMIT, SERVER_COLLECTION, SERVER_THUMBNAILS } from '@/constants';
 
-import { createKeywords } from './createKeywords';
 import {
   conversationOf,
   participantsOf,
@@ -34,10 +33,11 @@ import {
   type MessagesThumbnailEntry,
   type RecipientsMap,
 } from './conversations';
+import { createKeywords } from './createKeywords';
 import type { Disabled } from './friends';
-import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
 import type { MomentThumbnailEntry, MomentThumbnailRecord } from './moments';
 import { setReaction, type NoteReactionEvent, type ReactionId, type Reactions } from './notes';
+import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
 import { requireUserId, searchConstraints } from './records';
 
 /** messages/{id}/collection/{messageId}. */

@@ -1,5 +1,6 @@
 // The push settings that the server's push sender reads: the phone's registration token and
 // whether the user wants friend and message pushes.
+import { SERVER_NOTIFICATIONS } from '@/constants';
 import {
   doc,
   getDoc,
@@ -8,7 +9,6 @@ import {
   setDoc,
   type Timestamp,
 } from '@/platform/backend';
-import { SERVER_NOTIFICATIONS } from '@/constants';
 
 import { requireUserId, type Written } from './records';
 

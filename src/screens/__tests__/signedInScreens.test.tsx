@@ -3,12 +3,12 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { TestServer } from '../../../server/testing';
 import type { RootStackParams } from '@/navigation/types';
 import { twoFriends, type Person } from '@/services/__tests__/momentFixtures';
 import { useFriends } from '@/state/FriendsContext';
 
 import { renderSignedInScreens, routeNames } from './signedInScreens';
+import type { TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;

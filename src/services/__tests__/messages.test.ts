@@ -1,6 +1,5 @@
 import type { Dispatch, SetStateAction } from 'react';
 
-import type { TestServer } from '../../../server/testing';
 import * as backend from '@/platform/backend';
 import type { DocumentSnapshot, QuerySnapshot, Timestamp } from '@/platform/backend';
 import {
@@ -33,6 +32,7 @@ import {
   twoFriends,
   type Person,
 } from './momentFixtures';
+import type { TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;

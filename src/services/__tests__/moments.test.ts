@@ -1,8 +1,5 @@
-import type { TestServer } from '../../../server/testing';
-import type { Change } from '../../../server/documents';
 import { Timestamp } from '@/platform/backend';
 import type { FriendEntry } from '@/services/friends';
-import { viewMoment } from '@/services/momentViews';
 import {
   addMoment,
   getMoment,
@@ -11,6 +8,7 @@ import {
   removeMoment,
   setMoment,
 } from '@/services/moments';
+import { viewMoment } from '@/services/momentViews';
 
 import {
   addPerson,
@@ -22,6 +20,8 @@ import {
   twoFriends,
   type Person,
 } from './momentFixtures';
+import type { Change } from '../../../server/documents';
+import type { TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;

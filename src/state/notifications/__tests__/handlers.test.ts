@@ -1,13 +1,9 @@
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import { MAX_MESSAGE } from '@/constants';
+import { serverTimestamp } from '@/platform/backend';
 import crashReporting from '@/platform/crashReporting';
 import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import type { NotificationEvent } from '@/platform/notifications/types';
-import { addMessages, setLatestMessage } from '@/services/conversations';
-import { addMessage } from '@/services/messages';
-import { createKeywords } from '@/services/createKeywords';
-import { serverTimestamp } from '@/platform/backend';
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import {
   addPerson,
@@ -16,7 +12,11 @@ import {
   storedIn,
   type Person,
 } from '@/services/__tests__/momentFixtures';
+import { addMessages, setLatestMessage } from '@/services/conversations';
+import { createKeywords } from '@/services/createKeywords';
+import { addMessage } from '@/services/messages';
 
+import { startTestServer, type TestServer } from '../../../../server/testing';
 import { handleNotificationEvent, handlePushMessage } from '../dispatch';
 
 jest.mock('@/platform/notifications', () =>

@@ -2,15 +2,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import type { TestServer } from '../../../../../server/testing';
-import ActiveReactionButton from '../ActiveReactionButton';
-import { twoFriends, type Person } from '@/services/__tests__/momentFixtures';
 import { Timestamp } from '@/platform/backend/local/timestamp';
+import { twoFriends, type Person } from '@/services/__tests__/momentFixtures';
 import {
   MomentsContextProvider,
   useMoments,
   type MomentsContextValue,
 } from '@/state/MomentsContext';
+
+import type { TestServer } from '../../../../../server/testing';
+import ActiveReactionButton from '../ActiveReactionButton';
 
 let server: TestServer;
 let artist: Person;
