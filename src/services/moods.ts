@@ -14,9 +14,10 @@ import {
   getFirestore,
   serverTimestamp,
   writeBatch,
+  type Timestamp,
 } from '@/platform/backend';
 
-import { requirePlainId, requireUserId } from './records';
+import { requirePlainId, requireUserId, type Written } from './records';
 
 export type EmotionKey =
   | 'mood.emotion.unknown'
@@ -71,6 +72,11 @@ export type StoredMood = MoodRanges & {
 /** The last mood as the app keeps it, with the shape as fractions of the canvas. */
 export type MoodEntry = Omit<StoredMood, 'lastPathData'> & { lastPathData?: PathData };
 
+/** mood/{uid}: the last check-in; no `disabled`. */
+export type MoodRecord = StoredMood & { date: Timestamp };
+/** mood/{uid}/collection/{auto}: each mood save, set whole. */
+export type MoodHistoryRecord = MoodRecord;
+
 const db = () => getFirestore();
 const moodOf = (uid: string) => doc(db(), SERVER_MOOD, uid);
 
@@ -98,7 +104,7 @@ export async function setMood(
   momentId?: string,
 ): Promise<void> {
   const uid = requireUserId();
-  const fields = {
+  const fields: Written<MoodHistoryRecord> = {
     date: serverTimestamp(),
     lastPanTime: mood.panTime,
     lastPanVelocity: mood.panVelocity,

@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigation, renderScreens, routeNames, type } from '@/screens/__tests__/screens';
+import {
+  navigation,
+  renderGuestScreens,
+  routeNames,
+  type,
+} from '@/screens/start/__tests__/guestScreens';
 import Action from '@/screens/start/Action';
 import ActionSubmitted from '@/screens/start/ActionSubmitted';
 import { sendActionCode } from '@/services/account';
 import { translator } from '@/translations/translator';
 
 import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
 let server: TestServer;
 let account: TestUser;
@@ -23,7 +26,7 @@ afterAll(() => server.close());
 const text = (key: string) => translator.t(key);
 const bannerText = () => screen.getByTestId('banner-text').props.children;
 const openLink = (mode: string, oobCode: string, beneath?: string) =>
-  renderScreens(
+  renderGuestScreens(
     { Action, ActionSubmitted },
     { name: 'Action', params: { mode, oobCode } },
     beneath,

@@ -4,13 +4,15 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import OskelButton from '@/components/ui/buttons/OskelButton';
-import { pressAndSettle, renderScreens, states } from '@/screens/__tests__/screens';
+import {
+  pressAndSettle,
+  renderSignedInScreens,
+  signedInStates,
+} from '@/screens/__tests__/signedInScreens';
 import { addPerson, stored, type Person } from '@/services/__tests__/momentFixtures';
 
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import MoodPanel from '../MoodPanel';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
 let server: TestServer;
 let user: Person;
@@ -42,8 +44,8 @@ function Host() {
 }
 
 async function giveMood() {
-  await renderScreens({ Host }, { name: 'Host' });
-  await act(() => states.user!.saveData({ id: user.uid }));
+  await renderSignedInScreens({ Host }, { name: 'Host' });
+  await act(() => signedInStates.user!.saveData({ id: user.uid }));
   await fireEvent.press(screen.getByTestId('oskel-button'));
   expect(screen.getByText('host actions')).toBeOnTheScreen();
   await pressAndSettle('oskel-submit-right');
@@ -65,7 +67,7 @@ test('a mood about the demo moment stays on the phone and closes the panel', asy
   user = other;
   Object.assign(about, { momentId: other.uid, friendId: undefined });
   await giveMood();
-  expect(states.user?.data.mood?.lastEmotion).toBe('mood.emotion.unknown');
+  expect(signedInStates.user?.data.mood?.lastEmotion).toBe('mood.emotion.unknown');
   expect(stored(server, `mood/${other.uid}`)).toBeNull();
   expect(stored(server, `views/${other.uid}/moments/${other.uid}`)).toBeNull();
 });

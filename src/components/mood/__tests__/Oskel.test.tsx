@@ -3,7 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { pressAndSettle, renderScreens, states } from '@/screens/__tests__/screens';
+import {
+  pressAndSettle,
+  renderSignedInScreens,
+  signedInStates,
+} from '@/screens/__tests__/signedInScreens';
 import { stored } from '@/services/__tests__/momentFixtures';
 import * as moods from '@/services/moods';
 import { translator } from '@/translations/translator';
@@ -11,8 +15,6 @@ import { translator } from '@/translations/translator';
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import Oskel from '../Oskel';
 import { restShape, shapeFractions } from '../oskelShape';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
 const W = 300;
 const REST = JSON.stringify(shapeFractions(restShape(W, W), W, W));
@@ -32,7 +34,7 @@ function Host() {
 }
 
 async function open() {
-  await renderScreens({ Host }, { name: 'Host' });
+  await renderSignedInScreens({ Host }, { name: 'Host' });
   // The restore runs once the mascot is mounted.
   await act(async () => undefined);
 }
@@ -92,7 +94,7 @@ test('a first check-in without a drag reads as unknown and stores whole, finite 
     differenceRange: [0, 0],
   });
   expect(onSubmit).toHaveBeenCalledWith('mood.emotion.unknown');
-  expect(states.user?.data.mood?.lastPathData).toEqual(JSON.parse(REST));
+  expect(signedInStates.user?.data.mood?.lastPathData).toEqual(JSON.parse(REST));
 });
 
 test('a drag moves the nearest segment within its box; a drag without movement adds no velocity', async () => {
@@ -122,7 +124,7 @@ test('the last shape is restored from the backend and the next check-in builds o
   const moved = shapeFractions(restShape(W, W, [[0, -0.2], ...Array(7).fill([0, 0])]), W, W);
   storeMood({ lastPathData: JSON.stringify(moved), panTimeRange: [500, 2000] });
   await open();
-  await waitFor(() => expect(states.user?.data.mood?.lastPathData).toEqual(moved));
+  await waitFor(() => expect(signedInStates.user?.data.mood?.lastPathData).toEqual(moved));
   await submit();
   const mood = storedMood()!;
   // The shape came back as it was saved, so nothing moved since.
@@ -174,7 +176,7 @@ test('a failed save keeps the mood on the phone, skips onSubmit and zeroes the m
   const save = jest.spyOn(moods, 'setMood').mockRejectedValueOnce(new Error('offline'));
   await submit();
   expect(bannerText()).toBe(translator.t('notification.error.connection'));
-  expect(states.user?.data.mood?.lastPanVelocity).toBe(100);
+  expect(signedInStates.user?.data.mood?.lastPanVelocity).toBe(100);
   expect(onSubmit).not.toHaveBeenCalled();
   save.mockRestore();
 
@@ -187,10 +189,10 @@ test('the reset springs back to the starting shape, not the restored one', async
   const moved = shapeFractions(restShape(W, W, [[0, -0.2], ...Array(7).fill([0, 0])]), W, W);
   storeMood({ lastPathData: JSON.stringify(moved) });
   await open();
-  await waitFor(() => expect(states.user?.data.mood).toBeDefined());
+  await waitFor(() => expect(signedInStates.user?.data.mood).toBeDefined());
   await fireEvent.press(screen.getByTestId('oskel-submit-left'));
   await submit();
   expect(storedMood()!.lastPathData).toBe(REST);
   // Three points of the top segment, each 15 px back down.
-  expect(states.user?.data.mood?.lastDifference).toBeCloseTo(45, 1);
+  expect(signedInStates.user?.data.mood?.lastDifference).toBeCloseTo(45, 1);
 });

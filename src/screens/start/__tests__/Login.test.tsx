@@ -5,11 +5,9 @@ import device from '@/platform/device';
 import { translator } from '@/translations/translator';
 
 import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
-import { renderScreens, routeNames, states, type, whileHeld } from '../../__tests__/screens';
 import Login from '../Login';
 import ResetPassword from '../ResetPassword';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
+import { renderGuestScreens, routeNames, states, type, whileHeld } from './guestScreens';
 
 let server: TestServer;
 let account: TestUser;
@@ -25,7 +23,7 @@ const text = (key: string) => translator.t(key);
 const bannerText = () => screen.getByTestId('banner-text').props.children;
 
 describe('log-in', () => {
-  const open = (beneath?: string) => renderScreens({ Login }, { name: 'Login' }, beneath);
+  const open = (beneath?: string) => renderGuestScreens({ Login }, { name: 'Login' }, beneath);
 
   test.each([
     ['', '', 'email is required', 'password is required'],
@@ -78,7 +76,7 @@ describe('log-in', () => {
 describe('password reset', () => {
   test('sends the lower-case address with the phone details, busy until it replaces itself', async () => {
     const busy = whileHeld(device, 'getIpAddress', '10.0.0.2', 'reset-right');
-    await renderScreens({ ResetPassword }, { name: 'ResetPassword' }, 'Login');
+    await renderGuestScreens({ ResetPassword }, { name: 'ResetPassword' }, 'Login');
     await type('email', ` ${account.email.toUpperCase()}`);
     await fireEvent.press(screen.getByTestId('reset-right'));
     await screen.findByTestId('route-ActionSubmitted');
@@ -91,7 +89,7 @@ describe('password reset', () => {
 
   test('an invalid address shows its line and sends nothing', async () => {
     const before = server.mailer.sent.length;
-    await renderScreens({ ResetPassword }, { name: 'ResetPassword' });
+    await renderGuestScreens({ ResetPassword }, { name: 'ResetPassword' });
     await type('email', 'nobody');
     await fireEvent.press(screen.getByTestId('reset-right'));
     await screen.findByText('email is not valid');

@@ -7,12 +7,11 @@ import { getUser } from '@/services/users';
 import { translator } from '@/translations/translator';
 
 import { startTestServer, type TestServer } from '../../../../server/testing';
-import { renderScreens, states, type } from '../../__tests__/screens';
 import SignUp from '../SignUp';
+import { renderGuestScreens, states, type } from './guestScreens';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 // The phone's picker and compressor; the picture they give is uploaded to the real server.
-jest.mock('@/platform/media', () => require('@/services/__tests__/mediaFixtures').phoneMedia());
+jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
 
 const phone = jest.mocked(media);
 const CONVERTED = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
@@ -62,7 +61,7 @@ async function fillForm(changes: Entries = {}, agree = true) {
   return entries;
 }
 
-const open = () => renderScreens({ SignUp }, { name: 'SignUp' }, 'Welcome');
+const open = () => renderGuestScreens({ SignUp }, { name: 'SignUp' }, 'Welcome');
 
 describe('rules', () => {
   const thisYear = new Date().getFullYear();

@@ -3,12 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import secureStore from '@/platform/secureStore';
 import { translator } from '@/translations/translator';
 
-import { navigation, renderScreens, routeNames } from '../../__tests__/screens';
 import MomentsOnboarding from '../MomentsOnboarding';
 import OskelOnboarding from '../OskelOnboarding';
 import TovraOnboarding from '../TovraOnboarding';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
+import { navigation, renderGuestScreens, routeNames } from './guestScreens';
 
 beforeEach(() => secureStore.deleteItem('tovraOnboarding'));
 
@@ -28,7 +26,7 @@ const selectedDot = () =>
 test.each(['onboarding-skip', 'onboarding-next'])(
   'the first-run slides stored and left by %s from the first or the last slide open the welcome screen above them',
   async (button) => {
-    await renderScreens(SCREENS, { name: 'TovraOnboarding' });
+    await renderGuestScreens(SCREENS, { name: 'TovraOnboarding' });
     if (button === 'onboarding-next') await fireEvent.press(screen.getByTestId('onboarding-dot-3'));
     await fireEvent.press(screen.getByTestId(button));
     await screen.findByTestId('route-Welcome');
@@ -38,7 +36,7 @@ test.each(['onboarding-skip', 'onboarding-next'])(
 );
 
 test('the dots, the next button and a swipe turn the pages; the last one reads done', async () => {
-  await renderScreens(SCREENS, { name: 'TovraOnboarding' });
+  await renderGuestScreens(SCREENS, { name: 'TovraOnboarding' });
   expect(selectedDot()).toBe(0);
   expect(nextButton()).toHaveTextContent(translator.t('button.next'));
   await fireEvent.press(screen.getByTestId('onboarding-dot-2'));
@@ -55,7 +53,7 @@ test('the dots, the next button and a swipe turn the pages; the last one reads d
 });
 
 test('in help mode the slides store nothing and go back', async () => {
-  await renderScreens(SCREENS, { name: 'HelpTovra' }, 'Welcome');
+  await renderGuestScreens(SCREENS, { name: 'HelpTovra' }, 'Welcome');
   await fireEvent.press(screen.getByTestId('onboarding-skip'));
   await waitFor(() => expect(routeNames()).toEqual(['Welcome']));
   expect(await secureStore.getItem('tovraOnboarding')).toBeNull();
@@ -63,7 +61,7 @@ test('in help mode the slides store nothing and go back', async () => {
 
 test('a flag that cannot be stored is told, and the show moves on', async () => {
   jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('keychain'));
-  await renderScreens(SCREENS, { name: 'TovraOnboarding' });
+  await renderGuestScreens(SCREENS, { name: 'TovraOnboarding' });
   await fireEvent.press(screen.getByTestId('onboarding-skip'));
   await screen.findByTestId('route-Welcome');
   expect(screen.getByTestId('banner-text').props.children).toBe(
@@ -73,7 +71,7 @@ test('a flag that cannot be stored is told, and the show moves on', async () => 
 
 test('the moments slides open the destination their gate gave, with its params', async () => {
   const params = { userId: 'u1', momentId: 'm1', momentType: 'image' };
-  await renderScreens(SCREENS, {
+  await renderGuestScreens(SCREENS, {
     name: 'MomentsOnboarding',
     params: { nextScreen: { screen: 'SingleMoment', params } },
   });
@@ -84,7 +82,7 @@ test('the moments slides open the destination their gate gave, with its params',
 });
 
 test("the mascot's slides lead to the check-in and store nothing", async () => {
-  await renderScreens(SCREENS, { name: 'OskelOnboarding' });
+  await renderGuestScreens(SCREENS, { name: 'OskelOnboarding' });
   await fireEvent.press(screen.getByTestId('onboarding-dot-2'));
   expect(nextButton()).toHaveTextContent(translator.t('button.done'));
   await fireEvent.press(screen.getByTestId('onboarding-next'));

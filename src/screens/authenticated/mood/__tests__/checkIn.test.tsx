@@ -11,18 +11,16 @@ import secureStore from '@/platform/secureStore';
 import {
   navigation,
   pressAndSettle,
-  renderScreens,
+  renderSignedInScreens,
   routeNames,
-  states,
-} from '@/screens/__tests__/screens';
+  signedInStates,
+} from '@/screens/__tests__/signedInScreens';
 import { addPerson, befriend, stored, type Person } from '@/services/__tests__/momentFixtures';
 import * as suggestions from '@/services/suggestions';
 import { translator } from '@/translations/translator';
 
 import { Check, Suggestions } from '..';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
 let server: TestServer;
 let user: Person;
@@ -83,7 +81,7 @@ function storeEagerRanges() {
 }
 
 async function openCheck() {
-  await renderScreens({ Check, Suggestions }, { name: 'Check' });
+  await renderSignedInScreens({ Check, Suggestions }, { name: 'Check' });
   await act(async () => undefined);
 }
 
@@ -109,7 +107,7 @@ describe('the check-in', () => {
     if (displayName !== undefined)
       await updateProfile(getAuth().currentUser!, { displayName: displayName || null });
     await openCheck();
-    await act(() => states.user!.saveData(data));
+    await act(() => signedInStates.user!.saveData(data));
     expect(screen.getByText(greeting)).toBeOnTheScreen();
     expect(screen.getByText(text('mood.message.check'))).toBeOnTheScreen();
   });
@@ -117,7 +115,7 @@ describe('the check-in', () => {
   test('an eager check-in puts the friends last given that emotion first, and replaces itself', async () => {
     storeEagerRanges();
     await openCheck();
-    await waitFor(() => expect(states.user?.data.mood).toBeDefined());
+    await waitFor(() => expect(signedInStates.user?.data.mood).toBeDefined());
     await fastDrag();
     await pressAndSettle('oskel-submit-right');
     expect(screen.getByTestId('route-Suggestions')).toBeOnTheScreen();
@@ -145,10 +143,10 @@ describe('the check-in', () => {
 
 describe('the suggestions', () => {
   async function openSuggestions(firstLogin = false) {
-    await renderScreens({ Suggestions }, { name: 'Suggestions' });
+    await renderSignedInScreens({ Suggestions }, { name: 'Suggestions' });
     await act(async () => {
-      await states.authentication!.authenticate(firstLogin);
-      states.user!.saveData({ id: user.uid, suggestedFriends: [], suggestedMoments: [] });
+      await signedInStates.authentication!.authenticate(firstLogin);
+      signedInStates.user!.saveData({ id: user.uid, suggestedFriends: [], suggestedMoments: [] });
     });
   }
 
@@ -194,7 +192,7 @@ describe('the suggestions', () => {
       mood: '',
     };
     await act(async () => {
-      states.user!.saveData({
+      signedInStates.user!.saveData({
         suggestedFriends: [
           { id: hemi.uid, username: 'hemi', profileImage: '', handwriting: '', views },
         ],
@@ -202,7 +200,7 @@ describe('the suggestions', () => {
           { id: 'm1', userId: user.uid, type: 'audio', thumbnail: 'default', views },
         ],
       });
-      await states.friends!.refreshFriends();
+      await signedInStates.friends!.refreshFriends();
     });
     expect(screen.queryByTestId('suggested-moment-demo')).toBeNull();
     await fireEvent.press(screen.getByTestId('suggested-moment-m1'));
@@ -214,8 +212,8 @@ describe('the suggestions', () => {
     });
     await act(() => navigation.goBack());
 
-    const cached = states.friends!.data!.get(hemi.uid)!;
-    await act(() => states.friends!.saveData({ ...cached, username: 'hemi2' }));
+    const cached = signedInStates.friends!.data!.get(hemi.uid)!;
+    await act(() => signedInStates.friends!.saveData({ ...cached, username: 'hemi2' }));
     await waitFor(() =>
       expect(screen.getByTestId(`suggested-friend-${hemi.uid}`)).toHaveTextContent('hemi2'),
     );
