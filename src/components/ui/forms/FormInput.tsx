@@ -90,7 +90,7 @@ export default function FormInput({
         maxLength={maxLength}
         secureTextEntry={hidden}
         style={[
-          tw`h-full flex-1 p-0 font-body-medium text-base text-neutral-900`,
+          tw`h-full min-w-0 flex-1 p-0 font-body-medium text-base text-neutral-900`,
           { paddingLeft: Icon ? ICON_ROOM : 0, paddingRight: secure ? ICON_ROOM : 0 },
         ]}
       />
