@@ -35,6 +35,9 @@ export default function NavigationBar() {
   const dark = settings.fullscreen && params?.hasFullscreen === true;
   const showHeader = params?.showHeader === true;
   const { editButton, saveButton, refreshButton } = params ?? {};
+  // A button that shows takes touches whatever its parents say (in the browser too), so a hidden
+  // header hides its buttons as well.
+  const shows = (wanted: boolean) => showHeader && wanted;
 
   const headerOpacity = useAnimatedTarget(showHeader ? 1 : 0);
   const shade = useAnimatedTarget(params?.scrolling ? 1 : 0, 0);
@@ -86,12 +89,12 @@ export default function NavigationBar() {
               testID="header-back"
               Icon={BackIcon}
               dark={dark}
-              show={navigation?.canGoBack() ?? false}
+              show={shows(navigation?.canGoBack() ?? false)}
               onPress={handleBackPress}
             />
             <ProfileButton
               navigation={navigation?.getParent() ?? navigation}
-              show={params?.profileButton === true}
+              show={shows(params?.profileButton === true)}
               dark={dark}
             />
           </View>
@@ -100,7 +103,7 @@ export default function NavigationBar() {
               testID="header-edit"
               Icon={EditIcon}
               dark={dark}
-              show={editButton !== undefined}
+              show={shows(editButton !== undefined)}
               onPress={handleEditPress}
             />
             {saveButton !== undefined && (
@@ -109,6 +112,7 @@ export default function NavigationBar() {
                   testID="header-save"
                   Icon={SaveIcon}
                   dark={dark}
+                  show={shows(true)}
                   processing={saveButton !== 'show'}
                   onPress={() => updateParams({ saveButton: 'pressed' })}
                 />
@@ -118,7 +122,7 @@ export default function NavigationBar() {
               testID="header-refresh"
               Icon={RefreshIcon}
               dark={dark}
-              show={refreshButton !== undefined}
+              show={shows(refreshButton !== undefined)}
               processing={refreshButton !== undefined && refreshButton !== 'show'}
               onPress={() => updateParams({ refreshButton: 'pressed' })}
             />
