@@ -1,4 +1,4 @@
-import { startBrowser } from './app';
+import { appUrl, startBrowser } from './app';
 
 const { openApp } = startBrowser();
 
@@ -15,7 +15,7 @@ test('a fresh browser opens the app on the first-run slides, then the welcome sc
 
 test('the app icon is served as the page icon', async () => {
   const page = await openApp();
-  const icon = await page.request.get('/favicon.ico');
+  const icon = await page.request.get(appUrl('/favicon.ico'));
   expect(icon.status()).toBe(200);
   expect(icon.headers()['content-type']).toBe('image/x-icon');
   expect((await icon.body()).length).toBeGreaterThan(0);
