@@ -4,6 +4,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import type { Database, Statement } from 'better-sqlite3';
 
+import { EMAIL_ADDRESS } from '@/constants/email';
 import { BackendError } from '@/platform/backend/errors';
 import type { WireUser } from '@/platform/backend/local/wire';
 
@@ -42,8 +43,6 @@ type AccountRow = {
   disabled: number;
 };
 
-const EMAIL = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
-
 function fail(code: string, detail: string): never {
   throw new BackendError(`auth/${code}`, detail);
 }
@@ -79,7 +78,8 @@ async function passwordMatches(password: string, stored: string): Promise<boolea
 
 function checkEmail(email: string): string {
   const normalised = email.trim().toLowerCase();
-  if (!EMAIL.test(normalised)) fail('invalid-email', 'the e-mail address is badly formatted');
+  if (!EMAIL_ADDRESS.test(normalised))
+    fail('invalid-email', 'the e-mail address is badly formatted');
   return normalised;
 }
 

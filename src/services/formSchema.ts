@@ -1,5 +1,6 @@
 import { boolean, string, type TestContext } from 'yup';
 
+import { EMAIL_ADDRESS } from '@/constants/email';
 import {
   MAX_CHARACTERS,
   MAX_DAY,
@@ -106,11 +107,9 @@ const equalTo = (sibling: string): Check => ({
   passes: (value, form) => value === siblingText(form, sibling),
 });
 
-const emailForm = string().email();
 const EMAIL_CHECKS: Check[] = [
-  { code: 'notValid', passes: (value) => value === '' || emailForm.isValidSync(value) },
-  // Addresses name documents later on, where "/" would split the path.
-  { code: 'notValid', passes: (value) => !value.includes('/') },
+  // The server's own rule, so that an address it would refuse is told at the field.
+  { code: 'notValid', passes: (value) => value === '' || EMAIL_ADDRESS.test(value) },
   atMost(MAX_CHARACTERS),
 ];
 
