@@ -13,6 +13,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import SafeContainer from '@/components/layout/SafeContainer';
+import { useBottomBars } from '@/state/BottomBarsContext';
 import { useScreen, type ScreenNavigation, type ScreenParams } from '@/state/ScreenContext';
 import tw from '@/styles/tw';
 
@@ -36,6 +37,7 @@ export default function ScreenContainer({
   const navigation = useNavigation<ScreenNavigation>();
   const { key: routeKey } = useRoute();
   const { setNavigation, setParams, updateParams } = useScreen();
+  const { banner } = useBottomBars();
   // The first height is kept, so a keyboard that shrinks the window never shrinks the content.
   const frameHeight = useSafeAreaFrame().height;
   const [minHeight] = useState(frameHeight);
@@ -67,10 +69,7 @@ export default function ScreenContainer({
 
   const InnerFrame = safeArea ? SafeContainer : View;
   const content = (
-    <InnerFrame
-      style={[tw`flex-1 bg-neutral-200`, !scroll && { minHeight }]}
-      onLayout={handleInnerLayout}
-    >
+    <InnerFrame style={[tw`flex-1 bg-neutral-200`, { minHeight }]} onLayout={handleInnerLayout}>
       <Animated.View style={[tw`flex-1`, fadeStyle]}>{children}</Animated.View>
     </InnerFrame>
   );
@@ -79,7 +78,7 @@ export default function ScreenContainer({
     <KeyboardAvoidingView behavior="padding" style={[tw`flex-1`, containerStyle]}>
       {scroll ? (
         <ScrollView
-          contentContainerStyle={[tw`grow`, { minHeight }]}
+          contentContainerStyle={tw`grow`}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
           overScrollMode="never"
@@ -89,6 +88,8 @@ export default function ScreenContainer({
           onScroll={handleScroll}
         >
           {content}
+          {/* Room to scroll the foot of the content out from under the banner. */}
+          <View testID="banner-room" style={[tw`bg-neutral-200`, { height: banner }]} />
         </ScrollView>
       ) : (
         content

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { renderAccountTabs, screenState, TAB_PARAMS } from '@/components/__tests__/accountTabs';
+import {
+  bottomBarsState,
+  renderAccountTabs,
+  screenState,
+  TAB_PARAMS,
+} from '@/components/__tests__/accountTabs';
+import { StyleSheet } from 'react-native';
 
 const focusedParams = () => screenState.current?.params;
 
@@ -59,5 +65,13 @@ describe('ScreenContainer', () => {
   test('a container that does not scroll has no scroll view', async () => {
     await renderAccountTabs({}, { Home: { scroll: false } });
     expect(scrollViewAround('Home screen')).toBeUndefined();
+  });
+
+  test('a scrolling screen leaves room at its foot as tall as the banner', async () => {
+    await renderAccountTabs();
+    const room = () => StyleSheet.flatten(screen.getByTestId('banner-room').props.style).height;
+    expect(room()).toBe(0);
+    await act(() => bottomBarsState.current?.setBanner(70));
+    expect(room()).toBe(70);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import {
   BOTTOM_INSET,
+  bottomBarsState,
   renderAccountTabs,
   screenState,
   TAB_PARAMS,
@@ -56,5 +57,12 @@ describe('TabBar', () => {
     await act(() => screenState.current?.updateParams({ hideTabs: true }));
     await act(() => screenState.current?.navigation?.navigate(tab));
     expect(barStyle().pointerEvents ?? 'auto').toBe(expected);
+  });
+
+  test('the bar tells what it covers, so that a banner rests above it, and nothing while hidden', async () => {
+    await renderAccountTabs();
+    expect(bottomBarsState.current?.tabBar).toBe(80 + BOTTOM_INSET);
+    await act(() => screenState.current?.updateParams({ hideTabs: true }));
+    expect(bottomBarsState.current?.tabBar).toBe(0);
   });
 });
