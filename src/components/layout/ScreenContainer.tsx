@@ -1,8 +1,9 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
+  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import SafeContainer from '@/components/layout/SafeContainer';
 import { useBottomBars } from '@/state/BottomBarsContext';
@@ -44,6 +46,10 @@ export default function ScreenContainer({
   const opacity = useSharedValue(0);
   const fadeStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   const laidOut = useRef(false);
+  // The second tap of a double tap lands on the screen it opened, or on this one as it leaves:
+  // a screen takes touches only while focused and once it has faded in.
+  const focused = useIsFocused();
+  const [appearing, setAppearing] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -58,7 +64,8 @@ export default function ScreenContainer({
     // Only the first layout starts the fade; it runs once per mount.
     if (laidOut.current) return;
     laidOut.current = true;
-    opacity.set(withTiming(1));
+    setAppearing(true);
+    opacity.set(withTiming(1, undefined, () => scheduleOnRN(setAppearing, false)));
   }, [opacity]);
 
   const handleScroll = useCallback(
@@ -94,6 +101,8 @@ export default function ScreenContainer({
       ) : (
         content
       )}
+      {/* A layer over the screen: its own settings cannot stop a button that takes touches. */}
+      {(!focused || appearing) && <View testID="touch-shield" style={StyleSheet.absoluteFill} />}
     </KeyboardAvoidingView>
   );
 }

@@ -74,4 +74,26 @@ describe('ScreenContainer', () => {
     await act(() => bottomBarsState.current?.setBanner(70));
     expect(room()).toBe(70);
   });
+
+  test('a screen that has lost its focus takes no touches, as when it leaves under a double tap', async () => {
+    await renderAccountTabs();
+    // The shield is a sibling of the screen's content, inside its container.
+    const shielded = (name: string) => {
+      const hidden = { includeHiddenElements: true };
+      for (let view = screen.getByText(`${name} screen`, hidden); view; view = view.parent!) {
+        if (
+          view.children.some(
+            (child) => typeof child !== 'string' && child.props.testID === 'touch-shield',
+          )
+        )
+          return true;
+        if (!view.parent) return false;
+      }
+      return false;
+    };
+    expect(shielded('Home')).toBe(false);
+    await act(() => screenState.current?.navigation?.navigate('Friends'));
+    expect(shielded('Home')).toBe(true);
+    expect(shielded('Friends')).toBe(false);
+  });
 });
