@@ -126,8 +126,9 @@ export default function SignUp() {
     birthDateMonth: useController({ control, name: 'birthDateMonth' }),
     birthDateDay: useController({ control, name: 'birthDateDay' }),
   };
-  const consentError =
-    (consent.fieldState.isTouched || isSubmitted) && consent.fieldState.error !== undefined;
+  // Read from the value, not the field's error entry: the form drops that entry again when
+  // other fields are checked after a failed submission.
+  const consentError = (consent.fieldState.isTouched || isSubmitted) && !values.agreeTerms;
 
   const handleProfileImagePress = async () => {
     try {
@@ -282,6 +283,7 @@ export default function SignUp() {
               style={tw`mt-2`}
               value={values.agreeTerms}
               disabled={isSubmitting}
+              invalid={consentError}
               setFieldValue={setChecked('agreeTerms')}
               label={<ConsentLabel error={consentError} onTermsPress={handleTermsPress} />}
             />

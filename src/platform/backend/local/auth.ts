@@ -136,11 +136,11 @@ export function createAuth(connection: () => Connection) {
     signOut: async (_: Auth) => {
       const token = auth.token;
       if (token) await secureStore.setItem(REVOKE_KEY, token);
-      // The device is signed out at once, online or not; the server forgets the token now when
-      // it can be reached, else when the next connection opens.
+      // The device is signed out first, online or not. An open socket tells the server now;
+      // otherwise the next connection does, before anything else.
       await auth.forget();
-      if (!token) return;
-      request({ op: 'auth.signOut' })
+      if (!token || !connection().isOpen()) return;
+      await request({ op: 'auth.signOut' })
         .then(() => forgetRevocation(token))
         .catch(() => {});
     },

@@ -102,6 +102,11 @@ export class Connection {
     }
   }
 
+  /** Whether a socket is open with its session restored. */
+  isOpen(): boolean {
+    return this.ready && this.socket?.readyState === OPEN;
+  }
+
   /** Keeps a listener across reconnections; returns its stop function. */
   subscribe(
     frame: Frame,

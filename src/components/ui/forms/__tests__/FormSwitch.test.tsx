@@ -3,6 +3,8 @@ import { yupResolver } from '@hookform/resolvers/yup';
 import { FormProvider, useForm } from 'react-hook-form';
 import { boolean, object } from 'yup';
 
+import { Text } from 'react-native';
+
 import FormSwitch, { CHANGE_DELAY } from '@/components/ui/forms/FormSwitch';
 
 const flip = () => fireEvent.press(screen.getByTestId('switch'));
@@ -29,6 +31,29 @@ describe('FormSwitch', () => {
     expect(setFieldValue.mock.calls).toEqual([[false], [true]]);
     await wait(1);
     expect(setFieldValue.mock.calls).toEqual([[false], [true], [false]]);
+  });
+
+  test('its label flips it, while a link inside the label keeps its own press', async () => {
+    const setFieldValue = jest.fn();
+    const onLinkPress = jest.fn();
+    await render(
+      <FormSwitch
+        testID="switch"
+        value={false}
+        setFieldValue={setFieldValue}
+        label={
+          <Text>
+            agree to <Text onPress={onLinkPress}>the rules</Text>
+          </Text>
+        }
+      />,
+    );
+    await fireEvent.press(screen.getByText('the rules'));
+    expect(onLinkPress).toHaveBeenCalled();
+    expect(setFieldValue).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText(/agree to/));
+    expect(setFieldValue).toHaveBeenCalledWith(true);
+    expect(screen.getByTestId('switch')).toBeChecked();
   });
 
   test('a disabled switch reports no change', async () => {
