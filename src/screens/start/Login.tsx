@@ -34,10 +34,11 @@ export default function Login() {
   const { authenticate } = useAuthentication();
   const { prepare, refreshUser } = useUser();
   const { refreshFriends } = useFriends();
-  const { form, isSubmitting, inError, fieldProps } = useFormScreen<LoginValues>({
-    rules: RULES,
-    defaultValues: { email: '', password: '' },
-  });
+  const { form, isSubmitting, inError, fieldProps, enterMovesTo, enterSends } =
+    useFormScreen<LoginValues>({
+      rules: RULES,
+      defaultValues: { email: '', password: '' },
+    });
 
   const handleLogin = async (submitted: LoginValues) => {
     const { email, password } = formatValues({ ...submitted });
@@ -51,6 +52,7 @@ export default function Login() {
     }
   };
 
+  const submit = form.handleSubmit(handleLogin);
   const handleResetPasswordPress = () => navigation.navigate('ResetPassword');
   const handleBackPress = () => goBackOr(navigation, 'Welcome');
 
@@ -61,8 +63,8 @@ export default function Login() {
           <View style={tw`mb-4 items-center`}>
             <PadlockArt width={64} height={64} />
           </View>
-          <FormField {...fieldProps} {...emailField} />
-          <FormField {...fieldProps} {...passwordField} />
+          <FormField {...fieldProps} {...emailField} {...enterMovesTo('password')} />
+          <FormField {...fieldProps} {...passwordField} {...enterSends(submit)} />
           <TextButton
             testID="login-reset-password"
             text={translator.t('start.resetPassword')}
@@ -72,7 +74,7 @@ export default function Login() {
           <DualButton
             testID="login"
             text={{ left: translator.t('button.back') }}
-            onPress={{ left: handleBackPress, right: form.handleSubmit(handleLogin) }}
+            onPress={{ left: handleBackPress, right: submit }}
             loading={isSubmitting}
             error={inError}
           />

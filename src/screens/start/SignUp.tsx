@@ -111,15 +111,18 @@ export default function SignUp() {
   const { authenticate } = useAuthentication();
   const { saveData } = useUser();
   const [pictureBusy, setPictureBusy] = useState(false);
-  const { form, isSubmitting, inError, setHasError, fieldProps } = useFormScreen<SignUpValues>({
-    rules: RULES,
-    defaultValues: INITIAL_VALUES,
-    guardUnsaved: true,
-  });
+  const { form, isSubmitting, inError, setHasError, fieldProps, enterMovesTo } =
+    useFormScreen<SignUpValues>({
+      rules: RULES,
+      defaultValues: INITIAL_VALUES,
+      guardUnsaved: true,
+    });
   const { control, formState, handleSubmit, setValue } = form;
   const { isSubmitted } = formState;
   const values: SignUpValues = { ...INITIAL_VALUES, ...useWatch({ control }) };
   const country = useController({ control, name: 'country' });
+  // The confirmation's enter key moves the focus here by name (`setFocus`) through this ref.
+  const { ref: countryRef, ...countryField } = country.field;
   const consent = useController({ control, name: 'agreeTerms' });
   const dateParts: Record<DatePart, UseControllerReturn<SignUpValues, DatePart>> = {
     birthDateYear: useController({ control, name: 'birthDateYear' }),
@@ -234,33 +237,42 @@ export default function SignUp() {
                 />
               </View>
             </View>
-            <FormField {...fieldProps} name="firstName" Icon={UserIcon} autoComplete="name-given" />
+            <FormField
+              {...fieldProps}
+              name="firstName"
+              Icon={UserIcon}
+              autoComplete="name-given"
+              {...enterMovesTo('lastName')}
+            />
             <FormField
               {...fieldProps}
               name="lastName"
               Icon={FriendsIcon}
               autoComplete="name-family"
+              {...enterMovesTo('username')}
             />
             <FormField
               {...fieldProps}
               name="username"
               Icon={UserCircleIcon}
               autoComplete="name-given"
+              {...enterMovesTo('email')}
             />
-            <FormField {...fieldProps} {...emailField} />
-            <FormField {...fieldProps} {...newPasswordField} />
-            <FormField {...fieldProps} {...confirmPasswordField} />
+            <FormField {...fieldProps} {...emailField} {...enterMovesTo('password')} />
+            <FormField {...fieldProps} {...newPasswordField} {...enterMovesTo('confirmPassword')} />
+            <FormField {...fieldProps} {...confirmPasswordField} {...enterMovesTo('country')} />
             <FormAutocomplete
               testID="country"
-              value={country.field.value}
+              ref={countryRef}
+              value={countryField.value}
               data={COUNTRY_NAMES}
               placeholder={translator.t('form.name.country')}
               autoCapitalize="words"
               autoComplete="postal-address-country"
               Icon={GlobeIcon}
               editable={editable}
-              onChangeText={country.field.onChange}
-              onBlur={country.field.onBlur}
+              onChangeText={countryField.onChange}
+              onBlur={countryField.onBlur}
               setFieldValue={setChecked('country')}
             />
             <FormError name="country" {...shownError(country)} setHasError={setHasError} />

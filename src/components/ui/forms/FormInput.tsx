@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   View,
+  type TextInput,
   type NativeSyntheticEvent,
   type StyleProp,
   type TextInputEndEditingEventData,
@@ -26,6 +27,10 @@ type FormInputProps = {
   onChangeText?: (text: string) => void;
   onBlur?: () => void;
   onEndEditing?: (event: NativeSyntheticEvent<TextInputEndEditingEventData>) => void;
+  /** The keyboard's enter key: "next" moves on, "go" sends the form. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  ref?: Ref<TextInput>;
   editable?: boolean;
   maxLength?: number;
   /** A password: the text starts hidden and an eye button shows or hides it. */
@@ -52,6 +57,9 @@ export default function FormInput({
   onChangeText,
   onBlur,
   onEndEditing,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
   editable,
   maxLength,
   secure = false,
@@ -83,6 +91,9 @@ export default function FormInput({
         onChangeText={onChangeText}
         onBlur={onBlur}
         onEndEditing={onEndEditing}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        ref={ref}
         editable={editable}
         maxLength={maxLength}
         secureTextEntry={hidden}
