@@ -103,6 +103,16 @@ export const ENGLISH = {
     hide: 'hide',
     show: 'show',
   },
+  // Names of the icon-only buttons, for assistive technology.
+  label: {
+    home: 'home',
+    friends: 'friends',
+    profile: 'your profile',
+    edit: 'edit',
+    save: 'save',
+    picture: 'profile picture',
+    arrow: 'continue',
+  },
   form: {
     name: {
       firstName: 'first name',

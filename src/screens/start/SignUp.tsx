@@ -222,6 +222,7 @@ export default function SignUp() {
               <View>
                 <MediaButton
                   testID="signup-picture"
+                  label={translator.t('label.picture')}
                   image={values.profileImage ? { uri: values.profileImage } : undefined}
                   Icon={UserIcon}
                   loading={pictureBusy}
@@ -231,6 +232,7 @@ export default function SignUp() {
                 <IconButton
                   testID="signup-picture-badge"
                   Icon={CameraIcon}
+                  label={translator.t('button.camera')}
                   buttonStyle={tw`h-6 w-6`}
                   containerStyle={tw`absolute -right-2 bottom-0`}
                   onPress={() => void handleProfileImagePress()}

@@ -14,6 +14,7 @@ import FieldTextInput from '@/components/ui/forms/FieldTextInput';
 import { EyeIcon } from '@/components/ui/icons';
 import { HiddenIcon, type Icon as IconComponent } from '@/components/ui/icons';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type FormInputProps = {
   value: string;
@@ -105,6 +106,7 @@ export default function FormInput({
       {secure && (
         <PressableScale
           testID={testID && `${testID}-eye`}
+          accessibilityLabel={translator.t(hidden ? 'button.show' : 'button.hide')}
           accessibilityState={{ checked: !hidden }}
           hitSlop={EYE_TOUCH_MARGIN}
           style={tw`absolute right-0`}

@@ -88,6 +88,7 @@ export default function NavigationBar() {
             <PairedButton
               testID="header-back"
               Icon={BackIcon}
+              label={translator.t('button.back')}
               dark={dark}
               show={shows(navigation?.canGoBack() ?? false)}
               onPress={handleBackPress}
@@ -102,6 +103,7 @@ export default function NavigationBar() {
             <PairedButton
               testID="header-edit"
               Icon={EditIcon}
+              label={translator.t('label.edit')}
               dark={dark}
               show={shows(editButton !== undefined)}
               onPress={handleEditPress}
@@ -111,6 +113,7 @@ export default function NavigationBar() {
                 <PairedButton
                   testID="header-save"
                   Icon={SaveIcon}
+                  label={translator.t('label.save')}
                   dark={dark}
                   show={shows(true)}
                   processing={saveButton !== 'show'}
@@ -121,6 +124,7 @@ export default function NavigationBar() {
             <PairedButton
               testID="header-refresh"
               Icon={RefreshIcon}
+              label={translator.t('button.refresh')}
               dark={dark}
               show={shows(refreshButton !== undefined)}
               processing={refreshButton !== undefined && refreshButton !== 'show'}

@@ -11,11 +11,17 @@ import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import { useBottomBars } from '@/state/BottomBarsContext';
 import { useScreen, type ScreenNavigation } from '@/state/ScreenContext';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 export const TAB_BAR_HEIGHT = 80;
 
 // By position: Home, Friends, User, Links.
-const TAB_ICONS = [HomeIcon, FriendsIcon, UserIcon, LinksIcon];
+const TABS = [
+  { Icon: HomeIcon, label: 'label.home' },
+  { Icon: FriendsIcon, label: 'label.friends' },
+  { Icon: UserIcon, label: 'label.profile' },
+  { Icon: LinksIcon, label: 'account.links' },
+];
 
 type TabBarProps = Pick<BottomTabBarProps, 'navigation' | 'state'>;
 
@@ -75,7 +81,8 @@ export default function TabBar({ navigation, state }: TabBarProps) {
             <IconButton
               key={route.key}
               testID={`tab-${route.name}`}
-              Icon={TAB_ICONS[index] ?? LinksIcon}
+              Icon={(TABS[index] ?? TABS[3]).Icon}
+              label={translator.t((TABS[index] ?? TABS[3]).label)}
               active={index === state.index}
               onPress={() => handleTabPress(index)}
             />

@@ -159,6 +159,7 @@ export default function NotificationBanner({
               )}
               <PressableScale
                 testID="banner-close"
+                accessibilityLabel={translator.t('button.close')}
                 hitSlop={12}
                 style={tw`absolute right-4 top-4`}
                 onPress={handleDismissPress}

@@ -146,6 +146,23 @@ describe('NavigationBar', () => {
     },
   );
 
+  test.each([
+    ['header-back', 'back'],
+    ['header-profile', 'home'],
+    ['header-edit', 'edit'],
+    ['header-save', 'save'],
+    ['header-refresh', 'refresh'],
+  ])('%s is named %j for assistive technology', async (testID, label) => {
+    await focus({
+      showHeader: true,
+      profileButton: true,
+      editButton: 'settings',
+      saveButton: 'show',
+      refreshButton: 'show',
+    });
+    expect(screen.getByTestId(testID)).toHaveAccessibleName(label);
+  });
+
   test("the user's full-screen setting and picture reach the header", async () => {
     const picture = () => JSON.stringify(screen.toJSON()).includes('https://me');
     await focus({

@@ -65,4 +65,14 @@ describe('TabBar', () => {
     await act(() => screenState.current?.updateParams({ hideTabs: true }));
     expect(bottomBarsState.current?.tabBar).toBe(0);
   });
+
+  test.each([
+    ['tab-Home', 'home'],
+    ['tab-Friends', 'friends'],
+    ['tab-User', 'your profile'],
+    ['tab-Links', 'links'],
+  ])('%s is named %j for assistive technology', async (testID, label) => {
+    await renderAccountTabs();
+    expect(screen.getByTestId(testID)).toHaveAccessibleName(label);
+  });
 });

@@ -160,4 +160,9 @@ describe('NotificationBanner', () => {
     await fireEvent.press(screen.getByTestId('banner-close'));
     expect(bottomBars.banner).toBe(0);
   });
+
+  test('its close button is named for assistive technology', async () => {
+    await show('hello');
+    expect(screen.getByTestId('banner-close')).toHaveAccessibleName('close');
+  });
 });
