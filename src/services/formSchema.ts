@@ -1,6 +1,5 @@
 import { boolean, string, type TestContext } from 'yup';
 
-import { EMAIL_ADDRESS } from '@/constants/email';
 import {
   MAX_CHARACTERS,
   MAX_DAY,
@@ -19,6 +18,7 @@ import {
   MIN_USERNAME,
   MIN_YEAR,
 } from '@/constants';
+import { EMAIL_ADDRESS } from '@/constants/email';
 import { COUNTRY_NAMES } from '@/services/countries';
 
 /** The codes a field fails with; each is a key under "form.error". */

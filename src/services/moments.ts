@@ -4,6 +4,13 @@
 import shuffle from 'lodash/shuffle';
 
 import {
+  MOMENTS_LIMIT,
+  SERVER_COLLECTION,
+  SERVER_MOMENTS,
+  SERVER_THUMBNAILS,
+  THUMBNAILS_LIMIT,
+} from '@/constants';
+import {
   collection,
   doc,
   getDoc,
@@ -20,16 +27,8 @@ import {
   type DocumentSnapshot,
   type Timestamp,
 } from '@/platform/backend';
-import {
-  MOMENTS_LIMIT,
-  SERVER_COLLECTION,
-  SERVER_MOMENTS,
-  SERVER_THUMBNAILS,
-  THUMBNAILS_LIMIT,
-} from '@/constants';
 
 import type { Disabled } from './friends';
-import { joinPeople, type FriendsCache, type PersonDetails } from './people';
 import {
   firstMomentView,
   momentViewOf,
@@ -39,10 +38,13 @@ import {
   type MomentViewsEntry,
 } from './momentViews';
 import { batchNewNote, type NewNote, type NoteEntry } from './notes';
+import { joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { batchDrawnReaction } from './reactions';
 import { requireUserId, searchConstraints } from './records';
 
-export type MomentType = 'image' | 'video' | 'audio' | 'text' | 'sketch';
+export const MOMENT_TYPES = ['image', 'video', 'audio', 'text', 'sketch'] as const;
+
+export type MomentType = (typeof MOMENT_TYPES)[number];
 
 export type MomentSource = {
   /** A download address; for text the text itself; for a sketch its sketch text. */

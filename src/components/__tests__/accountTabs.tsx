@@ -1,5 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useFocusEffect, useRoute } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useFocusEffect,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
@@ -7,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import TabBar from '@/components/ui/navigation/TabBar';
+import type { AccountTabsParams } from '@/navigation/types';
 import { BottomBarsContextProvider, useBottomBars } from '@/state/BottomBarsContext';
 import { ScreenContextProvider, useScreen, type ScreenParams } from '@/state/ScreenContext';
 
@@ -23,6 +29,10 @@ export const BOTTOM_INSET = 20;
 
 export const screenState: { current?: ReturnType<typeof useScreen> } = {};
 export const bottomBarsState: { current?: ReturnType<typeof useBottomBars> } = {};
+
+/** The published navigation, which here is the tab navigator's. */
+export const tabNavigation = () =>
+  screenState.current?.navigation as NavigationProp<AccountTabsParams> | undefined;
 
 function Probe() {
   const value = useScreen();

@@ -1,23 +1,15 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
 
-import ScreenContainer from '@/components/layout/ScreenContainer';
+import { emailActionMessageKey, RESET_PASSWORD_MODE } from '@/components/actions/actionModes';
 import ConfirmPassword from '@/components/actions/ConfirmPassword';
 import EmailAction from '@/components/actions/EmailAction';
-import { emailActionMessageKey, RESET_PASSWORD_MODE } from '@/components/actions/actionModes';
+import ScreenContainer from '@/components/layout/ScreenContainer';
 import type { RootStackParams } from '@/navigation/types';
 import tw from '@/styles/tw';
 
 /** Where an e-mailed link lands: a new password for a reset, else the link's action applied. */
-export default function Action() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<RootStackParams, 'Action'>>();
+export default function Action({ navigation, route }: StackScreenProps<RootStackParams, 'Action'>) {
   const { mode, oobCode = '' } = route.params ?? {};
   return (
     <ScreenContainer>

@@ -1,8 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
 import HandwritingArt from '@/assets/images/onboarding/handwriting';
 import MessagesArt from '@/assets/images/onboarding/messages';
 import MomentsArt from '@/assets/images/onboarding/moments';
+import type { RootNavigation } from '@/navigation/types';
 
 import { PictureCover } from './onboarding/covers';
 import OnboardingSlider, { useHelpMode } from './onboarding/OnboardingSlider';
@@ -17,7 +18,7 @@ const SLIDES = slidesOf(
 
 /** The messages slides, shown over a first conversation; also a help route. It goes back. */
 export default function MessagesOnboarding() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootNavigation>();
   const help = useHelpMode();
   return (
     <OnboardingSlider

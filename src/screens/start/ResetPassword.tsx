@@ -1,9 +1,5 @@
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -14,15 +10,16 @@ import DualButton from '@/components/ui/buttons/DualButton';
 import FormField, { emailField } from '@/components/ui/forms/FormField';
 import { useFormScreen } from '@/components/ui/forms/useFormScreen';
 import BodyText from '@/components/ui/text/BodyText';
+import type { RootStackParams } from '@/navigation/types';
 import device from '@/platform/device';
-import { formSchema } from '@/services/formSchema';
+import { callFunction } from '@/services/callFunction';
 import { formatValues } from '@/services/formatValues';
+import { formSchema } from '@/services/formSchema';
 import { handleError } from '@/services/handleError';
 import { useNotification } from '@/state/NotificationContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
-import { callFunction } from '@/services/callFunction';
 import { goBackOr } from './navigateBack';
 
 const RULES = { email: formSchema.email };
@@ -44,8 +41,9 @@ async function deviceDetails() {
 }
 
 /** Asks the server to e-mail a password-reset link. */
-export default function ResetPassword() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export default function ResetPassword({
+  navigation,
+}: StackScreenProps<RootStackParams, 'ResetPassword'>) {
   const notification = useNotification();
   const [sent, setSent] = useState(false);
   const { form, isSubmitting, inError, fieldProps, enterSends } = useFormScreen<ResetValues>({

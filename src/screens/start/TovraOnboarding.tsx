@@ -1,9 +1,10 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
 import OskelIcon from '@/components/ui/artwork/OskelIcon';
 import RoundBlobArt from '@/components/ui/artwork/RoundBlobArt';
 import TallBlobArt from '@/components/ui/artwork/TallBlobArt';
 import WideBlobArt from '@/components/ui/artwork/WideBlobArt';
+import type { RootNavigation } from '@/navigation/types';
 
 import { ArtCover } from './onboarding/covers';
 import OnboardingSlider, { useHelpMode } from './onboarding/OnboardingSlider';
@@ -18,7 +19,7 @@ const SLIDES = slidesOf(
 
 /** The first-run slides about the app; under "HelpTovra" the same slides from the help menu. */
 export default function TovraOnboarding() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootNavigation>();
   const help = useHelpMode();
   return (
     <OnboardingSlider

@@ -1,5 +1,3 @@
-import { startTestServer, type TestServer } from '../../../server/testing';
-import type { Change } from '../../../server/documents';
 import { THUMBNAILS_LIMIT } from '@/constants';
 import { BackendError } from '@/platform/backend/errors';
 import {
@@ -14,6 +12,8 @@ import {
 
 import { chosen } from './conversationFixtures';
 import { addPerson, befriend, emptyCache, stored, type Person } from './momentFixtures';
+import type { Change } from '../../../server/documents';
+import { startTestServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;
@@ -34,9 +34,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 
-/** A new conversation of `people`, created by the first of them, who stays signed in. */
+/**
+ * A new conversation of `people`, created by the first of them, who stays signed in; the creator
+ * is made friends with the others first, as only friends are brought into a conversation.
+ */
 async function conversationOf(...people: Person[]): Promise<string> {
-  await server.signIn(people[0]);
+  const [creator, ...others] = people;
+  for (const other of others) befriend(server, creator, other);
+  await server.signIn(creator);
   return (await addMessages(chosen(...people))).id;
 }
 

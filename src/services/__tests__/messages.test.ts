@@ -1,6 +1,5 @@
 import type { Dispatch, SetStateAction } from 'react';
 
-import { startTestServer, type TestServer } from '../../../server/testing';
 import * as backend from '@/platform/backend';
 import type { DocumentSnapshot, QuerySnapshot, Timestamp } from '@/platform/backend';
 import {
@@ -10,6 +9,7 @@ import {
   setMessages as setMembers,
   type RecipientsMap,
 } from '@/services/conversations';
+import { createKeywords } from '@/services/createKeywords';
 import {
   addMessage,
   getMessages,
@@ -20,16 +20,16 @@ import {
   type MessagesMap,
 } from '@/services/messages';
 import { addMoment, removeMoment, setMoment } from '@/services/moments';
-import { createKeywords } from '@/services/createKeywords';
 
 import { chosen, eventually } from './conversationFixtures';
 import { addPerson, befriend, emptyCache, momentOf, stored, type Person } from './momentFixtures';
+import { startTestServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;
 let bob: Person;
 let dave: Person;
-/** Alice, Bob (her friend) and Dave (a stranger to her). */
+/** Alice, Bob (her friend) and Dave (a stranger to her), brought together by Bob. */
 let conversationId: string;
 let recipients: RecipientsMap;
 
@@ -39,8 +39,10 @@ beforeAll(async () => {
   bob = await addPerson(server, 'bob');
   dave = await addPerson(server, 'dave');
   befriend(server, alice, bob);
-  await server.signIn(alice);
+  befriend(server, bob, dave);
+  await server.signIn(bob);
   conversationId = (await addMessages(chosen(alice, bob, dave))).id;
+  await server.signIn(alice);
   recipients = (await findMessages(chosen(alice, bob, dave), emptyCache()))!.recipients;
 });
 afterAll(() => server.close());
@@ -277,6 +279,8 @@ describe('getMessages', () => {
 
   test('reports members who leave and come back', async () => {
     const [carol, erin] = [await addPerson(server, 'carol'), await addPerson(server, 'erin')];
+    befriend(server, alice, carol);
+    befriend(server, alice, erin);
     await server.signIn(alice);
     const members = chosen(alice, carol, erin);
     const { id } = await addMessages(members);

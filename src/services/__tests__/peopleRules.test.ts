@@ -2,7 +2,6 @@
 // mail, feedback and reports, as a matrix: each request that these services make succeeds for the
 // user it belongs to (and the other party it is meant for) and is refused to a signed-in stranger
 // and to a guest.
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 import {
   addDoc,
   collection,
@@ -22,9 +21,12 @@ import {
 } from '@/platform/backend';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
+
 const roles = ['ana', 'bea', 'cai', 'invitee', 'mallory', 'guest'] as const;
 type Role = (typeof roles)[number];
 type Person = Exclude<Role, 'guest'>;
+const users = roles.filter((role): role is Person => role !== 'guest');
 
 let server: TestServer;
 const people = {} as Record<Person, TestUser>;
@@ -33,6 +35,8 @@ const past = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
 beforeAll(async () => {
   server = await startTestServer();
   for (const name of roles) if (name !== 'guest') people[name] = await server.signUp(name);
+  // Invitations are turned only by the verified account of their address.
+  await server.verifyEmail(people.invitee);
 });
 afterAll(() => server.close());
 
@@ -124,10 +128,19 @@ const cases: Case[] = [
         ),
       ),
   ],
+  ['list every public profile', [], () => getDocs(query(collection(db(), 'friends'), liveOnly))],
   [
     'save the public profile',
     ['ana'],
     () => setDoc(ref(`friends/${anaId()}`), { username: 'x' }, { merge: true }),
+  ],
+  [
+    'give the public profile another member’s address',
+    [],
+    () => {
+      const other = ownId() === anaId() ? people.bea : people.ana;
+      return setDoc(ref(`friends/${ownId() || 'nobody'}`), { email: other.email }, { merge: true });
+    },
   ],
   [
     'read a confirmed friendship',
@@ -264,12 +277,12 @@ const cases: Case[] = [
   ],
   [
     'file feedback in one’s own name',
-    roles,
+    users,
     () => addDoc(collection(db(), 'feedback'), { userId: ownId(), feedback: 'x' }),
   ],
   [
     'file a report in one’s own name',
-    roles,
+    users,
     () => addDoc(collection(db(), 'reports'), { type: 'user', actionId: ownId(), userId: 'u' }),
   ],
   ['read feedback', [], () => getDocs(collection(db(), 'feedback'))],

@@ -3,17 +3,18 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
+import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS } from '@/constants';
+import analytics from '@/platform/analytics';
 import * as backend from '@/platform/backend';
 import { doc, getDoc, getFirestore, getMessaging, getToken } from '@/platform/backend';
-import analytics from '@/platform/analytics';
 import crashReporting from '@/platform/crashReporting';
 import secureStore from '@/platform/secureStore';
-import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS } from '@/constants';
 import { setUserNotifications } from '@/services/pushSettings';
 import { getUser, setUser, type UserFields } from '@/services/users';
 import { UserContextProvider, useUser } from '@/state/UserContext';
 import { identityOf, mergeRecord, parseUserCopy } from '@/state/userCopy';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 let server: TestServer;
 
@@ -30,12 +31,12 @@ const renderState = async () => (await renderHook(() => ({ user: useUser() }), {
 
 const STORED_SETTINGS = { ...DEFAULT_SETTINGS, fullscreen: true, analytics: false };
 
-const userFields = (name: string): UserFields => ({
+const userFields = (name: string, email: string): UserFields => ({
   profileImage: `https://pictures/${name}`,
   handwriting: { paths: '', font: '' },
   name: { first: name, last: 'Rua' },
   username: name,
-  email: `${name}@example.com`,
+  email,
   country: 'new zealand',
   birthDate: { year: '1990', month: '02', day: '03' },
   agreeTerms: true,
@@ -46,7 +47,7 @@ const userFields = (name: string): UserFields => ({
 async function member(name: string, withRecords = true): Promise<TestUser> {
   const account = await server.signUp(name);
   if (withRecords) {
-    await setUser(userFields(name));
+    await setUser(userFields(name, account.email));
     await setUserNotifications({ friends: false, messages: true });
   }
   return account;
@@ -202,7 +203,7 @@ describe('refreshUser', () => {
 
   test('a user record without settings keeps the current settings and still sends the token', async () => {
     const account = await server.signUp('nosettings');
-    const { settings: _settings, ...fields } = userFields('nosettings');
+    const { settings: _settings, ...fields } = userFields('nosettings', account.email);
     await setUser(fields);
     const state = await renderState();
     await act(() => state.current.user.refreshUser());

@@ -2,10 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import WebSocket, { WebSocketServer } from 'ws';
 
-import { startServer, type RunningServer } from '../../../../server/index';
 import {
   createUserWithEmailAndPassword,
   doc,
@@ -18,6 +16,8 @@ import {
 import { configureLocalBackend, stopLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
 import secureStore from '@/platform/secureStore';
+
+import { startServer, type RunningServer } from '../../../../server/index';
 
 const WsSocket = WebSocket as unknown as SocketConstructor;
 const TIMEOUT = 300;

@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 import analytics from '@/platform/analytics';
 import device from '@/platform/device';
 import { translator } from '@/translations/translator';
 
+import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 import Login from '../Login';
 import ResetPassword from '../ResetPassword';
-
 import { renderGuestScreens, routeNames, states, type, whileHeld } from './guestScreens';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
@@ -61,7 +60,8 @@ describe('log-in', () => {
     await type('password', account.password);
     await fireEvent.press(screen.getByTestId('login-right'));
     expect(await busy).toEqual({ editable: false, disabled: true });
-    expect(states.signedIn).toBe(true);
+    // The sign-in reaches the provider a render after the analytics call.
+    await waitFor(() => expect(states.signedIn).toBe(true));
     expect(states.firstLogin).toBe(false);
     await waitFor(() => expect(screen.getByTestId('email').props.editable).toBe(true));
     expect(analytics.logLogin).toHaveBeenCalledWith('Email and password');

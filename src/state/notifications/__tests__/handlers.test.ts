@@ -1,15 +1,21 @@
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import { MAX_MESSAGE } from '@/constants';
+import { serverTimestamp } from '@/platform/backend';
 import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import type { NotificationEvent } from '@/platform/notifications/types';
-import { addMessages, setLatestMessage } from '@/services/conversations';
-import { addMessage } from '@/services/messages';
-import { createKeywords } from '@/services/createKeywords';
-import { serverTimestamp } from '@/platform/backend';
 import { chosen } from '@/services/__tests__/conversationFixtures';
-import { addPerson, stored, storedIn, type Person } from '@/services/__tests__/momentFixtures';
+import {
+  addPerson,
+  befriend,
+  stored,
+  storedIn,
+  type Person,
+} from '@/services/__tests__/momentFixtures';
+import { addMessages, setLatestMessage } from '@/services/conversations';
+import { createKeywords } from '@/services/createKeywords';
+import { addMessage } from '@/services/messages';
 
+import { startTestServer, type TestServer } from '../../../../server/testing';
 import { handleNotificationEvent, handlePushMessage } from '../dispatch';
 
 jest.mock('@/platform/notifications', () => {
@@ -32,6 +38,7 @@ beforeAll(async () => {
   server = await startTestServer();
   aroha = await addPerson(server, 'aroha');
   me = await addPerson(server, 'me');
+  befriend(server, me, aroha);
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { yupResolver } from '@hookform/resolvers/yup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FormProvider, useForm } from 'react-hook-form';
+import { Text } from 'react-native';
 import { boolean, object } from 'yup';
 
-import { Text } from 'react-native';
 
 import FormSwitch, { CHANGE_DELAY } from '@/components/ui/forms/FormSwitch';
 

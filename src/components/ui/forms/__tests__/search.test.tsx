@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import FormSearch from '@/components/ui/forms/FormSearch';
 import FormSearchItem from '@/components/ui/forms/FormSearchItem';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 
 // The test renderer's inputs share these instance methods.
 const { focus, blur } = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
