@@ -4,7 +4,6 @@ import { FormProvider, useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 import { boolean, object } from 'yup';
 
-
 import FormSwitch, { CHANGE_DELAY } from '@/components/ui/forms/FormSwitch';
 
 const flip = () => fireEvent.press(screen.getByTestId('switch'));
