@@ -18,7 +18,7 @@ import {
   MIN_USERNAME,
   MIN_YEAR,
 } from '@/constants';
-import { EMAIL_ADDRESS } from '@/constants/email';
+import { isEmailAddress } from '@/constants/email';
 import { COUNTRY_NAMES } from '@/services/countries';
 
 /** The codes a field fails with; each is a key under "form.error". */
@@ -109,7 +109,7 @@ const equalTo = (sibling: string): Check => ({
 
 const EMAIL_CHECKS: Check[] = [
   // The server's own rule, so that an address it would refuse is told at the field.
-  { code: 'notValid', passes: (value) => value === '' || EMAIL_ADDRESS.test(value) },
+  { code: 'notValid', passes: (value) => value === '' || isEmailAddress(value.normalize('NFC')) },
   atMost(MAX_CHARACTERS),
 ];
 

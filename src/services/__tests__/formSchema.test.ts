@@ -48,6 +48,7 @@ const singleFieldCases = [
   ['email', 'a@b', 'notValid'],
   ['email', 'user@localhost', 'notValid'],
   ['email', 'ana smith@example.com', 'notValid'],
+  ['email', 'ana\u200b@example.com', 'notValid'],
   ['email', '', 'required'],
   ['password', text(6), undefined],
   ['password', text(5), 'min'],
