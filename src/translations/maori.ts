@@ -106,6 +106,16 @@ export const MAORI: Omit<TranslationTexts, 'terms'> = {
     hide: 'huna',
     show: 'whakaatu',
   },
+  // Names of the icon-only buttons, for assistive technology.
+  label: {
+    home: 'kāinga',
+    friends: 'ngā hoa',
+    profile: 'tōu kōtaha',
+    edit: 'whakatika',
+    save: 'tiaki',
+    picture: 'pikitia kōtaha',
+    arrow: 'haere tonu',
+  },
   form: {
     name: {
       firstName: 'ingoa tuatahi',

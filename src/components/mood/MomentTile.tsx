@@ -22,7 +22,7 @@ export default function MomentTile({
   return (
     <MediaButton
       testID={`suggested-moment-${moment.id}`}
-      accessibilityLabel={translator.t(`moment.${moment.type}`)}
+      label={translator.t(`moment.${moment.type}`)}
       image={picture ? { uri: moment.thumbnail } : undefined}
       audio={!picture && defaultAudio}
       solid={!picture && defaultAudio ? tw.color('neutral-200') : undefined}
@@ -36,7 +36,7 @@ export function DemoMomentTile({ onPress, disabled }: TileProps) {
   return (
     <MediaButton
       testID="suggested-moment-demo"
-      accessibilityLabel={translator.t('moment.demoTitle')}
+      label={translator.t('moment.demoTitle')}
       Icon={PlaceholderPicture}
       disabled={disabled}
       onPress={onPress}
@@ -48,7 +48,7 @@ export function AddMomentTile({ onPress }: TileProps) {
   return (
     <MediaButton
       testID="suggested-moment-add"
-      accessibilityLabel={translator.t('mood.message.moments')}
+      label={translator.t('mood.message.moments')}
       Icon={AddIcon}
       onPress={onPress}
     />
