@@ -1,0 +1,93 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { swatchIconShade, type SwatchPurpose } from '@/components/ui/buttons/swatch';
+import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import { AddIcon, DocumentIcon, PencilIcon, PictureIcon } from '@/components/ui/icons';
+import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
+import FadeImage from '@/components/ui/text/FadeImage';
+import tw from '@/styles/tw';
+
+type SketchButtonProps = {
+  /** The plus that opens the colour chooser. */
+  solidPicker?: boolean;
+  /** The photo icon that picks a background picture. */
+  imagePicker?: boolean;
+  image?: string;
+  solid?: string;
+  onPress?: () => void;
+  /** What the swatch is the current choice of. */
+  active?: SwatchPurpose;
+  disabled?: boolean;
+  loading?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+const ACTIVE_ICONS = { stroke: PencilIcon, background: DocumentIcon };
+
+/** A 32 px colour or picture swatch of the sketch and text editors. */
+export default function SketchButton({
+  solidPicker = false,
+  imagePicker = false,
+  image,
+  solid,
+  onPress,
+  active,
+  disabled = false,
+  loading = false,
+  accessibilityLabel,
+  testID,
+}: SketchButtonProps) {
+  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
+  const light = tw.color('neutral-200');
+
+  let icon = null;
+  if (active) {
+    const ActiveIcon = ACTIVE_ICONS[active];
+    icon = <ActiveIcon size={16} color={tw.color(swatchIconShade(solid, image))} />;
+  } else if (solidPicker) {
+    icon = <AddIcon size={16} color={light} />;
+  } else if (imagePicker) {
+    icon = loading ? (
+      <LoadingSpinner style={tw`h-4 w-4`} shade={light} />
+    ) : (
+      <PictureIcon size={16} color={light} />
+    );
+  }
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled, selected: active !== undefined }}
+      disabled={disabled}
+      onPress={onPress}
+      onPressIn={handlePressIn}
+      onPressOut={handlePressOut}
+    >
+      <Animated.View
+        style={[
+          tw`h-8 w-8 items-center justify-center overflow-hidden rounded-full`,
+          image === undefined && solid !== undefined
+            ? [tw`border border-neutral-300`, { backgroundColor: solid }]
+            : tw`bg-neutral-900`,
+          scaleStyle,
+        ]}
+      >
+        {image !== undefined && (
+          <>
+            <FadeImage
+              source={{ uri: image }}
+              animationKey={`sketch-button-${image}`}
+              resizeMode="cover"
+            />
+            <View style={[StyleSheet.absoluteFill, tw`bg-black/20`]} />
+          </>
+        )}
+        {icon}
+      </Animated.View>
+    </Pressable>
+  );
+}
