@@ -3,6 +3,9 @@
 export type MomentBackground =
   { kind: 'colour'; colour: string } | { kind: 'picture'; uri: string } | { kind: 'none' };
 
+/** An audio moment's background until a picture is picked: the record disc. */
+export const DEFAULT_BACKGROUND = 'default';
+
 const HEX_COLOUR = /^#[0-9a-f]{3,8}$/i;
 
 export const isColour = (value: string | undefined): value is string =>

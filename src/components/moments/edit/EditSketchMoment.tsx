@@ -19,11 +19,10 @@ import { handleError } from '@/services/handleError';
 import { useNotification } from '@/state/NotificationContext';
 import tw from '@/styles/tw';
 
-import FormBackground, { type MomentSourceFields } from './FormBackground';
+import type { FieldError, MomentSourceFields } from './editorFields';
+import FormBackground from './FormBackground';
 import FormStroke from './FormStroke';
 import { sketchCanvasSize } from './sketchCanvas';
-
-export type FieldError = { touched?: boolean; message?: string };
 
 type EditSketchMomentProps = {
   /** The drawing gesture, which the form panel lets go before its own drag. */

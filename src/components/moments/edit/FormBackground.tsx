@@ -10,9 +10,8 @@ import { convertImage } from '@/services/media';
 import tw from '@/styles/tw';
 
 import { isActiveSwatch, rememberedColour, swatchColours } from './swatches';
+import type { MomentSourceFields } from './editorFields';
 import { useMediaPick } from './useMediaPick';
-
-export type MomentSourceFields = { media?: string; thumbnail?: string; background?: string };
 
 type FormBackgroundProps = {
   style?: StyleProp<ViewStyle>;
@@ -50,10 +49,11 @@ export default function FormBackground({
     setShowPicker((open) => !open);
   };
 
-  const handleImagePress = () =>
-    pick(selectPicture, setConverting, async (uri) => {
+  const handleImagePress = () => {
+    void pick(selectPicture, setConverting, async (uri) => {
       setBackground(await convertImage(uri, MAX_MOMENT_IMAGE));
     });
+  };
 
   return (
     <View style={[tw`w-full flex-row flex-wrap justify-center gap-3`, style]}>
