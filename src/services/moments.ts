@@ -28,7 +28,8 @@ import {
   THUMBNAILS_LIMIT,
 } from '@/constants';
 
-import { joinPeople, type Disabled, type FriendsCache, type PersonDetails } from './friends';
+import type { Disabled } from './friends';
+import { joinPeople, type FriendsCache, type PersonDetails } from './people';
 import {
   firstMomentView,
   momentViewOf,

@@ -1,16 +1,13 @@
-import { yupResolver } from '@hookform/resolvers/yup';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import {
   FormProvider,
   useController,
-  useForm,
   useWatch,
   type ControllerFieldState,
   type UseControllerReturn,
 } from 'react-hook-form';
 import { View } from 'react-native';
-import { object } from 'yup';
 
 import FormContainer from '@/components/layout/FormContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
@@ -19,18 +16,22 @@ import IconButton from '@/components/ui/buttons/IconButton';
 import MediaButton from '@/components/ui/buttons/MediaButton';
 import FormAutocomplete from '@/components/ui/forms/FormAutocomplete';
 import FormDate from '@/components/ui/forms/FormDate';
-import FormError, { dateErrorLine, type FieldsInError } from '@/components/ui/forms/FormError';
+import FormError, { dateErrorLine } from '@/components/ui/forms/FormError';
+import FormField, {
+  confirmPasswordField,
+  emailField,
+  newPasswordField,
+} from '@/components/ui/forms/FormField';
 import FormSwitch from '@/components/ui/forms/FormSwitch';
+import { useFormScreen } from '@/components/ui/forms/useFormScreen';
 import {
-  AtIcon,
   CameraIcon,
   FriendsIcon,
   GlobeIcon,
-  ShieldCheckIcon,
-  ShieldIcon,
   UserCircleIcon,
   UserIcon,
 } from '@/components/ui/icons';
+import { selectMedia } from '@/components/ui/notifications/selectMedia';
 import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS, MAX_PROFILE_IMAGE } from '@/constants';
 import analytics from '@/platform/analytics';
 import secureStore from '@/platform/secureStore';
@@ -39,9 +40,8 @@ import { COUNTRY_NAMES } from '@/services/countries';
 import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
-import { convertImage, selectMedia } from '@/services/media';
+import { convertImage } from '@/services/media';
 import { setUserNotifications } from '@/services/pushSettings';
-import { useHandleSubmission } from '@/services/useHandleSubmission';
 import { setUser } from '@/services/users';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useNotification } from '@/state/NotificationContext';
@@ -51,11 +51,11 @@ import { translator } from '@/translations/translator';
 
 import { callFunction } from '@/services/callFunction';
 import ConsentLabel from './ConsentLabel';
-import FormField from './FormField';
 import { goBackOr } from './navigateBack';
 import { phonePushToken } from '@/services/pushToken';
 
-const SCHEMA = object({
+// The rules check the values as typed; `formatValues` cleans them once they pass.
+const RULES = {
   firstName: formSchema.firstName,
   lastName: formSchema.lastName,
   username: formSchema.username,
@@ -67,7 +67,7 @@ const SCHEMA = object({
   birthDateMonth: formSchema.dateMonth,
   birthDateDay: formSchema.dateDay,
   agreeTerms: formSchema.agreeTerms,
-});
+};
 
 export type SignUpValues = {
   profileImage: string;
@@ -111,15 +111,13 @@ export default function SignUp() {
   const { authenticate } = useAuthentication();
   const { saveData } = useUser();
   const [pictureBusy, setPictureBusy] = useState(false);
-  const [hasError, setHasError] = useState<FieldsInError>(() => new Set());
-  const form = useForm<SignUpValues>({
+  const { form, isSubmitting, inError, setHasError, fieldProps } = useFormScreen<SignUpValues>({
+    rules: RULES,
     defaultValues: INITIAL_VALUES,
-    mode: 'onTouched',
-    // The rules check the values as typed; `formatValues` cleans them once they pass.
-    resolver: yupResolver(SCHEMA) as never,
+    guardUnsaved: true,
   });
   const { control, formState, handleSubmit, setValue } = form;
-  const { isSubmitting, isDirty, isSubmitted } = formState;
+  const { isSubmitted } = formState;
   const values: SignUpValues = { ...INITIAL_VALUES, ...useWatch({ control }) };
   const country = useController({ control, name: 'country' });
   const consent = useController({ control, name: 'agreeTerms' });
@@ -130,8 +128,6 @@ export default function SignUp() {
   };
   const consentError =
     (consent.fieldState.isTouched || isSubmitted) && consent.fieldState.error !== undefined;
-
-  useHandleSubmission(isSubmitting, { state: isDirty });
 
   const handleProfileImagePress = async () => {
     try {
@@ -200,8 +196,7 @@ export default function SignUp() {
     }
   };
 
-  const editable = !isSubmitting;
-  const fieldProps = { control, editable, setHasError };
+  const { editable } = fieldProps;
   const shownError = ({ fieldState }: { fieldState: ControllerFieldState }) => ({
     touched: fieldState.isTouched || isSubmitted,
     error: fieldState.error?.message,
@@ -251,31 +246,9 @@ export default function SignUp() {
               Icon={UserCircleIcon}
               autoComplete="name-given"
             />
-            <FormField
-              {...fieldProps}
-              name="email"
-              Icon={AtIcon}
-              autoComplete="email"
-              keyboardType="email-address"
-              autoCapitalize="none"
-            />
-            <FormField
-              {...fieldProps}
-              name="password"
-              Icon={ShieldCheckIcon}
-              autoComplete="password-new"
-              autoCapitalize="none"
-              secure
-            />
-            <FormField
-              {...fieldProps}
-              name="confirmPassword"
-              errorLabel="password"
-              Icon={ShieldIcon}
-              autoComplete="password-new"
-              autoCapitalize="none"
-              secure
-            />
+            <FormField {...fieldProps} {...emailField} />
+            <FormField {...fieldProps} {...newPasswordField} />
+            <FormField {...fieldProps} {...confirmPasswordField} />
             <FormAutocomplete
               testID="country"
               value={country.field.value}
@@ -318,7 +291,7 @@ export default function SignUp() {
               onPress={{ left: handleBackPress, right: handleSubmit(handleSignUp) }}
               loading={isSubmitting}
               // The consent has no error line of its own; it counts among the lines in error.
-              error={hasError.size > 0 || consentError}
+              error={inError || consentError}
             />
           </FormContainer>
         </FormProvider>

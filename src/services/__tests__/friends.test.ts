@@ -15,7 +15,6 @@ import {
   getConfirmedFriends,
   getFriend,
   getFriends,
-  joinPeople,
   removeFriend,
   setFriend,
   setMail,
@@ -25,6 +24,7 @@ import {
   type FriendEntry,
   type FriendsMap,
 } from '@/services/friends';
+import { joinPeople } from '@/services/people';
 
 let server: TestServer;
 let invitees = 0;

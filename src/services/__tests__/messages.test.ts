@@ -102,8 +102,8 @@ function openConversation(id: string, members: RecipientsMap, held: MessagesMap 
       messageUpdates++;
       messages.pair[1](update);
     },
-    cursor.pair,
-    loading.pair,
+    cursor.pair[1],
+    loading.pair[1],
     emptyCache(),
   );
   return {
@@ -182,8 +182,8 @@ describe('getMessagesItems and the message entries', () => {
         new Map(),
         () => {},
         () => {},
-        stateOf<DocumentSnapshot | undefined>(undefined).pair,
-        stateOf(true).pair,
+        stateOf<DocumentSnapshot | undefined>(undefined).pair[1],
+        stateOf(true).pair[1],
         emptyCache(),
       ),
     ).toThrow('notification.error.other');

@@ -17,7 +17,7 @@ import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import BottomPanel from '@/components/ui/navigation/BottomPanel';
 import { HANDWRITING_CHARACTERS, PRESET_STROKES, STROKE_WEIGHT } from '@/constants';
 import { handleError } from '@/services/handleError';
-import { useHandleSubmission } from '@/services/useHandleSubmission';
+import { useHandleSubmission } from '@/state/useHandleSubmission';
 import { useNotification } from '@/state/NotificationContext';
 import { useScreen, type HeaderParams } from '@/state/ScreenContext';
 import { useUser } from '@/state/UserContext';

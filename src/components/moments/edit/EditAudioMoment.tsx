@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { DEFAULT_BACKGROUND, isPicture } from '@/components/moments/background';
 import MediaButton from '@/components/ui/buttons/MediaButton';
 import TextButton from '@/components/ui/buttons/TextButton';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import type { StatePair } from '@/components/ui/forms/StatePair';
 import { SpeakerIcon } from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
@@ -39,7 +37,6 @@ export default function EditAudioMoment({
   converting: [, setConverting],
 }: EditAudioMomentProps) {
   const { pick, selectPicture } = useMediaPick();
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
   const [busy, setBusyState] = useState<Busy>({ audio: false, picture: false });
   // Both picks may run at once; the owner hears of either.
   const latest = useRef(busy);
@@ -72,41 +69,32 @@ export default function EditAudioMoment({
   };
 
   return (
-    <Pressable
+    <PressableScale
       testID="audio-background"
+      accessibilityLabel={translator.t('button.background')}
       disabled={!background || disabled}
       onPress={handleBackgroundPress}
-      onPressIn={handlePressIn}
-      onPressOut={handlePressOut}
+      contentStyle={tw`h-36 w-full items-center justify-center overflow-hidden rounded-3xl rounded-bl-none bg-neutral-300`}
     >
-      <Animated.View
-        style={[
-          tw`h-36 w-full items-center justify-center overflow-hidden rounded-3xl rounded-bl-none bg-neutral-300`,
-          scaleStyle,
-        ]}
-      >
-        {picture && (
-          <FadeImage source={{ uri: picture }} animationKey={picture} resizeMode="cover" />
-        )}
-        <MediaButton
-          testID="audio-media"
-          audio={Boolean(media)}
-          Icon={SpeakerIcon}
-          error={error}
-          loading={busy.audio || busy.picture}
-          disabled={disabled || busy.audio}
-          onPress={handleAudioPress}
+      {picture && <FadeImage source={{ uri: picture }} animationKey={picture} resizeMode="cover" />}
+      <MediaButton
+        testID="audio-media"
+        audio={Boolean(media)}
+        Icon={SpeakerIcon}
+        error={error}
+        loading={busy.audio || busy.picture}
+        disabled={disabled || busy.audio}
+        onPress={handleAudioPress}
+      />
+      {!picture && (
+        <TextButton
+          testID="audio-background-button"
+          containerStyle={tw`absolute bottom-2`}
+          text={translator.t('button.background')}
+          disabled={disabled || busy.picture}
+          onPress={handleBackgroundPress}
         />
-        {!picture && (
-          <TextButton
-            testID="audio-background-button"
-            containerStyle={tw`absolute bottom-2`}
-            text={translator.t('button.background')}
-            disabled={disabled || busy.picture}
-            onPress={handleBackgroundPress}
-          />
-        )}
-      </Animated.View>
-    </Pressable>
+      )}
+    </PressableScale>
   );
 }

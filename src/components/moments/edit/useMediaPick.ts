@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 
 import { MAX_MOMENT_IMAGE, MAX_MOMENT_THUMBNAIL } from '@/constants';
 import { handleError } from '@/services/handleError';
-import { convertImage, selectMedia, type MediaSelection } from '@/services/media';
+import { selectMedia } from '@/components/ui/notifications/selectMedia';
+import { convertImage, type MediaSelection } from '@/services/media';
 import { useNotification } from '@/state/NotificationContext';
 
 export type MediaPick = (

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { NativeViewGestureHandler } from 'react-native-gesture-handler';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -17,7 +17,7 @@ import {
   shortUsername,
   type DetailsEntry,
 } from '@/components/ui/buttons/details';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale, { PlainPressable } from '@/components/ui/buttons/PressableScale';
 import type { StatePair } from '@/components/ui/forms/StatePair';
 import {
   ClipboardIcon,
@@ -113,7 +113,6 @@ export default function DetailsButton({
   const notification = useNotification();
   const { broadcast } = notification;
   const scroll = useRef<ScrollView>(null);
-  const avatarScale = usePressScale();
   const { user, seen, reverse } = details;
   const counts = useMemo(() => countReactions(details.reactions), [details.reactions]);
   const offers = detailsOffers(details, readerId);
@@ -209,7 +208,7 @@ export default function DetailsButton({
     user.username !== undefined &&
       item(
         'name',
-        <Pressable
+        <PlainPressable
           testID="details-name"
           onPress={whileOpen(handleNamePress)}
           style={reverse ? tw`pl-3` : tw`pr-3`}
@@ -217,12 +216,12 @@ export default function DetailsButton({
           <Text style={[tw`font-body-strong text-xs`, textTone]}>
             {shortUsername(user.username)}
           </Text>
-        </Pressable>,
+        </PlainPressable>,
       ),
     seen.length > 0 &&
       item(
         'seen',
-        <Pressable
+        <PlainPressable
           testID="details-seen"
           onPress={whileOpen(toggleDetails)}
           style={[tw`flex-row items-center`, reverse ? tw`pl-3` : tw`pr-3`]}
@@ -233,17 +232,17 @@ export default function DetailsButton({
               <RoundPicture address={address} dark={dark} />
             </View>
           ))}
-        </Pressable>,
+        </PlainPressable>,
       ),
     item(
       'date',
-      <Pressable
+      <PlainPressable
         testID="details-date"
         onPress={whileOpen(toggleDetails)}
         style={reverse ? tw`pl-3` : tw`pr-3`}
       >
         <Text style={[tw`font-body text-xs`, textTone]}>{formatDetailsDate(details.date)}</Text>
-      </Pressable>,
+      </PlainPressable>,
     ),
     iconButton('reactions', HeartIcon, () => setShowReactions(true)),
     iconButton('handwriting', LettersIcon, () => {
@@ -288,18 +287,14 @@ export default function DetailsButton({
         {user.profileImage !== undefined &&
           item(
             'avatar',
-            <Pressable
+            <PressableScale
               testID="details-avatar"
               onPress={toggleDetails}
               onLongPress={() => setShowReactions(true)}
-              onPressIn={avatarScale.handlePressIn}
-              onPressOut={avatarScale.handlePressOut}
               style={reverse ? tw`pl-2` : tw`pr-2`}
             >
-              <Animated.View style={avatarScale.scaleStyle}>
-                <RoundPicture address={user.profileImage} dark={dark} />
-              </Animated.View>
-            </Pressable>,
+              <RoundPicture address={user.profileImage} dark={dark} />
+            </PressableScale>,
           )}
         {!showDetails &&
           counts.map(({ id, count }) =>

@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
+import { StyleSheet, View } from 'react-native';
 
 import { swatchIconShade, type SwatchPurpose } from '@/components/ui/buttons/swatch';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import { AddIcon, DocumentIcon, PencilIcon, PictureIcon } from '@/components/ui/icons';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import FadeImage from '@/components/ui/text/FadeImage';
@@ -39,7 +38,6 @@ export default function SketchButton({
   accessibilityLabel,
   testID,
 }: SketchButtonProps) {
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
   const light = tw.color('neutral-200');
 
   let icon = null;
@@ -57,37 +55,30 @@ export default function SketchButton({
   }
 
   return (
-    <Pressable
+    <PressableScale
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled, selected: active !== undefined }}
       disabled={disabled}
       onPress={onPress}
-      onPressIn={handlePressIn}
-      onPressOut={handlePressOut}
+      contentStyle={[
+        tw`h-8 w-8 items-center justify-center overflow-hidden rounded-full`,
+        image === undefined && solid !== undefined
+          ? [tw`border border-neutral-300`, { backgroundColor: solid }]
+          : tw`bg-neutral-900`,
+      ]}
     >
-      <Animated.View
-        style={[
-          tw`h-8 w-8 items-center justify-center overflow-hidden rounded-full`,
-          image === undefined && solid !== undefined
-            ? [tw`border border-neutral-300`, { backgroundColor: solid }]
-            : tw`bg-neutral-900`,
-          scaleStyle,
-        ]}
-      >
-        {image !== undefined && (
-          <>
-            <FadeImage
-              source={{ uri: image }}
-              animationKey={`sketch-button-${image}`}
-              resizeMode="cover"
-            />
-            <View style={[StyleSheet.absoluteFill, tw`bg-black/20`]} />
-          </>
-        )}
-        {icon}
-      </Animated.View>
-    </Pressable>
+      {image !== undefined && (
+        <>
+          <FadeImage
+            source={{ uri: image }}
+            animationKey={`sketch-button-${image}`}
+            resizeMode="cover"
+          />
+          <View style={[StyleSheet.absoluteFill, tw`bg-black/20`]} />
+        </>
+      )}
+      {icon}
+    </PressableScale>
   );
 }

@@ -18,19 +18,7 @@ import FormBackground from '../FormBackground';
 import type { MomentSourceFields } from '../editorFields';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-jest.mock('@/platform/media', () => ({
-  __esModule: true,
-  MediaPermissionError: jest.requireActual('@/platform/media/errors').MediaPermissionError,
-  default: {
-    pickMedia: jest.fn(),
-    pickAudio: jest.fn(),
-    getFileInfo: jest.fn(),
-    convertImage: jest.fn(),
-    compressVideo: jest.fn(),
-    compressAudio: jest.fn(),
-    getVideoStill: jest.fn(),
-  },
-}));
+jest.mock('@/platform/media', () => require('@/services/__tests__/mediaFixtures').phoneMedia());
 
 const phone = jest.mocked(media);
 const picked = (uri: string, mimeType = 'image/jpeg'): PickResult => ({
