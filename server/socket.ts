@@ -10,6 +10,7 @@ import {
   type AnswerResult,
   type ServerMessage,
   type WireDocument,
+  type WireUser,
 } from '@/platform/backend/local/wire';
 
 import type { Accounts } from './accounts';
@@ -17,7 +18,7 @@ import type { Change, CommitView, DocumentStore, StoredDocument } from './docume
 import { FrameError, parseFrame, type ParsedRequest } from './protocol';
 import type { PushSender } from './push';
 import type { Query } from './query';
-import { checkList, checkRead, checkWrites, type Caller } from './rules';
+import { checkList, checkRead, checkWrites, mayRead, type Caller } from './rules';
 
 export const BACKEND_PATH = '/backend';
 // Frames above the 10 MiB limit are answered with an error; far larger ones end the connection.
@@ -39,6 +40,12 @@ type Connection = {
 function wireDocument(path: string, stored: StoredDocument | null): WireDocument {
   return { path, version: stored?.version ?? 0, data: stored ? encodeValue(stored.data) : null };
 }
+
+const callerOf = (user: WireUser): Caller => ({
+  uid: user.uid,
+  email: user.email,
+  emailVerified: user.emailVerified,
+});
 
 function errorOf(error: unknown): { code: string; message: string } {
   if (error instanceof BackendError) return { code: error.code, message: error.message };
@@ -78,7 +85,7 @@ export function attachBackendSocket(
   };
 
   const runQuery = (caller: Caller, query: Query): WireDocument[] => {
-    checkList(caller, query.path);
+    checkList(caller, query, view);
     const found = documents.query(query);
     for (const stored of found) checkRead(caller, stored.path, stored.data, view);
     return found.map((stored) => wireDocument(stored.path, stored));
@@ -86,9 +93,9 @@ export function attachBackendSocket(
 
   const signIn = (
     connection: Connection,
-    session: { token: string; user: { uid: string; email: string }; signedInAt: number },
+    session: { token: string; user: WireUser; signedInAt: number },
   ) => {
-    connection.caller = { uid: session.user.uid, email: session.user.email };
+    connection.caller = callerOf(session.user);
     connection.token = session.token;
     connection.signedInAt = session.signedInAt;
     if (connection.pushToken) push.register(connection.pushToken, session.user.uid);
@@ -140,7 +147,7 @@ export function attachBackendSocket(
         const { uid } = signedInCaller(connection);
         const user = accounts.user(uid);
         if (!user) throw new BackendError('auth/user-not-found', 'the account no longer exists');
-        connection.caller = { uid, email: user.email };
+        connection.caller = callerOf(user);
         return { user };
       }
       case 'auth.updateProfile': {
@@ -160,17 +167,22 @@ export function attachBackendSocket(
       case 'auth.confirmPasswordReset':
         await accounts.confirmPasswordReset(request.code, request.password);
         return {};
-      case 'auth.applyActionCode':
+      case 'auth.applyActionCode': {
         accounts.applyActionCode(request.code);
+        // A verification or a new address counts at once for the connection that applied it.
+        const user = connection.caller && accounts.user(connection.caller.uid);
+        if (user) connection.caller = callerOf(user);
         return {};
+      }
       case 'doc.get':
         return { document: readDocument(connection.caller, request.path) };
       case 'query.get':
         return { documents: runQuery(connection.caller, request.query) };
       case 'commit':
-        documents.commit(request.writes, request.preconditions, (changes, commitView) =>
-          checkWrites(connection.caller, changes, commitView),
-        );
+        documents.commit(request.writes, request.preconditions, {
+          writes: (changes, commitView) => checkWrites(connection.caller, changes, commitView),
+          reads: (path, data) => mayRead(connection.caller, path, data, view),
+        });
         return {};
       case 'listen': {
         const first = request.path

@@ -1,7 +1,6 @@
 import fonts from '@/platform/fonts';
 import notifications from '@/platform/notifications';
 import secureStore from '@/platform/secureStore';
-import { signIntoApp, type SignInSteps } from '@/state/signIn';
 import { APP_FONTS } from '@/styles/fonts';
 
 export const ONBOARDING_FLAG = 'tovraOnboarding';
@@ -16,7 +15,9 @@ export async function readOnboardingFlag(): Promise<boolean> {
   }
 }
 
-export type StartupSteps = SignInSteps & {
+export type StartupSteps = {
+  /** Signs the account kept on the phone into the app. */
+  restoreSession: () => Promise<unknown>;
   setFriendNotificationId: (id: string) => void;
   setMessageNotificationId: (id: string) => void;
 };
@@ -27,7 +28,7 @@ export type StartupSteps = SignInSteps & {
  */
 export async function loadResources(steps: StartupSteps): Promise<void> {
   await fonts.loadFonts(APP_FONTS);
-  await signIntoApp(steps);
+  await steps.restoreSession();
   const opening = await notifications.getInitialNotification();
   if (!opening?.id) return;
   if (opening.id.includes('friends')) steps.setFriendNotificationId(opening.id);

@@ -6,11 +6,13 @@ import {
   collection,
   doc,
   getDoc,
+  getAuth,
   getDocs,
   getFirestore,
   increment,
   limit,
   query,
+  reload,
   serverTimestamp,
   setDoc,
   where,
@@ -180,10 +182,18 @@ async function acceptInvitations(uid: string, email: string): Promise<FriendEntr
   return entries;
 }
 
+/** Whether the signed-in account has proved its address; asks the server again while it has not. */
+async function hasVerifiedAddress(): Promise<boolean> {
+  const user = getAuth().currentUser;
+  if (!user) return false;
+  if (!user.emailVerified) await reload(user);
+  return getAuth().currentUser?.emailVerified === true;
+}
+
 /**
  * The whole friends list: open requests, confirmed friends and invitations, with the profiles of
- * the users among them. A user with none of these gets the invitations sent to their address
- * turned into requests.
+ * the users among them. A user with none of these whose address is verified gets the invitations
+ * sent to that address turned into requests; until then they wait.
  */
 export async function getFriends(email: string): Promise<FriendsMap> {
   const uid = requireUserId();
@@ -219,7 +229,8 @@ export async function getFriends(email: string): Promise<FriendsMap> {
       }),
     ),
   ];
-  if (entries.length === 0) entries.push(...(await acceptInvitations(uid, email)));
+  if (entries.length === 0 && (await hasVerifiedAddress()))
+    entries.push(...(await acceptInvitations(uid, email)));
   const profiles = await Promise.all(
     entries.map((entry) => (entry.isUser ? getDoc(publicProfile(entry.id)) : undefined)),
   );

@@ -1,4 +1,4 @@
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -13,6 +13,7 @@ import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useNotification } from '@/state/NotificationContext';
+import type { ScreenNavigation } from '@/state/ScreenContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
@@ -22,7 +23,7 @@ const RULES = { password: formSchema.password, confirmPassword: formSchema.confi
 
 type PasswordValues = { password: string; confirmPassword: string };
 
-type ConfirmPasswordProps = { code: string; navigation: NavigationProp<ParamListBase> };
+type ConfirmPasswordProps = { code: string; navigation: ScreenNavigation };
 
 /** The new password of a password-reset link. */
 export default function ConfirmPassword({ code, navigation }: ConfirmPasswordProps) {

@@ -1,5 +1,5 @@
 // The banners that offer a friend request for a scanned code or an opened friend link.
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import { CheckIcon } from '@/components/ui/icons';
 import { BANNER_TIMEOUT } from '@/constants';
 import { friendLinkRefusal, readFriendLink } from '@/services/friendLinks';

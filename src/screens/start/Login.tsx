@@ -1,6 +1,7 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
 
+import type { RootStackParams } from '@/navigation/types';
 import FormContainer from '@/components/layout/FormContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import PadlockArt from '@/components/ui/artwork/PadlockArt';
@@ -8,16 +9,11 @@ import DualButton from '@/components/ui/buttons/DualButton';
 import TextButton from '@/components/ui/buttons/TextButton';
 import FormField, { emailField, passwordField } from '@/components/ui/forms/FormField';
 import { useFormScreen } from '@/components/ui/forms/useFormScreen';
-import analytics from '@/platform/analytics';
-import { loginUser } from '@/services/account';
 import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
-import { useAuthentication } from '@/state/AuthenticationContext';
-import { useFriends } from '@/state/FriendsContext';
 import { useNotification } from '@/state/NotificationContext';
-import { signIntoApp } from '@/state/signIn';
-import { useUser } from '@/state/UserContext';
+import { useSession } from '@/state/session';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
@@ -28,12 +24,9 @@ const RULES = { email: formSchema.email, password: formSchema.password };
 type LoginValues = { email: string; password: string };
 
 /** Signs an existing account in and restores what the phone kept of the user. */
-export default function Login() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export default function Login({ navigation }: StackScreenProps<RootStackParams, 'Login'>) {
   const notification = useNotification();
-  const { authenticate } = useAuthentication();
-  const { prepare, refreshUser } = useUser();
-  const { refreshFriends } = useFriends();
+  const { signIn } = useSession();
   const { form, isSubmitting, inError, fieldProps } = useFormScreen<LoginValues>({
     rules: RULES,
     defaultValues: { email: '', password: '' },
@@ -42,10 +35,7 @@ export default function Login() {
   const handleLogin = async (submitted: LoginValues) => {
     const { email, password } = formatValues({ ...submitted });
     try {
-      await loginUser(email, password);
-      // The guest screens give way here; the user's data fill in as they arrive.
-      await signIntoApp({ authenticate, prepare, refreshUser, refreshFriends });
-      await analytics.logLogin('Email and password');
+      await signIn(email, password);
     } catch (error) {
       handleError(notification, error, 'notification.error.connection');
     }

@@ -1,12 +1,9 @@
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import type { RootStackParams } from '@/navigation/types';
 import FormContainer from '@/components/layout/FormContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import PadlockArt from '@/components/ui/artwork/PadlockArt';
@@ -44,8 +41,9 @@ async function deviceDetails() {
 }
 
 /** Asks the server to e-mail a password-reset link. */
-export default function ResetPassword() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export default function ResetPassword({
+  navigation,
+}: StackScreenProps<RootStackParams, 'ResetPassword'>) {
   const notification = useNotification();
   const [sent, setSent] = useState(false);
   const { form, isSubmitting, inError, fieldProps } = useFormScreen<ResetValues>({

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import {
   FormProvider,
@@ -9,6 +9,7 @@ import {
 } from 'react-hook-form';
 import { View } from 'react-native';
 
+import type { RootStackParams } from '@/navigation/types';
 import FormContainer from '@/components/layout/FormContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import DualButton from '@/components/ui/buttons/DualButton';
@@ -31,28 +32,20 @@ import {
   UserCircleIcon,
   UserIcon,
 } from '@/components/ui/icons';
-import { selectMedia } from '@/components/ui/notifications/selectMedia';
-import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS, MAX_PROFILE_IMAGE } from '@/constants';
-import analytics from '@/platform/analytics';
-import secureStore from '@/platform/secureStore';
-import { createUser } from '@/services/account';
+import { MAX_PROFILE_IMAGE } from '@/constants';
 import { COUNTRY_NAMES } from '@/services/countries';
 import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
 import { convertImage } from '@/services/media';
-import { setUserNotifications } from '@/services/pushSettings';
-import { setUser } from '@/services/users';
-import { useAuthentication } from '@/state/AuthenticationContext';
+import { selectMedia } from '@/components/ui/notifications/selectMedia';
 import { useNotification } from '@/state/NotificationContext';
-import { useUser } from '@/state/UserContext';
+import { useSession } from '@/state/session';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
-import { callFunction } from '@/services/callFunction';
 import ConsentLabel from './ConsentLabel';
 import { goBackOr } from './navigateBack';
-import { phonePushToken } from '@/services/pushToken';
 
 // The rules check the values as typed; `formatValues` cleans them once they pass.
 const RULES = {
@@ -101,15 +94,10 @@ const INITIAL_VALUES: SignUpValues = {
 
 type DatePart = 'birthDateYear' | 'birthDateMonth' | 'birthDateDay';
 
-/** Secure-store flags of the slide shows that a new account sees at its gates. */
-const ONBOARDING_FLAGS = ['momentsOnboarding', 'messagesOnboarding'];
-
 /** Opens an account with its profile, push settings and verification e-mail, then signs it in. */
-export default function SignUp() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export default function SignUp({ navigation }: StackScreenProps<RootStackParams, 'SignUp'>) {
   const notification = useNotification();
-  const { authenticate } = useAuthentication();
-  const { saveData } = useUser();
+  const { signUp } = useSession();
   const [pictureBusy, setPictureBusy] = useState(false);
   const { form, isSubmitting, inError, setHasError, fieldProps } = useFormScreen<SignUpValues>({
     rules: RULES,
@@ -150,47 +138,19 @@ export default function SignUp() {
   const handleBackPress = () => goBackOr(navigation, 'Welcome');
   const handleTermsPress = () => navigation.navigate('Terms');
 
-  // Every step runs on each sending: after a failure past the account's creation, `createUser`
-  // carries on with that account and the records, mail and sign-in are tried again.
   const handleSignUp = async (submitted: SignUpValues) => {
     const { profileImage, firstName, lastName, username, email, password, country, ...rest } =
       formatValues({ ...submitted });
-    const birthDate = {
-      year: rest.birthDateYear,
-      month: rest.birthDateMonth,
-      day: rest.birthDateDay,
-    };
-    const name = { first: firstName, last: lastName };
     try {
-      const [userId, pictureAddress] = await createUser(profileImage, username, email, password);
-      const token = await phonePushToken();
-      await Promise.all([
-        setUser({
-          profileImage: pictureAddress ?? '',
-          handwriting: { paths: '', font: '' },
-          name,
-          username,
-          email,
-          country,
-          birthDate,
-          agreeTerms: true,
-          settings: { ...DEFAULT_SETTINGS },
-        }),
-        setUserNotifications({ token, ...DEFAULT_NOTIFICATIONS }),
-        callFunction('sendEmailVerification', { userId, username, newEmail: email }),
-        ...ONBOARDING_FLAGS.map((flag) => secureStore.deleteItem(flag)),
-      ]);
-      saveData({
-        id: userId,
-        profileImage: pictureAddress ?? '',
-        name,
+      await signUp({
+        profileImage,
+        name: { first: firstName, last: lastName },
         username,
         email,
+        password,
         country,
-        birthDate,
+        birthDate: { year: rest.birthDateYear, month: rest.birthDateMonth, day: rest.birthDateDay },
       });
-      await authenticate(true);
-      await analytics.logSignUp('Email and password');
     } catch (error) {
       handleError(notification, error, 'notification.error.other');
     }

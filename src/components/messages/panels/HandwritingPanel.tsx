@@ -11,7 +11,7 @@ import Renderer from '@/components/sketch/Renderer';
 import type { SketchPaths } from '@/components/sketch/sketchPaths';
 import DualButton from '@/components/ui/buttons/DualButton';
 import FormError from '@/components/ui/forms/FormError';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import { CheckIcon } from '@/components/ui/icons';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import BottomPanel from '@/components/ui/navigation/BottomPanel';

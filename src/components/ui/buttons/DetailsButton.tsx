@@ -18,7 +18,7 @@ import {
   type DetailsEntry,
 } from '@/components/ui/buttons/details';
 import PressableScale, { PlainPressable } from '@/components/ui/buttons/PressableScale';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import {
   ClipboardIcon,
   CloseIcon,
@@ -143,7 +143,8 @@ export default function DetailsButton({
   const close = () => setShowDetails(false);
 
   const handleNamePress = () => {
-    if (offers.profile && navigation) {
+    // A profile is offered only with a name and a picture.
+    if (offers.profile && navigation && user.username && user.profileImage) {
       navigation.navigate('Profile', {
         userId: user.id,
         username: user.username,
