@@ -4,7 +4,7 @@ import { DEFAULT_BACKGROUND, isPicture } from '@/components/moments/background';
 import MediaButton from '@/components/ui/buttons/MediaButton';
 import TextButton from '@/components/ui/buttons/TextButton';
 import PressableScale from '@/components/ui/buttons/PressableScale';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import { SpeakerIcon } from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
 import { convertAudio, selectAudio } from '@/services/media';

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import MediaButton from '@/components/ui/buttons/MediaButton';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import { PictureIcon } from '@/components/ui/icons';
 import tw from '@/styles/tw';
 

@@ -12,7 +12,7 @@ import { sketchMediaOnCanvas, toSketchMedia } from '@/components/sketch/sketchMe
 import type { SketchPaths } from '@/components/sketch/sketchPaths';
 import type { SwatchPurpose } from '@/components/ui/buttons/swatch';
 import FormError from '@/components/ui/forms/FormError';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import FadeImage from '@/components/ui/text/FadeImage';
 import { PRESET_BACKGROUNDS, STROKE_WEIGHT } from '@/constants';
 import { handleError } from '@/services/handleError';

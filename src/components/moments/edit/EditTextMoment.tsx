@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { SwatchPurpose } from '@/components/ui/buttons/swatch';
 import FormError from '@/components/ui/forms/FormError';
 import FormText from '@/components/ui/forms/FormText';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import { removeNewLines } from '@/services/removeNewLines';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';

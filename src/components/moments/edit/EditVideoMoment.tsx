@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import MediaButton from '@/components/ui/buttons/MediaButton';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import { VideoIcon } from '@/components/ui/icons';
 import { MAX_MOMENT_THUMBNAIL } from '@/constants';
 import { convertVideo, convertVideoStill } from '@/services/media';

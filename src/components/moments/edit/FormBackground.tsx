@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import SketchButton from '@/components/ui/buttons/SketchButton';
 import type { SwatchPurpose } from '@/components/ui/buttons/swatch';
 import { isPicture } from '@/components/moments/background';

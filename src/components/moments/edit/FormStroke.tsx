@@ -2,7 +2,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import SketchButton from '@/components/ui/buttons/SketchButton';
 import type { SwatchPurpose } from '@/components/ui/buttons/swatch';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import { PRESET_STROKES } from '@/constants';
 import tw from '@/styles/tw';
 

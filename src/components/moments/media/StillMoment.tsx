@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import SafeContainer from '@/components/layout/SafeContainer';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import tw from '@/styles/tw';
 

@@ -3,7 +3,7 @@ import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reani
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { readBackground } from '@/components/moments/background';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 
 /**
  * The fade-in of a text or sketch over its background. A new picture hides the content and sets
