@@ -27,12 +27,13 @@ export default function FitText({
   testID,
 }: FitTextProps) {
   const [boxHeight, setBoxHeight] = useState(0);
-  const [fitted, setFitted] = useState({ text, boxHeight, size: fontSize });
-  // A new text or box starts again from the full size.
-  if (fitted.text !== text || fitted.boxHeight !== boxHeight) {
-    setFitted({ text, boxHeight, size: fontSize });
-  }
-  const { size } = fitted;
+  // The size tried last and how high the text came out at it.
+  const [fit, setFit] = useState({ text, size: fontSize, height: 0 });
+  const next =
+    fit.height > 0 ? fitFontSize(fit.size, fit.height, boxHeight, minFontSize) : fit.size;
+  if (fit.text !== text) setFit({ text, size: fontSize, height: 0 });
+  else if (next !== fit.size) setFit({ text, size: next, height: 0 });
+  const { size } = fit;
 
   return (
     <View
@@ -43,8 +44,8 @@ export default function FitText({
         testID={testID}
         style={[style, { fontSize: size, lineHeight: size * LINE_HEIGHT }]}
         onLayout={({ nativeEvent }) => {
-          const next = fitFontSize(size, nativeEvent.layout.height, boxHeight, minFontSize);
-          if (next !== size) setFitted((current) => ({ ...current, size: next }));
+          const { height } = nativeEvent.layout;
+          setFit((current) => (current.size === size ? { ...current, height } : current));
         }}
       >
         {text}
