@@ -1,8 +1,7 @@
 // E-mail and password accounts: scrypt password hashes, random revocable session tokens (kept
 // only as hashes) and one-time action codes that expire.
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-
 import type { Database, Statement } from 'better-sqlite3';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { BackendError } from '@/platform/backend/errors';
 import type { WireUser } from '@/platform/backend/local/wire';

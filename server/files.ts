@@ -1,9 +1,8 @@
 // Stored files: uploads over HTTP with the session token into the uploader's own folder, and
 // download addresses that carry the file's access token.
+import type { Database, Statement } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-
-import type { Database, Statement } from 'better-sqlite3';
 
 import { BackendError } from '@/platform/backend/errors';
 

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { MAX_PAGE_BYTES, PAGE_USER_AGENT } from '@/platform/webPages/pageRules';
 
-import { isPublicIp, readPreviewPage } from './preview';
 import { startServer, type RunningServer } from './index';
+import { isPublicIp, readPreviewPage } from './preview';
 
 test.each([
   ['93.184.216.34', 4, true],

@@ -1,9 +1,8 @@
 // The push sender: device tokens and topics of the clients, and the data messages the app
 // expects after friend requests, confirmations and new messages. A device that is not
 // connected gets its messages when it next registers.
-import { randomBytes } from 'node:crypto';
-
 import type { Database, Statement } from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 
 import type { Change, DocumentStore } from './documents';
 import { isMap, type Data } from './values';

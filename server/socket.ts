@@ -1,7 +1,6 @@
 // The facade's socket: requests and answers, and listener updates after every commit.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
-
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { BackendError } from '@/platform/backend/errors';

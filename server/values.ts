@@ -1,8 +1,7 @@
 // Document values on the server: field access, writes with their field values, and the
 // order-preserving byte keys that the query indexes are built from.
-import { isDeepStrictEqual } from 'node:util';
-
 import cloneDeep from 'lodash/cloneDeep';
+import { isDeepStrictEqual } from 'node:util';
 
 import { BackendError } from '@/platform/backend/errors';
 import { Timestamp } from '@/platform/backend/local/timestamp';

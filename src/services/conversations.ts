@@ -2,6 +2,13 @@
 // user back into one they left), creating one, changing its title and members, the profile
 // strips, what the user saw last or leaving, the push switch and viewing time.
 import {
+  SERVER_FRIENDS,
+  SERVER_MESSAGES,
+  SERVER_USERS,
+  SERVER_VIEWS,
+  THUMBNAILS_LIMIT,
+} from '@/constants';
+import {
   Timestamp,
   collection,
   doc,
@@ -22,13 +29,6 @@ import {
   type DocumentSnapshot,
   type FieldValue,
 } from '@/platform/backend';
-import {
-  SERVER_FRIENDS,
-  SERVER_MESSAGES,
-  SERVER_USERS,
-  SERVER_VIEWS,
-  THUMBNAILS_LIMIT,
-} from '@/constants';
 
 import type { Disabled } from './friends';
 import { joinPeople, type FriendsCache, type People, type PersonDetails } from './people';

@@ -1,7 +1,7 @@
 // Feedback texts and content reports for the service's operators. They name the sender
 // themselves ("" when the app holds no id); the backend files them only from that signed-in user.
-import { addDoc, collection, getFirestore, serverTimestamp } from '@/platform/backend';
 import { SERVER_FEEDBACK, SERVER_REPORTS } from '@/constants';
+import { addDoc, collection, getFirestore, serverTimestamp } from '@/platform/backend';
 
 export type FeedbackFields = {
   userId: string;

@@ -1,6 +1,14 @@
 // Friendships between users: requests, confirmed friends, e-mail invitations, the invitation
 // mail and each user's viewing statistics of a friend. Every relation is stored on both sides.
 import {
+  SERVER_CONFIRMED,
+  SERVER_FRIENDS,
+  SERVER_MAIL,
+  SERVER_NONUSERS,
+  SERVER_REQUESTS,
+  SERVER_VIEWS,
+} from '@/constants';
+import {
   Timestamp,
   addDoc,
   collection,
@@ -22,14 +30,6 @@ import {
   type DocumentSnapshot,
   type WriteBatch,
 } from '@/platform/backend';
-import {
-  SERVER_CONFIRMED,
-  SERVER_FRIENDS,
-  SERVER_MAIL,
-  SERVER_NONUSERS,
-  SERVER_REQUESTS,
-  SERVER_VIEWS,
-} from '@/constants';
 
 import { requireEmailId, requirePlainId, requireUserId } from './records';
 

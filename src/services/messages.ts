@@ -3,6 +3,7 @@
 // never deleted: its removal withdraws it, and the live view shows it as removed.
 import isEqual from 'lodash/isEqual';
 
+import { MESSAGES_LIMIT, SERVER_COLLECTION, SERVER_THUMBNAILS } from '@/constants';
 import {
   collection,
   doc,
@@ -24,7 +25,6 @@ import {
   type QuerySnapshot,
   type Timestamp,
 } from '@/platform/backend';
-import { MESSAGES_LIMIT, SERVER_COLLECTION, SERVER_THUMBNAILS } from '@/constants';
 
 import {
   conversationOf,
@@ -34,9 +34,9 @@ import {
   type RecipientsMap,
 } from './conversations';
 import type { Disabled } from './friends';
-import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
 import type { MomentThumbnailEntry, MomentThumbnailRecord } from './moments';
 import type { ReactionId, Reactions } from './notes';
+import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
 import { requireUserId, searchConstraints } from './records';
 
 /** messages/{id}/collection/{messageId}. */

@@ -4,6 +4,13 @@
 import shuffle from 'lodash/shuffle';
 
 import {
+  MOMENTS_LIMIT,
+  SERVER_COLLECTION,
+  SERVER_MOMENTS,
+  SERVER_THUMBNAILS,
+  THUMBNAILS_LIMIT,
+} from '@/constants';
+import {
   collection,
   doc,
   getDoc,
@@ -20,16 +27,8 @@ import {
   type DocumentSnapshot,
   type Timestamp,
 } from '@/platform/backend';
-import {
-  MOMENTS_LIMIT,
-  SERVER_COLLECTION,
-  SERVER_MOMENTS,
-  SERVER_THUMBNAILS,
-  THUMBNAILS_LIMIT,
-} from '@/constants';
 
 import type { Disabled } from './friends';
-import { joinPeople, type FriendsCache, type PersonDetails } from './people';
 import {
   firstMomentView,
   momentViewOf,
@@ -39,6 +38,7 @@ import {
   type MomentViewsEntry,
 } from './momentViews';
 import { batchNewNote, type NewNote, type NoteEntry } from './notes';
+import { joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { batchDrawnReaction } from './reactions';
 import { requireUserId, searchConstraints } from './records';
 

@@ -1,6 +1,13 @@
 // The last mood of a check-in as the mascot measured it, with a history copy of every save; a
 // mood given about a friend or a moment also goes into the user's view record of it.
 import {
+  SERVER_COLLECTION,
+  SERVER_FRIENDS,
+  SERVER_MOMENTS,
+  SERVER_MOOD,
+  SERVER_VIEWS,
+} from '@/constants';
+import {
   collection,
   doc,
   getDoc,
@@ -8,13 +15,6 @@ import {
   serverTimestamp,
   writeBatch,
 } from '@/platform/backend';
-import {
-  SERVER_COLLECTION,
-  SERVER_FRIENDS,
-  SERVER_MOMENTS,
-  SERVER_MOOD,
-  SERVER_VIEWS,
-} from '@/constants';
 
 import { requirePlainId, requireUserId } from './records';
 

@@ -1,5 +1,6 @@
 // Notes on moments and the reactions to them. A note is never deleted: its removal withdraws it,
 // and the notes list shows withdrawn notes as removed.
+import { NOTES_LIMIT, SERVER_COLLECTION, SERVER_NOTES, SERVER_THUMBNAILS } from '@/constants';
 import {
   collection,
   doc,
@@ -15,7 +16,6 @@ import {
   type Timestamp,
   type WriteBatch,
 } from '@/platform/backend';
-import { NOTES_LIMIT, SERVER_COLLECTION, SERVER_NOTES, SERVER_THUMBNAILS } from '@/constants';
 
 import type { Disabled } from './friends';
 import { joinPeople, type FriendsCache, type PersonDetails } from './people';

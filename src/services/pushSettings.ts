@@ -1,7 +1,7 @@
 // The push settings that the server's push sender reads: the phone's registration token and
 // whether the user wants friend and message pushes.
-import { doc, getDoc, getFirestore, serverTimestamp, setDoc } from '@/platform/backend';
 import { SERVER_NOTIFICATIONS } from '@/constants';
+import { doc, getDoc, getFirestore, serverTimestamp, setDoc } from '@/platform/backend';
 
 import { requireUserId } from './records';
 

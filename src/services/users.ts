@@ -1,5 +1,6 @@
 // The signed-in user's private record, with the public profile that other users read, saved
 // together in one batch with a history copy of every save.
+import { SERVER_COLLECTION, SERVER_FRIENDS, SERVER_USERS, type UserSettings } from '@/constants';
 import {
   collection,
   doc,
@@ -9,7 +10,6 @@ import {
   writeBatch,
   type DocumentData,
 } from '@/platform/backend';
-import { SERVER_COLLECTION, SERVER_FRIENDS, SERVER_USERS, type UserSettings } from '@/constants';
 
 import { countryCode, countryName } from './countries';
 import { requireUserId } from './records';

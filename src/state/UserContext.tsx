@@ -8,15 +8,16 @@ import {
   type ReactNode,
 } from 'react';
 
-import { getMessaging, onTokenRefresh, type Unsubscribe } from '@/platform/backend';
+import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS } from '@/constants';
 import analytics from '@/platform/analytics';
+import { getMessaging, onTokenRefresh, type Unsubscribe } from '@/platform/backend';
 import crashReporting from '@/platform/crashReporting';
 import secureStore from '@/platform/secureStore';
-import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS } from '@/constants';
 import { getUserNotifications, setUserNotifications } from '@/services/pushSettings';
 import { phonePushToken } from '@/services/pushToken';
 import { getUser } from '@/services/users';
 
+import { useLatestState } from './useLatestState';
 import {
   identityOf,
   mergeRecord,
@@ -26,7 +27,6 @@ import {
   type UserEntry,
   type UserNotificationsState,
 } from './userCopy';
-import { useLatestState } from './useLatestState';
 import { useRuns } from './useRuns';
 
 export type { SettingsEntry, UserCacheEntry, UserEntry, UserNotificationsState } from './userCopy';

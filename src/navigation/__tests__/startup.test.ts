@@ -1,7 +1,6 @@
 import fonts from '@/platform/fonts';
 import notifications from '@/platform/notifications';
 import secureStore from '@/platform/secureStore';
-
 import { signIntoApp } from '@/state/session';
 
 import { loadResources, readOnboardingFlag, type StartupSteps } from '../startup';

@@ -1,8 +1,9 @@
 // Feedback and reports against a server in this process: the app files them without a sign-in
 // check of its own, and the server takes them only from a signed-in sender.
-import { startTestServer, type TestServer } from '../../../server/testing';
 import { REMOVAL_NOTICE } from '@/constants';
 import { setFeedback, setReport, type FeedbackFields } from '@/services/feedback';
+
+import { startTestServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 

@@ -1,6 +1,5 @@
 // Moment submission against a server in this process; the phone's view capture and picture
 // conversion are stood in for.
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 import media from '@/platform/media';
 import {
   handleSubmitMoment,
@@ -17,6 +16,7 @@ import type {
 import type { NoteEntry } from '@/services/notes';
 
 import { localFile } from './uploadFixtures';
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 jest.mock('@/platform/media', () => require('@/services/__tests__/mediaFixtures').phoneMedia());

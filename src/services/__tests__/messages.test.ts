@@ -1,6 +1,5 @@
 import type { Dispatch, SetStateAction } from 'react';
 
-import { startTestServer, type TestServer } from '../../../server/testing';
 import * as backend from '@/platform/backend';
 import type { DocumentSnapshot, QuerySnapshot, Timestamp } from '@/platform/backend';
 import {
@@ -10,6 +9,7 @@ import {
   setMessages as setMembers,
   type RecipientsMap,
 } from '@/services/conversations';
+import { createKeywords } from '@/services/createKeywords';
 import {
   addMessage,
   getMessages,
@@ -20,10 +20,10 @@ import {
   type MessagesMap,
 } from '@/services/messages';
 import { addMoment, removeMoment, setMoment } from '@/services/moments';
-import { createKeywords } from '@/services/createKeywords';
 
 import { chosen, eventually } from './conversationFixtures';
 import { addPerson, befriend, emptyCache, momentOf, stored, type Person } from './momentFixtures';
+import { startTestServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;

@@ -1,10 +1,11 @@
 // Fixtures for the moment services' tests: people, friendships and a moment's stored records,
 // written straight into the test server's store so that each test starts from what it needs.
-import type { TestServer, TestUser } from '../../../server/testing';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 import type { FriendsMap } from '@/services/friends';
-import type { FriendsCache } from '@/services/people';
 import type { Moment } from '@/services/moments';
+import type { FriendsCache } from '@/services/people';
+
+import type { TestServer, TestUser } from '../../../server/testing';
 
 export type Person = TestUser & { username: string };
 

@@ -1,7 +1,6 @@
 // The backend's access rules for moments, thumbnails, drawn reactions, notes and moment views, as
 // a matrix: each request that the moment services make succeeds for the user it belongs to and is
 // refused to a signed-in stranger and to a guest; the requests no one may make are refused to all.
-import { startTestServer, type TestServer } from '../../../server/testing';
 import {
   collection,
   doc,
@@ -23,6 +22,7 @@ import { removeNote } from '@/services/notes';
 import { getReaction } from '@/services/reactions';
 
 import { addPerson, befriend, type Person } from './momentFixtures';
+import { startTestServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;

@@ -1,7 +1,4 @@
-import { startTestServer, type TestServer } from '../../../server/testing';
-import type { Change } from '../../../server/documents';
 import type { Timestamp } from '@/platform/backend';
-import { viewMoment } from '@/services/momentViews';
 import {
   addMoment,
   getMoment,
@@ -10,6 +7,7 @@ import {
   removeMoment,
   setMoment,
 } from '@/services/moments';
+import { viewMoment } from '@/services/momentViews';
 
 import {
   addPerson,
@@ -20,6 +18,8 @@ import {
   storedIn,
   type Person,
 } from './momentFixtures';
+import type { Change } from '../../../server/documents';
+import { startTestServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;

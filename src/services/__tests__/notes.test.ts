@@ -1,7 +1,5 @@
-import { startTestServer, type TestServer } from '../../../server/testing';
-import type { Change } from '../../../server/documents';
 import { Timestamp } from '@/platform/backend';
-import { hideMoment, viewMoment } from '@/services/momentViews';
+import type { FriendEntry } from '@/services/friends';
 import {
   addMoment,
   getMomentThumbnails,
@@ -9,7 +7,7 @@ import {
   setMoment,
   type Moment,
 } from '@/services/moments';
-import type { FriendEntry } from '@/services/friends';
+import { hideMoment, viewMoment } from '@/services/momentViews';
 import { addNote, getNotes, removeNote, setNoteReaction } from '@/services/notes';
 import { getReaction, getReactions } from '@/services/reactions';
 
@@ -23,6 +21,8 @@ import {
   unfriend,
   type Person,
 } from './momentFixtures';
+import type { Change } from '../../../server/documents';
+import { startTestServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;

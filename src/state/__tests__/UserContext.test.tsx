@@ -3,17 +3,18 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
+import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS } from '@/constants';
+import analytics from '@/platform/analytics';
 import * as backend from '@/platform/backend';
 import { doc, getDoc, getFirestore, getMessaging, getToken } from '@/platform/backend';
-import analytics from '@/platform/analytics';
 import crashReporting from '@/platform/crashReporting';
 import secureStore from '@/platform/secureStore';
-import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS } from '@/constants';
 import { setUserNotifications } from '@/services/pushSettings';
 import { getUser, setUser, type UserFields } from '@/services/users';
 import { UserContextProvider, useUser } from '@/state/UserContext';
 import { identityOf, mergeRecord, parseUserCopy } from '@/state/userCopy';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 let server: TestServer;
 

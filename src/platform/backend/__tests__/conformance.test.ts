@@ -1,8 +1,6 @@
 // The behaviours of the facade that the record services rely on, run through the local driver
 // against a server in this process. The documents live in the signed-in user's own view
 // records, which the access rules leave to their owner.
-import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
-import crashReporting from '@/platform/crashReporting';
 import {
   Timestamp,
   addDoc,
@@ -31,6 +29,9 @@ import {
   type QuerySnapshot,
   type SnapshotObserver,
 } from '@/platform/backend';
+import crashReporting from '@/platform/crashReporting';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 
 let server: TestServer;
 let me: TestUser;

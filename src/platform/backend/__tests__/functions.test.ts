@@ -1,11 +1,5 @@
 import { parse } from 'opentype.js';
 
-import {
-  nodeFetch,
-  startTestServer,
-  type TestServer,
-  type TestUser,
-} from '../../../../server/testing';
 import { HANDWRITING_CHARACTERS } from '@/constants/handwriting';
 import {
   addDoc,
@@ -23,6 +17,13 @@ import {
   reload,
   signInWithEmailAndPassword,
 } from '@/platform/backend';
+
+import {
+  nodeFetch,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../../../../server/testing';
 
 const REGION = 'australia-southeast1';
 let server: TestServer;

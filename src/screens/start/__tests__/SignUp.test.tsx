@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import media from '@/platform/media';
 import secureStore from '@/platform/secureStore';
 import { getUserNotifications } from '@/services/pushSettings';
 import { getUser } from '@/services/users';
 import { translator } from '@/translations/translator';
 
+import { startTestServer, type TestServer } from '../../../../server/testing';
 import SignUp from '../SignUp';
-
 import { renderGuestScreens, states, type } from './guestScreens';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));

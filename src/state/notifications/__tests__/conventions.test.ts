@@ -1,7 +1,7 @@
 import crashReporting from '@/platform/crashReporting';
 import notifications from '@/platform/notifications';
-import type { LocalNotification } from '@/platform/notifications/types';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
+import type { LocalNotification } from '@/platform/notifications/types';
 
 import {
   FRIEND_NOTIFICATIONS,

@@ -1,10 +1,11 @@
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import * as backend from '@/platform/backend';
 import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
-import { addMessages } from '@/services/conversations';
 import { chosen, eventually } from '@/services/__tests__/conversationFixtures';
 import { addPerson, befriend, storedIn, type Person } from '@/services/__tests__/momentFixtures';
+import { addMessages } from '@/services/conversations';
+
+import { startTestServer, type TestServer } from '../../../../server/testing';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('@/App', () => ({ __esModule: true, default: () => null }));

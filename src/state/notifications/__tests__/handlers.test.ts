@@ -1,12 +1,8 @@
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import { MAX_MESSAGE } from '@/constants';
+import { serverTimestamp } from '@/platform/backend';
 import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import type { NotificationEvent } from '@/platform/notifications/types';
-import { addMessages, setLatestMessage } from '@/services/conversations';
-import { addMessage } from '@/services/messages';
-import { createKeywords } from '@/services/createKeywords';
-import { serverTimestamp } from '@/platform/backend';
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import {
   addPerson,
@@ -15,7 +11,11 @@ import {
   storedIn,
   type Person,
 } from '@/services/__tests__/momentFixtures';
+import { addMessages, setLatestMessage } from '@/services/conversations';
+import { createKeywords } from '@/services/createKeywords';
+import { addMessage } from '@/services/messages';
 
+import { startTestServer, type TestServer } from '../../../../server/testing';
 import { handleNotificationEvent, handlePushMessage } from '../dispatch';
 
 jest.mock('@/platform/notifications', () => {

@@ -2,15 +2,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { startTestServer, type TestServer } from '../../../../../server/testing';
-import ActiveReactionButton from '../ActiveReactionButton';
-import { addPerson, befriend, type Person } from '@/services/__tests__/momentFixtures';
 import { Timestamp } from '@/platform/backend/local/timestamp';
+import { addPerson, befriend, type Person } from '@/services/__tests__/momentFixtures';
 import {
   MomentsContextProvider,
   useMoments,
   type MomentsContextValue,
 } from '@/state/MomentsContext';
+
+import { startTestServer, type TestServer } from '../../../../../server/testing';
+import ActiveReactionButton from '../ActiveReactionButton';
 
 let server: TestServer;
 let artist: Person;

@@ -1,3 +1,6 @@
+import type { ReactionEntry } from '@/services/reactions';
+import { translator } from '@/translations/translator';
+
 import {
   countReactions,
   detailsOffers,
@@ -7,8 +10,6 @@ import {
   shortUsername,
   type DetailsEntry,
 } from '../details';
-import type { ReactionEntry } from '@/services/reactions';
-import { translator } from '@/translations/translator';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
