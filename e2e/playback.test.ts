@@ -1,7 +1,6 @@
 // The browser playback layer, bundled as it is, in Chromium over media made in the page.
-import path from 'node:path';
-
 import { build } from 'esbuild';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';

@@ -1,5 +1,5 @@
-import BrowserVideoView from './BrowserVideoView';
 import { createSound } from './browserSound';
+import BrowserVideoView from './BrowserVideoView';
 import type { Playback } from './types';
 
 export const VideoView = BrowserVideoView;

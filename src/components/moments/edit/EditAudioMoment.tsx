@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import { DEFAULT_BACKGROUND, isPicture } from '@/components/moments/background';
 import MediaButton from '@/components/ui/buttons/MediaButton';
-import TextButton from '@/components/ui/buttons/TextButton';
 import PressableScale from '@/components/ui/buttons/PressableScale';
-import type { StatePair } from '@/components/ui/StatePair';
+import TextButton from '@/components/ui/buttons/TextButton';
 import { SpeakerIcon } from '@/components/ui/icons';
+import type { StatePair } from '@/components/ui/StatePair';
 import FadeImage from '@/components/ui/text/FadeImage';
 import { convertAudio, selectAudio } from '@/services/media';
 import tw from '@/styles/tw';

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
 import MediaButton from '@/components/ui/buttons/MediaButton';
-import type { StatePair } from '@/components/ui/StatePair';
 import { PictureIcon } from '@/components/ui/icons';
+import type { StatePair } from '@/components/ui/StatePair';
 import tw from '@/styles/tw';
 
 import type { MomentSourceFields } from './editorFields';

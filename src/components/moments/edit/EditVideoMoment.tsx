@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
 import MediaButton from '@/components/ui/buttons/MediaButton';
-import type { StatePair } from '@/components/ui/StatePair';
 import { VideoIcon } from '@/components/ui/icons';
+import type { StatePair } from '@/components/ui/StatePair';
 import { MAX_MOMENT_THUMBNAIL } from '@/constants';
 import { convertVideo, convertVideoStill } from '@/services/media';
 import tw from '@/styles/tw';

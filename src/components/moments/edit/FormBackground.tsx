@@ -1,16 +1,16 @@
 import { useMemo, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { StatePair } from '@/components/ui/StatePair';
+import { isPicture } from '@/components/moments/background';
 import SketchButton from '@/components/ui/buttons/SketchButton';
 import type { SwatchPurpose } from '@/components/ui/buttons/swatch';
-import { isPicture } from '@/components/moments/background';
+import type { StatePair } from '@/components/ui/StatePair';
 import { MAX_MOMENT_IMAGE, PRESET_BACKGROUNDS } from '@/constants';
 import { convertImage } from '@/services/media';
 import tw from '@/styles/tw';
 
-import { isActiveSwatch, rememberedColour, swatchColours } from './swatches';
 import type { MomentSourceFields } from './editorFields';
+import { isActiveSwatch, rememberedColour, swatchColours } from './swatches';
 import { useMediaPick } from './useMediaPick';
 
 type FormBackgroundProps = {

@@ -4,8 +4,8 @@ import ColorPicker, { HueSlider, Panel1, type ColorFormatsObject } from 'reanima
 
 import SingleButton from '@/components/ui/buttons/SingleButton';
 import type { SwatchPurpose } from '@/components/ui/buttons/swatch';
-import type { StatePair } from '@/components/ui/StatePair';
 import BottomPanel from '@/components/ui/navigation/BottomPanel';
+import type { StatePair } from '@/components/ui/StatePair';
 import { PICKER_DEFAULT } from '@/constants';
 import tw from '@/styles/tw';
 

@@ -1,9 +1,9 @@
 // One road for every pick of the moment editors: the question or chooser, then the conversion.
 import { useCallback } from 'react';
 
+import { selectMedia } from '@/components/ui/notifications/selectMedia';
 import { MAX_MOMENT_IMAGE, MAX_MOMENT_THUMBNAIL } from '@/constants';
 import { handleError } from '@/services/handleError';
-import { selectMedia } from '@/components/ui/notifications/selectMedia';
 import { convertImage, type MediaSelection } from '@/services/media';
 import { useNotification } from '@/state/NotificationContext';
 

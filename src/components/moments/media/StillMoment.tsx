@@ -2,8 +2,8 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import SafeContainer from '@/components/layout/SafeContainer';
-import type { StatePair } from '@/components/ui/StatePair';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
+import type { StatePair } from '@/components/ui/StatePair';
 import tw from '@/styles/tw';
 
 import MomentFrame from './MomentFrame';

@@ -3,9 +3,9 @@ import Animated from 'react-native-reanimated';
 
 import FadeImage from '@/components/ui/text/FadeImage';
 import FitText from '@/components/ui/text/FitText';
-import { isLightColour } from '@/styles/contrastColour';
 import { handleError } from '@/services/handleError';
 import { useNotification } from '@/state/NotificationContext';
+import { isLightColour } from '@/styles/contrastColour';
 import tw from '@/styles/tw';
 
 import StillMoment, { type MomentViewProps } from './StillMoment';

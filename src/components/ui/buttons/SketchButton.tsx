@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { swatchIconShade, type SwatchPurpose } from '@/components/ui/buttons/swatch';
 import PressableScale from '@/components/ui/buttons/PressableScale';
+import { swatchIconShade, type SwatchPurpose } from '@/components/ui/buttons/swatch';
 import { AddIcon, DocumentIcon, PencilIcon, PictureIcon } from '@/components/ui/icons';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import FadeImage from '@/components/ui/text/FadeImage';

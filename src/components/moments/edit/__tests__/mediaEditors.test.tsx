@@ -12,10 +12,10 @@ import {
 
 import EditAudioMoment from '../EditAudioMoment';
 import EditImageMoment from '../EditImageMoment';
+import type { MomentSourceFields } from '../editorFields';
 import EditTextMoment from '../EditTextMoment';
 import EditVideoMoment from '../EditVideoMoment';
 import FormBackground from '../FormBackground';
-import type { MomentSourceFields } from '../editorFields';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 jest.mock('@/platform/media', () => require('@/services/__tests__/mediaFixtures').phoneMedia());
