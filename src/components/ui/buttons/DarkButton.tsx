@@ -22,6 +22,8 @@ type DarkButtonProps = {
   /** Turns the icon and ignores presses. */
   processing?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
+  /** What the button does, for screen readers: icon buttons show no text. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -36,6 +38,7 @@ export default function DarkButton({
   active = false,
   processing = false,
   containerStyle,
+  accessibilityLabel,
   testID,
 }: DarkButtonProps) {
   const rotation = useSharedValue(0);
@@ -54,6 +57,7 @@ export default function DarkButton({
   return (
     <RoundButton
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       show={show}
       shownOpacity={active ? 1 : 0.8}
       containerStyle={containerStyle}

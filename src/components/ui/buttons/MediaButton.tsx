@@ -27,6 +27,8 @@ type MediaButtonProps = {
   loading?: boolean;
   audio?: boolean;
   Icon?: IconComponent;
+  /** What the button does, for screen readers: icon buttons show no text. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -56,6 +58,7 @@ export default function MediaButton(props: MediaButtonProps) {
     audio = false,
     Icon,
     testID,
+    accessibilityLabel,
   } = props;
 
   let content;
@@ -91,6 +94,7 @@ export default function MediaButton(props: MediaButtonProps) {
   return (
     <PressableScale
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       disabled={disabled}
       onPress={onPress}
       contentStyle={[
