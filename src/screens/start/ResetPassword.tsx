@@ -13,6 +13,7 @@ import BodyText from '@/components/ui/text/BodyText';
 import type { RootStackParams } from '@/navigation/types';
 import device from '@/platform/device';
 import { callFunction } from '@/services/callFunction';
+import type { DeviceDetailsEntry } from '@/services/feedback';
 import { formatValues } from '@/services/formatValues';
 import { formSchema } from '@/services/formSchema';
 import { handleError } from '@/services/handleError';
@@ -27,7 +28,7 @@ const RULES = { email: formSchema.email };
 type ResetValues = { email: string };
 
 /** The phone's details that go with a reset request; "" for each one it does not tell. */
-async function deviceDetails() {
+async function deviceDetails(): Promise<DeviceDetailsEntry> {
   const deviceAddress = await device.getIpAddress();
   const details = device.getDetails();
   return {

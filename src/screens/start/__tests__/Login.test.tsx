@@ -9,8 +9,6 @@ import Login from '../Login';
 import ResetPassword from '../ResetPassword';
 import { renderGuestScreens, routeNames, states, type, whileHeld } from './guestScreens';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-
 let server: TestServer;
 let account: TestUser;
 

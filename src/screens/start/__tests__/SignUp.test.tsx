@@ -10,9 +10,8 @@ import { startTestServer, type TestServer } from '../../../../server/testing';
 import SignUp from '../SignUp';
 import { renderGuestScreens, states, type } from './guestScreens';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 // The phone's picker and compressor; the picture they give is uploaded to the real server.
-jest.mock('@/platform/media', () => require('@/services/__tests__/mediaFixtures').phoneMedia());
+jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
 
 const phone = jest.mocked(media);
 const CONVERTED = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
