@@ -41,7 +41,7 @@ export default function EditImageMoment({
     <View style={tw`w-full items-center`}>
       <MediaButton
         testID="image-media"
-        accessibilityLabel={translator.t('moment.controls.pickPicture')}
+        label={translator.t('label.pickPicture')}
         image={thumbnail ? { uri: thumbnail } : undefined}
         Icon={PictureIcon}
         error={error}

@@ -44,7 +44,7 @@ export default function EditVideoMoment({
     <View style={tw`w-full items-center`}>
       <MediaButton
         testID="video-media"
-        accessibilityLabel={translator.t('moment.controls.pickVideo')}
+        label={translator.t('label.pickVideo')}
         image={thumbnail ? { uri: thumbnail } : undefined}
         Icon={VideoIcon}
         error={error}

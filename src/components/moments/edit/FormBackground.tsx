@@ -63,7 +63,7 @@ export default function FormBackground({
           key={`${index}-${colour}`}
           testID={`background-${colour}`}
           solid={colour}
-          accessibilityLabel={`${translator.t('moment.controls.colour')} ${colour}`}
+          label={`${translator.t('label.colour')} ${colour}`}
           active={isActiveSwatch(colour, background, index) ? 'background' : undefined}
           onPress={() => setBackground(colour)}
           disabled={off}
@@ -71,14 +71,14 @@ export default function FormBackground({
       ))}
       <SketchButton
         testID="background-picker"
-        accessibilityLabel={translator.t('moment.controls.addColour')}
+        label={translator.t('label.addColour')}
         solidPicker
         onPress={handlePickerPress}
         disabled={off}
       />
       <SketchButton
         testID="background-image"
-        accessibilityLabel={translator.t('moment.controls.pickPicture')}
+        label={translator.t('label.pickPicture')}
         imagePicker
         image={picture}
         active={picture ? 'background' : undefined}

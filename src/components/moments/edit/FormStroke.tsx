@@ -40,7 +40,7 @@ export default function FormStroke({
           key={colour}
           testID={`stroke-${colour}`}
           solid={colour}
-          accessibilityLabel={`${translator.t('moment.controls.colour')} ${colour}`}
+          label={`${translator.t('label.colour')} ${colour}`}
           active={isActiveSwatch(colour, stroke, index) ? 'stroke' : undefined}
           onPress={() => setStroke(colour)}
           disabled={disabled}
@@ -48,7 +48,7 @@ export default function FormStroke({
       ))}
       <SketchButton
         testID="stroke-picker"
-        accessibilityLabel={translator.t('moment.controls.addColour')}
+        label={translator.t('label.addColour')}
         solidPicker
         onPress={handlePickerPress}
         disabled={disabled}

@@ -60,7 +60,7 @@ function ControlButton({
     <View style={tw`h-8 w-8`}>
       <DarkButton
         testID={`${testID}-dark`}
-        accessibilityLabel={label}
+        label={label}
         containerStyle={StyleSheet.absoluteFill}
         Icon={Icon}
         onPress={onPress}
@@ -69,7 +69,7 @@ function ControlButton({
       />
       <IconButton
         testID={testID}
-        accessibilityLabel={label}
+        label={label}
         containerStyle={StyleSheet.absoluteFill}
         Icon={Icon}
         onPress={onPress}
@@ -110,7 +110,7 @@ export default function MomentControls({
           {playPause && (
             <ControlButton
               testID="control-play"
-              label={translator.t(`moment.controls.${playPause.state ? 'pause' : 'play'}`)}
+              label={translator.t(`label.${playPause.state ? 'pause' : 'play'}`)}
               Icon={playPause.state ? PauseIcon : PlayIcon}
               onPress={playPause.onPress}
               {...common}
@@ -119,7 +119,7 @@ export default function MomentControls({
           {mute && (
             <ControlButton
               testID="control-mute"
-              label={translator.t(`moment.controls.${mute.state ? 'unmute' : 'mute'}`)}
+              label={translator.t(`label.${mute.state ? 'unmute' : 'mute'}`)}
               Icon={mute.state ? MutedIcon : SpeakerIcon}
               onPress={mute.onPress}
               {...common}
@@ -128,7 +128,7 @@ export default function MomentControls({
           {previous && (
             <ControlButton
               testID="control-previous"
-              label={translator.t('moment.controls.skipBack')}
+              label={translator.t('label.skipBack')}
               Icon={BackwardIcon}
               onPress={previous}
               {...common}
@@ -137,7 +137,7 @@ export default function MomentControls({
           {next && (
             <ControlButton
               testID="control-next"
-              label={translator.t('moment.controls.skipForward')}
+              label={translator.t('label.skipForward')}
               Icon={FastForwardIcon}
               onPress={next}
               {...common}

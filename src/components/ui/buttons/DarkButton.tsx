@@ -22,8 +22,8 @@ type DarkButtonProps = {
   /** Turns the icon and ignores presses. */
   processing?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
-  /** What the button does, for screen readers: icon buttons show no text. */
-  accessibilityLabel?: string;
+  /** The button's name for assistive technology: it shows only an icon. */
+  label?: string;
   testID?: string;
 };
 
@@ -38,7 +38,7 @@ export default function DarkButton({
   active = false,
   processing = false,
   containerStyle,
-  accessibilityLabel,
+  label,
   testID,
 }: DarkButtonProps) {
   const rotation = useSharedValue(0);
@@ -57,7 +57,7 @@ export default function DarkButton({
   return (
     <RoundButton
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={label}
       show={show}
       shownOpacity={active ? 1 : 0.8}
       containerStyle={containerStyle}

@@ -27,8 +27,8 @@ type MediaButtonProps = {
   loading?: boolean;
   audio?: boolean;
   Icon?: IconComponent;
-  /** What the button does, for screen readers: icon buttons show no text. */
-  accessibilityLabel?: string;
+  /** The button's name for assistive technology. */
+  label?: string;
   testID?: string;
 };
 
@@ -58,7 +58,6 @@ export default function MediaButton(props: MediaButtonProps) {
     audio = false,
     Icon,
     testID,
-    accessibilityLabel,
   } = props;
 
   let content;
@@ -94,7 +93,7 @@ export default function MediaButton(props: MediaButtonProps) {
   return (
     <PressableScale
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={props.label}
       disabled={disabled}
       onPress={onPress}
       contentStyle={[
