@@ -112,6 +112,17 @@ export const ENGLISH = {
     save: 'save',
     picture: 'profile picture',
     arrow: 'continue',
+    colour: 'colour',
+    addColour: 'add a colour',
+    pickPicture: 'pick a picture',
+    pickVideo: 'pick a video',
+    pickSound: 'pick a sound',
+    play: 'play',
+    pause: 'pause',
+    mute: 'mute',
+    unmute: 'unmute',
+    skipBack: 'back 5 seconds',
+    skipForward: 'forward 5 seconds',
   },
   form: {
     name: {

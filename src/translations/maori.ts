@@ -115,6 +115,17 @@ export const MAORI: Omit<TranslationTexts, 'terms'> = {
     save: 'tiaki',
     picture: 'pikitia kōtaha',
     arrow: 'haere tonu',
+    colour: 'tae',
+    addColour: 'tāpiri tae',
+    pickPicture: 'kōwhiria he pikitia',
+    pickVideo: 'kōwhiria he ataata',
+    pickSound: 'kōwhiria he oro',
+    play: 'pūrei',
+    pause: 'whakatā',
+    mute: 'whakangū',
+    unmute: 'whakaoho te oro',
+    skipBack: 'hoki 5 hēkona',
+    skipForward: 'whakamua 5 hēkona',
   },
   form: {
     name: {
