@@ -3,6 +3,7 @@ import { BackendError } from '@/platform/backend/errors';
 import { DOCUMENT_ID, LIMITS, effectiveOrder, type WireOrder } from '@/platform/backend/local/wire';
 
 import { parsePath } from './paths';
+import { fieldValue, keyPart, type Data } from './values';
 
 export type Filter = { field: string; op: string; value: unknown };
 export type Order = WireOrder;
@@ -131,4 +132,48 @@ export function planQuery(query: Query): Plan {
 /** Whether a plan can read straight from the documents table, in id order. */
 export function needsIndex(shape: IndexShape): boolean {
   return shape.equal.length > 0 || shape.contains !== null || shape.order.length > 0;
+}
+
+/** Index-key order of two values: the order the store's queries compare them in. */
+function compareKeys(a: unknown, b: unknown): number {
+  return Buffer.compare(keyPart(a, 'asc'), keyPart(b, 'asc'));
+}
+
+function passes(filter: Filter, value: unknown): boolean {
+  switch (filter.op) {
+    case '==':
+      return compareKeys(value, filter.value) === 0;
+    case 'in':
+      return (filter.value as unknown[]).some((item) => compareKeys(value, item) === 0);
+    case 'array-contains':
+      return Array.isArray(value) && value.some((item) => compareKeys(item, filter.value) === 0);
+  }
+  // A range filter keeps to the type of its value.
+  if (keyPart(value, 'asc')[0] !== keyPart(filter.value, 'asc')[0]) return false;
+  const order = compareKeys(value, filter.value);
+  if (filter.op === '<') return order < 0;
+  if (filter.op === '<=') return order <= 0;
+  if (filter.op === '>') return order > 0;
+  return order >= 0;
+}
+
+/**
+ * Whether a document, as stored at `path`, passes a query's filters and has every field it
+ * orders by: whether it can be among the query's results, whatever the limit and cursor.
+ */
+export function mayMatch(query: Query, path: string, data: Data | null): boolean {
+  if (!data) return false;
+  const { parent, id } = parsePath(path, 'document');
+  if (parent !== query.path) return false;
+  for (const filter of query.filters) {
+    if (filter.field === DOCUMENT_ID) {
+      if (id === filter.value) return false;
+      continue;
+    }
+    const value = fieldValue(data, filter.field);
+    if (value === undefined || !passes(filter, value)) return false;
+  }
+  return effectiveOrder(query.filters, query.orderBy).every(
+    ({ field }) => field === DOCUMENT_ID || fieldValue(data, field) !== undefined,
+  );
 }

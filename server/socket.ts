@@ -16,14 +16,15 @@ import type { Accounts } from './accounts';
 import type { Change, CommitView, DocumentStore, StoredDocument } from './documents';
 import { FrameError, parseFrame, type ParsedRequest } from './protocol';
 import type { PushSender } from './push';
-import type { Query } from './query';
+import { mayMatch, type Query } from './query';
 import { checkList, checkRead, checkWrites, type Caller } from './rules';
 
 export const BACKEND_PATH = '/backend';
 // Frames above the 10 MiB limit are answered with an error; far larger ones end the connection.
 const HARD_FRAME_LIMIT = 64 * 1024 * 1024;
 
-type Listener = { path?: string; query?: Query; last: string };
+/** What a listener last sent, as its documents' paths and versions (0 for a missing one). */
+type Listener = { path?: string; query?: Query; last: WireDocument[] };
 
 type Connection = {
   socket: WebSocket;
@@ -38,6 +39,17 @@ type Connection = {
 
 function wireDocument(path: string, stored: StoredDocument | null): WireDocument {
   return { path, version: stored?.version ?? 0, data: stored ? encodeValue(stored.data) : null };
+}
+
+function sentDocuments(snapshot: { document: WireDocument } | { documents: WireDocument[] }) {
+  return 'document' in snapshot ? [snapshot.document] : snapshot.documents;
+}
+
+function sameVersions(a: WireDocument[], b: WireDocument[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((item, i) => item.path === b[i].path && item.version === b[i].version)
+  );
 }
 
 function errorOf(error: unknown): { code: string; message: string } {
@@ -176,7 +188,7 @@ export function attachBackendSocket(
         const first = request.path
           ? { document: readDocument(connection.caller, request.path) }
           : { documents: runQuery(connection.caller, request.query!) };
-        const listener = { path: request.path, query: request.query, last: JSON.stringify(first) };
+        const listener = { path: request.path, query: request.query, last: sentDocuments(first) };
         connection.listeners.set(request.listen, listener);
         // The answer holds the first snapshot, so later updates always follow it.
         return first;
@@ -199,21 +211,30 @@ export function attachBackendSocket(
     }
   }
 
+  /** Whether a change can alter what a listener sent: only then is its query run again. */
+  function touches(listener: Listener, change: Change): boolean {
+    if (listener.path) return change.path === listener.path;
+    const query = listener.query!;
+    try {
+      return (
+        mayMatch(query, change.path, change.before) || mayMatch(query, change.path, change.after)
+      );
+    } catch {
+      return change.path.slice(0, change.path.lastIndexOf('/')) === query.path;
+    }
+  }
+
   function refresh(connection: Connection, changes: Change[]) {
     for (const [id, listener] of connection.listeners) {
-      const touched = changes.some((change) =>
-        listener.path
-          ? change.path === listener.path
-          : change.path.slice(0, change.path.lastIndexOf('/')) === listener.query!.path,
-      );
-      if (!touched) continue;
+      if (!changes.some((change) => touches(listener, change))) continue;
       try {
         const next = listener.path
           ? { document: readDocument(connection.caller, listener.path) }
           : { documents: runQuery(connection.caller, listener.query!) };
-        const text = JSON.stringify(next);
-        if (text === listener.last) continue;
-        listener.last = text;
+        const documents = sentDocuments(next);
+        // Every commit gives what it writes a new version, so equal versions mean equal data.
+        if (sameVersions(documents, listener.last)) continue;
+        listener.last = documents;
         send(connection, { listen: id, ...next });
       } catch (error) {
         connection.listeners.delete(id);
