@@ -3,7 +3,7 @@ import { DOCUMENT_ID } from '@/platform/backend/local/wire';
 
 import { openDatabase } from './database';
 import { DocumentStore } from './documents';
-import { mayMatch, type Filter, type Query } from './query';
+import { matcherOf, type Filter, type Query } from './query';
 import type { Data } from './values';
 
 // The store's own results are the reference: without a limit, a query returns exactly the
@@ -18,7 +18,7 @@ const DOCUMENTS: Record<string, Data> = {
 
 const where = (field: string, op: string, value: unknown): Filter => ({ field, op, value });
 
-describe('mayMatch', () => {
+describe('matcherOf', () => {
   const store = new DocumentStore(openDatabase(null));
   store.commit(
     Object.entries(DOCUMENTS).map(([id, data]) => ({ kind: 'set', path: `items/${id}`, data })),
@@ -28,10 +28,13 @@ describe('mayMatch', () => {
   test.each<[string, Filter[], Query['orderBy']]>([
     ['no filter', [], []],
     ['== on a number', [where('n', '==', 1)], []],
+    ['== -0 finds 0', [where('n', '==', -0)], []],
+    ['== on a list', [where('tags', '==', ['blue'])], []],
     ['== false (not null, not a timestamp)', [where('flag', '==', false)], []],
     ['== null', [where('flag', '==', null)], []],
     ['== on a nested field', [where('nested.deep', '==', 5)], []],
     ['in', [where('tag', 'in', ['x', 'z'])], []],
+    ['in with a number and its text', [where('n', 'in', [2, '3'])], []],
     ['array-contains', [where('tags', 'array-contains', 'red')], []],
     ['a number range (strings are another type)', [where('n', '>=', 1)], []],
     ['a strict range', [where('n', '<', 2), where('n', '>', 0)], []],
@@ -46,15 +49,17 @@ describe('mayMatch', () => {
   ])('%s', (_, filters, orderBy) => {
     const query: Query = { path: 'items', filters, orderBy };
     const found = store.query(query).map((stored) => stored.id);
+    const matches = matcherOf(query);
     const matching = Object.entries(DOCUMENTS)
-      .filter(([id, data]) => mayMatch(query, `items/${id}`, data))
+      .filter(([id, data]) => matches(`items/${id}`, data))
       .map(([id]) => id);
     expect(matching.sort()).toEqual(found.sort());
   });
 
   test('documents of another collection and missing ones never match', () => {
-    const query: Query = { path: 'items', filters: [], orderBy: [] };
-    expect(mayMatch(query, 'others/a', DOCUMENTS.a)).toBe(false);
-    expect(mayMatch(query, 'items/a', null)).toBe(false);
+    const matches = matcherOf({ path: 'items', filters: [], orderBy: [] });
+    expect(matches('others/a', DOCUMENTS.a)).toBe(false);
+    expect(matches('items/a/deeper/b', DOCUMENTS.a)).toBe(false);
+    expect(matches('items/a', null)).toBe(false);
   });
 });

@@ -5,26 +5,29 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { BackendError } from '@/platform/backend/errors';
-import {
-  encodeValue,
-  type AnswerResult,
-  type ServerMessage,
-  type WireDocument,
-} from '@/platform/backend/local/wire';
+import type { AnswerResult, ServerMessage, WireDocument } from '@/platform/backend/local/wire';
 
 import type { Accounts } from './accounts';
-import type { Change, CommitView, DocumentStore, StoredDocument } from './documents';
+import type { Change, DocumentStore } from './documents';
+import { directReads, sharedReads, type Reads } from './listenerReads';
 import { FrameError, parseFrame, type ParsedRequest } from './protocol';
 import type { PushSender } from './push';
-import { mayMatch, type Query } from './query';
+import { matcherOf, type Query } from './query';
 import { checkList, checkRead, checkWrites, type Caller } from './rules';
+import type { Data } from './values';
 
 export const BACKEND_PATH = '/backend';
 // Frames above the 10 MiB limit are answered with an error; far larger ones end the connection.
 const HARD_FRAME_LIMIT = 64 * 1024 * 1024;
 
 /** What a listener last sent, as its documents' paths and versions (0 for a missing one). */
-type Listener = { path?: string; query?: Query; last: WireDocument[] };
+type Listener = {
+  path?: string;
+  query?: Query;
+  /** Whether a document as stored can be among the query's results. */
+  matches?: (path: string, data: Data | null) => boolean;
+  last: WireDocument[];
+};
 
 type Connection = {
   socket: WebSocket;
@@ -36,10 +39,6 @@ type Connection = {
   /** The device's push token, once registered. */
   pushToken: string | null;
 };
-
-function wireDocument(path: string, stored: StoredDocument | null): WireDocument {
-  return { path, version: stored?.version ?? 0, data: stored ? encodeValue(stored.data) : null };
-}
 
 function sentDocuments(snapshot: { document: WireDocument } | { documents: WireDocument[] }) {
   return 'document' in snapshot ? [snapshot.document] : snapshot.documents;
@@ -73,27 +72,24 @@ export function attachBackendSocket(
 ) {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT });
   const connections = new Set<Connection>();
-  const view: CommitView = {
-    before: (path) => documents.get(path)?.data ?? null,
-    after: (path) => documents.get(path)?.data ?? null,
-  };
+  const direct = directReads(documents);
 
   const send = (connection: Connection, message: ServerMessage) => {
     if (connection.socket.readyState === connection.socket.OPEN)
       connection.socket.send(JSON.stringify(message));
   };
 
-  const readDocument = (caller: Caller, path: string): WireDocument => {
-    const stored = documents.get(path);
-    checkRead(caller, path, stored?.data ?? null, view);
-    return wireDocument(path, stored);
+  const readDocument = (caller: Caller, path: string, reads = direct): WireDocument => {
+    const stored = reads.get(path);
+    checkRead(caller, path, stored?.data ?? null, reads.view);
+    return reads.wire(path, stored);
   };
 
-  const runQuery = (caller: Caller, query: Query): WireDocument[] => {
+  const runQuery = (caller: Caller, query: Query, reads = direct): WireDocument[] => {
     checkList(caller, query.path);
-    const found = documents.query(query);
-    for (const stored of found) checkRead(caller, stored.path, stored.data, view);
-    return found.map((stored) => wireDocument(stored.path, stored));
+    const found = reads.query(query);
+    for (const stored of found) checkRead(caller, stored.path, stored.data, reads.view);
+    return found.map((stored) => reads.wire(stored.path, stored));
   };
 
   const signIn = (
@@ -188,7 +184,12 @@ export function attachBackendSocket(
         const first = request.path
           ? { document: readDocument(connection.caller, request.path) }
           : { documents: runQuery(connection.caller, request.query!) };
-        const listener = { path: request.path, query: request.query, last: sentDocuments(first) };
+        const listener = {
+          path: request.path,
+          query: request.query,
+          matches: request.query && matcherOf(request.query),
+          last: sentDocuments(first),
+        };
         connection.listeners.set(request.listen, listener);
         // The answer holds the first snapshot, so later updates always follow it.
         return first;
@@ -211,26 +212,24 @@ export function attachBackendSocket(
     }
   }
 
-  /** Whether a change can alter what a listener sent: only then is its query run again. */
-  function touches(listener: Listener, change: Change): boolean {
-    if (listener.path) return change.path === listener.path;
-    const query = listener.query!;
+  /** Whether a change can alter what a listener sent: only then does it read again. */
+  const touches = (listener: Listener, { path, before, after }: Change) => {
+    if (!listener.matches) return path === listener.path;
     try {
-      return (
-        mayMatch(query, change.path, change.before) || mayMatch(query, change.path, change.after)
-      );
+      return listener.matches(path, before) || listener.matches(path, after);
     } catch {
-      return change.path.slice(0, change.path.lastIndexOf('/')) === query.path;
+      // A value the matcher cannot judge: read again rather than miss a change.
+      return true;
     }
-  }
+  };
 
-  function refresh(connection: Connection, changes: Change[]) {
+  function refresh(connection: Connection, changes: Change[], reads: Reads) {
     for (const [id, listener] of connection.listeners) {
       if (!changes.some((change) => touches(listener, change))) continue;
       try {
         const next = listener.path
-          ? { document: readDocument(connection.caller, listener.path) }
-          : { documents: runQuery(connection.caller, listener.query!) };
+          ? { document: readDocument(connection.caller, listener.path, reads) }
+          : { documents: runQuery(connection.caller, listener.query!, reads) };
         const documents = sentDocuments(next);
         // Every commit gives what it writes a new version, so equal versions mean equal data.
         if (sameVersions(documents, listener.last)) continue;
@@ -255,7 +254,8 @@ export function attachBackendSocket(
   });
 
   const stopWatching = documents.onChange((changes) => {
-    for (const connection of connections) refresh(connection, changes);
+    const reads = sharedReads(documents);
+    for (const connection of connections) refresh(connection, changes, reads);
   });
 
   sockets.on('connection', (socket: WebSocket) => {
