@@ -13,7 +13,7 @@ import tw from '@/styles/tw';
 import { createLinking } from './linking';
 import { rootNavigation } from './rootNavigation';
 import RootStack from './RootStack';
-import { loadResources, readOnboardingFlag } from './startup';
+import { loadResources, takeStartLoads } from './startup';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -38,17 +38,21 @@ export default function StackContainer() {
 
   useEffect(() => {
     const { authentication, user, friends, messages, notification } = start.current;
+    const loads = takeStartLoads();
     (async () => {
-      setOnboardingComplete(await readOnboardingFlag());
+      setOnboardingComplete(await loads.onboardingComplete);
       try {
-        await loadResources({
-          authenticate: () => authentication.authenticate(),
-          prepare: user.prepare,
-          refreshUser: user.refreshUser,
-          refreshFriends: friends.refreshFriends,
-          setFriendNotificationId: friends.setNotificationId,
-          setMessageNotificationId: messages.setNotificationId,
-        });
+        await loadResources(
+          {
+            authenticate: () => authentication.authenticate(),
+            prepare: user.prepare,
+            refreshUser: user.refreshUser,
+            refreshFriends: friends.refreshFriends,
+            setFriendNotificationId: friends.setNotificationId,
+            setMessageNotificationId: messages.setNotificationId,
+          },
+          loads.fonts,
+        );
       } catch (error) {
         handleError(notification, error, 'notification.error.startup', true);
       }

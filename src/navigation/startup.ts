@@ -16,6 +16,29 @@ export async function readOnboardingFlag(): Promise<boolean> {
   }
 }
 
+type StartLoads = { fonts: Promise<void>; onboardingComplete: Promise<boolean> };
+
+let begun: StartLoads | undefined;
+
+function startLoads(): StartLoads {
+  const loads = { fonts: fonts.loadFonts(APP_FONTS), onboardingComplete: readOnboardingFlag() };
+  // Awaited later by start-up, which reports a failure; not unhandled meanwhile.
+  loads.fonts.catch(() => undefined);
+  return loads;
+}
+
+/** Begins the fonts and the first-run flag, so that they load while the rest of the app does. */
+export function beginStartLoads(): void {
+  begun ??= startLoads();
+}
+
+/** What `beginStartLoads` began, taken once; a later start (a remount) begins them afresh. */
+export function takeStartLoads(): StartLoads {
+  const loads = begun ?? startLoads();
+  begun = undefined;
+  return loads;
+}
+
 export type StartupSteps = SignInSteps & {
   setFriendNotificationId: (id: string) => void;
   setMessageNotificationId: (id: string) => void;
@@ -25,8 +48,11 @@ export type StartupSteps = SignInSteps & {
  * Fonts, the remembered account and the notification that opened the app, in that order; the
  * first failure ends the run and reaches the caller.
  */
-export async function loadResources(steps: StartupSteps): Promise<void> {
-  await fonts.loadFonts(APP_FONTS);
+export async function loadResources(
+  steps: StartupSteps,
+  fontsLoaded: Promise<void> = fonts.loadFonts(APP_FONTS),
+): Promise<void> {
+  await fontsLoaded;
   await signIntoApp(steps);
   const opening = await notifications.getInitialNotification();
   if (!opening?.id) return;
