@@ -17,6 +17,24 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': 'off' },
   },
   {
+    // Services sit below the caches and the views: they return values or throw, and leave
+    // banners, icons and setters to their callers.
+    files: ['src/services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/state', '**/state/*', '**/components', '**/components/*'],
+              message: 'Services import neither state nor components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest's module factories must require lazily.
     files: ['jest.setup.ts', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -17,7 +17,7 @@ import { configureLocalBackend, stopLocalBackend } from '@/platform/backend/loca
 import type { SocketConstructor } from '@/platform/backend/local/connection';
 import { DEFAULT_SETTINGS } from '@/constants';
 import { addMessages, setMessagesNotifications } from '@/services/conversations';
-import { setRequest } from '@/services/friends';
+import { setRequest, updateFriend } from '@/services/friends';
 import { addMessage } from '@/services/messages';
 import { setUserNotifications } from '@/services/pushSettings';
 import { setUser } from '@/services/users';
@@ -89,6 +89,12 @@ test('a friend request and a message reach the shade; the notice opens the frien
   const tui = await addPerson('tui');
   await setUserNotifications({ friends: true, messages: true });
   const aroha = await addPerson('aroha');
+  const kahu = await addPerson('kahu');
+  // Aroha is Tui's friend before Tui's device is known, so only Kahu's request reaches it.
+  await actAs(tui);
+  await setRequest(aroha.uid);
+  await actAs(aroha);
+  await updateFriend(tui.uid);
 
   const device = await startRawClient(serverUrl());
   const page = await openSignedIn(tui, device);
@@ -102,8 +108,9 @@ test('a friend request and a message reach the shade; the notice opens the frien
   await device.call('messaging.subscribe', { topic: conversation });
   device.close();
 
-  await actAs(aroha);
+  await actAs(kahu);
   await setRequest(tui.uid);
+  await actAs(aroha);
   const messageId = await addMessage(conversation, {
     date: serverTimestamp(),
     text: 'kia ora e hoa',
@@ -118,7 +125,7 @@ test('a friend request and a message reach the shade; the notice opens the frien
   await page.getByTestId('notification-bell').click();
   await friendNotice.waitFor();
   await page.getByTestId(message).waitFor();
-  await expect(friendNotice.textContent()).resolves.toContain('aroha would like to connect');
+  await expect(friendNotice.textContent()).resolves.toContain('kahu would like to connect');
   await expect(page.getByTestId(message).textContent()).resolves.toContain(
     'new message from aroha',
   );

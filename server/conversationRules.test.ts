@@ -9,10 +9,10 @@ import type { Data } from './values';
 
 const t = new Timestamp(1_700_000_000, 0);
 const later = new Timestamp(1_700_000_100, 0);
-const alice: Caller = { uid: 'alice', email: 'alice@example.com' };
-const bob: Caller = { uid: 'bob', email: 'bob@example.com' };
-const carol: Caller = { uid: 'carol', email: 'carol@example.com' };
-const dave: Caller = { uid: 'dave', email: 'dave@example.com' };
+const alice: Caller = { uid: 'alice', email: 'alice@example.com', emailVerified: true };
+const bob: Caller = { uid: 'bob', email: 'bob@example.com', emailVerified: true };
+const carol: Caller = { uid: 'carol', email: 'carol@example.com', emailVerified: true };
+const dave: Caller = { uid: 'dave', email: 'dave@example.com', emailVerified: true };
 const guest: Caller = null;
 
 const participant = (actionId: string, disabled: false | Timestamp = false) => ({
@@ -23,9 +23,14 @@ const participant = (actionId: string, disabled: false | Timestamp = false) => (
   disabled,
 });
 
-// c1: Alice, Bob and Carol, whom Carol has left. c2: Alice alone, the others gone. Dave is a
-// stranger to both.
+// c1: Alice, Bob and Carol, whom Carol has left. c2: Alice alone, the others gone. Dave is in
+// neither. Alice is friends with Dave, Bob with Carol; Erin is nobody's friend.
+const friendship = { date: t, actionId: 'alice', disabled: false };
 const stored: Record<string, Data> = {
+  'friends/alice/confirmed/dave': friendship,
+  'friends/dave/confirmed/alice': friendship,
+  'friends/bob/confirmed/carol': friendship,
+  'friends/carol/confirmed/bob': friendship,
   'messages/c1': {
     date: t,
     recipients: ['alice', 'bob'],
@@ -257,6 +262,23 @@ describe.each<[string, Caller, Commit]>([
 });
 
 test.each<[string, Caller, Commit]>([
+  [
+    'nobody starts a conversation with someone who is not their friend',
+    dave,
+    {
+      'messages/c3': { date: later, recipients: ['dave', 'erin'], title: '', disabled: false },
+      'messages/c3/users/dave': joining('dave'),
+      'messages/c3/users/erin': joining('dave'),
+    },
+  ],
+  [
+    'a member adds nobody who is not their friend',
+    bob,
+    {
+      'messages/c1': { date: later, recipients: ['alice', 'bob', 'erin'] },
+      'messages/c1/users/erin': joining('bob'),
+    },
+  ],
   [
     'nobody starts a conversation without themselves',
     dave,

@@ -40,6 +40,12 @@ export type CommitView = {
 
 export type CommitCheck = (changes: Change[], view: CommitView) => void;
 
+/** The caller's rules for a commit: its writes, and which documents its reads may see. */
+export type CommitGuard = {
+  writes: CommitCheck;
+  reads: (path: string, data: Data) => boolean;
+};
+
 type IndexDef = { id: number; shape: IndexShape };
 
 const SCHEMA = `
@@ -160,12 +166,15 @@ export class DocumentStore {
 
   /**
    * Applies the writes in one SQL transaction after checking the transaction's reads and the
-   * caller's rules; all of them or none. Every server timestamp gets the one commit time.
+   * caller's rules; all of them or none. Every server timestamp gets the one commit time. A read
+   * of a document the caller may not see counts as a read of a missing one.
    */
-  commit(writes: Write[], preconditions: Precondition[] = [], check?: CommitCheck): Timestamp {
+  commit(writes: Write[], preconditions: Precondition[] = [], guard?: CommitGuard): Timestamp {
     const run = this.db.transaction(() => {
       for (const { path, version } of preconditions) {
-        if ((this.get(path)?.version ?? 0) !== version) {
+        const stored = this.get(path);
+        const seen = stored && (!guard || guard.reads(path, stored.data)) ? stored.version : 0;
+        if (seen !== version) {
           throw new BackendError(
             'firestore/aborted',
             'the transaction read a document that has since changed',
@@ -186,7 +195,7 @@ export class DocumentStore {
         pending.set(write.path, { before: current ? current.before : previous, after });
       }
       const changes = [...pending].map(([path, change]) => ({ path, ...change }));
-      check?.(changes, {
+      guard?.writes(changes, {
         before,
         after: (path) => (pending.has(path) ? pending.get(path)!.after : before(path)),
       });

@@ -5,10 +5,10 @@ import { checkList, checkRead, checkWrites, type Caller } from './rules';
 import type { Data } from './values';
 
 const t = new Timestamp(1_700_000_000, 0);
-const alice: Caller = { uid: 'alice', email: 'alice@example.com' };
-const bob: Caller = { uid: 'bob', email: 'bob@example.com' };
-const carol: Caller = { uid: 'carol', email: 'carol@example.com' };
-const dave: Caller = { uid: 'dave', email: 'dave@example.com' };
+const alice: Caller = { uid: 'alice', email: 'alice@example.com', emailVerified: true };
+const bob: Caller = { uid: 'bob', email: 'bob@example.com', emailVerified: true };
+const carol: Caller = { uid: 'carol', email: 'carol@example.com', emailVerified: true };
+const dave: Caller = { uid: 'dave', email: 'dave@example.com', emailVerified: true };
 const guest: Caller = null;
 
 // Alice and Bob are friends; Carol has asked Alice; Alice has invited dave@example.com.
@@ -204,12 +204,49 @@ test.each<[string, Caller, string, Data, boolean]>([
     { disabled: t },
     false,
   ],
+  ['a guest sends no feedback', guest, 'feedback/f2', { userId: '', feedback: 'x' }, false],
+  ['a guest files no report', guest, 'reports/r1', { actionId: '', type: 'user' }, false],
   [
-    'a guest sends feedback without an id',
-    guest,
+    'feedback holds at most 5000 characters',
+    alice,
     'feedback/f2',
-    { userId: '', feedback: 'x' },
+    { userId: 'alice', feedback: 'x'.repeat(5001) },
+    false,
+  ],
+  [
+    'feedback holds only its own fields',
+    alice,
+    'feedback/f2',
+    { userId: 'alice', feedback: 'x', extra: 'y'.repeat(100) },
+    false,
+  ],
+  [
+    'a report’s ids are short',
+    bob,
+    'reports/r1',
+    { actionId: 'bob', type: 'user', contentId: 'x'.repeat(201) },
+    false,
+  ],
+  [
+    'a profile takes its account’s address',
+    alice,
+    'friends/alice',
+    { email: 'alice@example.com', username: 'ali' },
     true,
+  ],
+  [
+    'a profile claims no other address',
+    alice,
+    'friends/alice',
+    { email: 'bob@example.com' },
+    false,
+  ],
+  [
+    'a new profile claims no other address',
+    carol,
+    'friends/carol',
+    { email: 'bob@example.com', username: 'carol', disabled: false },
+    false,
   ],
   [
     'a guest sends no feedback in another’s name',
@@ -286,17 +323,137 @@ test('a friend’s new note moves the thumbnail’s pointer in the same batch', 
   expect(() => checkWrites(carol, changes, batchView)).toThrow('[firestore/permission-denied]');
 });
 
+const unverifiedDave: Caller = { ...dave!, emailVerified: false };
+
 test.each<[string, Caller, string, boolean]>([
-  ['the owner lists their view records', alice, 'views/alice/moments', true],
-  ['a stranger does not', carol, 'views/alice/moments', false],
-  ['a user lists their own requests', alice, 'friends/alice/requests', true],
-  ['a party of one request lists no others', carol, 'friends/alice/requests', false],
-  ['nobody lists feedback', alice, 'feedback', false],
-])('query: %s', (_, caller, path, allowed) => {
+  [
+    'the invited verified address reads its invitation',
+    dave,
+    'friends/alice/nonusers/dave@example.com',
+    true,
+  ],
+  [
+    'an unverified account of the address does not',
+    unverifiedDave,
+    'friends/alice/nonusers/dave@example.com',
+    false,
+  ],
+])('read: %s', (_, caller, path, allowed) => {
+  expect(mayRead(caller, path)).toBe(allowed);
+});
+
+test.each<[string, Caller]>([
+  ['the verified account of the address', dave],
+  ['an unverified one', unverifiedDave],
+])('the invitation is turned into requests by %s', (_, caller) => {
+  const withdrawn = { disabled: t, date: t };
+  const asked = { actionId: 'alice', isUser: true, disabled: false, date: t };
+  const after: Record<string, Data> = {
+    'friends/dave/requests/alice': asked,
+    'friends/alice/requests/dave': asked,
+    'friends/alice/nonusers/dave@example.com': withdrawn,
+    'friends/nonusers/dave@example.com/alice': withdrawn,
+  };
+  const batchView: CommitView = { before: view.before, after: (path) => after[path] ?? null };
+  const changes = Object.entries(after).map(([path, data]) => ({
+    path,
+    before: stored[path] ?? null,
+    after: data,
+  }));
+  const turn = () => checkWrites(caller, changes, batchView);
+  if (caller!.emailVerified) expect(turn).not.toThrow();
+  else expect(turn).toThrow('[firestore/permission-denied]');
+});
+
+type Filters = [field: string, op: string, value: unknown][];
+const live: Filters = [['disabled', '==', false]];
+
+test.each<[string, Caller, string, Filters, boolean]>([
+  ['the owner lists their view records', alice, 'views/alice/moments', live, true],
+  ['a stranger does not', carol, 'views/alice/moments', live, false],
+  ['a user lists their own requests', alice, 'friends/alice/requests', live, true],
+  ['a party of one request lists no others', carol, 'friends/alice/requests', live, false],
+  ['nobody lists feedback', alice, 'feedback', [], false],
+  [
+    'nobody lists user records, not even by their own id',
+    alice,
+    'users',
+    [['username', '==', 'alice']],
+    false,
+  ],
+  ['nobody lists push settings', alice, 'notifications', [], false],
+  ['nobody lists history copies', alice, 'users/alice/collection', [], false],
+  [
+    'a profile is found by its exact address',
+    carol,
+    'friends',
+    [['email', '==', 'alice@example.com']],
+    true,
+  ],
+  [
+    'profiles are not listed by a range of addresses',
+    carol,
+    'friends',
+    [['email', '>=', 'a']],
+    false,
+  ],
+  ['profiles are not listed whole', carol, 'friends', live, false],
+  ['a guest finds no profile', guest, 'friends', [['email', '==', 'alice@example.com']], false],
+  ['a user lists their own moments', alice, 'moments', [['userId', '==', 'alice']], true],
+  [
+    'a user lists the shared moments of friends',
+    bob,
+    'moments',
+    [
+      ['shared', '==', true],
+      ['userId', 'in', ['bob', 'alice']],
+    ],
+    true,
+  ],
+  ['not their private ones', bob, 'moments', [['userId', 'in', ['bob', 'alice']]], false],
+  [
+    'not those of strangers',
+    carol,
+    'thumbnails',
+    [
+      ['shared', '==', true],
+      ['userId', '==', 'alice'],
+    ],
+    false,
+  ],
+  ['nobody lists every moment', alice, 'moments', [['title', '>=', 'a']], false],
+  [
+    'a friend lists drawn reactions, shared or not',
+    bob,
+    'reactions',
+    [['userId', '==', 'alice']],
+    true,
+  ],
+  ['a stranger lists none', carol, 'reactions', [['userId', '==', 'alice']], false],
+  ['a friend lists the notes of a shared moment', bob, 'notes/shared/collection', [], true],
+  ['a friend does not list those of a private one', bob, 'notes/private/collection', [], false],
+  ['a stranger lists no notes', carol, 'notes/shared/collection', [], false],
+  [
+    'the invited verified address lists its invitations',
+    dave,
+    'friends/nonusers/dave@example.com',
+    live,
+    true,
+  ],
+  [
+    'an unverified account of the address does not',
+    unverifiedDave,
+    'friends/nonusers/dave@example.com',
+    live,
+    false,
+  ],
+])('query: %s', (_, caller, path, filters, allowed) => {
+  const query = { path, filters: filters.map(([field, op, value]) => ({ field, op, value })) };
   let passed = true;
   try {
-    checkList(caller, path);
-  } catch {
+    checkList(caller, query, view);
+  } catch (error) {
+    expect((error as { code: string }).code).toBe('firestore/permission-denied');
     passed = false;
   }
   expect(passed).toBe(allowed);

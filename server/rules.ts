@@ -1,12 +1,14 @@
-// Access rules: who may read and write each document, by path pattern. A read or write that
-// no rule allows is refused with "firestore/permission-denied".
+// Access rules: who may read and write each document, by path pattern, and which queries may
+// run. A read, write or query that no rule allows is refused with "firestore/permission-denied".
+import { MAX_FEEDBACK } from '@/constants/textLimits';
 import { BackendError } from '@/platform/backend/errors';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 
 import type { Change, CommitView } from './documents';
+import type { Filter } from './query';
 import { isMap, valuesEqual, type Data } from './values';
 
-export type Caller = { uid: string; email: string } | null;
+export type Caller = { uid: string; email: string; emailVerified: boolean } | null;
 
 export type RuleInput = {
   caller: Caller;
@@ -22,10 +24,18 @@ export type RuleInput = {
 
 type Predicate = (input: RuleInput) => boolean;
 
+/**
+ * What a query is judged on before it runs: the caller, the collection path's placeholders and
+ * the query's filters, never the documents it would find, so that a refusal tells nothing of
+ * them. A list rule allows only queries whose filters make every result readable.
+ */
+export type ListInput = Omit<RuleInput, 'before' | 'after'> & { filters: Filter[] };
+type ListPredicate = (input: ListInput) => boolean;
+
 type Rule = {
   match: string;
-  /** Queries of the collection, judged on the path alone; each result is judged by `read` too. */
-  list?: (caller: Caller, params: Record<string, string>) => boolean;
+  /** Queries of the collection; a collection without one is never listed. */
+  list?: ListPredicate;
   read?: Predicate;
   create?: Predicate;
   update?: Predicate;
@@ -43,10 +53,11 @@ const party =
   (a: string, b: string): Predicate =>
   ({ caller, params }) =>
     caller !== null && (caller.uid === params[a] || caller.uid === params[b]);
-const ownerList = (param: string) => (caller: Caller, params: Record<string, string>) =>
-  caller !== null && caller.uid === params[param];
-const partyList = (a: string, b: string) => (caller: Caller, params: Record<string, string>) =>
-  caller !== null && (caller.uid === params[a] || caller.uid === params[b]);
+/** A list rule from a read rule that looks only at the caller, the path and other documents. */
+const pathOnly =
+  (predicate: Predicate): ListPredicate =>
+  (input) =>
+    predicate({ ...input, before: null, after: null });
 const all =
   (...predicates: Predicate[]): Predicate =>
   (input) =>
@@ -102,6 +113,35 @@ function areFriends(view: CommitView, a: unknown, b: string | null): boolean {
   return field(view.before(`friends/${a}/confirmed/${b}`), 'disabled') === false;
 }
 
+/**
+ * The values a query's filters leave for a field: its "==" value or its "in" list; null when
+ * they leave it open.
+ */
+function filteredValues(filters: Filter[], name: string): unknown[] | null {
+  const filter = filters.find(({ field, op }) => field === name && (op === '==' || op === 'in'));
+  if (!filter) return null;
+  if (filter.op === '==') return [filter.value];
+  return Array.isArray(filter.value) ? filter.value : null;
+}
+
+const filtersEqual = (filters: Filter[], name: string, value: unknown) =>
+  filters.some(({ field, op, value: given }) => field === name && op === '==' && given === value);
+
+/**
+ * Queries of moments and their companions: every author the filters allow is the caller or a
+ * confirmed friend, and for others' records the filters ask for shared ones when it matters.
+ */
+const listsVisibleAuthors =
+  (needsShared = true): ListPredicate =>
+  ({ caller, filters, view }) => {
+    const authors = filteredValues(filters, 'userId');
+    if (caller === null || authors === null) return false;
+    const shared = !needsShared || filtersEqual(filters, 'shared', true);
+    return authors.every(
+      (author) => author === caller.uid || (shared && areFriends(view, author, caller.uid)),
+    );
+  };
+
 /** Moments and their companions: the author, and confirmed friends when shared. */
 function canSee(record: Data | null, input: RuleInput, needsShared = true): boolean {
   if (input.caller === null) return false;
@@ -142,14 +182,30 @@ const isRecipient = (conversation: Data | null, uid: string | null) =>
 const sameMembers = (a: string[], b: string[]) =>
   a.length === b.length && a.every((id) => b.includes(id)) && b.every((id) => a.includes(id));
 const currentMember: Predicate = (input) => isRecipient(conversationOf(input), uidOf(input));
-const pastMember: Predicate = (input) =>
-  uidOf(input) !== null &&
-  input.view.before(`messages/${input.params.conversation}/users/${uidOf(input)}`) !== null;
+const wasMember = (input: RuleInput, uid: string | null) =>
+  uid !== null && input.view.before(`messages/${input.params.conversation}/users/${uid}`) !== null;
+const pastMember: Predicate = (input) => wasMember(input, uidOf(input));
 const member = any(currentMember, pastMember);
 
-/** A new conversation holds its creator. */
+/** Conversations are listed only by filters that keep the caller among their members. */
+const listsOwnConversations: ListPredicate = ({ caller, filters }) =>
+  caller !== null &&
+  filters.some(
+    ({ field, op, value }) =>
+      field === 'recipients' &&
+      ((op === 'array-contains' && value === caller.uid) ||
+        (op === '==' && Array.isArray(value) && value.includes(caller.uid))),
+  );
+
+/** People the caller may bring into a conversation: confirmed friends only. */
+const allFriendsOf = (input: RuleInput, people: string[]) =>
+  people.every((id) => id === uidOf(input) || areFriends(input.view, id, uidOf(input)));
+
+/** A new conversation holds its creator and the creator's confirmed friends. */
 const startsConversation: Predicate = (input) =>
-  isRecipient(input.after, uidOf(input)) && field(input.after, 'disabled') === false;
+  isRecipient(input.after, uidOf(input)) &&
+  allFriendsOf(input, recipientsOf(input.after)!) &&
+  field(input.after, 'disabled') === false;
 
 /**
  * A member adds members, or leaves (the last one ends the conversation), or a past member comes
@@ -162,7 +218,13 @@ const changesMembers: Predicate = (input) => {
   if (uid === null || !before || !after) return false;
   if (before.includes(uid)) {
     if (after.includes(uid)) {
-      return before.every((id) => after.includes(id)) && field(input.after, 'disabled') === false;
+      // Past members may be brought back; anyone new must be the caller's friend.
+      const added = after.filter((id) => !before.includes(id) && !wasMember(input, id));
+      return (
+        before.every((id) => after.includes(id)) &&
+        allFriendsOf(input, added) &&
+        field(input.after, 'disabled') === false
+      );
     }
     const others = before.filter((id) => id !== uid);
     const ended = others.length === 0;
@@ -216,13 +278,15 @@ const attachesOwnMoment: Predicate = (input) => {
   return authorIsCaller(input.view.after(`moments/${momentId}`), input);
 };
 
-/** Invitations are keyed by the invited address; its account may turn them into requests. */
+/** The caller's account holds the address and has proved it through its verification link. */
+const holdsVerified = (caller: Caller, email: string | undefined) =>
+  caller !== null && caller.emailVerified && caller.email === email;
+
+/** Invitations are keyed by the invited address; its verified account turns them into requests. */
 const invitedAddress =
   (param: string): Predicate =>
   ({ caller, params }) =>
-    caller !== null && caller.email === params[param];
-const invitedList = (param: string) => (caller: Caller, params: Record<string, string>) =>
-  caller !== null && caller.email === params[param];
+    holdsVerified(caller, params[param]);
 
 const isWithdrawn = (data: Data | null) => field(data, 'disabled') instanceof Timestamp;
 
@@ -238,7 +302,7 @@ const distinctParties: Predicate = ({ params }) => params.a !== params.b;
 /** This commit withdraws the live invitation of the caller's address by `inviter`. */
 function turnsInvitation(input: RuleInput, inviter: string): boolean {
   const email = input.caller?.email;
-  if (!email || email.includes('/')) return false;
+  if (!email || email.includes('/') || !holdsVerified(input.caller, email)) return false;
   const index = `friends/nonusers/${email}/${inviter}`;
   return (
     field(input.view.before(index), 'disabled') === false && isWithdrawn(input.view.after(index))
@@ -292,10 +356,53 @@ const mailForInvitation: Predicate = (input) => {
   );
 };
 
-const reporterIs =
-  (name: string): Predicate =>
-  (input) =>
-    field(input.after, name) === (uidOf(input) ?? '');
+/** A public profile's address, when a write sets it, is the address of the caller's account. */
+const profileAddressIsOwn: Predicate = (input) => {
+  const email = field(input.after, 'email');
+  return (
+    email === undefined || email === field(input.before, 'email') || email === input.caller?.email
+  );
+};
+
+/** Profiles are listed only to find one by its exact address. */
+const listsProfileByAddress: ListPredicate = ({ caller, filters }) =>
+  caller !== null &&
+  filters.some(
+    ({ field, op, value }) => field === 'email' && op === '==' && typeof value === 'string',
+  );
+
+// Feedback and reports: texts bounded, no other fields, filed under the signed-in sender.
+const DETAIL_CHARACTERS = 200;
+const FEEDBACK_FIELDS: Record<string, number> = {
+  userId: DETAIL_CHARACTERS,
+  feedback: MAX_FEEDBACK,
+  deviceBrand: DETAIL_CHARACTERS,
+  deviceManufacturer: DETAIL_CHARACTERS,
+  deviceModelName: DETAIL_CHARACTERS,
+  deviceOSName: DETAIL_CHARACTERS,
+  deviceOSBuildID: DETAIL_CHARACTERS,
+  deviceAddress: DETAIL_CHARACTERS,
+};
+const REPORT_FIELDS: Record<string, number> = {
+  type: DETAIL_CHARACTERS,
+  actionId: DETAIL_CHARACTERS,
+  userId: DETAIL_CHARACTERS,
+  contentId: DETAIL_CHARACTERS,
+  parentId: DETAIL_CHARACTERS,
+};
+
+const filedBySender =
+  (sender: string, texts: Record<string, number>): Predicate =>
+  (input) => {
+    const { after } = input;
+    if (after === null || uidOf(input) === null || field(after, sender) !== uidOf(input))
+      return false;
+    return Object.entries(after).every(([name, value]) => {
+      if (name === 'date') return value instanceof Timestamp;
+      if (name === 'disabled') return value === false;
+      return typeof value === 'string' && name in texts && value.length <= texts[name];
+    });
+  };
 
 /** The rules, first match wins. */
 export const RULES: Rule[] = [
@@ -323,60 +430,67 @@ export const RULES: Rule[] = [
   },
   {
     match: 'views/{uid}/moments/{moment}',
-    list: ownerList('uid'),
+    list: pathOnly(owner('uid')),
     read: owner('uid'),
     create: owner('uid'),
     update: owner('uid'),
   },
   {
     match: 'views/{uid}/messages/{conversation}',
-    list: ownerList('uid'),
+    list: pathOnly(owner('uid')),
     read: owner('uid'),
     create: owner('uid'),
     update: owner('uid'),
   },
   {
     match: 'views/{viewer}/friends/{friend}',
-    list: ownerList('viewer'),
+    list: pathOnly(owner('viewer')),
     read: owner('viewer'),
     create: any(owner('viewer'), all(owner('friend'), startsFriendViews)),
     update: any(owner('viewer'), all(owner('friend'), any(withdraws, startsFriendViews))),
   },
   {
     match: 'friends/nonusers/{email}/{inviter}',
-    list: invitedList('email'),
+    list: pathOnly(invitedAddress('email')),
     read: any(owner('inviter'), invitedAddress('email')),
     create: owner('inviter'),
     update: any(owner('inviter'), all(invitedAddress('email'), withdraws)),
   },
-  { match: 'friends/{uid}', read: signedIn, create: owner('uid'), update: owner('uid') },
+  {
+    match: 'friends/{uid}',
+    list: listsProfileByAddress,
+    read: signedIn,
+    create: all(owner('uid'), profileAddressIsOwn),
+    update: all(owner('uid'), profileAddressIsOwn),
+  },
   {
     match: 'friends/{a}/requests/{b}',
-    list: partyList('a', 'b'),
+    list: pathOnly(owner('a')),
     read: party('a', 'b'),
     create: all(party('a', 'b'), distinctParties, asksRequest),
     update: all(party('a', 'b'), any(withdraws, all(distinctParties, asksRequest))),
   },
   {
     match: 'friends/{a}/confirmed/{b}',
-    list: partyList('a', 'b'),
+    list: pathOnly(owner('a')),
     read: party('a', 'b'),
     create: all(party('a', 'b'), confirmsOpenRequest),
     update: all(party('a', 'b'), any(withdraws, confirmsOpenRequest)),
   },
   {
     match: 'friends/{uid}/nonusers/{email}',
-    list: ownerList('uid'),
+    list: pathOnly(owner('uid')),
     read: any(owner('uid'), invitedAddress('email')),
     create: owner('uid'),
     update: any(owner('uid'), all(invitedAddress('email'), withdraws)),
   },
   { match: 'mail/{id}', create: all(signedIn, mailForInvitation) },
-  { match: 'feedback/{id}', create: reporterIs('userId') },
-  { match: 'reports/{id}', create: reporterIs('actionId') },
+  { match: 'feedback/{id}', create: filedBySender('userId', FEEDBACK_FIELDS) },
+  { match: 'reports/{id}', create: filedBySender('actionId', REPORT_FIELDS) },
   // A moment by id, private ones only to their author; saves and withdrawals only by the author.
   {
     match: 'moments/{moment}',
+    list: listsVisibleAuthors(),
     read: (input) => canSee(input.before, input),
     create: createsOwn,
     update: keepsOwn,
@@ -385,6 +499,7 @@ export const RULES: Rule[] = [
   { match: 'moments/{moment}/collection/{copy}', create: all(createsOwn, authorsMoment) },
   {
     match: 'thumbnails/{moment}',
+    list: listsVisibleAuthors(),
     read: (input) => canSee(input.before, input),
     create: all(createsOwn, authorsMoment),
     // A viewer's note moves the pointer to itself, and changes nothing else.
@@ -400,6 +515,7 @@ export const RULES: Rule[] = [
   // Drawn reactions are offered to every friend, shared or not.
   {
     match: 'reactions/{moment}',
+    list: listsVisibleAuthors(false),
     read: (input) => canSee(input.before, input, false),
     create: all(createsOwn, authorsMoment),
     update: keepsOwn,
@@ -407,6 +523,7 @@ export const RULES: Rule[] = [
   // A note names its writer; only the writer and the moment's author withdraw it.
   {
     match: 'notes/{moment}/collection/{note}',
+    list: pathOnly(seesMoment),
     read: seesMoment,
     create: all(createsOwn, notesMoment),
     update: any(all(any(keepsOwn, authorsMoment), withdraws), all(seesMoment, ownReactionOnly)),
@@ -420,18 +537,21 @@ export const RULES: Rule[] = [
   // its present members.
   {
     match: 'messages/{conversation}',
+    list: listsOwnConversations,
     read: (input) => isRecipient(input.before, uidOf(input)) || pastMember(input),
     create: startsConversation,
     update: changesMembers,
   },
   {
     match: 'messages/{conversation}/users/{user}',
+    list: pathOnly(member),
     read: member,
     create: any(all(owner('user'), joinsConversation), addsParticipant),
     update: any(all(owner('user'), ownParticipantMatchesMembership), addsParticipant),
   },
   {
     match: 'messages/{conversation}/collection/{message}',
+    list: pathOnly(currentMember),
     read: currentMember,
     create: all(
       createsOwn,
@@ -450,13 +570,21 @@ export const RULES: Rule[] = [
 
 const compiled = RULES.map((rule) => ({ rule, segments: rule.match.split('/') }));
 
-function matchRule(path: string): { rule: Rule; params: Record<string, string> } | null {
+const isPlaceholder = (part: string) => part.startsWith('{');
+
+/** The first rule whose pattern matches the path; a collection path matches all but the id. */
+function matchRule(
+  path: string,
+  kind: 'document' | 'collection' = 'document',
+): { rule: Rule; params: Record<string, string> } | null {
   const segments = path.split('/');
   for (const { rule, segments: pattern } of compiled) {
-    if (pattern.length !== segments.length) continue;
+    const matched = kind === 'document' ? pattern : pattern.slice(0, -1);
+    if (matched.length !== segments.length) continue;
+    if (kind === 'collection' && !isPlaceholder(pattern[pattern.length - 1])) continue;
     const params: Record<string, string> = {};
-    const matches = pattern.every((part, i) => {
-      if (part.startsWith('{')) {
+    const matches = matched.every((part, i) => {
+      if (isPlaceholder(part)) {
         params[part.slice(1, -1)] = segments[i];
         return true;
       }
@@ -474,24 +602,41 @@ function denied(path: string): BackendError {
   );
 }
 
-/** Throws unless the caller may read the document (null when it does not exist). */
-export function checkRead(caller: Caller, path: string, data: Data | null, view: CommitView): void {
+/** Whether the caller may read the document (null when it does not exist). */
+export function mayRead(
+  caller: Caller,
+  path: string,
+  data: Data | null,
+  view: CommitView,
+): boolean {
   const found = matchRule(path);
-  const allowed = found?.rule.read?.({
-    caller,
-    params: found.params,
-    before: data,
-    after: null,
-    view,
-  });
-  if (!allowed) throw denied(path);
+  return (
+    found?.rule.read?.({ caller, params: found.params, before: data, after: null, view }) === true
+  );
 }
 
-/** Throws unless the caller may query the collection; its results are checked one by one. */
-export function checkList(caller: Caller, collectionPath: string): void {
-  const found = matchRule(`${collectionPath}/{any}`);
-  if (!found?.rule.read) throw denied(collectionPath);
-  if (found.rule.list && !found.rule.list(caller, found.params)) throw denied(collectionPath);
+/** Throws unless the caller may read the document (null when it does not exist). */
+export function checkRead(caller: Caller, path: string, data: Data | null, view: CommitView): void {
+  if (!mayRead(caller, path, data, view)) throw denied(path);
+}
+
+/**
+ * Throws unless the caller may run the query, judged before it runs; its results are still
+ * checked one by one with `checkRead`.
+ */
+export function checkList(
+  caller: Caller,
+  query: { path: string; filters: Filter[] },
+  view: CommitView,
+): void {
+  const found = matchRule(query.path, 'collection');
+  const allowed = found?.rule.list?.({
+    caller,
+    params: found.params,
+    filters: query.filters,
+    view,
+  });
+  if (!allowed) throw denied(query.path);
 }
 
 /** Throws unless the caller may make every change of a commit. */

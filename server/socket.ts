@@ -5,7 +5,12 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { BackendError } from '@/platform/backend/errors';
-import type { AnswerResult, ServerMessage, WireDocument } from '@/platform/backend/local/wire';
+import type {
+  AnswerResult,
+  ServerMessage,
+  WireDocument,
+  WireUser,
+} from '@/platform/backend/local/wire';
 
 import type { Accounts } from './accounts';
 import type { Change, DocumentStore } from './documents';
@@ -13,7 +18,7 @@ import { directReads, sharedReads, type Reads } from './listenerReads';
 import { FrameError, parseFrame, type ParsedRequest } from './protocol';
 import type { PushSender } from './push';
 import { matcherOf, type Query } from './query';
-import { checkList, checkRead, checkWrites, type Caller } from './rules';
+import { checkList, checkRead, checkWrites, mayRead, type Caller } from './rules';
 import type { Data } from './values';
 
 export const BACKEND_PATH = '/backend';
@@ -51,6 +56,12 @@ function sameVersions(a: WireDocument[], b: WireDocument[]): boolean {
   );
 }
 
+const callerOf = (user: WireUser): Caller => ({
+  uid: user.uid,
+  email: user.email,
+  emailVerified: user.emailVerified,
+});
+
 function errorOf(error: unknown): { code: string; message: string } {
   if (error instanceof BackendError) return { code: error.code, message: error.message };
   return { code: 'firestore/internal', message: '[firestore/internal] the server failed' };
@@ -86,7 +97,7 @@ export function attachBackendSocket(
   };
 
   const runQuery = (caller: Caller, query: Query, reads = direct): WireDocument[] => {
-    checkList(caller, query.path);
+    checkList(caller, query, reads.view);
     const found = reads.query(query);
     for (const stored of found) checkRead(caller, stored.path, stored.data, reads.view);
     return found.map((stored) => reads.wire(stored.path, stored));
@@ -94,9 +105,9 @@ export function attachBackendSocket(
 
   const signIn = (
     connection: Connection,
-    session: { token: string; user: { uid: string; email: string }; signedInAt: number },
+    session: { token: string; user: WireUser; signedInAt: number },
   ) => {
-    connection.caller = { uid: session.user.uid, email: session.user.email };
+    connection.caller = callerOf(session.user);
     connection.token = session.token;
     connection.signedInAt = session.signedInAt;
     if (connection.pushToken) push.register(connection.pushToken, session.user.uid);
@@ -148,7 +159,7 @@ export function attachBackendSocket(
         const { uid } = signedInCaller(connection);
         const user = accounts.user(uid);
         if (!user) throw new BackendError('auth/user-not-found', 'the account no longer exists');
-        connection.caller = { uid, email: user.email };
+        connection.caller = callerOf(user);
         return { user };
       }
       case 'auth.updateProfile': {
@@ -168,17 +179,22 @@ export function attachBackendSocket(
       case 'auth.confirmPasswordReset':
         await accounts.confirmPasswordReset(request.code, request.password);
         return {};
-      case 'auth.applyActionCode':
+      case 'auth.applyActionCode': {
         accounts.applyActionCode(request.code);
+        // A verification or a new address counts at once for the connection that applied it.
+        const user = connection.caller && accounts.user(connection.caller.uid);
+        if (user) connection.caller = callerOf(user);
         return {};
+      }
       case 'doc.get':
         return { document: readDocument(connection.caller, request.path) };
       case 'query.get':
         return { documents: runQuery(connection.caller, request.query) };
       case 'commit':
-        documents.commit(request.writes, request.preconditions, (changes, commitView) =>
-          checkWrites(connection.caller, changes, commitView),
-        );
+        documents.commit(request.writes, request.preconditions, {
+          writes: (changes, commitView) => checkWrites(connection.caller, changes, commitView),
+          reads: (path, data) => mayRead(connection.caller, path, data, direct.view),
+        });
         return {};
       case 'listen': {
         const first = request.path

@@ -63,7 +63,8 @@ function materialise(value: unknown, previous: unknown, commitTime: Timestamp): 
 function mergeInto(target: Data, patch: Data, commitTime: Timestamp): Data {
   const merged: Data = { ...target };
   for (const [key, value] of Object.entries(patch)) {
-    if (isMap(value) && !(value instanceof Transform)) {
+    // An empty map is a field of its own, as in the hosted database: it replaces the field.
+    if (isMap(value) && !(value instanceof Transform) && Object.keys(value).length > 0) {
       merged[key] = mergeInto(isMap(target[key]) ? target[key] : {}, value, commitTime);
     } else {
       merged[key] = materialise(value, target[key], commitTime);

@@ -49,18 +49,7 @@ export const LINKS_PATH = '/links';
 export const HELP_PATH = '/help';
 export const QR_LINK = `${TOVRA_PREFIXES[1]}${ACCOUNT_PATH}${HOME_PATH}`;
 
-// Text limits, in characters
-export const MIN_USERNAME = 2;
-export const MIN_PASSWORD = 6;
-export const MAX_CHARACTERS = 50;
-export const MAX_TITLE = 50;
-export const MAX_NOTE = 200;
-export const MAX_TEXT = 400;
-export const MAX_FEEDBACK = 5000;
-export const MAX_MESSAGE = 5000;
-export const MAX_SEARCH = 200;
-export const MAX_SKETCH = 500000;
-export const MAX_HANDWRITING = 50000;
+export * from './textLimits';
 
 // Date bounds
 export const MIN_YEAR = 1910;

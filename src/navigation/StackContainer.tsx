@@ -2,12 +2,11 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { handleError } from '@/services/handleError';
-import { useAuthentication } from '@/state/AuthenticationContext';
 import { useFriends } from '@/state/FriendsContext';
 import { useMessages } from '@/state/MessagesContext';
 import { useNotification } from '@/state/NotificationContext';
 import { useScreen } from '@/state/ScreenContext';
-import { useUser } from '@/state/UserContext';
+import { useSession } from '@/state/session';
 import tw from '@/styles/tw';
 
 import { createLinking } from './linking';
@@ -25,8 +24,7 @@ const theme: Theme = {
 
 /** Runs start-up once, then shows the navigators; nothing is drawn before (the splash screen is up). */
 export default function StackContainer() {
-  const authentication = useAuthentication();
-  const user = useUser();
+  const session = useSession();
   const friends = useFriends();
   const messages = useMessages();
   const notification = useNotification();
@@ -34,20 +32,17 @@ export default function StackContainer() {
   const [ready, setReady] = useState(false);
   const [onboardingComplete, setOnboardingComplete] = useState(false);
   // Start-up runs once, with the providers as they were when it began.
-  const start = useRef({ authentication, user, friends, messages, notification });
+  const start = useRef({ session, friends, messages, notification });
 
   useEffect(() => {
-    const { authentication, user, friends, messages, notification } = start.current;
+    const { session, friends, messages, notification } = start.current;
     const loads = takeStartLoads();
     (async () => {
       setOnboardingComplete(await loads.onboardingComplete);
       try {
         await loadResources(
           {
-            authenticate: () => authentication.authenticate(),
-            prepare: user.prepare,
-            refreshUser: user.refreshUser,
-            refreshFriends: friends.refreshFriends,
+            restoreSession: session.restore,
             setFriendNotificationId: friends.setNotificationId,
             setMessageNotificationId: messages.setNotificationId,
           },

@@ -1,7 +1,6 @@
 import fonts from '@/platform/fonts';
 import notifications from '@/platform/notifications';
 import secureStore from '@/platform/secureStore';
-import { signIntoApp, type SignInSteps } from '@/state/signIn';
 import { APP_FONTS } from '@/styles/fonts';
 
 export const ONBOARDING_FLAG = 'tovraOnboarding';
@@ -39,7 +38,9 @@ export function takeStartLoads(): StartLoads {
   return loads;
 }
 
-export type StartupSteps = SignInSteps & {
+export type StartupSteps = {
+  /** Signs the account kept on the phone into the app. */
+  restoreSession: () => Promise<unknown>;
   setFriendNotificationId: (id: string) => void;
   setMessageNotificationId: (id: string) => void;
 };
@@ -53,7 +54,7 @@ export async function loadResources(
   fontsLoaded: Promise<void> = fonts.loadFonts(APP_FONTS),
 ): Promise<void> {
   await fontsLoaded;
-  await signIntoApp(steps);
+  await steps.restoreSession();
   const opening = await notifications.getInitialNotification();
   if (!opening?.id) return;
   if (opening.id.includes('friends')) steps.setFriendNotificationId(opening.id);

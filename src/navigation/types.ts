@@ -1,11 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
+import type { MomentType } from '@/services/moments';
 import type { HeaderParams, MomentEditTarget } from '@/state/ScreenContext';
-
-export type MomentType = 'image' | 'video' | 'audio' | 'text' | 'sketch';
-
-/** Where a slide show goes when it is finished. */
-export type NextScreen = { screen: string; params?: Record<string, unknown> };
 
 export type UserStackParams = {
   Settings: HeaderParams | undefined;
@@ -71,6 +68,21 @@ export type RootStackParams = {
   Action: { mode?: string; oobCode?: string } | undefined;
   ActionSubmitted: { messageKey: string };
 };
+
+/** Where a slide show goes when it is finished: a root route with its params. */
+export type NextScreen = {
+  [Name in keyof RootStackParams]: undefined extends RootStackParams[Name]
+    ? { screen: Name; params?: RootStackParams[Name] }
+    : { screen: Name; params: RootStackParams[Name] };
+}[keyof RootStackParams];
+
+/** A root route that opens without params. */
+export type ParamlessRoute = {
+  [Name in keyof RootStackParams]: undefined extends RootStackParams[Name] ? Name : never;
+}[keyof RootStackParams];
+
+/** The navigation of a root stack screen. */
+export type RootNavigation = StackNavigationProp<RootStackParams>;
 
 export type { MomentEditTarget };
 

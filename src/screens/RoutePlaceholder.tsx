@@ -1,20 +1,27 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { View } from 'react-native';
 
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import TextButton from '@/components/ui/buttons/TextButton';
 import BodyText from '@/components/ui/text/BodyText';
 import HeadingText from '@/components/ui/text/HeadingText';
+import type {
+  AccountTabsParams,
+  LinksStackParams,
+  RootStackParams,
+  UserStackParams,
+} from '@/navigation/types';
 import tw from '@/styles/tw';
+
+/** Every route a stand-in may lead to, nested ones included. */
+export type PlaceholderRoutes = RootStackParams &
+  AccountTabsParams &
+  UserStackParams &
+  LinksStackParams;
 
 export type PlaceholderAction = {
   label: string;
-  run: (navigation: NavigationProp<ParamListBase>) => void | Promise<void>;
+  run: (navigation: NavigationProp<PlaceholderRoutes>) => void | Promise<void>;
 };
 
 type RoutePlaceholderProps = { actions?: PlaceholderAction[] };
@@ -24,7 +31,7 @@ type RoutePlaceholderProps = { actions?: PlaceholderAction[] };
  * that the screen will offer, so every route can be reached.
  */
 export default function RoutePlaceholder({ actions = [] }: RoutePlaceholderProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<PlaceholderRoutes>>();
   const route = useRoute();
   return (
     <ScreenContainer>

@@ -1,19 +1,21 @@
 // Temporary screens for routes whose screens are not built yet. Each offers the ways on that
 // its real screen will offer, so that every route, link and pending id can be exercised.
-import { handleError } from '@/services/handleError';
-import { useAuthentication } from '@/state/AuthenticationContext';
-import { useFriends } from '@/state/FriendsContext';
-import { useMessages } from '@/state/MessagesContext';
-import { useMoments } from '@/state/MomentsContext';
-import { useNotification } from '@/state/NotificationContext';
-import { useUser } from '@/state/UserContext';
+import { CommonActions } from '@react-navigation/native';
 
-import RoutePlaceholder, { type PlaceholderAction } from './RoutePlaceholder';
+import { handleError } from '@/services/handleError';
+import { MOMENT_TYPES } from '@/services/moments';
+import { useNotification } from '@/state/NotificationContext';
+import { useSession } from '@/state/session';
+
+import RoutePlaceholder, {
+  type PlaceholderAction,
+  type PlaceholderRoutes,
+} from './RoutePlaceholder';
 
 const go =
-  (screen: string, params?: object): PlaceholderAction['run'] =>
+  (screen: keyof PlaceholderRoutes, params?: object): PlaceholderAction['run'] =>
   (navigation) =>
-    navigation.navigate(screen, params);
+    navigation.dispatch(CommonActions.navigate(screen, params));
 const back: PlaceholderAction = { label: 'back', run: (navigation) => navigation.goBack() };
 
 function placeholder(actions: PlaceholderAction[] = []) {
@@ -34,7 +36,6 @@ export const Suggestions = placeholder([
   { label: 'Home', run: go('AccountTabs', { screen: 'Home' }) },
   { label: 'Friends', run: go('AccountTabs', { screen: 'Friends' }) },
 ]);
-const MOMENT_TYPES = ['image', 'video', 'audio', 'text', 'sketch'];
 export const SelectMoment = placeholder(
   MOMENT_TYPES.map((momentType) => ({
     label: momentType,
@@ -65,29 +66,16 @@ export const Reauthenticate = placeholder([
 export const Credentials = placeholder([back]);
 export const Remove = placeholder([back]);
 
-/** Log-out resets the caches in their order, then signs out. */
-function useLogout() {
+export function LinksMenu() {
   const notification = useNotification();
-  const { logout } = useAuthentication();
-  const user = useUser();
-  const friends = useFriends();
-  const moments = useMoments();
-  const messages = useMessages();
-  return async () => {
+  const { logOut } = useSession();
+  const logout = async () => {
     try {
-      user.reset();
-      friends.reset();
-      moments.reset();
-      messages.reset();
-      await logout();
+      await logOut();
     } catch (error) {
       handleError(notification, error, 'notification.error.connection');
     }
   };
-}
-
-export function LinksMenu() {
-  const logout = useLogout();
   return (
     <RoutePlaceholder
       actions={[
@@ -103,7 +91,7 @@ export function LinksMenu() {
 export const Feedback = placeholder([back]);
 export const About = placeholder([back]);
 export const HelpMenu = placeholder(
-  ['HelpTovra', 'HelpOskel', 'HelpMoments', 'HelpMessages'].map((screen) => ({
+  (['HelpTovra', 'HelpOskel', 'HelpMoments', 'HelpMessages'] as const).map((screen) => ({
     label: screen,
     run: go(screen),
   })),

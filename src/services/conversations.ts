@@ -30,7 +30,8 @@ import {
   THUMBNAILS_LIMIT,
 } from '@/constants';
 
-import { joinPeople, type Disabled, type FriendsCache, type People } from './friends';
+import type { Disabled } from './friends';
+import { joinPeople, type FriendsCache, type People, type PersonDetails } from './people';
 import { requireUserId, searchConstraints } from './records';
 
 /** messages/{id}. */
@@ -58,16 +59,11 @@ export type ParticipantRecord = {
 };
 
 /** One member as the screens show them. */
-export type RecipientEntry = {
+export type RecipientEntry = PersonDetails & {
   id: string;
-  username: string;
-  profileImage: string;
-  handwriting: string;
   lastViewed: string;
   isFriend: boolean;
   notifications: boolean;
-  /** The member's public profile state. */
-  disabled: Disabled;
 };
 
 /** Members by id, the signed-in user included. */

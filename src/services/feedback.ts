@@ -1,5 +1,5 @@
-// Feedback texts and content reports for the service's operators. Both can be sent without a
-// signed-in user: they name the sender themselves, or "" when the app holds no id.
+// Feedback texts and content reports for the service's operators. They name the sender
+// themselves ("" when the app holds no id); the backend files them only from that signed-in user.
 import { addDoc, collection, getFirestore, serverTimestamp } from '@/platform/backend';
 import { SERVER_FEEDBACK, SERVER_REPORTS } from '@/constants';
 

@@ -1,15 +1,7 @@
-// Friend links: the text of a scanned friend code or of an opened link, from which the user is
-// offered to send a friend request.
-import { CheckIcon } from '@/components/ui/icons';
-import type { StatePair } from '@/components/ui/forms/StatePair';
-import { BANNER_TIMEOUT, QR_LINK } from '@/constants';
+// Friend links: the text of a scanned friend code or of an opened link, and whether a friend
+// request may be sent to its person.
+import { QR_LINK } from '@/constants';
 import { getAuth } from '@/platform/backend';
-import type { FriendsContextValue } from '@/state/FriendsContext';
-import type { NotificationContextValue } from '@/state/NotificationContext';
-import { translator } from '@/translations/translator';
-
-import { setRequest } from './friends';
-import { handleError } from './handleError';
 
 export type FriendLink = { userId: string; username: string };
 
@@ -50,69 +42,15 @@ export function readFriendLink(text: string): FriendLink | undefined {
   return { userId, username };
 }
 
-/** Sends the request and keeps the new entry; every failure becomes a banner. */
-export async function handleConfirmFriendRequest(
-  userId: string,
-  friends: Pick<FriendsContextValue, 'saveData'>,
-  notification: Pick<NotificationContextValue, 'broadcast'>,
-): Promise<void> {
-  try {
-    const entry = await setRequest(userId);
-    if (entry) friends.saveData(entry);
-    notification.broadcast(
-      translator.t('notification.message.requestSuccessful'),
-      CheckIcon,
-      false,
-      undefined,
-      true,
-    );
-  } catch (error) {
-    handleError(notification, error, 'notification.error.connection');
-  }
-}
+export type FriendLinkRefusal =
+  'notification.error.ownUserAdded' | 'notification.error.alreadyFriend';
 
-/**
- * Reads a friend link and asks whether to send the request. The busy flag keeps one reading
- * at a time; it is cleared once the question shows, or when a refusal's banner is dismissed.
- */
-export function handleCodeFriendRequest(
-  text: string,
-  [busy, setBusy]: StatePair<boolean>,
-  friends: Pick<FriendsContextValue, 'list' | 'saveData'>,
-  notification: Pick<NotificationContextValue, 'broadcast'>,
-): void {
-  if (busy) return;
-  setBusy(true);
-  const link = readFriendLink(text);
-  if (!link) {
-    setBusy(false);
-    return;
-  }
-  const refusal =
-    link.userId === getAuth().currentUser?.uid
-      ? 'notification.error.ownUserAdded'
-      : friends.list?.includes(link.userId)
-        ? 'notification.error.alreadyFriend'
-        : undefined;
-  if (refusal) {
-    const release = () => setBusy(false);
-    handleError(notification, new Error(refusal), 'notification.error.other', false, release);
-    // A banner replaced or hidden without being dismissed runs no dismiss action; the reader
-    // is released after a banner's time all the same.
-    setTimeout(release, BANNER_TIMEOUT * 1000);
-    return;
-  }
-  notification.broadcast(
-    translator.t('notification.message.confirmRequest', { variable: link.username }),
-    undefined,
-    false,
-    {
-      text: { right: translator.t('button.send') },
-      onPress: {
-        right: () => void handleConfirmFriendRequest(link.userId, friends, notification),
-        left: () => setBusy(false),
-      },
-    },
-  );
-  setBusy(false);
+/** Why no request can be sent to the person of a link: it is the user's own, or a friend's. */
+export function friendLinkRefusal(
+  link: FriendLink,
+  friendIds: readonly string[] | undefined,
+): FriendLinkRefusal | undefined {
+  if (link.userId === getAuth().currentUser?.uid) return 'notification.error.ownUserAdded';
+  if (friendIds?.includes(link.userId)) return 'notification.error.alreadyFriend';
+  return undefined;
 }

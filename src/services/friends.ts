@@ -6,11 +6,13 @@ import {
   collection,
   doc,
   getDoc,
+  getAuth,
   getDocs,
   getFirestore,
   increment,
   limit,
   query,
+  reload,
   serverTimestamp,
   setDoc,
   where,
@@ -53,15 +55,6 @@ export type FriendEntry = {
 };
 
 export type FriendsMap = Map<string, FriendEntry>;
-
-/** What the record readers take of the friends cache to join people to their records. */
-export type FriendsCache = {
-  /** Friends by id in list order; unset until loaded. */
-  data?: ReadonlyMap<string, FriendEntry>;
-  /** The confirmed friends' ids; unset until loaded. */
-  list?: readonly string[];
-  saveMap: (map: FriendsMap) => void;
-};
 
 export type ConfirmedFriends = {
   friendsList: readonly string[] | undefined;
@@ -127,39 +120,6 @@ export async function getConfirmedFriends(
   return { friendsList: ids, friendsMap };
 }
 
-/** What a reader shows of a person named by its records. */
-export type PersonDetails = Pick<
-  FriendEntry,
-  'username' | 'profileImage' | 'handwriting' | 'disabled'
->;
-
-const NOBODY: PersonDetails = { username: '', profileImage: '', handwriting: '', disabled: false };
-
-export type People = {
-  /** The confirmed friends' ids, as `getConfirmedFriends` gives them. */
-  friendsList: readonly string[] | undefined;
-  personOf: (id: string) => PersonDetails;
-};
-
-/**
- * Loads the confirmed friends for a reader that names people: newly read friends go into the
- * cache, and each person is looked up in the cache once it is loaded, else in what was just read.
- */
-export async function joinPeople(friends: FriendsCache): Promise<People> {
-  const { friendsList, friendsMap } = await getConfirmedFriends(friends.list);
-  if (friendsMap.size > 0) friends.saveMap(friendsMap);
-  const known: ReadonlyMap<string, FriendEntry> = friends.data ?? friendsMap;
-  return {
-    friendsList,
-    personOf(id) {
-      const entry = known.get(id);
-      if (!entry) return NOBODY;
-      const { username, profileImage, handwriting, disabled } = entry;
-      return { username, profileImage, handwriting, disabled };
-    },
-  };
-}
-
 /** The profile fields an entry takes over once the other user's public profile is read. */
 function withProfile(entry: FriendEntry, profile: DocumentSnapshot): FriendEntry {
   const data = profile.data();
@@ -222,10 +182,18 @@ async function acceptInvitations(uid: string, email: string): Promise<FriendEntr
   return entries;
 }
 
+/** Whether the signed-in account has proved its address; asks the server again while it has not. */
+async function hasVerifiedAddress(): Promise<boolean> {
+  const user = getAuth().currentUser;
+  if (!user) return false;
+  if (!user.emailVerified) await reload(user);
+  return getAuth().currentUser?.emailVerified === true;
+}
+
 /**
  * The whole friends list: open requests, confirmed friends and invitations, with the profiles of
- * the users among them. A user with none of these gets the invitations sent to their address
- * turned into requests.
+ * the users among them. A user with none of these whose address is verified gets the invitations
+ * sent to that address turned into requests; until then they wait.
  */
 export async function getFriends(email: string): Promise<FriendsMap> {
   const uid = requireUserId();
@@ -261,7 +229,8 @@ export async function getFriends(email: string): Promise<FriendsMap> {
       }),
     ),
   ];
-  if (entries.length === 0) entries.push(...(await acceptInvitations(uid, email)));
+  if (entries.length === 0 && (await hasVerifiedAddress()))
+    entries.push(...(await acceptInvitations(uid, email)));
   const profiles = await Promise.all(
     entries.map((entry) => (entry.isUser ? getDoc(publicProfile(entry.id)) : undefined)),
   );

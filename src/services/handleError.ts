@@ -1,8 +1,19 @@
 import camelCase from 'lodash/camelCase';
 
 import crashReporting from '@/platform/crashReporting';
-import type { NotificationContextValue } from '@/state/NotificationContext';
 import { translator } from '@/translations/translator';
+
+/** What a service needs of the caller's banner: a plain text, with no icon and no buttons. */
+export type TextBanner = {
+  broadcast: (
+    message: string,
+    icon?: undefined,
+    global?: boolean,
+    buttons?: undefined,
+    timed?: boolean,
+    onDismiss?: () => void,
+  ) => void;
+};
 
 const ERROR_NAMESPACE = 'notification.error.';
 
@@ -59,7 +70,7 @@ function asError(error: unknown, fallback: string): Error {
 
 /** The one road from a caught failure to a banner text and a crash report; never throws. */
 export function handleError(
-  notification: Pick<NotificationContextValue, 'broadcast'>,
+  notification: TextBanner,
   error: unknown,
   fallback = 'notification.error.other',
   global = false,

@@ -8,15 +8,20 @@ import { MAX_MOMENT_THUMBNAIL } from '@/constants';
 import { Timestamp } from '@/platform/backend';
 import media from '@/platform/media';
 import { fileExtension } from '@/platform/media/fileTypes';
-import type { MomentsContextValue } from '@/state/MomentsContext';
-import type { NotificationContextValue } from '@/state/NotificationContext';
-import type { UserContextValue } from '@/state/UserContext';
 import { translator } from '@/translations/translator';
 
 import { createKeywords } from './createKeywords';
 import { formatValues } from './formatValues';
+import type { TextBanner } from './handleError';
 import { convertImage } from './media';
-import { addMoment, setMoment, type Moment, type MomentType } from './moments';
+import {
+  addMoment,
+  setMoment,
+  type Moment,
+  type MomentEntry,
+  type MomentThumbnailEntry,
+  type MomentType,
+} from './moments';
 import type { NoteEntry } from './notes';
 import { putMomentMedia, type MomentContentKey } from './uploads';
 
@@ -43,6 +48,23 @@ export type MomentTarget = { id: string; type: MomentType };
 
 export type MomentCapture = { ref: RefObject<View | null> };
 
+/** The signed-in user as far as the author of a moment needs it. */
+export type MomentAuthor = {
+  data: {
+    id?: string;
+    username?: string;
+    profileImage?: string;
+    handwriting?: { font?: string };
+  };
+};
+
+/** The part of the moments cache that a save fills. */
+export type SavedMomentsCache = {
+  data: ReadonlyMap<string, MomentEntry>;
+  saveData: (entry: MomentEntry) => void;
+  saveThumbnail: (entry: MomentThumbnailEntry) => void;
+};
+
 /** Text and sketch moments are drawn on the phone: their media is stored as it is. */
 const isDrawn = (type: MomentType) => type === 'text' || type === 'sketch';
 
@@ -67,9 +89,9 @@ export async function handleSubmitMoment(
   initialValues: MomentFormValues,
   target: MomentTarget,
   capture: MomentCapture,
-  notification: Pick<NotificationContextValue, 'broadcast'>,
-  user: Pick<UserContextValue, 'data'>,
-  moments: Pick<MomentsContextValue, 'data' | 'saveData' | 'saveThumbnail'>,
+  notification: TextBanner,
+  user: MomentAuthor,
+  moments: SavedMomentsCache,
 ): Promise<MomentFormValues | undefined> {
   const { id: userId, username, profileImage = '', handwriting } = user.data;
   if (!userId || !username) throw new Error('notification.error.other');

@@ -2,7 +2,17 @@
 import { decodeHTML } from 'entities';
 
 import webPages from '@/platform/webPages';
-import type { LinkPreviewEntry } from '@/state/MessagesContext';
+
+/** The preview of the first web address of a message. */
+export type LinkPreviewEntry = {
+  /** Absolute address of the page's picture, or "". */
+  image: string;
+  /** The address that was fetched. */
+  link: string;
+  title: string;
+  /** False until the page has been read. */
+  hasFetched: boolean;
+};
 
 // An optional scheme, a host of two or more labels, and a tail that ends in none of . , :
 const PREVIEW_LINK =

@@ -1,10 +1,7 @@
 // Pictures, videos and audio files from the phone, and their compressed forms before upload.
-import { QuestionIcon } from '@/components/ui/icons';
 import { AUDIO_QUALITY, IMAGE_QUALITY, MAX_MOMENT_SIZE, MAX_MOMENT_VIDEO } from '@/constants';
 import media, { MediaPermissionError } from '@/platform/media';
 import type { MediaSource, PickResult } from '@/platform/media/types';
-import type { NotificationContextValue } from '@/state/NotificationContext';
-import { translator } from '@/translations/translator';
 
 export type MediaSelectionError =
   'notification.error.permissionRequired' | 'notification.error.maxSize';
@@ -12,7 +9,12 @@ export type MediaSelectionError =
 /** A text result is a failure whose message is that key; `canceled` means nothing was chosen. */
 export type MediaSelection = PickResult | MediaSelectionError;
 
-async function pickFrom(source: MediaSource, pictures: boolean, squareCrop: boolean) {
+/** Opens the camera or the library for one picture (or video) and refuses files too large. */
+export async function pickMedia(
+  source: MediaSource,
+  pictures: boolean,
+  squareCrop: boolean,
+): Promise<MediaSelection> {
   let result: PickResult;
   try {
     result = await media.pickMedia({ source, pictures, squareCrop });
@@ -25,34 +27,6 @@ async function pickFrom(source: MediaSource, pictures: boolean, squareCrop: bool
   if (!uri) return 'notification.error.maxSize';
   const { exists, size } = await media.getFileInfo(uri);
   return exists && size < MAX_MOMENT_SIZE ? result : 'notification.error.maxSize';
-}
-
-/**
- * Asks in the banner whether to use the camera or the library, then picks one picture (or
- * video). Stays pending while the question is replaced by another banner: the user has not
- * answered it.
- */
-export function selectMedia(
-  notification: Pick<NotificationContextValue, 'broadcast'>,
-  pictures: boolean,
-  squareCrop: boolean,
-): Promise<MediaSelection> {
-  return new Promise((resolve, reject) => {
-    const pick = (source: MediaSource) => () => {
-      pickFrom(source, pictures, squareCrop).then(resolve, reject);
-    };
-    notification.broadcast(
-      translator.t('notification.message.selectMedia'),
-      QuestionIcon,
-      false,
-      {
-        text: { left: translator.t('button.camera'), right: translator.t('button.library') },
-        onPress: { left: pick('camera'), right: pick('library'), noDismiss: true },
-      },
-      false,
-      () => resolve({ canceled: true }),
-    );
-  });
 }
 
 export function selectAudio(): Promise<PickResult> {

@@ -3,7 +3,6 @@
 // never deleted: its removal withdraws it, and the live view shows it as removed.
 import isEqual from 'lodash/isEqual';
 
-import type { StatePair } from '@/components/ui/forms/StatePair';
 import {
   collection,
   doc,
@@ -34,7 +33,8 @@ import {
   type MessagesThumbnailEntry,
   type RecipientsMap,
 } from './conversations';
-import { joinPeople, type Disabled, type FriendsCache, type PersonDetails } from './friends';
+import type { Disabled } from './friends';
+import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
 import type { MomentThumbnailEntry, MomentThumbnailRecord } from './moments';
 import type { ReactionId, Reactions } from './notes';
 import { requireUserId, searchConstraints } from './records';
@@ -87,13 +87,6 @@ const messagesOf = (conversationId: string) =>
 const messageOf = (conversationId: string, messageId: string) =>
   doc(messagesOf(conversationId), messageId);
 
-const NO_AUTHOR: PersonDetails = {
-  username: '',
-  profileImage: '',
-  handwriting: '',
-  disabled: false,
-};
-
 /** The attached moment, unless it was withdrawn or its author keeps it from the reader. */
 async function readMoment(momentId: string): Promise<MessageMoment | undefined> {
   let snapshot: DocumentSnapshot;
@@ -135,7 +128,7 @@ async function toMessageEntries(
       const { date, text, search, userId, momentId, disabled, reactions } =
         snapshot.data() as MessageRecord;
       const author = recipients.get(userId);
-      const { username, profileImage, handwriting, disabled: authorDisabled } = author ?? NO_AUTHOR;
+      const { username, profileImage, handwriting, disabled: authorDisabled } = author ?? NOBODY;
       const entry: MessageEntry = {
         id: snapshot.id,
         date,
@@ -161,7 +154,8 @@ async function toMessageEntries(
   );
 }
 
-type MapSetter = (update: MessagesMap | ((current: MessagesMap) => MessagesMap)) => void;
+/** A caller's setter: it takes a new value or a function from the current value to a new one. */
+type Setter<T> = (update: T | ((current: T) => T)) => void;
 
 /**
  * Runs a listener's asynchronous handler so that a result is applied only while it is the newest
@@ -195,9 +189,9 @@ export function getMessages(
   conversation: Pick<MessagesThumbnailEntry, 'id' | 'recipients'>,
   _messages: MessagesMap,
   onRecipients: (update: { id: string; recipients: RecipientsMap }) => void,
-  setMessages: MapSetter,
-  [, setCursor]: StatePair<DocumentSnapshot | undefined>,
-  [, setLoading]: StatePair<boolean>,
+  setMessages: Setter<MessagesMap>,
+  setCursor: Setter<DocumentSnapshot | undefined>,
+  setLoading: (loading: boolean) => void,
   friends: FriendsCache,
 ): { unsubscribeUsers: () => void; unsubscribeCollection: () => void } {
   const uid = requireUserId();

@@ -28,7 +28,8 @@ import {
   THUMBNAILS_LIMIT,
 } from '@/constants';
 
-import { joinPeople, type Disabled, type FriendsCache, type PersonDetails } from './friends';
+import type { Disabled } from './friends';
+import { joinPeople, type FriendsCache, type PersonDetails } from './people';
 import {
   firstMomentView,
   momentViewOf,
@@ -41,7 +42,9 @@ import { batchNewNote, type NewNote, type NoteEntry } from './notes';
 import { batchDrawnReaction } from './reactions';
 import { requireUserId, searchConstraints } from './records';
 
-export type MomentType = 'image' | 'video' | 'audio' | 'text' | 'sketch';
+export const MOMENT_TYPES = ['image', 'video', 'audio', 'text', 'sketch'] as const;
+
+export type MomentType = (typeof MOMENT_TYPES)[number];
 
 export type MomentSource = {
   /** A download address; for text the text itself; for a sketch its sketch text. */

@@ -17,7 +17,8 @@ import {
 } from '@/platform/backend';
 import { NOTES_LIMIT, SERVER_COLLECTION, SERVER_NOTES, SERVER_THUMBNAILS } from '@/constants';
 
-import { joinPeople, type Disabled, type FriendsCache, type PersonDetails } from './friends';
+import type { Disabled } from './friends';
+import { joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { requireUserId } from './records';
 
 /**

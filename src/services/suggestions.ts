@@ -24,7 +24,7 @@ import {
   SUGGESTIONS_LIMIT,
 } from '@/constants';
 
-import type { FriendsCache } from './friends';
+import type { FriendsCache } from './people';
 import type { MomentThumbnailRecord, MomentType } from './moments';
 import { requireUserId } from './records';
 

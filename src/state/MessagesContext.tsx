@@ -1,20 +1,10 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import type { MessagesThumbnailEntry } from '@/services/conversations';
+import type { LinkPreviewEntry } from '@/services/linkPreviews';
 import type { MessageEntry } from '@/services/messages';
 
 import { deleteEntry, mergeMap, setEntry } from './maps';
-
-/** The preview of the first web address of a message. */
-export type LinkPreviewEntry = {
-  /** Absolute address of the page's picture, or "". */
-  image: string;
-  /** The address that was fetched. */
-  link: string;
-  title: string;
-  /** False until the page has been read. */
-  hasFetched: boolean;
-};
 
 export type ConversationDraft = { message: string; momentId?: string };
 

@@ -1,7 +1,9 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-export type MomentEditTarget = { momentId: string; momentType: string; fromList: boolean };
+import type { MomentType } from '@/services/moments';
+
+export type MomentEditTarget = { momentId: string; momentType: MomentType; fromList: boolean };
 
 /** The route params that drive the header bar and the tab bar. */
 export type HeaderParams = {
@@ -18,7 +20,8 @@ export type HeaderParams = {
 /** The focused route's params: its header keys and its own params. */
 export type ScreenParams = HeaderParams & Record<string, unknown>;
 
-export type ScreenNavigation = NavigationProp<ParamListBase>;
+/** The focused screen's navigation; nested screens reach the root routes too. */
+export type ScreenNavigation = NavigationProp<ReactNavigation.RootParamList>;
 
 export type ScreenContextValue = {
   navigation: ScreenNavigation | undefined;

@@ -1,5 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useFocusEffect, useRoute } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useFocusEffect,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
@@ -7,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import TabBar from '@/components/ui/navigation/TabBar';
+import type { AccountTabsParams } from '@/navigation/types';
 import { ScreenContextProvider, useScreen, type ScreenParams } from '@/state/ScreenContext';
 
 /** Four tab screens built on the screen container, under the app's tab bar. */
@@ -21,6 +27,10 @@ export const TAB_PARAMS: Record<string, ScreenParams> = {
 export const BOTTOM_INSET = 20;
 
 export const screenState: { current?: ReturnType<typeof useScreen> } = {};
+
+/** The published navigation, which here is the tab navigator's. */
+export const tabNavigation = () =>
+  screenState.current?.navigation as NavigationProp<AccountTabsParams> | undefined;
 
 function Probe() {
   const value = useScreen();

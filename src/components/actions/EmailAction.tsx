@@ -1,4 +1,4 @@
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
@@ -12,6 +12,7 @@ import { sendActionCode } from '@/services/account';
 import { handleError } from '@/services/handleError';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useNotification } from '@/state/NotificationContext';
+import type { ScreenNavigation } from '@/state/ScreenContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
@@ -19,7 +20,7 @@ import { actionDestination } from './returnTo';
 
 type EmailActionProps = {
   code: string;
-  navigation: NavigationProp<ParamListBase>;
+  navigation: ScreenNavigation;
   /** The success text's key; without one the link's action is not known and nothing is applied. */
   messageKey?: string;
 };
@@ -65,7 +66,7 @@ export default function EmailAction({ code, navigation, messageKey }: EmailActio
 
   const handleReturnPress = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate(...actionDestination(isAuthenticated));
+    else navigation.dispatch(CommonActions.navigate(...actionDestination(isAuthenticated)));
   };
 
   return (

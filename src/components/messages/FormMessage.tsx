@@ -1,10 +1,9 @@
 import { useEffect, useState, type Ref } from 'react';
-import { Keyboard, Pressable, View, type TextInput } from 'react-native';
-import Animated from 'react-native-reanimated';
+import { Keyboard, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconButton from '@/components/ui/buttons/IconButton';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import FieldTextInput from '@/components/ui/forms/FieldTextInput';
 import { AddIcon, NextIcon } from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
@@ -40,26 +39,22 @@ function SelectedMomentButton({
   onPress?: () => void;
   disabled: boolean;
 }) {
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
   return (
-    <Pressable
+    <PressableScale
       testID="message-attached"
       disabled={disabled}
       onPress={onPress}
-      onPressIn={handlePressIn}
-      onPressOut={handlePressOut}
+      contentStyle={tw`h-8 w-8 overflow-hidden rounded-full`}
     >
-      <Animated.View style={[tw`h-8 w-8 overflow-hidden rounded-full`, scaleStyle]}>
-        <FadeImage
-          source={{ uri: moment.thumbnail }}
-          animationKey={moment.id}
-          style={tw`absolute h-8 w-8`}
-        />
-        <View style={tw`h-8 w-8 items-center justify-center bg-black/20`}>
-          <AddIcon size={16} color={tw.color('neutral-100')} />
-        </View>
-      </Animated.View>
-    </Pressable>
+      <FadeImage
+        source={{ uri: moment.thumbnail }}
+        animationKey={moment.id}
+        style={tw`absolute h-8 w-8`}
+      />
+      <View style={tw`h-8 w-8 items-center justify-center bg-black/20`}>
+        <AddIcon size={16} color={tw.color('neutral-100')} />
+      </View>
+    </PressableScale>
   );
 }
 

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import IconButton from '@/components/ui/buttons/IconButton';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import { EyeIcon, type Icon } from '@/components/ui/icons';
 import { STROKE_WEIGHT } from '@/constants';
 import tw from '@/styles/tw';

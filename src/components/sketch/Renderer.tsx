@@ -4,7 +4,7 @@ import { Gesture, GestureDetector, NativeViewGestureHandler } from 'react-native
 import { useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 
 import ActivePath from './ActivePath';
 import SavedPaths from './SavedPaths';

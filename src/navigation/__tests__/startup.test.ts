@@ -2,6 +2,8 @@ import fonts from '@/platform/fonts';
 import notifications from '@/platform/notifications';
 import secureStore from '@/platform/secureStore';
 
+import { signIntoApp } from '@/state/session';
+
 import { loadResources, readOnboardingFlag, type StartupSteps } from '../startup';
 
 jest.mock('@/platform/fonts', () => ({ __esModule: true, default: { loadFonts: jest.fn() } }));
@@ -16,7 +18,7 @@ const cancelNotification = notifications.cancelNotification as jest.Mock;
 
 function recordingSteps(uid: string | undefined) {
   const calls: string[] = [];
-  const steps: StartupSteps = {
+  const signIn = {
     authenticate: jest.fn(async () => {
       calls.push('authenticate');
       return uid;
@@ -31,6 +33,9 @@ function recordingSteps(uid: string | undefined) {
       calls.push('refreshFriends');
       throw new Error('offline');
     }),
+  };
+  const steps: StartupSteps = {
+    restoreSession: () => signIntoApp(signIn),
     setFriendNotificationId: jest.fn((id) => calls.push(`friend ${id}`)),
     setMessageNotificationId: jest.fn((id) => calls.push(`message ${id}`)),
   };

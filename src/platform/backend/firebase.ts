@@ -14,7 +14,8 @@ export const firebaseBackend: Backend = {
   doc: firestore.doc,
   collection: firestore.collection,
   query: firestore.query,
-  where: firestore.where,
+  // The facade narrows it to the filters both drivers run; the field path is the library's own.
+  where: firestore.where as unknown as Backend['where'],
   orderBy: firestore.orderBy,
   limit: firestore.limit,
   startAfter: firestore.startAfter,

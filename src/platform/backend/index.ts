@@ -1,6 +1,7 @@
 // The backend facade: the record services import only from here.
+import crashReporting from '../crashReporting';
 import { backend } from './driver';
-import type { Timestamp as TimestampValue } from './types';
+import type { Backend, SnapshotObserver, Timestamp as TimestampValue } from './types';
 
 export type {
   Auth,
@@ -58,7 +59,6 @@ export const {
   addDoc,
   writeBatch,
   runTransaction,
-  onSnapshot,
   serverTimestamp,
   increment,
   arrayRemove,
@@ -89,6 +89,20 @@ export const {
   subscribeToTopic,
   unsubscribeFromTopic,
 } = backend;
+
+/** A listener without an error callback of its own still has its refusal reported, not dropped. */
+function reportingErrors<S>(
+  observer: SnapshotObserver<S> | ((snapshot: S) => void),
+): SnapshotObserver<S> {
+  const given = typeof observer === 'function' ? { next: observer } : observer;
+  if (given.error) return given;
+  return { ...given, error: (error) => crashReporting.recordError(error, 'listener refused') };
+}
+
+export const onSnapshot = ((
+  target: Parameters<Backend['onSnapshot']>[0],
+  observer: SnapshotObserver<unknown> | ((snapshot: unknown) => void),
+) => backend.onSnapshot(target as never, reportingErrors(observer))) as Backend['onSnapshot'];
 
 export const Timestamp = backend.Timestamp;
 // A value and a type of the same name, as in Firebase.

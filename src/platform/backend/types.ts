@@ -3,7 +3,8 @@
 
 export type DocumentData = { [field: string]: any };
 
-export type WhereFilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+/** The filters on a field. "!=" is offered only on the document id (see `where`). */
+export type WhereFilterOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 export type OrderByDirection = 'asc' | 'desc';
 export type SetOptions = { merge?: boolean };
 export type Unsubscribe = () => void;
@@ -194,7 +195,9 @@ export interface Backend {
     ...pathSegments: string[]
   ): CollectionReference;
   query<T extends DocumentData>(query: Query<T>, ...constraints: QueryConstraint[]): Query<T>;
-  where(field: string | FieldPath, op: WhereFilterOp, value: unknown): QueryConstraint;
+  where(field: string, op: WhereFilterOp, value: unknown): QueryConstraint;
+  /** The id filter both drivers share: every document but one. */
+  where(field: FieldPath, op: '!=', value: string): QueryConstraint;
   orderBy(field: string | FieldPath, direction?: OrderByDirection): QueryConstraint;
   limit(count: number): QueryConstraint;
   startAfter(snapshot: DocumentSnapshot): QueryConstraint;

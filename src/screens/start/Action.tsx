@@ -1,10 +1,4 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
 
 import ScreenContainer from '@/components/layout/ScreenContainer';
@@ -15,9 +9,7 @@ import type { RootStackParams } from '@/navigation/types';
 import tw from '@/styles/tw';
 
 /** Where an e-mailed link lands: a new password for a reset, else the link's action applied. */
-export default function Action() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<RootStackParams, 'Action'>>();
+export default function Action({ navigation, route }: StackScreenProps<RootStackParams, 'Action'>) {
   const { mode, oobCode = '' } = route.params ?? {};
   return (
     <ScreenContainer>

@@ -1,10 +1,4 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
 
 import ScreenContainer from '@/components/layout/ScreenContainer';
@@ -19,9 +13,10 @@ import { translator } from '@/translations/translator';
 import { goBackOr } from './navigateBack';
 
 /** Confirms a finished e-mail step with its one message. */
-export default function ActionSubmitted() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<RootStackParams, 'ActionSubmitted'>>();
+export default function ActionSubmitted({
+  navigation,
+  route,
+}: StackScreenProps<RootStackParams, 'ActionSubmitted'>) {
   const { isAuthenticated } = useAuthentication();
   const handleReturnPress = () => goBackOr(navigation, isAuthenticated ? 'Check' : 'Login');
   return (

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
+import { PlainPressable } from '@/components/ui/buttons/PressableScale';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
@@ -29,7 +30,7 @@ export default function ConsentLabel({ error, onTermsPress }: ConsentLabelProps)
       <Animated.Text style={[tw`font-body-medium text-sm`, labelStyle]}>
         {`${translator.t('form.name.agreeTo')} `}
       </Animated.Text>
-      <Pressable
+      <PlainPressable
         testID="signup-terms"
         hitSlop={8}
         onPress={onTermsPress}
@@ -39,7 +40,7 @@ export default function ConsentLabel({ error, onTermsPress }: ConsentLabelProps)
         <Animated.Text style={[tw`font-body-strong text-sm`, linkStyle, held && heldColour]}>
           {translator.t('form.name.terms')}
         </Animated.Text>
-      </Pressable>
+      </PlainPressable>
     </View>
   );
 }

@@ -1,5 +1,6 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
+import type { RootNavigation } from '@/navigation/types';
 import HandwritingArt from '@/assets/images/onboarding/handwriting';
 import MessagesArt from '@/assets/images/onboarding/messages';
 import MomentsArt from '@/assets/images/onboarding/moments';
@@ -17,7 +18,7 @@ const SLIDES = slidesOf(
 
 /** The messages slides, shown over a first conversation; also a help route. It goes back. */
 export default function MessagesOnboarding() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootNavigation>();
   const help = useHelpMode();
   return (
     <OnboardingSlider

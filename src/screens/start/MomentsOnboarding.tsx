@@ -1,16 +1,10 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import NotesArt from '@/assets/images/onboarding/notes';
 import PictureArt from '@/assets/images/onboarding/picture';
 import SharedArt from '@/assets/images/onboarding/shared';
 import TovringArt from '@/assets/images/onboarding/tovring';
-import type { RootStackParams } from '@/navigation/types';
+import type { RootNavigation, RootStackParams } from '@/navigation/types';
 
 import { PictureCover } from './onboarding/covers';
 import OnboardingSlider, { useHelpMode } from './onboarding/OnboardingSlider';
@@ -25,7 +19,7 @@ const SLIDES = slidesOf(
 
 /** The moments slides, shown by a moments gate before its destination; also a help route. */
 export default function MomentsOnboarding() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParams, 'MomentsOnboarding'>>();
   const help = useHelpMode();
   return (

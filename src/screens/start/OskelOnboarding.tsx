@@ -1,5 +1,6 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
+import type { RootNavigation } from '@/navigation/types';
 import OskelIcon from '@/components/ui/artwork/OskelIcon';
 
 import { ArtCover } from './onboarding/covers';
@@ -14,7 +15,7 @@ const SLIDES = slidesOf(
 
 /** The mascot's slides after a sign-up, leading to the first check-in; also a help route. */
 export default function OskelOnboarding() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootNavigation>();
   const help = useHelpMode();
   return (
     <OnboardingSlider

@@ -1,36 +1,28 @@
-import { yupResolver } from '@hookform/resolvers/yup';
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { View } from 'react-native';
-import { object } from 'yup';
 
+import type { RootStackParams } from '@/navigation/types';
 import FormContainer from '@/components/layout/FormContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import PadlockArt from '@/components/ui/artwork/PadlockArt';
 import DualButton from '@/components/ui/buttons/DualButton';
-import type { FieldsInError } from '@/components/ui/forms/FormError';
-import { AtIcon } from '@/components/ui/icons';
+import FormField, { emailField } from '@/components/ui/forms/FormField';
+import { useFormScreen } from '@/components/ui/forms/useFormScreen';
 import BodyText from '@/components/ui/text/BodyText';
 import device from '@/platform/device';
 import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
-import { useHandleSubmission } from '@/services/useHandleSubmission';
 import { useNotification } from '@/state/NotificationContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
 import { callFunction } from '@/services/callFunction';
-import FormField from './FormField';
 import { goBackOr } from './navigateBack';
 
-const SCHEMA = object({ email: formSchema.email });
+const RULES = { email: formSchema.email };
 
 type ResetValues = { email: string };
 
@@ -49,19 +41,15 @@ async function deviceDetails() {
 }
 
 /** Asks the server to e-mail a password-reset link. */
-export default function ResetPassword() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export default function ResetPassword({
+  navigation,
+}: StackScreenProps<RootStackParams, 'ResetPassword'>) {
   const notification = useNotification();
   const [sent, setSent] = useState(false);
-  const [hasError, setHasError] = useState<FieldsInError>(() => new Set());
-  const { control, formState, handleSubmit } = useForm<ResetValues>({
+  const { form, isSubmitting, inError, fieldProps } = useFormScreen<ResetValues>({
+    rules: RULES,
     defaultValues: { email: '' },
-    mode: 'onTouched',
-    resolver: yupResolver(SCHEMA) as never,
   });
-  const { isSubmitting } = formState;
-
-  useHandleSubmission(isSubmitting);
 
   // Only once the submission has ended: the leave guard holds the screen while it runs.
   useEffect(() => {
@@ -96,22 +84,13 @@ export default function ResetPassword() {
             <PadlockArt width={64} height={64} />
           </View>
           <BodyText style={tw`mb-4`}>{translator.t('start.resetMessage')}</BodyText>
-          <FormField
-            control={control}
-            editable={!isSubmitting}
-            setHasError={setHasError}
-            name="email"
-            Icon={AtIcon}
-            autoComplete="email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-          />
+          <FormField {...fieldProps} {...emailField} />
           <DualButton
             testID="reset"
             text={{ left: translator.t('button.back') }}
-            onPress={{ left: handleBackPress, right: handleSubmit(handleReset) }}
+            onPress={{ left: handleBackPress, right: form.handleSubmit(handleReset) }}
             loading={isSubmitting}
-            error={hasError.size > 0}
+            error={inError}
           />
         </FormContainer>
       </View>

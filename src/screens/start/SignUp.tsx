@@ -1,17 +1,15 @@
-import { yupResolver } from '@hookform/resolvers/yup';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import {
   FormProvider,
   useController,
-  useForm,
   useWatch,
   type ControllerFieldState,
   type UseControllerReturn,
 } from 'react-hook-form';
 import { View } from 'react-native';
-import { object } from 'yup';
 
+import type { RootStackParams } from '@/navigation/types';
 import FormContainer from '@/components/layout/FormContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import DualButton from '@/components/ui/buttons/DualButton';
@@ -19,43 +17,38 @@ import IconButton from '@/components/ui/buttons/IconButton';
 import MediaButton from '@/components/ui/buttons/MediaButton';
 import FormAutocomplete from '@/components/ui/forms/FormAutocomplete';
 import FormDate from '@/components/ui/forms/FormDate';
-import FormError, { dateErrorLine, type FieldsInError } from '@/components/ui/forms/FormError';
+import FormError, { dateErrorLine } from '@/components/ui/forms/FormError';
+import FormField, {
+  confirmPasswordField,
+  emailField,
+  newPasswordField,
+} from '@/components/ui/forms/FormField';
 import FormSwitch from '@/components/ui/forms/FormSwitch';
+import { useFormScreen } from '@/components/ui/forms/useFormScreen';
 import {
-  AtIcon,
   CameraIcon,
   FriendsIcon,
   GlobeIcon,
-  ShieldCheckIcon,
-  ShieldIcon,
   UserCircleIcon,
   UserIcon,
 } from '@/components/ui/icons';
-import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS, MAX_PROFILE_IMAGE } from '@/constants';
-import analytics from '@/platform/analytics';
-import secureStore from '@/platform/secureStore';
-import { createUser } from '@/services/account';
+import { MAX_PROFILE_IMAGE } from '@/constants';
 import { COUNTRY_NAMES } from '@/services/countries';
 import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
-import { convertImage, selectMedia } from '@/services/media';
-import { setUserNotifications } from '@/services/pushSettings';
-import { useHandleSubmission } from '@/services/useHandleSubmission';
-import { setUser } from '@/services/users';
-import { useAuthentication } from '@/state/AuthenticationContext';
+import { convertImage } from '@/services/media';
+import { selectMedia } from '@/components/ui/notifications/selectMedia';
 import { useNotification } from '@/state/NotificationContext';
-import { useUser } from '@/state/UserContext';
+import { useSession } from '@/state/session';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
-import { callFunction } from '@/services/callFunction';
 import ConsentLabel from './ConsentLabel';
-import FormField from './FormField';
 import { goBackOr } from './navigateBack';
-import { phonePushToken } from '@/services/pushToken';
 
-const SCHEMA = object({
+// The rules check the values as typed; `formatValues` cleans them once they pass.
+const RULES = {
   firstName: formSchema.firstName,
   lastName: formSchema.lastName,
   username: formSchema.username,
@@ -67,7 +60,7 @@ const SCHEMA = object({
   birthDateMonth: formSchema.dateMonth,
   birthDateDay: formSchema.dateDay,
   agreeTerms: formSchema.agreeTerms,
-});
+};
 
 export type SignUpValues = {
   profileImage: string;
@@ -101,25 +94,18 @@ const INITIAL_VALUES: SignUpValues = {
 
 type DatePart = 'birthDateYear' | 'birthDateMonth' | 'birthDateDay';
 
-/** Secure-store flags of the slide shows that a new account sees at its gates. */
-const ONBOARDING_FLAGS = ['momentsOnboarding', 'messagesOnboarding'];
-
 /** Opens an account with its profile, push settings and verification e-mail, then signs it in. */
-export default function SignUp() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export default function SignUp({ navigation }: StackScreenProps<RootStackParams, 'SignUp'>) {
   const notification = useNotification();
-  const { authenticate } = useAuthentication();
-  const { saveData } = useUser();
+  const { signUp } = useSession();
   const [pictureBusy, setPictureBusy] = useState(false);
-  const [hasError, setHasError] = useState<FieldsInError>(() => new Set());
-  const form = useForm<SignUpValues>({
+  const { form, isSubmitting, inError, setHasError, fieldProps } = useFormScreen<SignUpValues>({
+    rules: RULES,
     defaultValues: INITIAL_VALUES,
-    mode: 'onTouched',
-    // The rules check the values as typed; `formatValues` cleans them once they pass.
-    resolver: yupResolver(SCHEMA) as never,
+    guardUnsaved: true,
   });
   const { control, formState, handleSubmit, setValue } = form;
-  const { isSubmitting, isDirty, isSubmitted } = formState;
+  const { isSubmitted } = formState;
   const values: SignUpValues = { ...INITIAL_VALUES, ...useWatch({ control }) };
   const country = useController({ control, name: 'country' });
   const consent = useController({ control, name: 'agreeTerms' });
@@ -130,8 +116,6 @@ export default function SignUp() {
   };
   const consentError =
     (consent.fieldState.isTouched || isSubmitted) && consent.fieldState.error !== undefined;
-
-  useHandleSubmission(isSubmitting, { state: isDirty });
 
   const handleProfileImagePress = async () => {
     try {
@@ -154,54 +138,25 @@ export default function SignUp() {
   const handleBackPress = () => goBackOr(navigation, 'Welcome');
   const handleTermsPress = () => navigation.navigate('Terms');
 
-  // Every step runs on each sending: after a failure past the account's creation, `createUser`
-  // carries on with that account and the records, mail and sign-in are tried again.
   const handleSignUp = async (submitted: SignUpValues) => {
     const { profileImage, firstName, lastName, username, email, password, country, ...rest } =
       formatValues({ ...submitted });
-    const birthDate = {
-      year: rest.birthDateYear,
-      month: rest.birthDateMonth,
-      day: rest.birthDateDay,
-    };
-    const name = { first: firstName, last: lastName };
     try {
-      const [userId, pictureAddress] = await createUser(profileImage, username, email, password);
-      const token = await phonePushToken();
-      await Promise.all([
-        setUser({
-          profileImage: pictureAddress ?? '',
-          handwriting: { paths: '', font: '' },
-          name,
-          username,
-          email,
-          country,
-          birthDate,
-          agreeTerms: true,
-          settings: { ...DEFAULT_SETTINGS },
-        }),
-        setUserNotifications({ token, ...DEFAULT_NOTIFICATIONS }),
-        callFunction('sendEmailVerification', { userId, username, newEmail: email }),
-        ...ONBOARDING_FLAGS.map((flag) => secureStore.deleteItem(flag)),
-      ]);
-      saveData({
-        id: userId,
-        profileImage: pictureAddress ?? '',
-        name,
+      await signUp({
+        profileImage,
+        name: { first: firstName, last: lastName },
         username,
         email,
+        password,
         country,
-        birthDate,
+        birthDate: { year: rest.birthDateYear, month: rest.birthDateMonth, day: rest.birthDateDay },
       });
-      await authenticate(true);
-      await analytics.logSignUp('Email and password');
     } catch (error) {
       handleError(notification, error, 'notification.error.other');
     }
   };
 
-  const editable = !isSubmitting;
-  const fieldProps = { control, editable, setHasError };
+  const { editable } = fieldProps;
   const shownError = ({ fieldState }: { fieldState: ControllerFieldState }) => ({
     touched: fieldState.isTouched || isSubmitted,
     error: fieldState.error?.message,
@@ -251,31 +206,9 @@ export default function SignUp() {
               Icon={UserCircleIcon}
               autoComplete="name-given"
             />
-            <FormField
-              {...fieldProps}
-              name="email"
-              Icon={AtIcon}
-              autoComplete="email"
-              keyboardType="email-address"
-              autoCapitalize="none"
-            />
-            <FormField
-              {...fieldProps}
-              name="password"
-              Icon={ShieldCheckIcon}
-              autoComplete="password-new"
-              autoCapitalize="none"
-              secure
-            />
-            <FormField
-              {...fieldProps}
-              name="confirmPassword"
-              errorLabel="password"
-              Icon={ShieldIcon}
-              autoComplete="password-new"
-              autoCapitalize="none"
-              secure
-            />
+            <FormField {...fieldProps} {...emailField} />
+            <FormField {...fieldProps} {...newPasswordField} />
+            <FormField {...fieldProps} {...confirmPasswordField} />
             <FormAutocomplete
               testID="country"
               value={country.field.value}
@@ -318,7 +251,7 @@ export default function SignUp() {
               onPress={{ left: handleBackPress, right: handleSubmit(handleSignUp) }}
               loading={isSubmitting}
               // The consent has no error line of its own; it counts among the lines in error.
-              error={hasError.size > 0 || consentError}
+              error={inError || consentError}
             />
           </FormContainer>
         </FormProvider>

@@ -1,9 +1,4 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { Text, View } from 'react-native';
 
 import ScreenContainer from '@/components/layout/ScreenContainer';
@@ -23,7 +18,7 @@ const BAR_ROOM = 80;
 
 /** The community rules: eight sections of the terms of service. */
 export default function Terms() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const route = useRoute();
   const { broadcast } = useNotification();
   const inLinksTab = route.name === 'LinksTerms';

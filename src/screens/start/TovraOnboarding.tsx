@@ -1,5 +1,6 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
+import type { RootNavigation } from '@/navigation/types';
 import OskelIcon from '@/components/ui/artwork/OskelIcon';
 import RoundBlobArt from '@/components/ui/artwork/RoundBlobArt';
 import TallBlobArt from '@/components/ui/artwork/TallBlobArt';
@@ -18,7 +19,7 @@ const SLIDES = slidesOf(
 
 /** The first-run slides about the app; under "HelpTovra" the same slides from the help menu. */
 export default function TovraOnboarding() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootNavigation>();
   const help = useHelpMode();
   return (
     <OnboardingSlider

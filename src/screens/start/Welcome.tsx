@@ -1,6 +1,7 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
 
+import type { RootStackParams } from '@/navigation/types';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import DualButton from '@/components/ui/buttons/DualButton';
 import HeadingText from '@/components/ui/text/HeadingText';
@@ -8,8 +9,7 @@ import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
 /** Where a guest chooses between logging in and signing up. */
-export default function Welcome() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export default function Welcome({ navigation }: StackScreenProps<RootStackParams, 'Welcome'>) {
   const handleLoginPress = () => navigation.navigate('Login');
   const handleSignUpPress = () => navigation.navigate('SignUp');
   return (

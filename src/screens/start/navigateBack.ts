@@ -1,11 +1,7 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { ParamlessRoute, RootNavigation } from '@/navigation/types';
 
 /** Goes back when a screen lies beneath; otherwise opens `screen` above this one. */
-export function goBackOr(
-  navigation: NavigationProp<ParamListBase>,
-  screen: string,
-  params?: object,
-): void {
+export function goBackOr(navigation: RootNavigation, screen: ParamlessRoute): void {
   if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate(screen, params);
+  else navigation.navigate(screen);
 }

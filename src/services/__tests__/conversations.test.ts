@@ -34,9 +34,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 
-/** A new conversation of `people`, created by the first of them, who stays signed in. */
+/**
+ * A new conversation of `people`, created by the first of them, who stays signed in; the creator
+ * is made friends with the others first, as only friends are brought into a conversation.
+ */
 async function conversationOf(...people: Person[]): Promise<string> {
-  await server.signIn(people[0]);
+  const [creator, ...others] = people;
+  for (const other of others) befriend(server, creator, other);
+  await server.signIn(creator);
   return (await addMessages(chosen(...people))).id;
 }
 

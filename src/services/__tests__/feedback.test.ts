@@ -1,4 +1,5 @@
-// Feedback and reports against a server in this process: both are filed without a sign-in check.
+// Feedback and reports against a server in this process: the app files them without a sign-in
+// check of its own, and the server takes them only from a signed-in sender.
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { REMOVAL_NOTICE } from '@/constants';
 import { setFeedback, setReport, type FeedbackFields } from '@/services/feedback';
@@ -28,10 +29,24 @@ async function failure(promise: Promise<unknown>): Promise<string> {
   return 'no failure';
 }
 
-test('a guest files feedback and a report without an id', async () => {
+test('a guest files neither feedback nor a report', async () => {
   await server.signOut();
-  await setFeedback({ userId: '', feedback: 'hello', ...device });
-  await setReport({ type: 'user', actionId: '', userId: 'u1', contentId: 'u1', parentId: 'u1' });
+  expect(await failure(setFeedback({ userId: '', feedback: 'hello', ...device }))).toBe(
+    'firestore/permission-denied',
+  );
+  expect(
+    await failure(
+      setReport({ type: 'user', actionId: '', userId: 'u1', contentId: 'u1', parentId: 'u1' }),
+    ),
+  ).toBe('firestore/permission-denied');
+});
+
+test('feedback longer than its form allows is refused', async () => {
+  const { uid } = await server.signUp('ana');
+  await setFeedback({ userId: uid, feedback: 'x'.repeat(5000), ...device });
+  expect(await failure(setFeedback({ userId: uid, feedback: 'x'.repeat(5001), ...device }))).toBe(
+    'firestore/permission-denied',
+  );
 });
 
 test('a signed-in user files them in their own name, and in no one else’s', async () => {

@@ -15,7 +15,6 @@ import {
   getConfirmedFriends,
   getFriend,
   getFriends,
-  joinPeople,
   removeFriend,
   setFriend,
   setMail,
@@ -25,6 +24,7 @@ import {
   type FriendEntry,
   type FriendsMap,
 } from '@/services/friends';
+import { joinPeople } from '@/services/people';
 
 let server: TestServer;
 let invitees = 0;
@@ -60,10 +60,11 @@ async function member(name: string, profile: DocumentData = {}): Promise<TestUse
   return user;
 }
 
-/** An account made for an address that was invited before it existed. */
+/** A verified account made for an address that was invited before it existed. */
 async function signUpAs(email: string): Promise<TestUser> {
   const password = 'password1';
   const { user } = await createUserWithEmailAndPassword(getAuth(), email, password);
+  await server.verifyEmail(user);
   return { uid: user.uid, email, password };
 }
 
@@ -460,7 +461,19 @@ describe('invitations', () => {
     const address = invitedAddress();
     await setFriend(address);
     const mallory = await member('mallory');
+    await server.verifyEmail(mallory);
     expect(await failure(getFriends(address))).toBe('firestore/permission-denied');
     expect(await record(`friends/${mallory.uid}/requests/${ana.uid}`)).toBeUndefined();
+  });
+
+  test('invitations wait until the invitee’s address is verified', async () => {
+    const ana = await member('ana');
+    const address = invitedAddress();
+    await setFriend(address);
+    const { user } = await createUserWithEmailAndPassword(getAuth(), address, 'password1');
+    expect(await getFriends(address)).toEqual(new Map());
+    expect(await record(`friends/${user.uid}/requests/${ana.uid}`)).toBeUndefined();
+    await server.verifyEmail(user);
+    expect([...(await getFriends(address)).keys()]).toEqual([ana.uid]);
   });
 });

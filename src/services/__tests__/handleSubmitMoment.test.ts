@@ -4,6 +4,7 @@ import { startTestServer, type TestServer, type TestUser } from '../../../server
 import media from '@/platform/media';
 import {
   handleSubmitMoment,
+  type MomentAuthor,
   type MomentFormValues,
   type MomentTarget,
 } from '@/services/handleSubmitMoment';
@@ -14,15 +15,11 @@ import type {
   MomentType,
 } from '@/services/moments';
 import type { NoteEntry } from '@/services/notes';
-import type { UserContextValue } from '@/state/UserContext';
 
 import { localFile } from './uploadFixtures';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-jest.mock('@/platform/media', () => ({
-  __esModule: true,
-  default: { captureView: jest.fn(), convertImage: jest.fn() },
-}));
+jest.mock('@/platform/media', () => require('@/services/__tests__/mediaFixtures').phoneMedia());
 
 const phone = jest.mocked(media);
 
@@ -78,7 +75,7 @@ function editor(cached: MomentEntry[] = []) {
   const data = new Map(cached.map((entry) => [entry.id, entry]));
   const saved: MomentEntry[] = [];
   const thumbnails: MomentThumbnailEntry[] = [];
-  const user: Pick<UserContextValue, 'data'> = {
+  const user: MomentAuthor = {
     data: {
       id: author.uid,
       username: 'author',

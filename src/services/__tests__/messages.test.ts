@@ -29,7 +29,7 @@ let server: TestServer;
 let alice: Person;
 let bob: Person;
 let dave: Person;
-/** Alice, Bob (her friend) and Dave (a stranger to her). */
+/** Alice, Bob (her friend) and Dave (a stranger to her), brought together by Bob. */
 let conversationId: string;
 let recipients: RecipientsMap;
 
@@ -39,8 +39,10 @@ beforeAll(async () => {
   bob = await addPerson(server, 'bob');
   dave = await addPerson(server, 'dave');
   befriend(server, alice, bob);
-  await server.signIn(alice);
+  befriend(server, bob, dave);
+  await server.signIn(bob);
   conversationId = (await addMessages(chosen(alice, bob, dave))).id;
+  await server.signIn(alice);
   recipients = (await findMessages(chosen(alice, bob, dave), emptyCache()))!.recipients;
 });
 afterAll(() => server.close());
@@ -102,8 +104,8 @@ function openConversation(id: string, members: RecipientsMap, held: MessagesMap 
       messageUpdates++;
       messages.pair[1](update);
     },
-    cursor.pair,
-    loading.pair,
+    cursor.pair[1],
+    loading.pair[1],
     emptyCache(),
   );
   return {
@@ -182,8 +184,8 @@ describe('getMessagesItems and the message entries', () => {
         new Map(),
         () => {},
         () => {},
-        stateOf<DocumentSnapshot | undefined>(undefined).pair,
-        stateOf(true).pair,
+        stateOf<DocumentSnapshot | undefined>(undefined).pair[1],
+        stateOf(true).pair[1],
         emptyCache(),
       ),
     ).toThrow('notification.error.other');
@@ -277,6 +279,8 @@ describe('getMessages', () => {
 
   test('reports members who leave and come back', async () => {
     const [carol, erin] = [await addPerson(server, 'carol'), await addPerson(server, 'erin')];
+    befriend(server, alice, carol);
+    befriend(server, alice, erin);
     await server.signIn(alice);
     const members = chosen(alice, carol, erin);
     const { id } = await addMessages(members);

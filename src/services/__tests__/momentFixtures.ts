@@ -2,7 +2,8 @@
 // written straight into the test server's store so that each test starts from what it needs.
 import type { TestServer, TestUser } from '../../../server/testing';
 import { Timestamp } from '@/platform/backend/local/timestamp';
-import type { FriendsCache, FriendsMap } from '@/services/friends';
+import type { FriendsMap } from '@/services/friends';
+import type { FriendsCache } from '@/services/people';
 import type { Moment } from '@/services/moments';
 
 export type Person = TestUser & { username: string };

@@ -25,6 +25,7 @@ import { Timestamp } from '@/platform/backend/local/timestamp';
 const roles = ['ana', 'bea', 'cai', 'invitee', 'mallory', 'guest'] as const;
 type Role = (typeof roles)[number];
 type Person = Exclude<Role, 'guest'>;
+const users = roles.filter((role): role is Person => role !== 'guest');
 
 let server: TestServer;
 const people = {} as Record<Person, TestUser>;
@@ -33,6 +34,8 @@ const past = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
 beforeAll(async () => {
   server = await startTestServer();
   for (const name of roles) if (name !== 'guest') people[name] = await server.signUp(name);
+  // Invitations are turned only by the verified account of their address.
+  await server.verifyEmail(people.invitee);
 });
 afterAll(() => server.close());
 
@@ -124,10 +127,19 @@ const cases: Case[] = [
         ),
       ),
   ],
+  ['list every public profile', [], () => getDocs(query(collection(db(), 'friends'), liveOnly))],
   [
     'save the public profile',
     ['ana'],
     () => setDoc(ref(`friends/${anaId()}`), { username: 'x' }, { merge: true }),
+  ],
+  [
+    'give the public profile another member’s address',
+    [],
+    () => {
+      const other = ownId() === anaId() ? people.bea : people.ana;
+      return setDoc(ref(`friends/${ownId() || 'nobody'}`), { email: other.email }, { merge: true });
+    },
   ],
   [
     'read a confirmed friendship',
@@ -264,12 +276,12 @@ const cases: Case[] = [
   ],
   [
     'file feedback in one’s own name',
-    roles,
+    users,
     () => addDoc(collection(db(), 'feedback'), { userId: ownId(), feedback: 'x' }),
   ],
   [
     'file a report in one’s own name',
-    roles,
+    users,
     () => addDoc(collection(db(), 'reports'), { type: 'user', actionId: ownId(), userId: 'u' }),
   ],
   ['read feedback', [], () => getDocs(collection(db(), 'feedback'))],

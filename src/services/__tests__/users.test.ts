@@ -29,17 +29,18 @@ async function failure(promise: Promise<unknown>): Promise<string> {
   return 'no failure';
 }
 
-const signUpFields: UserFields = {
+/** What sign-up saves for the account holding `email`. */
+const signUpFields = (email: string): UserFields => ({
   profileImage: '',
   handwriting: { paths: '', font: '' },
   name: { first: 'Ana', last: 'Rua' },
   username: 'ana',
-  email: 'ana@example.com',
+  email,
   country: 'new zealand',
   birthDate: { year: '1990', month: '02', day: '03' },
   agreeTerms: true,
   settings: DEFAULT_SETTINGS,
-};
+});
 
 test.each<[string, () => Promise<unknown>]>([
   ['getUser', () => getUser()],
@@ -64,10 +65,10 @@ describe('the user record', () => {
   });
 
   test('a sign-up writes the record, its copy and the public profile in one server time', async () => {
-    await setUser(signUpFields);
+    await setUser(signUpFields(ana.email));
     const stored = await record('users', ana.uid);
     expect(stored).toEqual({
-      ...signUpFields,
+      ...signUpFields(ana.email),
       country: 'NZ',
       date: expect.anything(),
       disabled: false,
@@ -75,7 +76,7 @@ describe('the user record', () => {
     expect(history(ana.uid)).toEqual([stored]);
     expect(await record('friends', ana.uid)).toEqual({
       date: stored!.date,
-      email: 'ana@example.com',
+      email: ana.email,
       username: 'ana',
       profileImage: '',
       handwriting: '',
@@ -84,7 +85,7 @@ describe('the user record', () => {
     expect(await getUser()).toEqual({
       id: ana.uid,
       username: 'ana',
-      email: 'ana@example.com',
+      email: ana.email,
       profileImage: '',
       handwriting: { font: '', savedPaths: '' },
       name: { first: 'Ana', last: 'Rua' },
@@ -98,7 +99,7 @@ describe('the user record', () => {
     [
       'a save without e-mail or username leaves both in the profile',
       { name: { first: 'A', last: 'R' } },
-      { email: 'ana@example.com', username: 'ana', profileImage: 'https://old' },
+      { username: 'ana', profileImage: 'https://old' },
     ],
     ['an empty picture clears it', { profileImage: '' }, { profileImage: '' }],
     [
@@ -108,16 +109,16 @@ describe('the user record', () => {
     ],
     ['an empty username is not shared', { username: '' }, { username: 'ana' }],
   ])('%s', async (_, fields, profile) => {
-    await setUser({ ...signUpFields, profileImage: 'https://old' });
+    await setUser({ ...signUpFields(ana.email), profileImage: 'https://old' });
     await setUser(fields);
-    expect(await record('friends', ana.uid)).toMatchObject(profile);
+    expect(await record('friends', ana.uid)).toMatchObject({ email: ana.email, ...profile });
     const copies = history(ana.uid);
     expect(copies).toHaveLength(2);
     expect(copies).toContainEqual({ ...fields, date: expect.anything(), disabled: false });
   });
 
   test('a record without handwriting or country gives them unset', async () => {
-    await setUser({ username: 'ana', email: 'ana@example.com' });
+    await setUser({ username: 'ana', email: ana.email });
     expect(await getUser()).toMatchObject({
       handwriting: { font: undefined, savedPaths: undefined },
       country: undefined,
@@ -133,7 +134,7 @@ describe('the user record', () => {
   });
 
   test('the settings are saved alone, with a copy of date and settings', async () => {
-    await setUser(signUpFields);
+    await setUser(signUpFields(ana.email));
     const settings = { ...DEFAULT_SETTINGS, fullscreen: true };
     await setSettings(settings);
     expect(await record('users', ana.uid)).toMatchObject({ username: 'ana', settings });

@@ -30,12 +30,12 @@ const renderState = async () => (await renderHook(() => ({ user: useUser() }), {
 
 const STORED_SETTINGS = { ...DEFAULT_SETTINGS, fullscreen: true, analytics: false };
 
-const userFields = (name: string): UserFields => ({
+const userFields = (name: string, email: string): UserFields => ({
   profileImage: `https://pictures/${name}`,
   handwriting: { paths: '', font: '' },
   name: { first: name, last: 'Rua' },
   username: name,
-  email: `${name}@example.com`,
+  email,
   country: 'new zealand',
   birthDate: { year: '1990', month: '02', day: '03' },
   agreeTerms: true,
@@ -46,7 +46,7 @@ const userFields = (name: string): UserFields => ({
 async function member(name: string, withRecords = true): Promise<TestUser> {
   const account = await server.signUp(name);
   if (withRecords) {
-    await setUser(userFields(name));
+    await setUser(userFields(name, account.email));
     await setUserNotifications({ friends: false, messages: true });
   }
   return account;
@@ -202,7 +202,7 @@ describe('refreshUser', () => {
 
   test('a user record without settings keeps the current settings and still sends the token', async () => {
     const account = await server.signUp('nosettings');
-    const { settings: _settings, ...fields } = userFields('nosettings');
+    const { settings: _settings, ...fields } = userFields('nosettings', account.email);
     await setUser(fields);
     const state = await renderState();
     await act(() => state.current.user.refreshUser());

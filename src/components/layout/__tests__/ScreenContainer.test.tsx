@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { renderAccountTabs, screenState, TAB_PARAMS } from '@/components/__tests__/accountTabs';
+import {
+  renderAccountTabs,
+  screenState,
+  tabNavigation,
+  TAB_PARAMS,
+} from '@/components/__tests__/accountTabs';
 
 const focusedParams = () => screenState.current?.params;
 
@@ -25,16 +30,16 @@ describe('ScreenContainer', () => {
   test('returning to a screen drops what was written while it was focused', async () => {
     await renderAccountTabs();
     await act(() => screenState.current?.updateParams({ saveButton: 'show' }));
-    await act(() => screenState.current?.navigation?.navigate('Friends'));
+    await act(() => tabNavigation()?.navigate('Friends'));
     expect(focusedParams()).toEqual(TAB_PARAMS.Friends);
-    await act(() => screenState.current?.navigation?.navigate('Home'));
+    await act(() => tabNavigation()?.navigate('Home'));
     expect(focusedParams()).toEqual(TAB_PARAMS.Home);
   });
 
   test('the writes a screen makes on its focus land on top of its published params', async () => {
     const focusWrite = { saveButton: 'show' } as const;
     await renderAccountTabs({}, { Friends: { focusWrite } });
-    await act(() => screenState.current?.navigation?.navigate('Friends'));
+    await act(() => tabNavigation()?.navigate('Friends'));
     expect(focusedParams()).toEqual({ ...TAB_PARAMS.Friends, focusWrite, saveButton: 'show' });
   });
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import SketchIcon, { useFittedSketch } from '@/components/sketch/SketchIcon';
 import { isBuiltInReaction } from '@/components/ui/buttons/details';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import { CheckIcon, CrossIcon, type Icon } from '@/components/ui/icons';
 import { FrownIcon, HeartIcon } from '@/components/ui/icons';
 import { getReaction } from '@/services/reactions';
@@ -70,7 +70,6 @@ export default function ActiveReactionButton({
   setShowReactions,
   testID,
 }: ActiveReactionButtonProps) {
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
   const media = useDrawnReaction(reactionId);
   const color = tw.color(dark ? 'neutral-400' : 'neutral-500')!;
   const BuiltIn = BUILT_IN_ICONS[reactionId];
@@ -81,32 +80,26 @@ export default function ActiveReactionButton({
   const handlePress = () => (active ? onActive?.() : setShowReactions?.(true));
   return (
     <Animated.View entering={FadeIn} style={reverse ? tw`ml-1` : tw`mr-1`}>
-      <Pressable
+      <PressableScale
         testID={testID}
         disabled={disabled}
         onPress={handlePress}
         onLongPress={handlePress}
-        onPressIn={handlePressIn}
-        onPressOut={handlePressOut}
+        contentStyle={[
+          tw`h-5 flex-row items-center rounded-full px-1.5`,
+          tw.style(dark ? 'bg-neutral-700' : 'bg-neutral-300'),
+        ]}
       >
-        <Animated.View
-          style={[
-            tw`h-5 flex-row items-center rounded-full px-1.5`,
-            tw.style(dark ? 'bg-neutral-700' : 'bg-neutral-300'),
-            scaleStyle,
-          ]}
-        >
-          {active && <CrossIcon size={10} color={color} />}
-          {BuiltIn ? (
-            <BuiltIn size={CHIP_ICON} color={color} />
-          ) : (
-            sketch && <SketchIcon sketch={sketch} color={color} />
-          )}
-          {count > 1 && (
-            <Text style={[tw`ml-0.5 font-body-medium text-[10px]`, { color }]}>{count}</Text>
-          )}
-        </Animated.View>
-      </Pressable>
+        {active && <CrossIcon size={10} color={color} />}
+        {BuiltIn ? (
+          <BuiltIn size={CHIP_ICON} color={color} />
+        ) : (
+          sketch && <SketchIcon sketch={sketch} color={color} />
+        )}
+        {count > 1 && (
+          <Text style={[tw`ml-0.5 font-body-medium text-[10px]`, { color }]}>{count}</Text>
+        )}
+      </PressableScale>
     </Animated.View>
   );
 }

@@ -1,8 +1,5 @@
-import { Pressable } from 'react-native';
-import Animated from 'react-native-reanimated';
-
 import SketchIcon, { useFittedSketch } from '@/components/sketch/SketchIcon';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import tw from '@/styles/tw';
 
 type AvailableReactionButtonProps = {
@@ -30,21 +27,16 @@ export default function AvailableReactionButton({
   onActive,
   testID,
 }: AvailableReactionButtonProps) {
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
   const sketch = useFittedSketch(reaction, OFFERED_SKETCH);
   if (!sketch) return null;
   return (
-    <Pressable
+    <PressableScale
       testID={testID}
       disabled={disabled}
       onPress={active ? onActive : onPress}
-      onPressIn={handlePressIn}
-      onPressOut={handlePressOut}
       style={reverse ? tw`pl-3` : tw`pr-3`}
     >
-      <Animated.View style={scaleStyle}>
-        <SketchIcon sketch={sketch} color={tw.color(dark ? 'neutral-400' : 'neutral-700')!} />
-      </Animated.View>
-    </Pressable>
+      <SketchIcon sketch={sketch} color={tw.color(dark ? 'neutral-400' : 'neutral-700')!} />
+    </PressableScale>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -9,11 +9,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { TOUCH_MARGIN } from '@/components/ui/buttons/IconButton';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import RoundButton from '@/components/ui/buttons/RoundButton';
 import type { Icon as IconComponent } from '@/components/ui/icons';
-import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
-import { touch } from '@/components/ui/touch';
 import tw from '@/styles/tw';
 
 type DarkButtonProps = {
@@ -41,10 +38,7 @@ export default function DarkButton({
   containerStyle,
   testID,
 }: DarkButtonProps) {
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
-  const opacity = useAnimatedTarget(show ? (active ? 1 : 0.8) : 0);
   const rotation = useSharedValue(0);
-  const opacityStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   const turnStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.get()}deg` }] }));
 
   useEffect(() => {
@@ -58,21 +52,18 @@ export default function DarkButton({
   }, [processing, rotation]);
 
   return (
-    <Animated.View style={[containerStyle, show ? touch.all : touch.none, opacityStyle]}>
-      <Pressable
-        testID={testID}
-        disabled={disabled || processing}
-        hitSlop={TOUCH_MARGIN}
-        onPress={onPress}
-        onPressIn={handlePressIn}
-        onPressOut={handlePressOut}
-      >
-        <Animated.View style={[tw`h-8 w-8 items-center justify-center rounded-full`, scaleStyle]}>
-          <Animated.View style={turnStyle}>
-            <Icon size={20} color={tw.color('neutral-200')} />
-          </Animated.View>
-        </Animated.View>
-      </Pressable>
-    </Animated.View>
+    <RoundButton
+      testID={testID}
+      show={show}
+      shownOpacity={active ? 1 : 0.8}
+      containerStyle={containerStyle}
+      disabled={disabled || processing}
+      onPress={onPress}
+      contentStyle={tw`h-8 w-8 items-center justify-center rounded-full`}
+    >
+      <Animated.View style={turnStyle}>
+        <Icon size={20} color={tw.color('neutral-200')} />
+      </Animated.View>
+    </RoundButton>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { NativeViewGestureHandler } from 'react-native-gesture-handler';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -17,8 +17,8 @@ import {
   shortUsername,
   type DetailsEntry,
 } from '@/components/ui/buttons/details';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import PressableScale, { PlainPressable } from '@/components/ui/buttons/PressableScale';
+import type { StatePair } from '@/components/ui/StatePair';
 import {
   ClipboardIcon,
   CloseIcon,
@@ -113,7 +113,6 @@ export default function DetailsButton({
   const notification = useNotification();
   const { broadcast } = notification;
   const scroll = useRef<ScrollView>(null);
-  const avatarScale = usePressScale();
   const { user, seen, reverse } = details;
   const counts = useMemo(() => countReactions(details.reactions), [details.reactions]);
   const offers = detailsOffers(details, readerId);
@@ -144,7 +143,8 @@ export default function DetailsButton({
   const close = () => setShowDetails(false);
 
   const handleNamePress = () => {
-    if (offers.profile && navigation) {
+    // A profile is offered only with a name and a picture.
+    if (offers.profile && navigation && user.username && user.profileImage) {
       navigation.navigate('Profile', {
         userId: user.id,
         username: user.username,
@@ -209,7 +209,7 @@ export default function DetailsButton({
     user.username !== undefined &&
       item(
         'name',
-        <Pressable
+        <PlainPressable
           testID="details-name"
           onPress={whileOpen(handleNamePress)}
           style={reverse ? tw`pl-3` : tw`pr-3`}
@@ -217,12 +217,12 @@ export default function DetailsButton({
           <Text style={[tw`font-body-strong text-xs`, textTone]}>
             {shortUsername(user.username)}
           </Text>
-        </Pressable>,
+        </PlainPressable>,
       ),
     seen.length > 0 &&
       item(
         'seen',
-        <Pressable
+        <PlainPressable
           testID="details-seen"
           onPress={whileOpen(toggleDetails)}
           style={[tw`flex-row items-center`, reverse ? tw`pl-3` : tw`pr-3`]}
@@ -233,17 +233,17 @@ export default function DetailsButton({
               <RoundPicture address={address} dark={dark} />
             </View>
           ))}
-        </Pressable>,
+        </PlainPressable>,
       ),
     item(
       'date',
-      <Pressable
+      <PlainPressable
         testID="details-date"
         onPress={whileOpen(toggleDetails)}
         style={reverse ? tw`pl-3` : tw`pr-3`}
       >
         <Text style={[tw`font-body text-xs`, textTone]}>{formatDetailsDate(details.date)}</Text>
-      </Pressable>,
+      </PlainPressable>,
     ),
     iconButton('reactions', HeartIcon, () => setShowReactions(true)),
     iconButton('handwriting', LettersIcon, () => {
@@ -288,18 +288,14 @@ export default function DetailsButton({
         {user.profileImage !== undefined &&
           item(
             'avatar',
-            <Pressable
+            <PressableScale
               testID="details-avatar"
               onPress={toggleDetails}
               onLongPress={() => setShowReactions(true)}
-              onPressIn={avatarScale.handlePressIn}
-              onPressOut={avatarScale.handlePressOut}
               style={reverse ? tw`pl-2` : tw`pr-2`}
             >
-              <Animated.View style={avatarScale.scaleStyle}>
-                <RoundPicture address={user.profileImage} dark={dark} />
-              </Animated.View>
-            </Pressable>,
+              <RoundPicture address={user.profileImage} dark={dark} />
+            </PressableScale>,
           )}
         {!showDetails &&
           counts.map(({ id, count }) =>

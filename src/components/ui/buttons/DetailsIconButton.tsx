@@ -1,7 +1,4 @@
-import { Pressable } from 'react-native';
-import Animated from 'react-native-reanimated';
-
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import type { Icon as IconComponent } from '@/components/ui/icons';
 import tw from '@/styles/tw';
 
@@ -23,19 +20,14 @@ export default function DetailsIconButton({
   disabled = false,
   testID,
 }: DetailsIconButtonProps) {
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
   return (
-    <Pressable
+    <PressableScale
       testID={testID}
       disabled={disabled}
       onPress={onPress}
-      onPressIn={handlePressIn}
-      onPressOut={handlePressOut}
       style={reverse ? tw`pl-3` : tw`pr-3`}
     >
-      <Animated.View style={scaleStyle}>
-        <Icon size={18} color={tw.color(dark ? 'neutral-400' : 'neutral-700')} />
-      </Animated.View>
-    </Pressable>
+      <Icon size={18} color={tw.color(dark ? 'neutral-400' : 'neutral-700')} />
+    </PressableScale>
   );
 }

@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { PlainPressable } from '@/components/ui/buttons/PressableScale';
 import SubmitPill from '@/components/ui/buttons/SubmitPill';
 import tw from '@/styles/tw';
 
@@ -26,9 +27,9 @@ export default function DualButton({
         style={tw`h-12 flex-row items-center rounded-full border border-neutral-300 bg-neutral-300`}
       >
         {/* The left choice stays open while the right part is busy. */}
-        <Pressable testID={testID && `${testID}-left`} onPress={onPress.left}>
+        <PlainPressable testID={testID && `${testID}-left`} onPress={onPress.left}>
           <Text style={tw`pl-5 pr-3 font-body-strong text-sm text-neutral-700`}>{text.left}</Text>
-        </Pressable>
+        </PlainPressable>
         <SubmitPill
           text={text.right}
           onPress={onPress.right}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   FadeIn,
   FadeOut,
@@ -6,11 +6,10 @@ import Animated, {
   useAnimatedStyle,
 } from 'react-native-reanimated';
 
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import RoundButton from '@/components/ui/buttons/RoundButton';
 import type { Icon as IconComponent } from '@/components/ui/icons';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
-import { touch } from '@/components/ui/touch';
 import tw from '@/styles/tw';
 
 type IconButtonProps = {
@@ -28,8 +27,6 @@ type IconButtonProps = {
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
 };
-
-export const TOUCH_MARGIN = 6;
 
 // Shade stops: error, inactive, active.
 const SHADES = [tw.color('red-700'), tw.color('neutral-300'), tw.color('neutral-350')] as string[];
@@ -50,48 +47,38 @@ export default function IconButton({
   containerStyle,
   testID,
 }: IconButtonProps) {
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
-  const opacity = useAnimatedTarget(show ? 1 : 0);
   const shade = useAnimatedTarget(
     error ? ERROR_SHADE : active ? ACTIVE_SHADE : INACTIVE_SHADE,
     INACTIVE_SHADE,
   );
-  const opacityStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   const shadeStyle = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(shade.get(), [0, 1, 2], SHADES),
   }));
 
   return (
-    <Animated.View style={[containerStyle, show ? touch.all : touch.none, opacityStyle]}>
-      <Pressable
-        testID={testID}
-        disabled={disabled || processing}
-        hitSlop={TOUCH_MARGIN}
-        onPress={onPress}
-        onPressIn={handlePressIn}
-        onPressOut={handlePressOut}
-      >
+    <RoundButton
+      testID={testID}
+      show={show}
+      containerStyle={containerStyle}
+      disabled={disabled || processing}
+      onPress={onPress}
+      contentStyle={[
+        tw`h-8 w-8 items-center justify-center overflow-hidden rounded-full`,
+        shadeStyle,
+        buttonStyle,
+      ]}
+    >
+      <Icon size={16} color={tw.color(error ? 'neutral-200' : 'neutral-500')} />
+      {processing && (
         <Animated.View
-          style={[
-            tw`h-8 w-8 items-center justify-center overflow-hidden rounded-full`,
-            shadeStyle,
-            scaleStyle,
-            buttonStyle,
-          ]}
+          entering={FadeIn}
+          exiting={FadeOut}
+          style={[styles.overlay, tw`items-center justify-center`, shadeStyle]}
         >
-          <Icon size={16} color={tw.color(error ? 'neutral-200' : 'neutral-500')} />
-          {processing && (
-            <Animated.View
-              entering={FadeIn}
-              exiting={FadeOut}
-              style={[styles.overlay, tw`items-center justify-center`, shadeStyle]}
-            >
-              <LoadingSpinner style={tw`h-3 w-3`} />
-            </Animated.View>
-          )}
+          <LoadingSpinner style={tw`h-3 w-3`} />
         </Animated.View>
-      </Pressable>
-    </Animated.View>
+      )}
+    </RoundButton>
   );
 }
 

@@ -1,5 +1,4 @@
 import {
-  Pressable,
   StyleSheet,
   type ImageSourcePropType,
   type StyleProp,
@@ -9,7 +8,7 @@ import {
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import RecordDiscArt from '@/components/ui/artwork/RecordDiscArt';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import { HiddenIcon, type Icon as IconComponent } from '@/components/ui/icons';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import FadeImage from '@/components/ui/text/FadeImage';
@@ -58,7 +57,6 @@ export default function MediaButton(props: MediaButtonProps) {
     Icon,
     testID,
   } = props;
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
 
   let content;
   if (loading) {
@@ -91,25 +89,19 @@ export default function MediaButton(props: MediaButtonProps) {
 
   const hasPicture = image !== undefined && !loading && !props.error;
   return (
-    <Pressable
+    <PressableScale
       testID={testID}
       disabled={disabled}
       onPress={onPress}
-      onPressIn={handlePressIn}
-      onPressOut={handlePressOut}
+      contentStyle={[
+        tw`h-16 w-16 items-center justify-center overflow-hidden rounded-full`,
+        { backgroundColor: backgroundColour(props) },
+        hasPicture && tw`border border-neutral-300`,
+        buttonStyle,
+      ]}
     >
-      <Animated.View
-        style={[
-          tw`h-16 w-16 items-center justify-center overflow-hidden rounded-full`,
-          { backgroundColor: backgroundColour(props) },
-          hasPicture && tw`border border-neutral-300`,
-          buttonStyle,
-          scaleStyle,
-        ]}
-      >
-        {content}
-      </Animated.View>
-    </Pressable>
+      {content}
+    </PressableScale>
   );
 }
 

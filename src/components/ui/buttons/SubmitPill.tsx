@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Keyboard, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   FadeIn,
   FadeOut,
@@ -14,7 +7,7 @@ import Animated, {
   useAnimatedStyle,
 } from 'react-native-reanimated';
 
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import { NextIcon } from '@/components/ui/icons';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
@@ -47,51 +40,40 @@ export default function SubmitPill({
   style,
   testID,
 }: SubmitPillProps) {
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
   const errorProgress = useAnimatedTarget(error ? 1 : 0, 0);
   const colourStyle = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(errorProgress.get(), [0, 1], [NORMAL, ERROR]),
   }));
 
-  const handlePillPressIn = () => {
-    // The focused field ends its editing before the form is submitted.
-    Keyboard.dismiss();
-    handlePressIn();
-  };
-
   return (
-    <Pressable
+    <PressableScale
       testID={testID}
       disabled={loading}
       onPress={onPress}
-      onPressIn={handlePillPressIn}
-      onPressOut={handlePressOut}
+      // The focused field ends its editing before the form is submitted.
+      onPressIn={() => Keyboard.dismiss()}
       style={style}
+      contentStyle={[
+        tw`h-12 items-center justify-center overflow-hidden rounded-full`,
+        text ? tw`min-w-12 px-5` : tw`w-12`,
+        colourStyle,
+      ]}
     >
-      <Animated.View
-        style={[
-          tw`h-12 items-center justify-center overflow-hidden rounded-full`,
-          text ? tw`min-w-12 px-5` : tw`w-12`,
-          colourStyle,
-          scaleStyle,
-        ]}
-      >
-        {text ? (
-          <Text style={tw`font-body-strong text-sm text-neutral-200`}>{text}</Text>
-        ) : (
-          (icon ?? <NextIcon size={20} color={CONTENT} />)
-        )}
-        {loading && (
-          <Animated.View
-            entering={FadeIn}
-            exiting={FadeOut}
-            style={[styles.overlay, tw`items-center justify-center`, colourStyle]}
-          >
-            <LoadingSpinner style={tw`h-4 w-4`} shade={CONTENT} />
-          </Animated.View>
-        )}
-      </Animated.View>
-    </Pressable>
+      {text ? (
+        <Text style={tw`font-body-strong text-sm text-neutral-200`}>{text}</Text>
+      ) : (
+        (icon ?? <NextIcon size={20} color={CONTENT} />)
+      )}
+      {loading && (
+        <Animated.View
+          entering={FadeIn}
+          exiting={FadeOut}
+          style={[styles.overlay, tw`items-center justify-center`, colourStyle]}
+        >
+          <LoadingSpinner style={tw`h-4 w-4`} shade={CONTENT} />
+        </Animated.View>
+      )}
+    </PressableScale>
   );
 }
 

@@ -1,5 +1,6 @@
-import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { PlainPressable } from '@/components/ui/buttons/PressableScale';
 import type { Icon as IconComponent } from '@/components/ui/icons';
 import tw from '@/styles/tw';
 
@@ -28,7 +29,7 @@ export default function TextButton({
   testID,
 }: TextButtonProps) {
   return (
-    <Pressable
+    <PlainPressable
       testID={testID}
       disabled={disabled}
       hitSlop={TOUCH_MARGIN}
@@ -39,6 +40,6 @@ export default function TextButton({
       <Text numberOfLines={1} style={[tw`font-body-strong text-sm text-neutral-700`, buttonStyle]}>
         {text}
       </Text>
-    </Pressable>
+    </PlainPressable>
   );
 }

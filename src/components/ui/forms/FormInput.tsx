@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  Pressable,
   View,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -8,9 +7,8 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import Animated from 'react-native-reanimated';
 
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import FieldTextInput from '@/components/ui/forms/FieldTextInput';
 import { EyeIcon } from '@/components/ui/icons';
 import { HiddenIcon, type Icon as IconComponent } from '@/components/ui/icons';
@@ -63,7 +61,6 @@ export default function FormInput({
 }: FormInputProps) {
   // Set once: a later change of `secure` does not unmask or mask the text.
   const [hidden, setHidden] = useState(secure);
-  const eyeScale = usePressScale();
   const EyeState = hidden ? EyeIcon : HiddenIcon;
 
   return (
@@ -95,20 +92,15 @@ export default function FormInput({
         ]}
       />
       {secure && (
-        <Pressable
+        <PressableScale
           testID={testID && `${testID}-eye`}
-          accessibilityRole="button"
           accessibilityState={{ checked: !hidden }}
           hitSlop={EYE_TOUCH_MARGIN}
           style={tw`absolute right-0`}
           onPress={() => setHidden((was) => !was)}
-          onPressIn={eyeScale.handlePressIn}
-          onPressOut={eyeScale.handlePressOut}
         >
-          <Animated.View style={eyeScale.scaleStyle}>
-            <EyeState size={ICON_SIZE} color={MUTED} />
-          </Animated.View>
-        </Pressable>
+          <EyeState size={ICON_SIZE} color={MUTED} />
+        </PressableScale>
       )}
     </View>
   );

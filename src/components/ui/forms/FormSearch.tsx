@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import {
-  Pressable,
   View,
   type StyleProp,
   type TextInput,
@@ -11,10 +10,10 @@ import {
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import IconButton from '@/components/ui/buttons/IconButton';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import FieldTextInput from '@/components/ui/forms/FieldTextInput';
 import { SearchIcon } from '@/components/ui/icons';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import { CloseIcon, NextIcon, type Icon as IconComponent } from '@/components/ui/icons';
 import tw from '@/styles/tw';
 
@@ -73,7 +72,6 @@ export default function FormSearch({
   testID,
 }: FormSearchProps) {
   const input = useRef<TextInput>(null);
-  const clearScale = usePressScale();
   const clearing = showClear || value !== '';
   const [focusRequested, setFocusRequested] = focus ?? [false, undefined];
 
@@ -104,14 +102,11 @@ export default function FormSearch({
         onFocus={onFocus}
         style={[tw`h-full p-0 pl-8 pr-12 font-body-medium text-base text-neutral-900`, inputStyle]}
       />
-      <Pressable
+      <PressableScale
         testID={testID && `${testID}-lead`}
-        accessibilityRole="button"
         hitSlop={TOUCH_MARGIN}
         style={tw`absolute left-0`}
         onPress={clearing ? handleClear : () => input.current?.focus()}
-        onPressIn={clearScale.handlePressIn}
-        onPressOut={clearScale.handlePressOut}
       >
         <SearchIcon size={ICON_SIZE} color={MUTED} />
         {clearing && (
@@ -119,15 +114,12 @@ export default function FormSearch({
             testID={testID && `${testID}-clear`}
             entering={FadeIn}
             exiting={FadeOut}
-            style={[
-              tw`absolute inset-0 items-center justify-center bg-neutral-200`,
-              clearScale.scaleStyle,
-            ]}
+            style={tw`absolute inset-0 items-center justify-center bg-neutral-200`}
           >
             <CloseIcon size={ICON_SIZE} color={MUTED} />
           </Animated.View>
         )}
-      </Pressable>
+      </PressableScale>
       {onSubmit && (
         <IconButton
           testID={testID && `${testID}-submit`}

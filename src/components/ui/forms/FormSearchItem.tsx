@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   interpolateColor,
@@ -10,7 +10,7 @@ import Animated, {
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import { SWIPE_ACTIVATION, swipeTarget } from '@/components/ui/forms/swipe';
 import { CheckIcon, CloseIcon } from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
@@ -57,9 +57,6 @@ export default function FormSearchItem({
 }: FormSearchItemProps) {
   const { width } = useSafeAreaFrame();
   const [laidOut, setLaidOut] = useState(false);
-  const pillScale = usePressScale();
-  const removeScale = usePressScale();
-  const chipScale = usePressScale();
   const opacity = useAnimatedTarget(laidOut ? 1 : 0);
   const progress = useAnimatedTarget(highlight ? 1 : 0, 0);
   const offset = useSharedValue(0);
@@ -104,98 +101,76 @@ export default function FormSearchItem({
         style={[tw`mt-4 max-w-full self-start`, itemStyle]}
         onLayout={() => setLaidOut(true)}
       >
-        <Pressable
+        <PressableScale
           testID={testID}
           disabled={!onPress}
           onPress={onPress}
-          onPressIn={pillScale.handlePressIn}
-          onPressOut={pillScale.handlePressOut}
+          contentStyle={[tw`h-12 flex-row items-center gap-3 rounded-full px-4`, pillStyle]}
         >
-          <Animated.View
-            style={[
-              tw`h-12 flex-row items-center gap-3 rounded-full px-4`,
-              pillStyle,
-              pillScale.scaleStyle,
-            ]}
-          >
-            {onRemove && (
-              <Pressable
-                testID={testID && `${testID}-remove`}
-                accessibilityRole="button"
-                hitSlop={TOUCH_MARGIN}
-                onPress={onRemove}
-                onPressIn={removeScale.handlePressIn}
-                onPressOut={removeScale.handlePressOut}
-              >
-                <Animated.View style={removeScale.scaleStyle}>
-                  <CloseIcon
-                    size={SMALL_ICON}
-                    color={color(highlight, 'neutral-700', 'neutral-400')}
-                  />
-                </Animated.View>
-              </Pressable>
-            )}
-            {selectable && (
-              <CheckIcon size={SMALL_ICON} color={color(highlight, 'neutral-200', 'neutral-400')} />
-            )}
-            {image !== undefined && (
-              <View
-                style={[
-                  tw`h-6 w-6 overflow-hidden rounded-full`,
-                  { backgroundColor: color(highlight, 'neutral-700', 'neutral-400') },
-                ]}
-              >
-                <FadeImage source={{ uri: image }} />
-              </View>
-            )}
-            <Text
-              numberOfLines={1}
+          {onRemove && (
+            <PressableScale
+              testID={testID && `${testID}-remove`}
+              hitSlop={TOUCH_MARGIN}
+              onPress={onRemove}
+            >
+              <CloseIcon size={SMALL_ICON} color={color(highlight, 'neutral-700', 'neutral-400')} />
+            </PressableScale>
+          )}
+          {selectable && (
+            <CheckIcon size={SMALL_ICON} color={color(highlight, 'neutral-200', 'neutral-400')} />
+          )}
+          {image !== undefined && (
+            <View
               style={[
-                tw`shrink font-body-medium text-sm`,
-                { color: color(highlight, 'neutral-200', 'neutral-500') },
+                tw`h-6 w-6 overflow-hidden rounded-full`,
+                { backgroundColor: color(highlight, 'neutral-700', 'neutral-400') },
               ]}
             >
-              {text}
-            </Text>
-            {badge && (
-              <Pressable
-                testID={testID && `${testID}-badge`}
-                disabled={!badge.onPress}
-                onPress={badge.onPress}
-                onPressIn={chipScale.handlePressIn}
-                onPressOut={chipScale.handlePressOut}
-              >
-                <Animated.View
+              <FadeImage source={{ uri: image }} />
+            </View>
+          )}
+          <Text
+            numberOfLines={1}
+            style={[
+              tw`shrink font-body-medium text-sm`,
+              { color: color(highlight, 'neutral-200', 'neutral-500') },
+            ]}
+          >
+            {text}
+          </Text>
+          {badge && (
+            <PressableScale
+              testID={testID && `${testID}-badge`}
+              disabled={!badge.onPress}
+              accessibilityRole={badge.onPress ? 'button' : 'none'}
+              onPress={badge.onPress}
+              contentStyle={[
+                badge.onPress && tw`rounded-full px-3 py-1`,
+                badge.onPress && {
+                  backgroundColor: color(highlight, 'neutral-700', 'neutral-200'),
+                },
+              ]}
+            >
+              {typeof badge.text === 'string' ? (
+                <Text
+                  numberOfLines={1}
                   style={[
-                    badge.onPress && tw`rounded-full px-3 py-1`,
-                    badge.onPress && {
-                      backgroundColor: color(highlight, 'neutral-700', 'neutral-200'),
+                    tw`font-body-medium text-xs`,
+                    {
+                      color: badge.onPress
+                        ? color(highlight, 'neutral-900', 'neutral-400')
+                        : color(highlight, 'neutral-700', 'neutral-400'),
                     },
-                    chipScale.scaleStyle,
                   ]}
                 >
-                  {typeof badge.text === 'string' ? (
-                    <Text
-                      numberOfLines={1}
-                      style={[
-                        tw`font-body-medium text-xs`,
-                        {
-                          color: badge.onPress
-                            ? color(highlight, 'neutral-900', 'neutral-400')
-                            : color(highlight, 'neutral-700', 'neutral-400'),
-                        },
-                      ]}
-                    >
-                      {badge.text}
-                    </Text>
-                  ) : (
-                    badge.text
-                  )}
-                </Animated.View>
-              </Pressable>
-            )}
-          </Animated.View>
-        </Pressable>
+                  {badge.text}
+                </Text>
+              ) : (
+                badge.text
+              )}
+            </PressableScale>
+          )}
+        </PressableScale>
       </Animated.View>
     </GestureDetector>
   );

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useFormContext, type ReadFormState } from 'react-hook-form';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
+import { PlainPressable } from '@/components/ui/buttons/PressableScale';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import tw from '@/styles/tw';
 
@@ -109,7 +110,7 @@ export default function FormSwitch({
 
   return (
     <View style={[tw`flex-row items-center`, style]}>
-      <Pressable
+      <PlainPressable
         testID={testID}
         accessibilityRole="switch"
         accessibilityState={{ checked: position, disabled }}
@@ -124,7 +125,7 @@ export default function FormSwitch({
             style={[{ width: KNOB_SIZE, height: KNOB_SIZE }, tw`rounded-full`, knobStyle]}
           />
         </Animated.View>
-      </Pressable>
+      </PlainPressable>
       {typeof label === 'string' ? (
         <Text style={tw`ml-4 shrink font-body-medium text-sm text-neutral-500`}>{label}</Text>
       ) : (

@@ -1,8 +1,7 @@
-import { Pressable } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { TOUCH_MARGIN } from '@/components/ui/buttons/IconButton';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import { TOUCH_MARGIN } from '@/components/ui/buttons/RoundButton';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import { UserCircleIcon } from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
 import { touch } from '@/components/ui/touch';
@@ -24,7 +23,6 @@ export default function ProfileButton({
   dark = false,
 }: ProfileButtonProps) {
   const profileImage = useUser().data.profileImage ?? '';
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
   const opacity = useAnimatedTarget(show ? 1 : 0);
   const opacityStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
 
@@ -32,32 +30,24 @@ export default function ProfileButton({
 
   return (
     <Animated.View style={[show ? touch.all : touch.none, opacityStyle]}>
-      <Pressable
+      <PressableScale
         testID="header-profile"
         hitSlop={TOUCH_MARGIN}
         onPress={handleProfilePress}
-        onPressIn={handlePressIn}
-        onPressOut={handlePressOut}
+        contentStyle={[
+          tw`h-8 w-8 items-center justify-center overflow-hidden rounded-full`,
+          tw.style(profileImage ? (dark ? 'bg-transparent' : 'bg-neutral-300') : 'bg-neutral-500'),
+        ]}
       >
-        <Animated.View
-          style={[
-            tw`h-8 w-8 items-center justify-center overflow-hidden rounded-full`,
-            tw.style(
-              profileImage ? (dark ? 'bg-transparent' : 'bg-neutral-300') : 'bg-neutral-500',
-            ),
-            scaleStyle,
-          ]}
-        >
-          {profileImage ? (
-            <FadeImage
-              source={{ uri: profileImage }}
-              animationKey={`profile-image-${profileImage}`}
-            />
-          ) : (
-            <UserCircleIcon size={28} color={tw.color('neutral-300')} />
-          )}
-        </Animated.View>
-      </Pressable>
+        {profileImage ? (
+          <FadeImage
+            source={{ uri: profileImage }}
+            animationKey={`profile-image-${profileImage}`}
+          />
+        ) : (
+          <UserCircleIcon size={28} color={tw.color('neutral-300')} />
+        )}
+      </PressableScale>
     </Animated.View>
   );
 }

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Keyboard, Pressable, Text, View } from 'react-native';
+import { Keyboard, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import SafeContainer from '@/components/layout/SafeContainer';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import TextButton from '@/components/ui/buttons/TextButton';
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
 import { CloseIcon, ExclamationIcon } from '@/components/ui/icons';
 import { touch } from '@/components/ui/touch';
 import { BANNER_TIMEOUT } from '@/constants';
@@ -48,7 +48,6 @@ export default function NotificationBanner({
     opacity: opacity.get(),
     transform: [{ translateX: offset.get() }],
   }));
-  const closeScale = usePressScale();
   // A swipe ending as the timer fires must not run the dismiss action twice.
   const dismissed = useSharedValue(false);
 
@@ -142,18 +141,14 @@ export default function NotificationBanner({
                   />
                 </View>
               )}
-              <Pressable
+              <PressableScale
                 testID="banner-close"
                 hitSlop={12}
                 style={tw`absolute right-4 top-4`}
                 onPress={handleDismissPress}
-                onPressIn={closeScale.handlePressIn}
-                onPressOut={closeScale.handlePressOut}
               >
-                <Animated.View style={closeScale.scaleStyle}>
-                  <CloseIcon size={CLOSE_SIZE} color={LIGHT} />
-                </Animated.View>
-              </Pressable>
+                <CloseIcon size={CLOSE_SIZE} color={LIGHT} />
+              </PressableScale>
             </Animated.View>
           </GestureDetector>
         )}

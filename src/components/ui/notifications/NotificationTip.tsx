@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import { InformationIcon } from '@/components/ui/icons';
 import { BANNER_TIMEOUT } from '@/constants';
 import tw from '@/styles/tw';
@@ -15,7 +15,6 @@ export default function NotificationTip({ text, onPress }: NotificationTipProps)
   const frameWidth = useSafeAreaFrame().width;
   const [width] = useState(frameWidth);
   const offset = useSharedValue(width);
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
   const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
   useEffect(() => {
@@ -39,22 +38,14 @@ export default function NotificationTip({ text, onPress }: NotificationTipProps)
 
   return (
     <Animated.View style={[tw`absolute -right-6 top-28`, slideStyle]}>
-      <Pressable
+      <PressableScale
         testID="tip"
         onPress={onPress}
-        onPressIn={handlePressIn}
-        onPressOut={handlePressOut}
+        contentStyle={tw`flex-row items-center rounded-l-full bg-neutral-300 py-2 pl-4 pr-10`}
       >
-        <Animated.View
-          style={[
-            tw`flex-row items-center rounded-l-full bg-neutral-300 py-2 pl-4 pr-10`,
-            scaleStyle,
-          ]}
-        >
-          <InformationIcon size={16} color={tw.color('neutral-500')} />
-          <Text style={tw`ml-2 text-right font-body-medium text-xs text-neutral-500`}>{text}</Text>
-        </Animated.View>
-      </Pressable>
+        <InformationIcon size={16} color={tw.color('neutral-500')} />
+        <Text style={tw`ml-2 text-right font-body-medium text-xs text-neutral-500`}>{text}</Text>
+      </PressableScale>
     </Animated.View>
   );
 }

@@ -1,14 +1,7 @@
-import {
-  Pressable,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
-import { usePressScale } from '@/components/ui/buttons/usePressScale';
+import PressableScale from '@/components/ui/buttons/PressableScale';
 import FadeImage from '@/components/ui/text/FadeImage';
 import tw from '@/styles/tw';
 
@@ -34,45 +27,39 @@ export default function LabelText({
   highlight = false,
   onPress,
 }: LabelTextProps) {
-  const { scaleStyle, handlePressIn, handlePressOut } = usePressScale();
   return (
     <Animated.View entering={FadeIn} exiting={FadeOut} style={containerStyle}>
-      <Pressable
+      <PressableScale
         disabled={!onPress}
+        accessibilityRole={onPress ? 'button' : 'none'}
         hitSlop={TOUCH_MARGIN}
         onPress={onPress}
-        onPressIn={handlePressIn}
-        onPressOut={handlePressOut}
+        contentStyle={[
+          tw`h-8 flex-row items-center justify-center rounded-full px-4`,
+          tw.style(highlight ? 'bg-neutral-700' : 'bg-neutral-300'),
+        ]}
       >
-        <Animated.View
-          style={[
-            tw`h-8 flex-row items-center justify-center rounded-full px-4`,
-            tw.style(highlight ? 'bg-neutral-700' : 'bg-neutral-300'),
-            scaleStyle,
-          ]}
-        >
-          {!!image && (
-            <View
-              style={[
-                tw`mr-2 h-4 w-4 overflow-hidden rounded-full`,
-                tw.style(highlight ? 'bg-neutral-700' : 'bg-neutral-400'),
-              ]}
-            >
-              <FadeImage source={{ uri: image }} />
-            </View>
-          )}
-          <Text
-            numberOfLines={1}
+        {!!image && (
+          <View
             style={[
-              tw`max-w-56 text-center font-body-medium text-xs leading-normal`,
-              tw.style(highlight ? 'text-neutral-200' : 'text-neutral-500'),
-              textStyle,
+              tw`mr-2 h-4 w-4 overflow-hidden rounded-full`,
+              tw.style(highlight ? 'bg-neutral-700' : 'bg-neutral-400'),
             ]}
           >
-            {children}
-          </Text>
-        </Animated.View>
-      </Pressable>
+            <FadeImage source={{ uri: image }} />
+          </View>
+        )}
+        <Text
+          numberOfLines={1}
+          style={[
+            tw`max-w-56 text-center font-body-medium text-xs leading-normal`,
+            tw.style(highlight ? 'text-neutral-200' : 'text-neutral-500'),
+            textStyle,
+          ]}
+        >
+          {children}
+        </Text>
+      </PressableScale>
     </Animated.View>
   );
 }

@@ -2,6 +2,7 @@
 // against a server in this process. The documents live in the signed-in user's own view
 // records, which the access rules leave to their owner.
 import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
+import crashReporting from '@/platform/crashReporting';
 import {
   Timestamp,
   addDoc,
@@ -28,6 +29,7 @@ import {
   type DocumentSnapshot,
   type QueryConstraint,
   type QuerySnapshot,
+  type SnapshotObserver,
 } from '@/platform/backend';
 
 let server: TestServer;
@@ -92,6 +94,12 @@ describe('documents', () => {
     });
     await setDoc(item('merge'), { c: 3 });
     expect((await getDoc(item('merge'))).data()).toEqual({ c: 3 });
+  });
+
+  test('a merge of an empty map sets the field to an empty map', async () => {
+    await setDoc(item('emptied'), { settings: { muted: true }, kept: 1 });
+    await setDoc(item('emptied'), { settings: {} }, { merge: true });
+    expect((await getDoc(item('emptied'))).data()).toEqual({ settings: {}, kept: 1 });
   });
 
   test('update replaces named fields, dotted paths reach into maps, a missing document fails', async () => {
@@ -172,6 +180,16 @@ describe('documents', () => {
     );
     const error = await rejection(setDoc(item('bad'), { a: [serverTimestamp()] }));
     expect(error.code).toBe('firestore/invalid-argument');
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['directly', { grid: [[1, 2]] }],
+    ['in a map inside an array', { rows: [{ cells: [1] }, [2]] }],
+    ['in a nested map', { map: { grid: [['a']] } }],
+  ])('an array inside an array %s is refused as the hosted database does', async (_, data) => {
+    expect(() => writeBatch(db()).set(item('nested'), data)).toThrow(
+      '[firestore/invalid-argument] nested arrays are not supported',
+    );
   });
 });
 
@@ -367,7 +385,10 @@ describe('queries', () => {
       'a range on a field that is not ordered first',
       () => [where('search', '>', 'a'), orderBy('date')],
     ],
+    // @ts-expect-error -- "!=" is offered on the id alone
     ['"!=" on a field', () => [where('userId', '!=', 'u1')]],
+    // @ts-expect-error -- documentId() takes "!=" alone
+    ['documentId() with "=="', () => [where(documentId(), '==', 'a')]],
   ])('%s fails with invalid-argument', async (_, constraints) => {
     const error = await rejection(getDocs(query(rows, ...constraints())));
     expect(error.code).toBe('firestore/invalid-argument');
@@ -460,5 +481,23 @@ describe('listeners', () => {
       onSnapshot(doc(db(), 'users', 'someoneElse'), { next: () => {}, error: resolve }),
     );
     expect(error.code).toBe('firestore/permission-denied');
+  });
+
+  test.each<[string, (next: () => void) => SnapshotObserver<DocumentSnapshot> | (() => void)]>([
+    ['a function alone', (next) => next],
+    ['an observer without an error callback', (next) => ({ next })],
+  ])('a refusal of a listener given %s goes to crash reporting', async (_, observe) => {
+    const recorded = new Promise<unknown[]>((resolve) =>
+      jest.spyOn(crashReporting, 'recordError').mockImplementation((...args) => resolve(args)),
+    );
+    const stop = onSnapshot(
+      doc(db(), 'users', 'someoneElse'),
+      observe(() => {}),
+    );
+    const [error, name] = await recorded;
+    expect((error as { code: string }).code).toBe('firestore/permission-denied');
+    expect(name).toBe('listener refused');
+    stop();
+    jest.restoreAllMocks();
   });
 });

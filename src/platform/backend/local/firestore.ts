@@ -75,7 +75,7 @@ class LocalDocumentReference implements DocumentReference {
 }
 
 type Constraint =
-  | { type: 'where'; field: string; op: WhereFilterOp; value: unknown }
+  | { type: 'where'; field: string; op: WhereFilterOp | '!='; value: unknown }
   | { type: 'orderBy'; field: string; direction: OrderByDirection }
   | { type: 'limit'; count: number }
   | { type: 'startAfter'; snapshot: DocumentSnapshot };
@@ -176,9 +176,23 @@ function wireQuery(query: Query): WireQuery {
   return wire;
 }
 
+/** Whether an array directly holds another array, anywhere in the value. */
+function holdsNestedArray(value: unknown, inArray = false): boolean {
+  if (Array.isArray(value)) return inArray || value.some((item) => holdsNestedArray(item, true));
+  if (
+    value === null ||
+    typeof value !== 'object' ||
+    Object.getPrototypeOf(value) !== Object.prototype
+  )
+    return false;
+  return Object.values(value).some((item) => holdsNestedArray(item));
+}
+
 function wireData(data: DocumentData): WireValue {
   if (data === null || typeof data !== 'object' || Array.isArray(data))
     throw invalid('document data must be a map');
+  // The hosted database refuses them, so they are refused here too.
+  if (holdsNestedArray(data)) throw invalid('nested arrays are not supported');
   return encodeValue(data);
 }
 
@@ -311,7 +325,7 @@ export function createFirestore(connection: () => Connection) {
         ...(constraints as unknown as Constraint[]),
       ]);
     }) as Backend['query'],
-    where: (field: string | FieldPath, op: WhereFilterOp, value: unknown) =>
+    where: (field: string | FieldPath, op: WhereFilterOp | '!=', value: unknown) =>
       ({ type: 'where', field: fieldName(field), op, value }) as QueryConstraint,
     orderBy: (field: string | FieldPath, direction: OrderByDirection = 'asc') =>
       ({ type: 'orderBy', field: fieldName(field), direction }) as QueryConstraint,

@@ -61,7 +61,8 @@ describe('log-in', () => {
     await type('password', account.password);
     await fireEvent.press(screen.getByTestId('login-right'));
     expect(await busy).toEqual({ editable: false, disabled: true });
-    expect(states.signedIn).toBe(true);
+    // The sign-in reaches the provider a render after the analytics call.
+    await waitFor(() => expect(states.signedIn).toBe(true));
     expect(states.firstLogin).toBe(false);
     await waitFor(() => expect(screen.getByTestId('email').props.editable).toBe(true));
     expect(analytics.logLogin).toHaveBeenCalledWith('Email and password');

@@ -13,11 +13,7 @@ import { renderGuestScreens, states, type } from './guestScreens';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 // The phone's picker and compressor; the picture they give is uploaded to the real server.
-jest.mock('@/platform/media', () => ({
-  __esModule: true,
-  MediaPermissionError: jest.requireActual('@/platform/media/errors').MediaPermissionError,
-  default: { pickMedia: jest.fn(), getFileInfo: jest.fn(), convertImage: jest.fn() },
-}));
+jest.mock('@/platform/media', () => require('@/services/__tests__/mediaFixtures').phoneMedia());
 
 const phone = jest.mocked(media);
 const CONVERTED = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';

@@ -11,6 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthenticationContextProvider, useAuthentication } from '@/state/AuthenticationContext';
 import { FriendsContextProvider } from '@/state/FriendsContext';
+import { MessagesContextProvider } from '@/state/MessagesContext';
+import { MomentsContextProvider } from '@/state/MomentsContext';
 import {
   NotificationContextProvider,
   useNotification,
@@ -59,7 +61,8 @@ export const navigation = createNavigationContainerRef<Record<string, object | u
 
 export const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
 
-type Screens = Record<string, ComponentType>;
+// Each screen types its own route's props; the stack here hands them whatever route it is on.
+type Screens = Record<string, ComponentType<any>>;
 
 /** The screens under test in one stack, first the `start` route, with the app's providers. */
 export async function renderGuestScreens(
@@ -80,14 +83,18 @@ export async function renderGuestScreens(
           <NotificationContextProvider>
             <UserContextProvider>
               <FriendsContextProvider>
-                <NavigationContainer ref={navigation} initialState={initialState}>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                    {Object.entries(all).map(([name, component]) => (
-                      <Stack.Screen key={name} name={name} component={component} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <Probe />
+                <MessagesContextProvider>
+                  <MomentsContextProvider>
+                    <NavigationContainer ref={navigation} initialState={initialState}>
+                      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                        {Object.entries(all).map(([name, component]) => (
+                          <Stack.Screen key={name} name={name} component={component} />
+                        ))}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                    <Probe />
+                  </MomentsContextProvider>
+                </MessagesContextProvider>
               </FriendsContextProvider>
             </UserContextProvider>
           </NotificationContextProvider>

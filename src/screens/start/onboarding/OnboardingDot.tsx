@@ -1,5 +1,6 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
+import { PlainPressable } from '@/components/ui/buttons/PressableScale';
 import tw from '@/styles/tw';
 
 type OnboardingDotProps = { index: number; page: number; onPress: () => void };
@@ -8,7 +9,7 @@ type OnboardingDotProps = { index: number; page: number; onPress: () => void };
 export default function OnboardingDot({ index, page, onPress }: OnboardingDotProps) {
   const current = index === page;
   return (
-    <Pressable
+    <PlainPressable
       testID={`onboarding-dot-${index}`}
       accessibilityRole="button"
       accessibilityState={{ selected: current }}
@@ -21,6 +22,6 @@ export default function OnboardingDot({ index, page, onPress }: OnboardingDotPro
           tw.style(current ? 'bg-neutral-900' : 'bg-neutral-300'),
         ]}
       />
-    </Pressable>
+    </PlainPressable>
   );
 }

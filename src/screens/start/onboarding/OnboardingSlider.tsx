@@ -1,4 +1,4 @@
-import { useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -11,7 +11,7 @@ import {
 
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import TextButton from '@/components/ui/buttons/TextButton';
-import type { NextScreen } from '@/navigation/types';
+import type { NextScreen, RootNavigation } from '@/navigation/types';
 import secureStore from '@/platform/secureStore';
 import { handleError } from '@/services/handleError';
 import { useNotification } from '@/state/NotificationContext';
@@ -25,7 +25,7 @@ import OnboardingSlide from './OnboardingSlide';
 export type Slide = { cover: ReactNode; headingTag: string; bodyTag: string };
 
 type OnboardingSliderProps = {
-  navigation: NavigationProp<ParamListBase>;
+  navigation: RootNavigation;
   onboardingData: Slide[];
   nextScreen?: NextScreen;
   /** The secure-store flag that remembers the show was seen. */
@@ -90,7 +90,8 @@ export default function OnboardingSlider({
         handleError(notification, error, 'notification.error.localStorage');
       }
     }
-    if (nextScreen) navigation.navigate(nextScreen.screen, nextScreen.params);
+    if (nextScreen)
+      navigation.dispatch(CommonActions.navigate(nextScreen.screen, nextScreen.params));
     else if (navigation.canGoBack()) navigation.goBack();
   };
 

@@ -4,7 +4,7 @@ import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import { addMessages } from '@/services/conversations';
 import { chosen, eventually } from '@/services/__tests__/conversationFixtures';
-import { addPerson, storedIn, type Person } from '@/services/__tests__/momentFixtures';
+import { addPerson, befriend, storedIn, type Person } from '@/services/__tests__/momentFixtures';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('@/App', () => ({ __esModule: true, default: () => null }));
@@ -27,6 +27,7 @@ beforeAll(async () => {
   server = await startTestServer();
   aroha = await addPerson(server, 'aroha');
   me = await addPerson(server, 'me');
+  befriend(server, me, aroha);
 });
 afterAll(() => server.close());
 

@@ -8,7 +8,13 @@ import { addMessage } from '@/services/messages';
 import { createKeywords } from '@/services/createKeywords';
 import { serverTimestamp } from '@/platform/backend';
 import { chosen } from '@/services/__tests__/conversationFixtures';
-import { addPerson, stored, storedIn, type Person } from '@/services/__tests__/momentFixtures';
+import {
+  addPerson,
+  befriend,
+  stored,
+  storedIn,
+  type Person,
+} from '@/services/__tests__/momentFixtures';
 
 import { handleNotificationEvent, handlePushMessage } from '../dispatch';
 
@@ -32,6 +38,7 @@ beforeAll(async () => {
   server = await startTestServer();
   aroha = await addPerson(server, 'aroha');
   me = await addPerson(server, 'me');
+  befriend(server, me, aroha);
 });
 afterAll(() => server.close());
 beforeEach(async () => {

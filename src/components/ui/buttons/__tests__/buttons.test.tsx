@@ -6,6 +6,7 @@ import DarkButton from '@/components/ui/buttons/DarkButton';
 import DualButton from '@/components/ui/buttons/DualButton';
 import IconButton from '@/components/ui/buttons/IconButton';
 import MediaButton from '@/components/ui/buttons/MediaButton';
+import PressableScale, { PlainPressable } from '@/components/ui/buttons/PressableScale';
 import SingleButton from '@/components/ui/buttons/SingleButton';
 import ThumbnailsButton from '@/components/ui/buttons/ThumbnailsButton';
 import { RefreshIcon } from '@/components/ui/icons';
@@ -97,5 +98,24 @@ describe('button presses', () => {
   test('a thumbnail strip without an add action leads with the gap alone', async () => {
     await render(<ThumbnailsButton />);
     expect(screen.queryByTestId('thumbnails-add')).toBeNull();
+  });
+});
+
+describe('the scale pressable', () => {
+  test('passes press-in and press-out through and is a button unless told otherwise', async () => {
+    const onPressIn = jest.fn();
+    const onPressOut = jest.fn();
+    await render(
+      <>
+        <PressableScale testID="scaled" onPressIn={onPressIn} onPressOut={onPressOut} />
+        <PlainPressable testID="switch" accessibilityRole="switch" />
+      </>,
+    );
+    await fireEvent(screen.getByTestId('scaled'), 'pressIn');
+    await fireEvent(screen.getByTestId('scaled'), 'pressOut');
+    expect(onPressIn).toHaveBeenCalledTimes(1);
+    expect(onPressOut).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('scaled').props.accessibilityRole).toBe('button');
+    expect(screen.getByTestId('switch').props.accessibilityRole).toBe('switch');
   });
 });

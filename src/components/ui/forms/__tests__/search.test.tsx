@@ -6,7 +6,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import FormSearch from '@/components/ui/forms/FormSearch';
 import FormSearchItem from '@/components/ui/forms/FormSearchItem';
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 
 // The test renderer's inputs share these instance methods.
 const { focus, blur } = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Text } from 'react-native';
 
-import type { StatePair } from '@/components/ui/forms/StatePair';
+import type { StatePair } from '@/components/ui/StatePair';
 import BottomPanel from '@/components/ui/navigation/BottomPanel';
 
 type MockSheet = {

@@ -153,7 +153,7 @@ describe('NavigationBar', () => {
   });
 
   test('edit with a moment pushes the editor with exactly its three params', async () => {
-    const editButton = { momentId: 'm1', momentType: 'text', fromList: true };
+    const editButton = { momentId: 'm1', momentType: 'text', fromList: true } as const;
     const { navigation } = await focus({ showHeader: true, editButton });
     await fireEvent.press(screen.getByTestId('header-edit'));
     expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.push('EditMoment', editButton));

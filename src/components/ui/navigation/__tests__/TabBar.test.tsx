@@ -5,6 +5,7 @@ import {
   BOTTOM_INSET,
   renderAccountTabs,
   screenState,
+  tabNavigation,
   TAB_PARAMS,
 } from '@/components/__tests__/accountTabs';
 
@@ -51,10 +52,10 @@ describe('TabBar', () => {
   test.each([
     ['brings the bar back', 'Friends', 'auto'],
     ['keeps it away when its own params hide it', 'Links', 'none'],
-  ])('a newly focused screen %s', async (_, tab, expected) => {
+  ] as const)('a newly focused screen %s', async (_, tab, expected) => {
     await renderAccountTabs({}, { Links: { hideTabs: true } });
     await act(() => screenState.current?.updateParams({ hideTabs: true }));
-    await act(() => screenState.current?.navigation?.navigate(tab));
+    await act(() => tabNavigation()?.navigate(tab));
     expect(barStyle().pointerEvents ?? 'auto').toBe(expected);
   });
 });

@@ -8,7 +8,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { useHandleSubmission, type LeaveGuardEntry } from '@/services/useHandleSubmission';
+import { useHandleSubmission, type LeaveGuardEntry } from '@/state/useHandleSubmission';
 import {
   NotificationContextProvider,
   useNotification,

@@ -4,7 +4,7 @@ import type { TextInputProps } from 'react-native';
 
 import FormError, { type FieldsInError } from '@/components/ui/forms/FormError';
 import FormInput from '@/components/ui/forms/FormInput';
-import type { Icon } from '@/components/ui/icons';
+import { AtIcon, ShieldCheckIcon, ShieldIcon, type Icon } from '@/components/ui/icons';
 import { translator } from '@/translations/translator';
 
 type FormFieldProps<Values extends FieldValues> = {
@@ -22,6 +22,35 @@ type FormFieldProps<Values extends FieldValues> = {
   keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
 };
+
+/** The e-mail field of the account forms. */
+export const emailField = {
+  name: 'email',
+  Icon: AtIcon,
+  autoComplete: 'email',
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+} as const;
+
+/** The password of an existing account. */
+export const passwordField = {
+  name: 'password',
+  Icon: ShieldCheckIcon,
+  autoComplete: 'password',
+  autoCapitalize: 'none',
+  secure: true,
+} as const;
+
+/** A password being chosen. */
+export const newPasswordField = { ...passwordField, autoComplete: 'password-new' } as const;
+
+/** The repeat of a password being chosen; its error line names the password. */
+export const confirmPasswordField = {
+  ...newPasswordField,
+  name: 'confirmPassword',
+  errorLabel: 'password',
+  Icon: ShieldIcon,
+} as const;
 
 /** A text field of a form with its error line, which shows once the field was left or sent. */
 export default function FormField<Values extends FieldValues>({

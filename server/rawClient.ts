@@ -1,0 +1,49 @@
+// A client of the server speaking its protocol directly, without the app's facade: another
+// person's device, or an outsider. Plain Node, so server tests under any preset can use it.
+import WebSocket from 'ws';
+
+export type RawClient = {
+  /** Sends one request and waits for its answer's result; a refusal rejects with its error. */
+  call(op: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** The push data messages this client received. */
+  pushes: { messageId: string; data: Record<string, string> }[];
+  close(): void;
+};
+
+/** A second client of the server, speaking its protocol directly (another person's device). */
+export async function startRawClient(url: string): Promise<RawClient> {
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/backend`);
+  const answers = new Map<number, (message: Record<string, unknown>) => void>();
+  const pushes: RawClient['pushes'] = [];
+  let nextId = 0;
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString());
+    if (message.push) pushes.push(message.push);
+    else if (typeof message.id === 'number') answers.get(message.id)?.(message);
+  });
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  return {
+    pushes,
+    call(op, params = {}) {
+      const id = ++nextId;
+      return new Promise((resolve, reject) => {
+        answers.set(id, (message) => {
+          answers.delete(id);
+          if (message.ok) resolve(message.result as Record<string, unknown>);
+          else
+            reject(
+              Object.assign(
+                new Error((message.error as { message: string }).message),
+                message.error,
+              ),
+            );
+        });
+        socket.send(JSON.stringify({ id, op, ...params }));
+      });
+    },
+    close: () => socket.close(),
+  };
+}

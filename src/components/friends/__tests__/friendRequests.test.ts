@@ -1,0 +1,115 @@
+// The friend-request banners of a scanned code, against a server in this process.
+import { startTestServer, type TestServer } from '../../../../server/testing';
+import {
+  handleCodeFriendRequest,
+  handleConfirmFriendRequest,
+} from '@/components/friends/friendRequests';
+import { QR_LINK } from '@/constants';
+import type { BannerButtonsEntry } from '@/state/NotificationContext';
+
+import { eventually } from '@/services/__tests__/conversationFixtures';
+import { addPerson, befriend, stored, type Person } from '@/services/__tests__/momentFixtures';
+
+jest.mock('@/platform/crashReporting', () => ({
+  __esModule: true,
+  default: { recordError: jest.fn(), log: jest.fn() },
+}));
+
+describe('handleCodeFriendRequest', () => {
+  let server: TestServer;
+  let me: Person;
+  let aroha: Person;
+  let mere: Person;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    aroha = await addPerson(server, 'aroha');
+    mere = await addPerson(server, 'mere');
+    me = await addPerson(server, 'me');
+    befriend(server, me, mere);
+  });
+  afterAll(() => server.close());
+
+  const linkOf = (person: Person) => `${QR_LINK}?userId=${person.uid}&username=${person.username}`;
+
+  function setup(list?: string[]) {
+    const busy = { value: false };
+    const setBusy = jest.fn((value) => {
+      busy.value = value;
+    });
+    const friends = { list, saveData: jest.fn() };
+    const notification = { broadcast: jest.fn() };
+    const read = (text: string) =>
+      handleCodeFriendRequest(text, [busy.value, setBusy], friends, notification);
+    return { busy, friends, notification, read };
+  }
+
+  test('a text that is no friend link shows nothing and leaves the reader ready', () => {
+    const { busy, notification, read } = setup();
+    read('https://example.com');
+    expect(notification.broadcast).not.toHaveBeenCalled();
+    expect(busy.value).toBe(false);
+  });
+
+  test('while busy nothing is read', () => {
+    const { busy, notification, read } = setup();
+    busy.value = true;
+    read(linkOf(aroha));
+    expect(notification.broadcast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['own code', () => me, undefined, 'you cannot add yourself'],
+    ['a friend', () => mere, () => [mere.uid], 'you have already added that friend'],
+  ])('scanning %s is refused until its banner is dismissed', (_, person, list, text) => {
+    const { busy, notification, read } = setup(list?.());
+    read(linkOf(person()));
+    expect(notification.broadcast).toHaveBeenCalledWith(
+      text,
+      undefined,
+      false,
+      undefined,
+      false,
+      expect.any(Function),
+    );
+    expect(busy.value).toBe(true);
+    read(linkOf(person()));
+    expect(notification.broadcast).toHaveBeenCalledTimes(1);
+    notification.broadcast.mock.calls[0][5]();
+    expect(busy.value).toBe(false);
+  });
+
+  test('another user is asked about; sending writes the request and keeps the entry', async () => {
+    const { busy, friends, notification, read } = setup([mere.uid]);
+    read(linkOf(aroha));
+    const [message, , , buttons] = notification.broadcast.mock.calls[0] as [
+      string,
+      unknown,
+      boolean,
+      BannerButtonsEntry,
+    ];
+    expect(message).toBe('do you want to send a friend request to aroha to view their content?');
+    expect(buttons.text.right).toBe('send');
+    expect(busy.value).toBe(false);
+
+    buttons.onPress?.right?.();
+    await eventually(() => notification.broadcast.mock.calls.length === 2);
+    expect(stored(server, `friends/${me.uid}/requests/${aroha.uid}`)).toMatchObject({
+      disabled: false,
+    });
+    expect(friends.saveData).toHaveBeenCalledWith(expect.objectContaining({ id: aroha.uid }));
+    expect(notification.broadcast).toHaveBeenLastCalledWith(
+      'your friend request was sent successfully',
+      expect.anything(),
+      false,
+      undefined,
+      true,
+    );
+  });
+
+  test('a refusal of the backend is shown with its own text', async () => {
+    const notification = { broadcast: jest.fn() };
+    await handleConfirmFriendRequest(mere.uid, { saveData: jest.fn() }, notification);
+    expect(notification.broadcast.mock.calls[0][0]).toBe('you have already added that friend');
+  });
+});

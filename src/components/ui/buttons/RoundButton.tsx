@@ -1,0 +1,31 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+
+import PressableScale, { type PressableScaleProps } from '@/components/ui/buttons/PressableScale';
+import { touch } from '@/components/ui/touch';
+import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
+
+type RoundButtonProps = PressableScaleProps & {
+  show: boolean;
+  /** The opacity while shown. */
+  shownOpacity?: number;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+export const TOUCH_MARGIN = 6;
+
+/** The skeleton of the round icon buttons: it fades out with `show` and takes no touch then. */
+export default function RoundButton({
+  show,
+  shownOpacity = 1,
+  containerStyle,
+  ...pressable
+}: RoundButtonProps) {
+  const opacity = useAnimatedTarget(show ? shownOpacity : 0);
+  const opacityStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  return (
+    <Animated.View style={[containerStyle, show ? touch.all : touch.none, opacityStyle]}>
+      <PressableScale hitSlop={TOUCH_MARGIN} {...pressable} />
+    </Animated.View>
+  );
+}

@@ -1,0 +1,48 @@
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useState } from 'react';
+import { useForm, type DefaultValues, type FieldValues, type Resolver } from 'react-hook-form';
+import { object, type AnySchema, type ObjectShape } from 'yup';
+
+import type { FieldsInError } from '@/components/ui/forms/FormError';
+import { useHandleSubmission } from '@/state/useHandleSubmission';
+
+type FormScreenOptions<Values extends FieldValues> = {
+  /** The rule of each checked field, from `formSchema`. */
+  rules: ObjectShape & { [Name in keyof Values]?: AnySchema };
+  defaultValues: Values;
+  /** Asks before the screen is left with unsaved changes (it is always held while it sends). */
+  guardUnsaved?: boolean;
+};
+
+/**
+ * The set-up of a form screen: the form checked against its rules when a field is left, the
+ * fields whose error lines show, and the leave guard while it sends.
+ */
+export function useFormScreen<Values extends FieldValues>({
+  rules,
+  defaultValues,
+  guardUnsaved = false,
+}: FormScreenOptions<Values>) {
+  const [hasError, setHasError] = useState<FieldsInError>(() => new Set());
+  // yup types a rule's value as it may arrive (null, missing); the form holds `Values`.
+  const [resolver] = useState(() => yupResolver(object(rules)) as unknown as Resolver<Values>);
+  const form = useForm<Values>({
+    defaultValues: defaultValues as DefaultValues<Values>,
+    mode: 'onTouched',
+    resolver,
+  });
+  const { control, formState } = form;
+  const { isSubmitting } = formState;
+
+  useHandleSubmission(isSubmitting, { state: guardUnsaved && formState.isDirty });
+
+  return {
+    form,
+    isSubmitting,
+    /** Whether any error line shows. */
+    inError: hasError.size > 0,
+    setHasError,
+    /** What every field of the form takes. */
+    fieldProps: { control, editable: !isSubmitting, setHasError },
+  };
+}
