@@ -13,7 +13,7 @@ const WARM_UP_MS = 2_000;
 const MEASURE_MS = Number(process.env.LOAD_SECONDS ?? 10) * 1000;
 const STEPS = process.env.LOAD_STEPS
   ? process.env.LOAD_STEPS.split(',').map(Number)
-  : [50, 100, 150, 200, 300, 400];
+  : [50, 75, 100, 125, 150, 200, 300, 400];
 const P99_LIMIT_MS = 100;
 
 type Person = { uid: string; token: string; conversation: string };
@@ -61,7 +61,8 @@ class ServerProcess {
 }
 
 /** When each message was sent, and the latencies seen while measuring. */
-let messages = 0;
+// Message ids stay unique across the steps, which reuse the same people.
+let messagesSent = 0;
 
 type Tally = {
   sentAt: Map<string, number>;
@@ -75,7 +76,6 @@ class Client {
   private nextId = 0;
   private readonly answers = new Map<number, (message: Record<string, unknown>) => void>();
   private readonly seen = new Set<string>();
-  private sent = 0;
   private timer: NodeJS.Timeout | undefined;
 
   constructor(
@@ -162,8 +162,8 @@ class Client {
   /** One message a second, from a random moment on, as the app writes it. */
   start() {
     const send = async () => {
-      const id = `${this.person.uid}m${(messages += 1)}`;
-      this.sent += 1;
+      const number = (messagesSent += 1);
+      const id = `${this.person.uid}m${number}`;
       const { conversation, uid } = this.person;
       const start = performance.now();
       this.tally.sentAt.set(id, start);
@@ -175,7 +175,7 @@ class Client {
             path: `messages/${conversation}/collection/${id}`,
             data: {
               userId: uid,
-              text: `message ${this.sent}`,
+              text: `message ${number}`,
               momentId: '',
               disabled: false,
               date: { $type: 'serverTimestamp' },
