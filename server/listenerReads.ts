@@ -11,6 +11,8 @@ export type Reads = {
   query(query: Query): StoredDocument[];
   /** The document as sent; the same object for the same stored document within a round. */
   wire(path: string, stored: StoredDocument | null): WireDocument;
+  /** A document's JSON text, made once per round however many listeners send it. */
+  json(document: WireDocument): string;
   /** The documents as the access rules see them. */
   view: CommitView;
 };
@@ -31,6 +33,7 @@ export function directReads(documents: DocumentStore): Reads {
     get,
     query: (query) => documents.query(query),
     wire: wireDocument,
+    json: (document) => JSON.stringify(document),
     view: viewOf(get),
   };
 }
@@ -51,6 +54,7 @@ export function sharedReads(documents: DocumentStore): Reads {
   const found = new Map<string, StoredDocument | null>();
   const queried = new Map<string, StoredDocument[]>();
   const sent = new Map<StoredDocument | string, WireDocument>();
+  const texts = new Map<WireDocument, string>();
   const get = (path: string) => {
     if (!found.has(path)) found.set(path, documents.get(path));
     return found.get(path)!;
@@ -68,6 +72,11 @@ export function sharedReads(documents: DocumentStore): Reads {
       let document = sent.get(key);
       if (!document) sent.set(key, (document = wireDocument(path, stored)));
       return document;
+    },
+    json(document) {
+      let text = texts.get(document);
+      if (text === undefined) texts.set(document, (text = JSON.stringify(document)));
+      return text;
     },
     view: viewOf(get),
   };

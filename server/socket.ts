@@ -85,10 +85,11 @@ export function attachBackendSocket(
   const connections = new Set<Connection>();
   const direct = directReads(documents);
 
-  const send = (connection: Connection, message: ServerMessage) => {
-    if (connection.socket.readyState === connection.socket.OPEN)
-      connection.socket.send(JSON.stringify(message));
+  const sendText = (connection: Connection, text: string) => {
+    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(text);
   };
+  const send = (connection: Connection, message: ServerMessage) =>
+    sendText(connection, JSON.stringify(message));
 
   const readDocument = (caller: Caller, path: string, reads = direct): WireDocument => {
     const stored = reads.get(path);
@@ -243,14 +244,17 @@ export function attachBackendSocket(
     for (const [id, listener] of connection.listeners) {
       if (!changes.some((change) => touches(listener, change))) continue;
       try {
-        const next = listener.path
-          ? { document: readDocument(connection.caller, listener.path, reads) }
-          : { documents: runQuery(connection.caller, listener.query!, reads) };
-        const documents = sentDocuments(next);
+        const documents = listener.path
+          ? [readDocument(connection.caller, listener.path, reads)]
+          : runQuery(connection.caller, listener.query!, reads);
         // Every commit gives what it writes a new version, so equal versions mean equal data.
         if (sameVersions(documents, listener.last)) continue;
         listener.last = documents;
-        send(connection, { listen: id, ...next });
+        // The frame as JSON.stringify would write it, each document's text made once per round.
+        const body = listener.path
+          ? `"document":${reads.json(documents[0])}`
+          : `"documents":[${documents.map((document) => reads.json(document)).join(',')}]`;
+        sendText(connection, `{"listen":${id},${body}}`);
       } catch (error) {
         connection.listeners.delete(id);
         send(connection, { listen: id, error: errorOf(error) });
