@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { nodeFetch, startRawClient, type RawClient } from '../server/testing';
+import { DEFAULT_SETTINGS } from '@/constants';
 import {
   collection,
   createUserWithEmailAndPassword,
@@ -15,15 +15,15 @@ import {
 } from '@/platform/backend';
 import { configureLocalBackend, stopLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
-import { DEFAULT_SETTINGS } from '@/constants';
+import { chosen } from '@/services/__tests__/conversationFixtures';
 import { addMessages, setMessagesNotifications } from '@/services/conversations';
 import { setRequest, updateFriend } from '@/services/friends';
 import { addMessage } from '@/services/messages';
 import { setUserNotifications } from '@/services/pushSettings';
 import { setUser } from '@/services/users';
-import { chosen } from '@/services/__tests__/conversationFixtures';
 
 import { startBrowser } from './app';
+import { nodeFetch, startRawClient, type RawClient } from '../server/testing';
 
 const { openApp } = startBrowser();
 const serverUrl = () => process.env.TOVRA_E2E_URL!;

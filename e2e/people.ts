@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { nodeFetch } from '../server/testing';
 import { createUserWithEmailAndPassword, getAuth, signOut } from '@/platform/backend';
 import { configureLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
 
 import { appUrl } from './app';
+import { nodeFetch } from '../server/testing';
 
 export type Account = { uid: string; email: string; password: string };
 

@@ -28,6 +28,27 @@ const CONTENT_TYPES: Record<string, string> = {
 // The export names scripts, styles and assets after their content: such a name never changes meaning.
 const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 
+// The app page runs only its own scripts, talks only to this server and is never framed.
+const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data: blob:",
+  "connect-src 'self' data: blob:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'same-origin',
+};
+
 export function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -62,12 +83,16 @@ export function createWebHandler(webRoot: string) {
     return null;
   }
 
-  return async function handleWeb(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  return async function handleWeb(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+  ): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const urlPath = url.pathname;
     let file = await fileFor(urlPath);
     const isAsset = path.extname(urlPath) !== '';
     if (!file && !isAsset) file = await fileFor('/index.html');
@@ -79,9 +104,12 @@ export function createWebHandler(webRoot: string) {
       return;
     }
     const version = `W/"${file.size.toString(36)}-${Math.floor(file.mtimeMs).toString(36)}"`;
+    const contentType = contentTypeOf(file.path);
     const encoding = encodingFor(file.path, req.headers['accept-encoding']);
     const headers: OutgoingHttpHeaders = {
-      'Content-Type': contentTypeOf(file.path),
+      ...SECURITY_HEADERS,
+      ...(contentType.startsWith('text/html') ? { 'Content-Security-Policy': PAGE_POLICY } : {}),
+      'Content-Type': contentType,
       'Cache-Control': CONTENT_HASHED.test(file.path)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',

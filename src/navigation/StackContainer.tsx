@@ -12,7 +12,7 @@ import tw from '@/styles/tw';
 import { createLinking } from './linking';
 import { rootNavigation } from './rootNavigation';
 import RootStack from './RootStack';
-import { loadResources, takeStartLoads } from './startup';
+import { getResources, takeStartLoads } from './startup';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -40,7 +40,7 @@ export default function StackContainer() {
     (async () => {
       setOnboardingComplete(await loads.onboardingComplete);
       try {
-        await loadResources(
+        await getResources(
           {
             restoreSession: session.restore,
             setFriendNotificationId: friends.setNotificationId,

@@ -49,7 +49,7 @@ export type StartupSteps = {
  * Fonts, the remembered account and the notification that opened the app, in that order; the
  * first failure ends the run and reaches the caller.
  */
-export async function loadResources(
+export async function getResources(
   steps: StartupSteps,
   fontsLoaded: Promise<void> = fonts.loadFonts(APP_FONTS),
 ): Promise<void> {

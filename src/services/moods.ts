@@ -1,22 +1,23 @@
 // The last mood of a check-in as the mascot measured it, with a history copy of every save; a
 // mood given about a friend or a moment also goes into the user's view record of it.
 import {
-  collection,
-  doc,
-  getDoc,
-  getFirestore,
-  serverTimestamp,
-  writeBatch,
-} from '@/platform/backend';
-import {
   SERVER_COLLECTION,
   SERVER_FRIENDS,
   SERVER_MOMENTS,
   SERVER_MOOD,
   SERVER_VIEWS,
 } from '@/constants';
+import {
+  collection,
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  writeBatch,
+  type Timestamp,
+} from '@/platform/backend';
 
-import { requirePlainId, requireUserId } from './records';
+import { requirePlainId, requireUserId, type Written } from './records';
 
 export type EmotionKey =
   | 'mood.emotion.unknown'
@@ -62,6 +63,11 @@ export type MoodEntry = MoodRanges & {
   lastPathData: string;
 };
 
+/** mood/{uid}: the last check-in; no `disabled`. */
+export type MoodRecord = MoodEntry & { date: Timestamp };
+/** mood/{uid}/collection/{auto}: each mood save, set whole. */
+export type MoodHistoryRecord = MoodRecord;
+
 const db = () => getFirestore();
 const moodOf = (uid: string) => doc(db(), SERVER_MOOD, uid);
 
@@ -89,7 +95,7 @@ export async function setMood(
   momentId?: string,
 ): Promise<void> {
   const uid = requireUserId();
-  const fields = {
+  const fields: Written<MoodHistoryRecord> = {
     date: serverTimestamp(),
     lastPanTime: mood.panTime,
     lastPanVelocity: mood.panVelocity,

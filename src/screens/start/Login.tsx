@@ -1,7 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
 
-import type { RootStackParams } from '@/navigation/types';
 import FormContainer from '@/components/layout/FormContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import PadlockArt from '@/components/ui/artwork/PadlockArt';
@@ -9,8 +8,9 @@ import DualButton from '@/components/ui/buttons/DualButton';
 import TextButton from '@/components/ui/buttons/TextButton';
 import FormField, { emailField, passwordField } from '@/components/ui/forms/FormField';
 import { useFormScreen } from '@/components/ui/forms/useFormScreen';
-import { formSchema } from '@/services/formSchema';
+import type { RootStackParams } from '@/navigation/types';
 import { formatValues } from '@/services/formatValues';
+import { formSchema } from '@/services/formSchema';
 import { handleError } from '@/services/handleError';
 import { useNotification } from '@/state/NotificationContext';
 import { useSession } from '@/state/session';

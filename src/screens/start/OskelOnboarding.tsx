@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
-import type { RootNavigation } from '@/navigation/types';
 import OskelIcon from '@/components/ui/artwork/OskelIcon';
+import type { RootNavigation } from '@/navigation/types';
 
 import { ArtCover } from './onboarding/covers';
 import OnboardingSlider, { useHelpMode } from './onboarding/OnboardingSlider';

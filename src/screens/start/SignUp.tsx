@@ -9,7 +9,6 @@ import {
 } from 'react-hook-form';
 import { View } from 'react-native';
 
-import type { RootStackParams } from '@/navigation/types';
 import FormContainer from '@/components/layout/FormContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import DualButton from '@/components/ui/buttons/DualButton';
@@ -32,13 +31,14 @@ import {
   UserCircleIcon,
   UserIcon,
 } from '@/components/ui/icons';
+import { selectMedia } from '@/components/ui/notifications/selectMedia';
 import { MAX_PROFILE_IMAGE } from '@/constants';
+import type { RootStackParams } from '@/navigation/types';
 import { COUNTRY_NAMES } from '@/services/countries';
-import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
+import { formSchema } from '@/services/formSchema';
 import { handleError } from '@/services/handleError';
 import { convertImage } from '@/services/media';
-import { selectMedia } from '@/components/ui/notifications/selectMedia';
 import { useNotification } from '@/state/NotificationContext';
 import { useSession } from '@/state/session';
 import tw from '@/styles/tw';

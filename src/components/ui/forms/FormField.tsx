@@ -4,7 +4,7 @@ import type { TextInputProps } from 'react-native';
 
 import FormError, { type FieldsInError } from '@/components/ui/forms/FormError';
 import FormInput from '@/components/ui/forms/FormInput';
-import { AtIcon, ShieldCheckIcon, ShieldIcon, type Icon } from '@/components/ui/icons';
+import { AtIcon, ShieldAlertIcon, ShieldCheckIcon, type Icon } from '@/components/ui/icons';
 import { translator } from '@/translations/translator';
 
 type FormFieldProps<Values extends FieldValues> = {
@@ -49,7 +49,7 @@ export const confirmPasswordField = {
   ...newPasswordField,
   name: 'confirmPassword',
   errorLabel: 'password',
-  Icon: ShieldIcon,
+  Icon: ShieldAlertIcon,
 } as const;
 
 /** A text field of a form with its error line, which shows once the field was left or sent. */

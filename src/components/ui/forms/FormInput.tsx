@@ -10,8 +10,7 @@ import {
 
 import PressableScale from '@/components/ui/buttons/PressableScale';
 import FieldTextInput from '@/components/ui/forms/FieldTextInput';
-import { EyeIcon } from '@/components/ui/icons';
-import { HiddenIcon, type Icon as IconComponent } from '@/components/ui/icons';
+import { EyeIcon, HiddenIcon, type Icon as IconComponent } from '@/components/ui/icons';
 import tw from '@/styles/tw';
 
 type FormInputProps = {

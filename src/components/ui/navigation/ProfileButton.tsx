@@ -1,7 +1,7 @@
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { TOUCH_MARGIN } from '@/components/ui/buttons/RoundButton';
 import PressableScale from '@/components/ui/buttons/PressableScale';
+import { TOUCH_MARGIN } from '@/components/ui/buttons/RoundButton';
 import { UserCircleIcon } from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
 import { touch } from '@/components/ui/touch';

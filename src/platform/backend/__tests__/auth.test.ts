@@ -1,4 +1,3 @@
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import {
   applyActionCode,
   confirmPasswordReset,
@@ -11,6 +10,8 @@ import {
   updateProfile,
 } from '@/platform/backend';
 import { configureLocalBackend } from '@/platform/backend/local';
+
+import { startTestServer, type TestServer } from '../../../../server/testing';
 
 let server: TestServer;
 let now = Date.now();

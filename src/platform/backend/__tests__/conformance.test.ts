@@ -1,8 +1,6 @@
 // The behaviours of the facade that the record services rely on, run through the local driver
 // against a server in this process. The documents live in the signed-in user's own view
 // records, which the access rules leave to their owner.
-import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
-import crashReporting from '@/platform/crashReporting';
 import {
   Timestamp,
   addDoc,
@@ -31,6 +29,9 @@ import {
   type QuerySnapshot,
   type SnapshotObserver,
 } from '@/platform/backend';
+import crashReporting from '@/platform/crashReporting';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 
 let server: TestServer;
 let me: TestUser;
@@ -129,6 +130,16 @@ describe('documents', () => {
     expect((await getDoc(item('batchA'))).exists()).toBe(false);
     await writeBatch(db()).set(item('batchA'), { a: 1 }).set(item('batchB'), { b: 1 }).commit();
     expect((await getDoc(item('batchB'))).exists()).toBe(true);
+  });
+
+  test('a batch over 10 MiB fails with invalid-argument and the connection stays', async () => {
+    const large = { text: 'é'.repeat(450 * 1024) };
+    const batch = writeBatch(db());
+    for (let i = 0; i < 12; i++) batch.set(item(`large${i}`), large);
+    const error = await rejection(batch.commit());
+    expect(error.code).toBe('firestore/invalid-argument');
+    expect(error.message).toContain('larger than 10 MiB');
+    expect((await getDoc(item('large0'))).exists()).toBe(false);
   });
 
   test('every server timestamp of one batch is the same commit time', async () => {

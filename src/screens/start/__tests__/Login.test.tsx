@@ -1,16 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 import analytics from '@/platform/analytics';
 import device from '@/platform/device';
 import { translator } from '@/translations/translator';
 
+import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 import Login from '../Login';
 import ResetPassword from '../ResetPassword';
-
 import { renderGuestScreens, routeNames, states, type, whileHeld } from './guestScreens';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
 let server: TestServer;
 let account: TestUser;

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { yupResolver } from '@hookform/resolvers/yup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FormProvider, useForm } from 'react-hook-form';
 import { boolean, object } from 'yup';
 
