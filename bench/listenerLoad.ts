@@ -3,7 +3,6 @@
 // server's CPU share, and the rate at which the write p99 passes 100 ms.
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-
 import WebSocket from 'ws';
 
 import { DOCUMENT_ID } from '@/platform/backend/local/wire';

@@ -8,11 +8,11 @@ import path from 'node:path';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 import { Transform } from '@/platform/backend/local/wire';
 
+import { runListenerLoad } from './listenerLoad';
 import { openDatabase } from '../server/database';
 import { DocumentStore, encodeData, type Write } from '../server/documents';
 import type { Query } from '../server/query';
 
-import { runListenerLoad } from './listenerLoad';
 
 const SIZES = [1_000, 10_000, 100_000];
 const AUTHORS = 50;

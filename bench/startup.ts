@@ -4,7 +4,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/app';
