@@ -14,6 +14,8 @@ import { rootNavigation } from './rootNavigation';
 import RootStack from './RootStack';
 import { getResources, takeStartLoads } from './startup';
 
+const DOCUMENT_TITLE = { enabled: false };
+
 const theme: Theme = {
   ...DefaultTheme,
   colors: {
@@ -58,7 +60,13 @@ export default function StackContainer() {
 
   if (!ready) return null;
   return (
-    <NavigationContainer ref={rootNavigation} linking={linking} theme={theme}>
+    <NavigationContainer
+      ref={rootNavigation}
+      linking={linking}
+      theme={theme}
+      // The page keeps the app's name as its title rather than showing route names.
+      documentTitle={DOCUMENT_TITLE}
+    >
       <RootStack onboardingComplete={onboardingComplete} />
     </NavigationContainer>
   );
