@@ -245,6 +245,8 @@ export async function runListenerLoad() {
   console.log('  clients  writes/s   write p50    p99   fan-out p50    p99   server CPU (cores)');
   const server = new ServerProcess();
   const people: Person[] = [];
+  // The highest rate held under the limit, and the first one past it.
+  let held = 0;
   let passed: number | null = null;
   try {
     for (const clients of STEPS) {
@@ -260,6 +262,7 @@ export async function runListenerLoad() {
         passed = result.writesPerSecond;
         break;
       }
+      held = result.writesPerSecond;
     }
   } finally {
     server.stop();
@@ -267,6 +270,6 @@ export async function runListenerLoad() {
   console.log(
     passed === null
       ? `  write p99 stayed under ${P99_LIMIT_MS} ms up to ${STEPS[STEPS.length - 1]} clients`
-      : `  write p99 passes ${P99_LIMIT_MS} ms at ${passed.toFixed(0)} writes/s`,
+      : `  write p99 passes ${P99_LIMIT_MS} ms between ${held.toFixed(0)} and ${passed.toFixed(0)} writes/s`,
   );
 }

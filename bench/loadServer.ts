@@ -7,7 +7,12 @@ const GROUP = 5;
 type Request = { id: number; op: 'people'; count: number } | { id: number; op: 'cpu' };
 
 async function main() {
-  const server = await startServer({ port: 0, log: () => {} });
+  // The clients stand for many phones, though all of them connect from this machine.
+  const server = await startServer({
+    port: 0,
+    log: () => {},
+    limits: { connectionsPerAddress: 100_000 },
+  });
   let made = 0;
 
   /** People in conversations of five, each conversation seeded with its members' records. */
