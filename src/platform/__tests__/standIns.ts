@@ -13,6 +13,7 @@ export function phoneMedia() {
       convertImage: jest.fn(),
       compressVideo: jest.fn(),
       compressAudio: jest.fn(),
+      getVideoStill: jest.fn(),
       captureView: jest.fn(),
     },
   };

@@ -95,6 +95,23 @@ describe('rules', () => {
     await waitFor(() => expect(states.signedIn).toBe(true));
   });
 
+  test.each([
+    ['every other field right', {}],
+    ['another field wrong', { username: 'a b' }],
+  ])(
+    'sent without the consent and %s, the consent is in error until turned on',
+    async (_, changes) => {
+      await open();
+      await fillForm(changes, false);
+      const consent = () => screen.getByTestId('agreeTerms').props['aria-invalid'];
+      expect(consent()).toBe(false);
+      await fireEvent.press(screen.getByTestId('signup-right'));
+      await waitFor(() => expect(consent()).toBe(true));
+      await fireEvent.press(screen.getByTestId('agreeTerms'));
+      await waitFor(() => expect(consent()).toBe(false));
+    },
+  );
+
   test('without the consent nothing is sent until the switch is turned on', async () => {
     await open();
     await fillForm({}, false);
