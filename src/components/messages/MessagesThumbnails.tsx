@@ -1,0 +1,53 @@
+import { useMemo, type Ref } from 'react';
+import type { FlatList } from 'react-native';
+
+import ThumbnailStrip from '@/components/moments/ThumbnailStrip';
+import type { MessagesThumbnailEntry } from '@/services/conversations';
+import { useFriends } from '@/state/FriendsContext';
+import { useUser } from '@/state/UserContext';
+import { translator } from '@/translations/translator';
+
+import { conversationTile, shownConversations } from './conversationStrip';
+import MessagesThumbnailItem from './MessagesThumbnailItem';
+
+type MessagesThumbnailsProps = {
+  listRef?: Ref<FlatList<MessagesThumbnailEntry>>;
+  data: ReadonlyMap<string, MessagesThumbnailEntry>;
+  loading: boolean;
+  search: string;
+  onEndReached: () => void;
+  onPress: (entry: MessagesThumbnailEntry) => void;
+  onAddPress: () => void;
+};
+
+/** The conversations of a profile as a horizontal strip of tiles, newest first, under its heading. */
+export default function MessagesThumbnails({
+  data,
+  search,
+  onPress,
+  ...strip
+}: MessagesThumbnailsProps) {
+  const { data: user } = useUser();
+  const { data: friends } = useFriends();
+  const shown = useMemo(
+    () => shownConversations(data, search, { id: user.id, username: user.username, friends }),
+    [data, search, user.id, user.username, friends],
+  );
+
+  return (
+    <ThumbnailStrip
+      {...strip}
+      testID="conversation-strip"
+      shown={shown}
+      search={search}
+      heading={translator.t('user.messages')}
+      renderTile={(item) => (
+        <MessagesThumbnailItem
+          testID={`conversation-tile-${item.id}`}
+          {...conversationTile(item, user.id)}
+          onPress={() => onPress(item)}
+        />
+      )}
+    />
+  );
+}
