@@ -49,6 +49,7 @@ export const LinksIcon = outlineIcon('ellipsis-horizontal-circle-outline', 'Link
 export const NextIcon = outlineIcon('arrow-forward-outline', 'NextIcon');
 export const PencilIcon = outlineIcon('pencil-outline', 'PencilIcon');
 export const PreviousIcon = outlineIcon('chevron-back-outline', 'PreviousIcon');
+export const QrCodeIcon = outlineIcon('qr-code-outline', 'QrCodeIcon');
 export const QuestionIcon = outlineIcon('help-circle-outline', 'QuestionIcon');
 export const RefreshIcon = outlineIcon('sync-outline', 'RefreshIcon');
 export const SaveIcon = outlineIcon('cloud-upload-outline', 'SaveIcon');

@@ -25,6 +25,8 @@ type IconButtonProps = {
   /** The circle; owners may resize it. */
   buttonStyle?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
+  /** What the button does, for a reader of the screen: it shows only an icon. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -45,6 +47,7 @@ export default function IconButton({
   error = false,
   buttonStyle,
   containerStyle,
+  accessibilityLabel,
   testID,
 }: IconButtonProps) {
   const shade = useAnimatedTarget(
@@ -58,6 +61,7 @@ export default function IconButton({
   return (
     <RoundButton
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       show={show}
       containerStyle={containerStyle}
       disabled={disabled || processing}

@@ -27,6 +27,8 @@ type MediaButtonProps = {
   loading?: boolean;
   audio?: boolean;
   Icon?: IconComponent;
+  /** What the button does, for a reader of the screen. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -55,6 +57,7 @@ export default function MediaButton(props: MediaButtonProps) {
     loading = false,
     audio = false,
     Icon,
+    accessibilityLabel,
     testID,
   } = props;
 
@@ -91,6 +94,7 @@ export default function MediaButton(props: MediaButtonProps) {
   return (
     <PressableScale
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       disabled={disabled}
       onPress={onPress}
       contentStyle={[
