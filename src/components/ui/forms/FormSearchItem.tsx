@@ -103,7 +103,8 @@ export default function FormSearchItem({
       >
         <PressableScale
           testID={testID}
-          disabled={!onPress}
+          // A row without a press is no button, so its own buttons stay reachable inside it.
+          accessibilityRole={onPress ? 'button' : 'none'}
           onPress={onPress}
           contentStyle={[tw`h-12 flex-row items-center gap-3 rounded-full px-4`, pillStyle]}
         >
