@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import jsQR from 'jsqr';
+import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
 
 import { startRawClient } from '../server/testing';
 import { stopLocalBackend } from '@/platform/backend/local';
-import { QR_LINK } from '@/constants';
 import { setUserNotifications } from '@/services/pushSettings';
 
 import {
@@ -87,22 +87,22 @@ const DECODE_PNG = `async (base64) => {
 async function pixelsOf(page: Page, testID: string) {
   const png = await page.getByTestId(testID).screenshot();
   // Handed over as text, so that the test's compiler leaves the page's code as written.
-  return page.evaluate<Pixels, string>(DECODE_PNG, png.toString('base64'));
+  return page.evaluate<Pixels>(`(${DECODE_PNG})(${JSON.stringify(png.toString('base64'))})`);
 }
 
-/** One 640×480 frame of a Y4M video: the picture twice its size on white, in grey. */
-function y4mOf(picture: Pixels): Buffer {
+/** One 640×480 frame of a Y4M video showing the QR code of `text`, dark on light. */
+function y4mOf(text: string): Buffer {
   const width = 640;
   const height = 480;
-  const scale = 2;
-  const left = (width - picture.width * scale) / 2;
-  const top = (height - picture.height * scale) / 2;
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'H' });
+  const scale = Math.floor((height * 0.8) / modules.size);
+  const left = Math.floor((width - modules.size * scale) / 2);
+  const top = Math.floor((height - modules.size * scale) / 2);
   const luma = Buffer.alloc(width * height, 235);
-  for (let y = 0; y < picture.height * scale; y += 1) {
-    for (let x = 0; x < picture.width * scale; x += 1) {
-      const at = (Math.floor(y / scale) * picture.width + Math.floor(x / scale)) * 4;
-      const grey = (picture.data[at] + picture.data[at + 1] + picture.data[at + 2]) / 3;
-      luma[(top + y) * width + left + x] = Math.round(16 + (grey * 219) / 255);
+  for (let y = 0; y < modules.size * scale; y += 1) {
+    for (let x = 0; x < modules.size * scale; x += 1) {
+      if (modules.get(Math.floor(y / scale), Math.floor(x / scale)))
+        luma[(top + y) * width + left + x] = 16;
     }
   }
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
@@ -148,6 +148,10 @@ test('a request by address is confirmed from the list; an address without an acc
   await anaPage.getByTestId('route-Friends').waitFor();
   await addByAddress(anaPage, invited);
   await expect(badgeOf(anaPage, invited).textContent()).resolves.toBe('email sent');
+  await anaPage.screenshot({ path: '/tmp/t22-ana.png' });
+  await anaPage.mouse.wheel(0, 2000);
+  await anaPage.waitForTimeout(500);
+  await anaPage.screenshot({ path: '/tmp/t22-ana2.png' });
   await until(() => mailsTo(invited).length > 0);
   expect(mailsTo(invited)).toEqual([expect.stringContaining('ana invites you to Tovra')]);
 });
@@ -157,12 +161,15 @@ test("a friend code shown on one phone is scanned by another, which asks by the 
   const cai = await addPerson('cai');
   const benPage = await openFriendsOf(ben, COMMON_PHONE);
   await benPage.getByTestId('friends-code').click();
+  await benPage.getByTestId('friend-code').waitFor();
+  // The card fades in; the code is taken once it is drawn in full.
+  await benPage.waitForTimeout(1000);
   const code = await pixelsOf(benPage, 'friend-code');
   const text = jsQR(Uint8ClampedArray.from(code.data), code.width, code.height)?.data;
-  expect(text).toBe(`${QR_LINK}?userId=${ben.uid}&username=ben`);
+  expect(text).toBe(appUrl(`/link/account/home?userId=${ben.uid}&username=ben`));
 
   const video = path.join(mkdtempSync(path.join(tmpdir(), 'tovra-camera-')), 'code.y4m');
-  writeFileSync(video, y4mOf(code));
+  writeFileSync(video, y4mOf(text!));
   let camera: Browser | undefined;
   try {
     camera = await launchChromiumWithCamera(video);
@@ -192,16 +199,12 @@ test('a friend link opened signed out is asked about once the friends list has f
   const ben = await addPerson('ben');
   const dan = await addPerson('dan');
   const page = await openApp(`/link/account/home?userId=${ben.uid}&username=someone`, COMMON_PHONE);
-  page.on('console', (m) => console.log('PAGE', m.text()));
-  await page.evaluate(() => addEventListener('popstate', () => console.log('POP', location.href)));
   await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('welcome-left').click();
   await logIn(page, dan.email, dan.password);
   await page.getByTestId('route-Check').waitFor();
   await expect(page.getByTestId('banner').count()).resolves.toBe(0);
   await openFriendsTab(page);
-  await page.waitForTimeout(3000);
-  console.log(await page.evaluate(() => document.body.innerText));
   await page
     .getByTestId('banner')
     .getByText('do you want to send a friend request to ben to view their content?')

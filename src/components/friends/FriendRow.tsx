@@ -9,13 +9,13 @@ import { badgeOf } from './friendsList';
 type FriendRowProps = {
   entry: FriendEntry;
   ownId: string | undefined;
-  onPress: (entry: FriendEntry) => void;
+  onOpen: (entry: FriendEntry) => void;
   onRemove: (entry: FriendEntry) => void;
   onConfirm: (entry: FriendEntry) => void;
 };
 
 /** One person of the friends list: a confirmed friend opens their profile, a request received can be confirmed. */
-export default function FriendRow({ entry, ownId, onPress, onRemove, onConfirm }: FriendRowProps) {
+export default function FriendRow({ entry, ownId, onOpen, onRemove, onConfirm }: FriendRowProps) {
   const kind = badgeOf(entry, ownId);
   const badges: Record<typeof kind, SearchItemBadge> = {
     confirmed: { text: <CheckIcon size={14} color={tw.color('neutral-400')} /> },
@@ -29,7 +29,7 @@ export default function FriendRow({ entry, ownId, onPress, onRemove, onConfirm }
       text={entry.username}
       image={entry.isUser ? entry.profileImage : undefined}
       highlight={entry.confirmed}
-      onPress={entry.confirmed ? () => onPress(entry) : undefined}
+      onPress={entry.confirmed ? () => onOpen(entry) : undefined}
       onRemove={() => onRemove(entry)}
       badge={badges[kind]}
     />

@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused, type CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, LayoutAnimation, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,17 +10,18 @@ import { addFriend } from '@/components/friends/addFriend';
 import FriendRow from '@/components/friends/FriendRow';
 import FriendsHeader, { type FriendsForm } from '@/components/friends/FriendsHeader';
 import { filterFriends } from '@/components/friends/friendsList';
+import { useFriendActions } from '@/components/friends/useFriendActions';
 import { useFriendsList } from '@/components/friends/useFriendsList';
 import { useFriendsPush } from '@/components/friends/useFriendsPush';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import CodeContainer from '@/components/profile/CodeContainer';
 import { useFormScreen } from '@/components/ui/forms/useFormScreen';
-import { CheckIcon } from '@/components/ui/icons';
+import { HEADER_HEIGHT } from '@/components/ui/navigation/NavigationBar';
 import { TAB_BAR_HEIGHT } from '@/components/ui/navigation/TabBar';
 import type { AccountTabsParams, RootStackParams } from '@/navigation/types';
 import { formSchema } from '@/services/formSchema';
 import { formatValues } from '@/services/formatValues';
-import { removeFriend, updateFriend, type FriendEntry } from '@/services/friends';
+import type { FriendEntry } from '@/services/friends';
 import { handleError } from '@/services/handleError';
 import { useFriends } from '@/state/FriendsContext';
 import { useNotification } from '@/state/NotificationContext';
@@ -47,6 +48,7 @@ export default function Friends({ navigation }: FriendsProps) {
   const isFocused = useIsFocused();
   const insets = useSafeAreaInsets();
   const { list, loading, load } = useFriendsList(navigation);
+  const { handleConfirmFriend, handleRemovePress } = useFriendActions(list);
   const push = useFriendsPush();
   const showModal = useState(false);
   const listRef = useRef<FlatList<FriendEntry>>(null);
@@ -87,42 +89,6 @@ export default function Friends({ navigation }: FriendsProps) {
     }
   };
 
-  const handleConfirmFriend = async (entry: FriendEntry) => {
-    friends.saveData({ ...entry, confirmed: true });
-    try {
-      await updateFriend(entry.id);
-      const text = translator.t('form.message.friendConfirmed', { variable: entry.username });
-      notification.broadcast(text, CheckIcon, false, undefined, true);
-    } catch (error) {
-      handleError(notification, error, 'notification.error.connection');
-    }
-  };
-
-  const handleRemoveFriend = async ({ id, email, confirmed, isUser }: FriendEntry) => {
-    if (!list) return;
-    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    friends.removeData(id);
-    const suggested = user.data.suggestedFriends;
-    if (suggested)
-      user.saveData({ suggestedFriends: suggested.filter((entry) => entry.id !== id) });
-    try {
-      await removeFriend(id, email, confirmed, isUser);
-    } catch (error) {
-      handleError(notification, error, 'notification.error.connection');
-    }
-  };
-
-  const handleRemovePress = (entry: FriendEntry) =>
-    notification.broadcast(
-      `${translator.t('notification.message.confirmRemove')} ${entry.username}?`,
-      undefined,
-      false,
-      {
-        text: { right: translator.t('button.remove') },
-        onPress: { right: () => void handleRemoveFriend(entry) },
-      },
-    );
-
   const handleFriendPress = ({ id, username, profileImage }: FriendEntry) =>
     navigation.navigate('Profile', { userId: id, username, profileImage });
 
@@ -137,7 +103,11 @@ export default function Friends({ navigation }: FriendsProps) {
           showsVerticalScrollIndicator={false}
           scrollEventThrottle={SCROLL_EVENT_INTERVAL}
           onScroll={(event) => updateParams({ scrolling: event.nativeEvent.contentOffset.y > 0 })}
-          contentContainerStyle={{ paddingBottom: TAB_BAR_HEIGHT + insets.bottom + 16 }}
+          // Clear of the header bar above and the tab bar below.
+          contentContainerStyle={{
+            paddingTop: HEADER_HEIGHT,
+            paddingBottom: TAB_BAR_HEIGHT + insets.bottom + 16,
+          }}
           ListHeaderComponent={
             <FriendsHeader
               form={form}
@@ -153,7 +123,7 @@ export default function Friends({ navigation }: FriendsProps) {
               <FriendRow
                 entry={item}
                 ownId={ownId}
-                onPress={handleFriendPress}
+                onOpen={handleFriendPress}
                 onRemove={handleRemovePress}
                 onConfirm={(entry) => void handleConfirmFriend(entry)}
               />
