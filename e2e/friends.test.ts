@@ -148,10 +148,6 @@ test('a request by address is confirmed from the list; an address without an acc
   await anaPage.getByTestId('route-Friends').waitFor();
   await addByAddress(anaPage, invited);
   await expect(badgeOf(anaPage, invited).textContent()).resolves.toBe('email sent');
-  await anaPage.screenshot({ path: '/tmp/t22-ana.png' });
-  await anaPage.mouse.wheel(0, 2000);
-  await anaPage.waitForTimeout(500);
-  await anaPage.screenshot({ path: '/tmp/t22-ana2.png' });
   await until(() => mailsTo(invited).length > 0);
   expect(mailsTo(invited)).toEqual([expect.stringContaining('ana invites you to Tovra')]);
 });
