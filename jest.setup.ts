@@ -1,7 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-reanimated', () => {
+  const mock = require('react-native-reanimated/mock');
+  // The mock hands back the bare value; components that make their values outside a hook need
+  // the same holder that `useSharedValue` gives.
+  return { __esModule: true, ...mock, makeMutable: mock.useSharedValue };
+});
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...require('@gorhom/bottom-sheet/mock'),
@@ -10,6 +15,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The phone speaks New Zealand English; a test that needs another language mocks its own.
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
 // The keychain does not exist under jest; keep the secure store in memory.
 jest.mock('expo-secure-store', () => {

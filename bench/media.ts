@@ -1,12 +1,11 @@
 // Time to turn a 4000×3000 photo into its 1920 and 640 JPEGs in headless Chromium, through the
 // browser media layer itself (bundled as it is). Prints figures only.
+import { build } from 'esbuild';
 import path from 'node:path';
 
-import { build } from 'esbuild';
-
 import { launchChromium } from '../e2e/chromium';
-import type media from '../src/platform/media/index.web';
 import type { keepBlob } from '../src/platform/media/blobFiles';
+import type media from '../src/platform/media/index.web';
 
 const RUNS = Number(process.env.RUNS ?? 9);
 const PAGE = 'http://bench.tovra.invalid/';

@@ -19,6 +19,8 @@ export function appUrl(pathname = '/'): string {
 export function startBrowser() {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
+  // What the page's content policy refused: the app must need nothing it leaves out.
+  const refused: string[] = [];
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -27,29 +29,35 @@ export function startBrowser() {
     await browser?.close();
   });
   afterEach(async () => {
+    expect(refused.splice(0)).toEqual([]);
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
 
   return {
-    async openApp(pathname = '/', viewport = PHONE_VIEWPORT): Promise<Page> {
-      const page = await openPhonePage(browser, viewport);
-      contexts.push(page.context());
+    /** A phone of the given size; `hasTouch` makes taps and swipes real touches. */
+    async openApp(
+      pathname = '/',
+      {
+        viewport = PHONE_VIEWPORT,
+        hasTouch = false,
+      }: { viewport?: Viewport; hasTouch?: boolean } = {},
+    ): Promise<Page> {
+      const context = await browser.newContext({ viewport, isMobile: true, hasTouch });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) refused.push(message.text());
+      });
       await page.goto(appUrl(pathname));
       return page;
     },
   };
 }
 
-/** A page in a context of its own, as a phone with a touch screen shows it. */
-export async function openPhonePage(browser: Browser, viewport = PHONE_VIEWPORT): Promise<Page> {
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
-  return context.newPage();
-}
-
-/** From the signed-in start screen to the friends tab. */
+/** From the check-in, past the suggestions, to the friends tab. */
 export async function openFriendsTab(page: Page) {
   await page.getByTestId('route-Check').waitFor();
-  await page.getByTestId('route-action-Suggestions').click();
-  await page.getByTestId('route-action-Friends').click();
+  await page.getByTestId('oskel-submit-right').click();
+  await page.getByTestId('suggestions-friends').click();
   await page.getByTestId('route-Friends').waitFor();
 }

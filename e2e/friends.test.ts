@@ -1,25 +1,16 @@
 // The friends list in the browser: three people find each other by address, by an invitation
 // mail, by a friend code held before a (fake) camera, and by a friend link opened signed out.
+import jsQR from 'jsqr';
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
-import jsQR from 'jsqr';
-import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
+import QRCode from 'qrcode';
 
-import { startRawClient } from '../server/testing';
 import { stopLocalBackend } from '@/platform/backend/local';
 import { setUserNotifications } from '@/services/pushSettings';
 
-import {
-  appUrl,
-  COMMON_PHONE,
-  openFriendsTab,
-  openPhonePage,
-  SMALL_PHONE,
-  startBrowser,
-} from './app';
+import { appUrl, COMMON_PHONE, openFriendsTab, SMALL_PHONE, startBrowser } from './app';
 import { launchChromiumWithCamera } from './chromium';
 import {
   addPerson,
@@ -29,6 +20,7 @@ import {
   pushTokenOf,
   type Person,
 } from './people';
+import { startRawClient } from '../server/testing';
 
 const { openApp } = startBrowser();
 const serverUrl = () => process.env.TOVRA_E2E_URL!;
@@ -39,7 +31,7 @@ afterAll(() => stopLocalBackend());
 /** Opens the friends list of `person` in a browser of its own. */
 async function openFriendsOf(person: Person, viewport = SMALL_PHONE, open = openApp) {
   const device = await startRawClient(serverUrl());
-  const page = await openSignedIn(() => open('/', viewport), person, device);
+  const page = await openSignedIn(() => open('/', { viewport, hasTouch: true }), person, device);
   device.close();
   await openFriendsTab(page);
   return page;
@@ -119,7 +111,11 @@ test('a request by address is confirmed from the list; an address without an acc
   await setUserNotifications({ friends: true });
 
   const benDevice = await startRawClient(serverUrl());
-  const benPage = await openSignedIn(() => openApp('/', SMALL_PHONE), ben, benDevice);
+  const benPage = await openSignedIn(
+    () => openApp('/', { viewport: SMALL_PHONE, hasTouch: true }),
+    ben,
+    benDevice,
+  );
   await benDevice.call('messaging.register', { token: await pushTokenOf(benPage) });
   benDevice.close();
   const anaPage = await openFriendsOf(ana);
@@ -169,8 +165,9 @@ test("a friend code shown on one phone is scanned by another, which asks by the 
   let camera: Browser | undefined;
   try {
     camera = await launchChromiumWithCamera(video);
-    const caiPage = await openFriendsOf(cai, COMMON_PHONE, async (pathname, viewport) => {
-      const page = await openPhonePage(camera!, viewport);
+    const caiPage = await openFriendsOf(cai, COMMON_PHONE, async (pathname, options) => {
+      const context = await camera!.newContext({ ...options, isMobile: true });
+      const page = await context.newPage();
       await page.goto(appUrl(pathname));
       return page;
     });
@@ -194,7 +191,10 @@ test("a friend code shown on one phone is scanned by another, which asks by the 
 test('a friend link opened signed out is asked about once the friends list has focus', async () => {
   const ben = await addPerson('ben');
   const dan = await addPerson('dan');
-  const page = await openApp(`/link/account/home?userId=${ben.uid}&username=someone`, COMMON_PHONE);
+  const page = await openApp(`/link/account/home?userId=${ben.uid}&username=someone`, {
+    viewport: COMMON_PHONE,
+    hasTouch: true,
+  });
   await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('welcome-left').click();
   await logIn(page, dan.email, dan.password);

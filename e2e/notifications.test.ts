@@ -1,16 +1,16 @@
 // A friend drives their own device from the test, in Node through the local driver; the signed-in
 // person is in the browser and answers from its notification shade.
-import { startRawClient } from '../server/testing';
 import { collection, getDocs, getFirestore, serverTimestamp } from '@/platform/backend';
 import { stopLocalBackend } from '@/platform/backend/local';
+import { chosen } from '@/services/__tests__/conversationFixtures';
 import { addMessages, setMessagesNotifications } from '@/services/conversations';
 import { setRequest, updateFriend } from '@/services/friends';
 import { addMessage } from '@/services/messages';
 import { setUserNotifications } from '@/services/pushSettings';
-import { chosen } from '@/services/__tests__/conversationFixtures';
 
 import { startBrowser } from './app';
 import { actAs, addPerson, connectTestDevice, openSignedIn, pushTokenOf } from './people';
+import { startRawClient } from '../server/testing';
 
 const { openApp } = startBrowser();
 const serverUrl = () => process.env.TOVRA_E2E_URL!;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { nodeFetch, type RawClient } from '../server/testing';
+import { DEFAULT_SETTINGS } from '@/constants';
 import {
   createUserWithEmailAndPassword,
   getAuth,
@@ -10,13 +10,12 @@ import {
 } from '@/platform/backend';
 import { configureLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
-import { DEFAULT_SETTINGS } from '@/constants';
 import { setUser } from '@/services/users';
 
 import { appUrl } from './app';
+import { nodeFetch, type RawClient } from '../server/testing';
 
 export type Account = { uid: string; email: string; password: string };
-export type Person = Account & { username: string };
 
 let accounts = 0;
 
@@ -37,6 +36,8 @@ export async function createAccount(name: string): Promise<Account> {
   return { uid: user.uid, email, password };
 }
 
+export type Person = Account & { username: string };
+
 /** An account with its public profile; the test's device stays signed in as it. */
 export async function addPerson(username: string): Promise<Person> {
   const account = await createAccount(username);
@@ -44,9 +45,56 @@ export async function addPerson(username: string): Promise<Person> {
   return { ...account, username };
 }
 
-/** The test's device acts as `person` from now on. */
-export const actAs = (person: Account) =>
-  signInWithEmailAndPassword(getAuth(), person.email, person.password);
+/** Signs the test's device in as an account. */
+export const actAs = (account: Pick<Account, 'email' | 'password'>) =>
+  signInWithEmailAndPassword(getAuth(), account.email, account.password);
+
+export async function signOutTestDevice() {
+  await signOut(getAuth());
+}
+
+/** Fills in and sends the log-in form. */
+export async function logIn(page: Page, email: string, password: string) {
+  const screen = page.getByTestId('route-Login');
+  await screen.getByTestId('email').fill(email);
+  await screen.getByTestId('password').fill(password);
+  await screen.getByTestId('login-right').click();
+}
+
+export type Newcomer = { username: string; email: string; password: string };
+
+/** Fills in the sign-up form below its picture and sends it. */
+export async function signUp(page: Page, { username, email, password }: Newcomer) {
+  await page.getByTestId('firstName').fill('Aroha');
+  await page.getByTestId('lastName').fill('Smith');
+  await page.getByTestId('username').fill(username);
+  await page.getByTestId('email').fill(` ${email.toUpperCase()} `);
+  await page.getByTestId('password').fill(password);
+  await page.getByTestId('confirmPassword').fill(password);
+  const country = page.getByTestId('country');
+  await country.pressSequentially('new zeal');
+  await country.blur();
+  // The completion is taken when the field is left.
+  await page.waitForFunction(
+    () =>
+      document.querySelector<HTMLInputElement>('[data-testid=country]')?.value === 'New Zealand',
+  );
+  await page.getByTestId('birthDateYear').fill('1990');
+  await page.getByTestId('birthDateMonth').fill('5');
+  await page.getByTestId('birthDateDay').fill('7');
+  await page.getByTestId('birthDateDay').blur();
+  // The switch itself, at the row's start: the row's label holds the link to the rules.
+  await page.getByTestId('agreeTerms').click({ position: { x: 16, y: 8 } });
+  await page.getByTestId('signup-right').click();
+}
+
+/** Signs the browser in from a fresh start: past the first-run slides, then the log-in screen. */
+export async function signInInBrowser(page: Page, account: Account) {
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('welcome-left').click();
+  await logIn(page, account.email, account.password);
+  await page.getByTestId('route-Check').waitFor();
+}
 
 /**
  * Opens the app signed in as `person`, as a start with an account remembered from an earlier
@@ -75,24 +123,4 @@ export async function openSignedIn(
 export async function pushTokenOf(page: Page): Promise<string> {
   const handle = await page.waitForFunction(() => localStorage.getItem('tovra.tovraPushToken'));
   return (await handle.jsonValue()) as string;
-}
-
-export async function signOutTestDevice() {
-  await signOut(getAuth());
-}
-
-/** Fills in and sends the log-in form. */
-export async function logIn(page: Page, email: string, password: string) {
-  const screen = page.getByTestId('route-Login');
-  await screen.getByTestId('email').fill(email);
-  await screen.getByTestId('password').fill(password);
-  await screen.getByTestId('login-right').click();
-}
-
-/** Signs the browser in from a fresh start: past the first-run slides, then the log-in screen. */
-export async function signInInBrowser(page: Page, account: Account) {
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('welcome-left').click();
-  await logIn(page, account.email, account.password);
-  await page.getByTestId('route-Check').waitFor();
 }

@@ -1,8 +1,8 @@
 // Local notifications name the small icon "notification_icon"; Android needs it as a drawable.
 // A white silhouette on transparent, as the status bar draws small icons.
+const { withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
-const { withDangerousMod } = require('expo/config-plugins');
 
 const ICON = `<vector xmlns:android="http://schemas.android.com/apk/res/android"
     android:width="24dp" android:height="24dp" android:viewportWidth="24" android:viewportHeight="24">

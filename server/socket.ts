@@ -1,12 +1,11 @@
 // The facade's socket: requests and answers, and listener updates after every commit.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
-
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { BackendError } from '@/platform/backend/errors';
 import {
-  encodeValue,
+  LIMITS,
   type AnswerResult,
   type ServerMessage,
   type WireDocument,
@@ -14,17 +13,28 @@ import {
 } from '@/platform/backend/local/wire';
 
 import type { Accounts } from './accounts';
-import type { Change, CommitView, DocumentStore, StoredDocument } from './documents';
+import type { Change, DocumentStore } from './documents';
+import { requestUrl } from './http';
+import type { Limits } from './limits';
+import { directReads, sharedReads, type Reads } from './listenerReads';
 import { FrameError, parseFrame, type ParsedRequest } from './protocol';
 import type { PushSender } from './push';
-import type { Query } from './query';
+import { matcherOf, type Query } from './query';
 import { checkList, checkRead, checkWrites, mayRead, type Caller } from './rules';
+import type { Data } from './values';
 
 export const BACKEND_PATH = '/backend';
-// Frames above the 10 MiB limit are answered with an error; far larger ones end the connection.
-const HARD_FRAME_LIMIT = 64 * 1024 * 1024;
+// How long a connection whose client leaves answers unread waits before looking again.
+const UNREAD_WAIT_MS = 20;
 
-type Listener = { path?: string; query?: Query; last: string };
+/** What a listener last sent, as its documents' paths and versions (0 for a missing one). */
+type Listener = {
+  path?: string;
+  query?: Query;
+  /** Whether a document as stored can be among the query's results. */
+  matches?: (path: string, data: Data | null) => boolean;
+  last: WireDocument[];
+};
 
 type Connection = {
   socket: WebSocket;
@@ -35,10 +45,23 @@ type Connection = {
   queue: Promise<void>;
   /** The device's push token, once registered. */
   pushToken: string | null;
+  /** The client's network address, which sign-in attempts are counted by. */
+  address: string;
+  /** Frames received and not yet answered. */
+  waiting: number;
+  /** Set once the session has ended elsewhere: the socket closes after the current answer. */
+  ending: NodeJS.Immediate | null;
 };
 
-function wireDocument(path: string, stored: StoredDocument | null): WireDocument {
-  return { path, version: stored?.version ?? 0, data: stored ? encodeValue(stored.data) : null };
+function sentDocuments(snapshot: { document: WireDocument } | { documents: WireDocument[] }) {
+  return 'document' in snapshot ? [snapshot.document] : snapshot.documents;
+}
+
+function sameVersions(a: WireDocument[], b: WireDocument[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((item, i) => item.path === b[i].path && item.version === b[i].version)
+  );
 }
 
 const callerOf = (user: WireUser): Caller => ({
@@ -59,53 +82,91 @@ export function attachBackendSocket(
     accounts,
     push,
     log,
+    limits,
+    admits,
+    checkCommit,
   }: {
     documents: DocumentStore;
     accounts: Accounts;
     push: PushSender;
     log: (line: string) => void;
+    limits: Limits;
+    /** Whether an upgrade request may open a socket at all (its host). */
+    admits: (request: IncomingMessage) => boolean;
+    /** Checks of a client's commit beside the access rules, with the changes it would make. */
+    checkCommit: (changes: Change[]) => void;
   },
 ) {
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT });
+  // A larger frame is refused at its header, before any of it is read.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: LIMITS.frameBytes });
   const connections = new Set<Connection>();
-  const view: CommitView = {
-    before: (path) => documents.get(path)?.data ?? null,
-    after: (path) => documents.get(path)?.data ?? null,
+  const direct = directReads(documents);
+
+  const sendText = (connection: Connection, text: string) => {
+    const { socket } = connection;
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(text);
+    // A client that reads nothing for this long is dropped; it reconnects when it reads again.
+    if (socket.bufferedAmount > limits.droppedAfterUnreadBytes) socket.terminate();
+  };
+  const send = (connection: Connection, message: ServerMessage) =>
+    sendText(connection, JSON.stringify(message));
+
+  /** Resolves once the client has read enough of its answers for the next one. */
+  const answersRead = async (connection: Connection) => {
+    const { socket } = connection;
+    while (socket.readyState === socket.OPEN && socket.bufferedAmount > limits.unreadAnswerBytes)
+      await new Promise((resolve) => setTimeout(resolve, UNREAD_WAIT_MS));
   };
 
-  const send = (connection: Connection, message: ServerMessage) => {
-    if (connection.socket.readyState === connection.socket.OPEN)
-      connection.socket.send(JSON.stringify(message));
+  const readDocument = (caller: Caller, path: string, reads = direct): WireDocument => {
+    const stored = reads.get(path);
+    checkRead(caller, path, stored?.data ?? null, reads.view);
+    return reads.wire(path, stored);
   };
 
-  const readDocument = (caller: Caller, path: string): WireDocument => {
-    const stored = documents.get(path);
-    checkRead(caller, path, stored?.data ?? null, view);
-    return wireDocument(path, stored);
-  };
-
-  const runQuery = (caller: Caller, query: Query): WireDocument[] => {
-    checkList(caller, query, view);
-    const found = documents.query(query);
-    for (const stored of found) checkRead(caller, stored.path, stored.data, view);
-    return found.map((stored) => wireDocument(stored.path, stored));
+  const runQuery = (caller: Caller, query: Query, reads = direct): WireDocument[] => {
+    checkList(caller, query, reads.view);
+    const found = reads.query(query);
+    for (const stored of found) checkRead(caller, stored.path, stored.data, reads.view);
+    return found.map((stored) => reads.wire(stored.path, stored));
   };
 
   const signIn = (
     connection: Connection,
     session: { token: string; user: WireUser; signedInAt: number },
   ) => {
+    if (connection.caller && connection.caller.uid !== session.user.uid) signOut(connection);
     connection.caller = callerOf(session.user);
     connection.token = session.token;
     connection.signedInAt = session.signedInAt;
-    if (connection.pushToken) push.register(connection.pushToken, session.user.uid);
+    const device = connection.pushToken;
+    if (device) {
+      push.register(device, session.user.uid);
+      setImmediate(() => push.flush(device, session.user.uid));
+    }
   };
 
   const signOut = (connection: Connection) => {
+    if (connection.pushToken && connection.caller)
+      push.unregister(connection.pushToken, connection.caller.uid);
     connection.caller = null;
     connection.token = null;
-    if (connection.pushToken) push.register(connection.pushToken, null);
   };
+
+  // A session ended elsewhere (sign-out, new password, reset) ends on every socket holding it:
+  // after its answer, the socket closes, and the client finds the session gone on reconnecting.
+  const stopEnding = accounts.onSessionsEnded((uid) => {
+    for (const connection of connections) {
+      if (connection.caller?.uid !== uid || !connection.token) continue;
+      if (accounts.resume(connection.token)) continue;
+      signOut(connection);
+      connection.listeners.clear();
+      connection.ending = setImmediate(() =>
+        connection.socket.close(4001, 'the session has ended'),
+      );
+    }
+  });
 
   const pushToken = (connection: Connection) => {
     if (!connection.pushToken)
@@ -135,14 +196,17 @@ export function attachBackendSocket(
       case 'auth.signIn': {
         const session = await (request.op === 'auth.signUp'
           ? accounts.signUp(request.email, request.password)
-          : accounts.signIn(request.email, request.password));
+          : accounts.signIn(request.email, request.password, connection.address));
         signIn(connection, session);
         return { session: { token: session.token, user: session.user } };
       }
-      case 'auth.signOut':
-        if (connection.token) accounts.signOut(connection.token);
+      case 'auth.signOut': {
+        // Signed out here first, so that only the other sockets of the session are closed.
+        const token = connection.token;
         signOut(connection);
+        if (token) accounts.signOut(token);
         return {};
+      }
       case 'auth.reload': {
         const { uid } = signedInCaller(connection);
         const user = accounts.user(uid);
@@ -164,9 +228,14 @@ export function attachBackendSocket(
         );
         return {};
       }
-      case 'auth.confirmPasswordReset':
+      case 'auth.confirmPasswordReset': {
         await accounts.confirmPasswordReset(request.code, request.password);
-        return {};
+        if (!connection.ending) return {};
+        // The reset ended this socket's own session: it is told so and stays open.
+        clearImmediate(connection.ending);
+        connection.ending = null;
+        return { user: null };
+      }
       case 'auth.applyActionCode': {
         accounts.applyActionCode(request.code);
         // A verification or a new address counts at once for the connection that applied it.
@@ -180,15 +249,32 @@ export function attachBackendSocket(
         return { documents: runQuery(connection.caller, request.query) };
       case 'commit':
         documents.commit(request.writes, request.preconditions, {
-          writes: (changes, commitView) => checkWrites(connection.caller, changes, commitView),
-          reads: (path, data) => mayRead(connection.caller, path, data, view),
+          writes: (changes, commitView) => {
+            checkWrites(connection.caller, changes, commitView);
+            checkCommit(changes);
+          },
+          reads: (path, data) => mayRead(connection.caller, path, data, direct.view),
         });
         return {};
       case 'listen': {
+        if (
+          !connection.listeners.has(request.listen) &&
+          connection.listeners.size >= limits.listenersPerConnection
+        ) {
+          throw new BackendError(
+            'firestore/resource-exhausted',
+            `at most ${limits.listenersPerConnection} listeners per connection`,
+          );
+        }
         const first = request.path
           ? { document: readDocument(connection.caller, request.path) }
           : { documents: runQuery(connection.caller, request.query!) };
-        const listener = { path: request.path, query: request.query, last: JSON.stringify(first) };
+        const listener = {
+          path: request.path,
+          query: request.query,
+          matches: request.query && matcherOf(request.query),
+          last: sentDocuments(first),
+        };
         connection.listeners.set(request.listen, listener);
         // The answer holds the first snapshot, so later updates always follow it.
         return first;
@@ -196,12 +282,17 @@ export function attachBackendSocket(
       case 'unlisten':
         connection.listeners.delete(request.listen);
         return {};
-      case 'messaging.register':
+      case 'messaging.register': {
+        const { caller } = connection;
+        if (connection.pushToken && caller) push.unregister(connection.pushToken, caller.uid);
         connection.pushToken = request.token;
-        push.register(request.token, connection.caller?.uid ?? null);
-        // What waited for this device follows the answer.
-        setImmediate(() => push.flush(request.token));
+        if (caller) {
+          push.register(request.token, caller.uid);
+          // What waited for this user's device follows the answer.
+          setImmediate(() => push.flush(request.token, caller.uid));
+        }
         return {};
+      }
       case 'messaging.subscribe':
         push.subscribe(pushToken(connection), request.topic);
         return {};
@@ -211,22 +302,32 @@ export function attachBackendSocket(
     }
   }
 
-  function refresh(connection: Connection, changes: Change[]) {
+  /** Whether a change can alter what a listener sent: only then does it read again. */
+  const touches = (listener: Listener, { path, before, after }: Change) => {
+    if (!listener.matches) return path === listener.path;
+    try {
+      return listener.matches(path, before) || listener.matches(path, after);
+    } catch {
+      // A value the matcher cannot judge: read again rather than miss a change.
+      return true;
+    }
+  };
+
+  function refresh(connection: Connection, changes: Change[], reads: Reads) {
     for (const [id, listener] of connection.listeners) {
-      const touched = changes.some((change) =>
-        listener.path
-          ? change.path === listener.path
-          : change.path.slice(0, change.path.lastIndexOf('/')) === listener.query!.path,
-      );
-      if (!touched) continue;
+      if (!changes.some((change) => touches(listener, change))) continue;
       try {
-        const next = listener.path
-          ? { document: readDocument(connection.caller, listener.path) }
-          : { documents: runQuery(connection.caller, listener.query!) };
-        const text = JSON.stringify(next);
-        if (text === listener.last) continue;
-        listener.last = text;
-        send(connection, { listen: id, ...next });
+        const documents = listener.path
+          ? [readDocument(connection.caller, listener.path, reads)]
+          : runQuery(connection.caller, listener.query!, reads);
+        // Every commit gives what it writes a new version, so equal versions mean equal data.
+        if (sameVersions(documents, listener.last)) continue;
+        listener.last = documents;
+        // The frame as JSON.stringify would write it, each document's text made once per round.
+        const body = listener.path
+          ? `"document":${reads.json(documents[0])}`
+          : `"documents":[${documents.map((document) => reads.json(document)).join(',')}]`;
+        sendText(connection, `{"listen":${id},${body}}`);
       } catch (error) {
         connection.listeners.delete(id);
         send(connection, { listen: id, error: errorOf(error) });
@@ -234,10 +335,14 @@ export function attachBackendSocket(
     }
   }
 
-  push.connect((token, message) => {
+  push.connect((token, uid, message) => {
     let delivered = false;
     for (const connection of connections) {
-      if (connection.pushToken !== token || connection.socket.readyState !== connection.socket.OPEN)
+      if (
+        connection.pushToken !== token ||
+        connection.caller?.uid !== uid ||
+        connection.socket.readyState !== connection.socket.OPEN
+      )
         continue;
       send(connection, { push: message });
       delivered = true;
@@ -246,10 +351,11 @@ export function attachBackendSocket(
   });
 
   const stopWatching = documents.onChange((changes) => {
-    for (const connection of connections) refresh(connection, changes);
+    const reads = sharedReads(documents);
+    for (const connection of connections) refresh(connection, changes, reads);
   });
 
-  sockets.on('connection', (socket: WebSocket) => {
+  sockets.on('connection', (socket: WebSocket, request: IncomingMessage) => {
     const connection: Connection = {
       socket,
       caller: null,
@@ -258,13 +364,21 @@ export function attachBackendSocket(
       listeners: new Map(),
       queue: Promise.resolve(),
       pushToken: null,
+      address: request.socket.remoteAddress ?? '',
+      waiting: 0,
+      ending: null,
     };
     connections.add(connection);
     socket.on('close', () => connections.delete(connection));
     socket.on('error', () => socket.terminate());
     socket.on('message', (data: RawData, isBinary: boolean) => {
-      // Frames are handled one after another, so every answer sees the effect of the ones before.
+      // A client sending faster than it is answered is not read until it has caught up.
+      if (++connection.waiting >= limits.requestsInFlight) socket.pause();
+      // Frames are handled one after another, so every answer sees the effect of the ones before;
+      // between two of them other connections get their turn.
       connection.queue = connection.queue.then(async () => {
+        await new Promise(setImmediate);
+        await answersRead(connection);
         let id: number | null = null;
         try {
           if (isBinary) throw new FrameError(null, 'frames must be JSON text');
@@ -277,16 +391,31 @@ export function attachBackendSocket(
             log(`Backend request failed: ${(error as Error).stack ?? error}`);
           send(connection, { id, ok: false, error: errorOf(error) });
         }
+        if (--connection.waiting < limits.requestsInFlight / 2 && socket.isPaused) socket.resume();
       });
     });
   });
 
+  const guests = () => {
+    let count = 0;
+    for (const connection of connections) if (!connection.caller) count++;
+    return count;
+  };
+
+  const refuseUpgrade = (socket: Duplex, status: string) => {
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  };
+
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (pathname !== BACKEND_PATH) {
+    const target = requestUrl(request);
+    if (!target) return refuseUpgrade(socket, '400 Bad Request');
+    if (!admits(request)) return refuseUpgrade(socket, '421 Misdirected Request');
+    if (target.pathname !== BACKEND_PATH) {
       socket.destroy();
       return;
     }
+    if (guests() >= limits.guestConnections)
+      return refuseUpgrade(socket, '503 Service Unavailable');
     sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request));
   };
   server.on('upgrade', onUpgrade);
@@ -298,6 +427,7 @@ export function attachBackendSocket(
     },
     close() {
       stopWatching();
+      stopEnding();
       server.off('upgrade', onUpgrade);
       for (const connection of connections) connection.socket.terminate();
       sockets.close();

@@ -2,7 +2,6 @@
 // pointed at it through the local driver. The socket is `ws` and HTTP is Node's own, which
 // work under every jest preset (React Native's globals do not reach a real server there).
 import { request as httpRequest } from 'node:http';
-
 import WebSocket from 'ws';
 
 import {

@@ -1,5 +1,5 @@
-import { getApp, getFunctions, httpsCallable } from '@/platform/backend';
 import { FUNCTION_TIMEOUT } from '@/constants';
+import { getApp, getFunctions, httpsCallable } from '@/platform/backend';
 
 const FUNCTIONS_REGION = 'australia-southeast1';
 

@@ -1,5 +1,6 @@
 // Each viewer's statistics of a moment: time spent, views, the last note shown, hiding and mood.
 // Counters only ever move by server-side increments, so that two phones never lose a view.
+import { SERVER_MOMENTS, SERVER_VIEWS } from '@/constants';
 import {
   doc,
   getDoc,
@@ -10,7 +11,6 @@ import {
   type DocumentData,
   type Timestamp,
 } from '@/platform/backend';
-import { SERVER_MOMENTS, SERVER_VIEWS } from '@/constants';
 
 import type { Disabled } from './friends';
 import { requireUserId } from './records';

@@ -1,22 +1,23 @@
 // The last mood of a check-in as the mascot measured it, with a history copy of every save; a
 // mood given about a friend or a moment also goes into the user's view record of it.
 import {
-  collection,
-  doc,
-  getDoc,
-  getFirestore,
-  serverTimestamp,
-  writeBatch,
-} from '@/platform/backend';
-import {
   SERVER_COLLECTION,
   SERVER_FRIENDS,
   SERVER_MOMENTS,
   SERVER_MOOD,
   SERVER_VIEWS,
 } from '@/constants';
+import {
+  collection,
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  writeBatch,
+  type Timestamp,
+} from '@/platform/backend';
 
-import { requirePlainId, requireUserId } from './records';
+import { requirePlainId, requireUserId, type Written } from './records';
 
 export type EmotionKey =
   | 'mood.emotion.unknown'
@@ -52,7 +53,13 @@ export type MoodRanges = {
   differenceRange: MoodRange;
 };
 
-export type MoodEntry = MoodRanges & {
+/** A point [x, y]. */
+export type ShapePoint = [number, number];
+/** The mascot's eight segments, each [controlIn, anchor, controlOut]. */
+export type PathData = [ShapePoint, ShapePoint, ShapePoint][];
+
+/** The last mood as stored. */
+export type StoredMood = MoodRanges & {
   lastPanTime: number;
   lastPanVelocity: number;
   lastDifference: number;
@@ -62,10 +69,18 @@ export type MoodEntry = MoodRanges & {
   lastPathData: string;
 };
 
+/** The last mood as the app keeps it, with the shape as fractions of the canvas. */
+export type MoodEntry = Omit<StoredMood, 'lastPathData'> & { lastPathData?: PathData };
+
+/** mood/{uid}: the last check-in; no `disabled`. */
+export type MoodRecord = StoredMood & { date: Timestamp };
+/** mood/{uid}/collection/{auto}: each mood save, set whole. */
+export type MoodHistoryRecord = MoodRecord;
+
 const db = () => getFirestore();
 const moodOf = (uid: string) => doc(db(), SERVER_MOOD, uid);
 
-export async function getMood(): Promise<MoodEntry | undefined> {
+export async function getMood(): Promise<StoredMood | undefined> {
   const data = (await getDoc(moodOf(requireUserId()))).data();
   if (!data) return;
   return {
@@ -89,7 +104,7 @@ export async function setMood(
   momentId?: string,
 ): Promise<void> {
   const uid = requireUserId();
-  const fields = {
+  const fields: Written<MoodHistoryRecord> = {
     date: serverTimestamp(),
     lastPanTime: mood.panTime,
     lastPanVelocity: mood.panVelocity,

@@ -1,5 +1,6 @@
 // Drawn reactions: sketch moments that their authors offer as reactions to notes and messages.
 // The record is written with the sketch moment's save and stays, withdrawn, when the offer ends.
+import { SERVER_REACTIONS, THUMBNAILS_LIMIT } from '@/constants';
 import {
   collection,
   doc,
@@ -15,7 +16,6 @@ import {
   type Timestamp,
   type WriteBatch,
 } from '@/platform/backend';
-import { SERVER_REACTIONS, THUMBNAILS_LIMIT } from '@/constants';
 
 import type { Disabled } from './friends';
 import { requireUserId } from './records';

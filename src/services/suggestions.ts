@@ -2,6 +2,13 @@
 // friends or moments that were withdrawn meanwhile are withdrawn too, so they are not offered
 // again.
 import {
+  SERVER_FRIENDS,
+  SERVER_MOMENTS,
+  SERVER_THUMBNAILS,
+  SERVER_VIEWS,
+  SUGGESTIONS_LIMIT,
+} from '@/constants';
+import {
   collection,
   doc,
   getDoc,
@@ -16,16 +23,9 @@ import {
   type QueryDocumentSnapshot,
   type Timestamp,
 } from '@/platform/backend';
-import {
-  SERVER_FRIENDS,
-  SERVER_MOMENTS,
-  SERVER_THUMBNAILS,
-  SERVER_VIEWS,
-  SUGGESTIONS_LIMIT,
-} from '@/constants';
 
-import type { FriendsCache } from './people';
 import type { MomentThumbnailRecord, MomentType } from './moments';
+import type { FriendsCache } from './people';
 import { requireUserId } from './records';
 
 /** The viewer's statistics; `averageTime` is not a number while `viewCount` is 0. */

@@ -2,6 +2,13 @@
 // and the handwriting strokes. Every file goes into the uploader's own folder under a new name,
 // so files of earlier saves stay where they are.
 import {
+  SERVER_STORAGE_HANDWRITING,
+  SERVER_STORAGE_HANDWRITING_PATHS,
+  SERVER_STORAGE_MOMENTS,
+  SERVER_STORAGE_PROFILE,
+  SERVER_STORAGE_USERS,
+} from '@/constants';
+import {
   getDownloadURL,
   getStorage,
   putFile,
@@ -11,13 +18,6 @@ import {
   type UploadMetadata,
   type UploadTask,
 } from '@/platform/backend';
-import {
-  SERVER_STORAGE_HANDWRITING,
-  SERVER_STORAGE_HANDWRITING_PATHS,
-  SERVER_STORAGE_MOMENTS,
-  SERVER_STORAGE_PROFILE,
-  SERVER_STORAGE_USERS,
-} from '@/constants';
 import { isMediaExtension } from '@/platform/media/fileTypes';
 
 import type { MomentType } from './moments';

@@ -8,15 +8,16 @@ import {
   type ReactNode,
 } from 'react';
 
-import { getMessaging, onTokenRefresh, type Unsubscribe } from '@/platform/backend';
+import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS } from '@/constants';
 import analytics from '@/platform/analytics';
+import { getMessaging, onTokenRefresh, type Unsubscribe } from '@/platform/backend';
 import crashReporting from '@/platform/crashReporting';
 import secureStore from '@/platform/secureStore';
-import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS } from '@/constants';
 import { getUserNotifications, setUserNotifications } from '@/services/pushSettings';
 import { phonePushToken } from '@/services/pushToken';
 import { getUser } from '@/services/users';
 
+import { useLatestState } from './useLatestState';
 import {
   identityOf,
   mergeRecord,
@@ -26,7 +27,6 @@ import {
   type UserEntry,
   type UserNotificationsState,
 } from './userCopy';
-import { useLatestState } from './useLatestState';
 import { useRuns } from './useRuns';
 
 export type { SettingsEntry, UserCacheEntry, UserEntry, UserNotificationsState } from './userCopy';
@@ -134,7 +134,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
         await secureStore.deleteItem(uid);
         return;
       }
-      const next = update((current) => ({
+      update((current) => ({
         ...current,
         data: mergeRecord(current.data, copy.data),
         notifications: copy.notifications
@@ -142,7 +142,8 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
           : current.notifications,
       }));
       if (copy.settings) await mergeSettings(copy.settings);
-      await setIdentity(next.data);
+      // The identity is the copy's own: a copy that names nobody names nobody.
+      await setIdentity(copy.data);
     },
     [runs, update, mergeSettings],
   );

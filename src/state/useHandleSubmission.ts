@@ -1,7 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { useNotification } from '@/state/NotificationContext';
+import type { ScreenNavigation } from '@/state/ScreenContext';
 import { translator } from '@/translations/translator';
 
 export type LeaveGuardEntry = {
@@ -18,7 +19,7 @@ export type LeaveGuardEntry = {
  * moving to another tab or opening a screen on top.
  */
 export function useHandleSubmission(saving: boolean, guard: LeaveGuardEntry = {}): void {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const { broadcast } = useNotification();
   const unsaved = guard.state ?? false;
 

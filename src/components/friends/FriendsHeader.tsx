@@ -1,6 +1,6 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { View } from 'react-native';
 import { useController, type UseFormReturn } from 'react-hook-form';
+import { View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MediaButton from '@/components/ui/buttons/MediaButton';
@@ -43,7 +43,7 @@ export default function FriendsHeader({
       <View style={tw`mb-8 items-center`}>
         <MediaButton
           testID="friends-code"
-          accessibilityLabel={translator.t('user.friendCode')}
+          label={translator.t('user.friendCode')}
           Icon={QrCodeIcon}
           onPress={onCodePress}
         />

@@ -1,6 +1,6 @@
 // The banners that offer a friend request for a scanned code or an opened friend link.
-import type { StatePair } from '@/components/ui/StatePair';
 import { CheckIcon } from '@/components/ui/icons';
+import type { StatePair } from '@/components/ui/StatePair';
 import { BANNER_TIMEOUT } from '@/constants';
 import { friendLinkRefusal, readFriendLink } from '@/services/friendLinks';
 import { getProfileUsername, setRequest } from '@/services/friends';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { DEFAULT_NOTIFICATIONS } from '@/constants';
-import { setUserNotifications } from '@/services/pushSettings';
 import { handleError } from '@/services/handleError';
+import { setUserNotifications } from '@/services/pushSettings';
 import { useNotification } from '@/state/NotificationContext';
 import { FRIENDS_CHANNEL } from '@/state/notifications/conventions';
 import {

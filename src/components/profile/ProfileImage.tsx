@@ -28,7 +28,7 @@ export default function ProfileImage({ image, showModal }: ProfileImageProps) {
       </View>
       <IconButton
         testID="profile-image-code"
-        accessibilityLabel={translator.t('user.friendCode')}
+        label={translator.t('user.friendCode')}
         Icon={QrCodeIcon}
         onPress={showModal}
         buttonStyle={tw`h-6 w-6`}

@@ -2,13 +2,20 @@ import Slider from '@react-native-community/slider';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import IconButton from '@/components/ui/buttons/IconButton';
+import {
+  ExpandIcon,
+  EyeIcon,
+  ForwardIcon,
+  PencilIcon,
+  PreviousIcon,
+  UndoIcon,
+  type Icon,
+} from '@/components/ui/icons';
 import type { StatePair } from '@/components/ui/StatePair';
-import { EyeIcon, type Icon } from '@/components/ui/icons';
 import { STROKE_WEIGHT } from '@/constants';
 import tw from '@/styles/tw';
 
 import { toHundredths, undoStroke, type SketchPaths } from './sketchPaths';
-import { ExpandIcon, ForwardIcon, PencilIcon, PreviousIcon, UndoIcon } from '@/components/ui/icons';
 
 type FormToolsProps = {
   style?: StyleProp<ViewStyle>;

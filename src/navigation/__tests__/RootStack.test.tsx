@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../../server/testing';
 import App from '@/App';
 import links from '@/platform/links';
 import network from '@/platform/network';
@@ -8,6 +7,7 @@ import notifications from '@/platform/notifications';
 import secureStore from '@/platform/secureStore';
 import { translator } from '@/translations/translator';
 
+import { startTestServer, type TestServer } from '../../../server/testing';
 import { rootNavigation } from '../rootNavigation';
 
 jest.mock('@/platform/systemBars', () => ({

@@ -1,6 +1,6 @@
-import { crashLog } from '@/platform/crashReporting/index.web';
 import clipboard from '@/platform/clipboard';
 import crashReporting from '@/platform/crashReporting';
+import { crashLog } from '@/platform/crashReporting/index.web';
 import { browserDetails } from '@/platform/device/index.web';
 import { fontAlias } from '@/platform/fonts/alias';
 import network from '@/platform/network';

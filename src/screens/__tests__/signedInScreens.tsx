@@ -1,103 +1,123 @@
-// One harness for the signed-in screens: the app's providers, the account tabs under the app's
-// tab bar with the screens under test, stand-ins for the routes they lead to, and the shared
-// state a test reads back. The user is signed in on the test server before it renders.
+// The harness for signed-in screens: the app's providers, the account that the test server has
+// signed in already signed into them, and the screens under test in one stack over stand-ins
+// for every other signed-in route.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import TabBar from '@/components/ui/navigation/TabBar';
 import { TAB_PARAMS } from '@/components/__tests__/accountTabs';
-import { AuthenticationContextProvider } from '@/state/AuthenticationContext';
+import PanelProvider from '@/components/ui/navigation/PanelProvider';
+import TabBar from '@/components/ui/navigation/TabBar';
+import type { RootStackParams } from '@/navigation/types';
+import {
+  AuthenticationContextProvider,
+  useAuthentication,
+  type AuthenticationContextValue,
+} from '@/state/AuthenticationContext';
 import {
   FriendsContextProvider,
   useFriends,
   type FriendsContextValue,
 } from '@/state/FriendsContext';
-import { MessagesContextProvider } from '@/state/MessagesContext';
-import { MomentsContextProvider } from '@/state/MomentsContext';
+import {
+  MessagesContextProvider,
+  useMessages,
+  type MessagesContextValue,
+} from '@/state/MessagesContext';
+import {
+  MomentsContextProvider,
+  useMoments,
+  type MomentsContextValue,
+} from '@/state/MomentsContext';
 import {
   NotificationContextProvider,
   useNotification,
   type NotificationContextValue,
 } from '@/state/NotificationContext';
 import { ScreenContextProvider, useScreen, type ScreenContextValue } from '@/state/ScreenContext';
-import {
-  UserContextProvider,
-  useUser,
-  type UserContextValue,
-  type UserEntry,
-} from '@/state/UserContext';
+import { useSession } from '@/state/session';
+import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
+import { ZoomContextProvider } from '@/state/ZoomContext';
 
-export const signedIn: {
+import { navigation, ScreenStack, type Screens, type StartRoute } from './screenStack';
+
+export { navigation, routeNames } from './screenStack';
+
+/** The routes of the signed-in root stack, standing in for their screens. */
+const SIGNED_IN_ROUTES: readonly (keyof RootStackParams)[] = [
+  'OskelOnboarding',
+  'Check',
+  'Suggestions',
+  'SelectMoment',
+  'Profile',
+  'MomentsOnboarding',
+  'MessagesOnboarding',
+  'SingleMoment',
+  'ListMoments',
+  'EditMoment',
+  'AccountTabs',
+];
+
+/** The shared state as the screens left it, for a test to read back. */
+export const signedInStates: {
+  authentication?: AuthenticationContextValue;
   user?: UserContextValue;
   friends?: FriendsContextValue;
+  messages?: MessagesContextValue;
+  moments?: MomentsContextValue;
   banner?: NotificationContextValue;
   screen?: ScreenContextValue;
 } = {};
 
 function Probe() {
-  const user = useUser();
-  const friends = useFriends();
-  const banner = useNotification();
-  const screen = useScreen();
+  const states = {
+    authentication: useAuthentication(),
+    user: useUser(),
+    friends: useFriends(),
+    messages: useMessages(),
+    moments: useMoments(),
+    banner: useNotification(),
+    screen: useScreen(),
+  };
   useEffect(() => {
-    Object.assign(signedIn, { user, friends, banner, screen });
+    Object.assign(signedInStates, states);
   });
-  return <Text testID="banner-text">{banner.message}</Text>;
+  return <Text testID="banner-text">{states.banner.message}</Text>;
 }
 
-function Destination() {
-  const { name, params } = useRoute();
-  return <Text testID={`route-${name}`}>{JSON.stringify(params ?? {})}</Text>;
-}
-
-/** The screens come up once the user's state holds what the phone kept of them. */
-function SignedInUser({ data, children }: { data: UserEntry; children: ReactNode }) {
-  const { data: current, saveData } = useUser();
+/** Signs the account into the providers as start-up does, then shows the screens. */
+function SignedIn({ children }: { children: ReactNode }) {
+  const session = useSession();
+  const { refreshUser } = useUser();
+  const { refreshFriends } = useFriends();
+  // Once, with the first render's steps: signing in changes the values they come from.
+  const steps = useRef({ restore: session.restore, refreshUser, refreshFriends });
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    saveData(data);
-    // Once, before the screens mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void (async () => {
+      const { restore, refreshUser: user, refreshFriends: friends } = steps.current;
+      if (!(await restore())) throw new Error('Sign the account in on the test server first');
+      // The screens start from the fresh records, as they do once the refreshes are in.
+      await Promise.all([user(), friends()]);
+      setReady(true);
+    })();
   }, []);
-  return current.id === data.id ? children : null;
+  return ready ? children : null;
 }
 
-export const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-
-// Each screen types its own route's props; the navigators here hand them whatever route it is on.
-type Screens = Record<string, ComponentType<any>>;
-
-/** The account tabs with `tabs` in place of their stand-ins, opened at `start`. */
-export async function renderSignedInTabs(tabs: Screens, start: string, user: UserEntry) {
-  const Tab = createBottomTabNavigator();
-  const Stack = createStackNavigator();
-  function AccountTabs() {
-    return (
-      <Tab.Navigator
-        initialRouteName={start}
-        tabBar={(props) => <TabBar {...props} />}
-        screenOptions={{ headerShown: false }}
-      >
-        {Object.entries(TAB_PARAMS).map(([name, params]) => (
-          <Tab.Screen
-            key={name}
-            name={name}
-            component={tabs[name] ?? Destination}
-            initialParams={params}
-          />
-        ))}
-      </Tab.Navigator>
-    );
-  }
-  return render(
+/**
+ * The screens under test, first the `start` route, for the account signed in on the test
+ * server; resolves once the screens are shown.
+ */
+export async function renderSignedInScreens(
+  screens: Screens,
+  start: StartRoute,
+  beneath?: keyof RootStackParams,
+) {
+  const result = await render(
     <SafeAreaProvider>
       <ScreenContextProvider>
         <AuthenticationContextProvider>
@@ -106,15 +126,19 @@ export async function renderSignedInTabs(tabs: Screens, start: string, user: Use
               <FriendsContextProvider>
                 <MessagesContextProvider>
                   <MomentsContextProvider>
-                    <SignedInUser data={user}>
-                      <NavigationContainer ref={navigation}>
-                        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                          <Stack.Screen name="AccountTabs" component={AccountTabs} />
-                          <Stack.Screen name="Profile" component={Destination} />
-                        </Stack.Navigator>
-                      </NavigationContainer>
-                    </SignedInUser>
-                    <Probe />
+                    <ZoomContextProvider>
+                      <PanelProvider>
+                        <SignedIn>
+                          <ScreenStack
+                            screens={screens}
+                            destinations={SIGNED_IN_ROUTES}
+                            start={start}
+                            beneath={beneath}
+                          />
+                        </SignedIn>
+                        <Probe />
+                      </PanelProvider>
+                    </ZoomContextProvider>
                   </MomentsContextProvider>
                 </MessagesContextProvider>
               </FriendsContextProvider>
@@ -124,11 +148,54 @@ export async function renderSignedInTabs(tabs: Screens, start: string, user: Use
       </ScreenContextProvider>
     </SafeAreaProvider>,
   );
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  return result;
+}
+
+/** The account tabs under the app's tab bar, with `tabs` in place of their stand-ins. */
+function accountTabs(tabs: Screens, start: string) {
+  const Tabs = createBottomTabNavigator();
+  return function AccountTabs() {
+    return (
+      <Tabs.Navigator
+        initialRouteName={start}
+        tabBar={(props) => <TabBar {...props} />}
+        screenOptions={{ headerShown: false }}
+      >
+        {Object.entries(TAB_PARAMS).map(([name, params]) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            component={tabs[name] ?? TabDestination}
+            initialParams={params}
+          />
+        ))}
+      </Tabs.Navigator>
+    );
+  };
+}
+
+function TabDestination() {
+  const { name } = useRoute();
+  return <Text testID={`route-${name}`}>{name}</Text>;
+}
+
+/** Tab screens under test, the account tabs opened at `start`, over the signed-in stand-ins. */
+export function renderSignedInTabs(tabs: Screens, start: string) {
+  return renderSignedInScreens({ AccountTabs: accountTabs(tabs, start) }, { name: 'AccountTabs' });
 }
 
 /** Presses a button of the banner shown, then dismisses it as the banner does. */
 export function pressBanner(side: 'left' | 'right') {
-  const banner = signedIn.banner!;
+  const banner = signedInStates.banner!;
   banner.buttons?.onPress?.[side]?.();
   if (!banner.buttons?.onPress?.noDismiss) banner.onDismiss?.();
+}
+
+/** Presses a button and lets the work it started run inside `act` until the button is free again. */
+export async function pressAndSettle(testID: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+  const busy = () => screen.queryByTestId(testID)?.props.accessibilityState?.disabled === true;
+  for (let step = 0; step < 500 && busy(); step++)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 }

@@ -1,10 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
 
-import ScreenContainer from '@/components/layout/ScreenContainer';
+import { emailActionMessageKey, RESET_PASSWORD_MODE } from '@/components/actions/actionModes';
 import ConfirmPassword from '@/components/actions/ConfirmPassword';
 import EmailAction from '@/components/actions/EmailAction';
-import { emailActionMessageKey, RESET_PASSWORD_MODE } from '@/components/actions/actionModes';
+import ScreenContainer from '@/components/layout/ScreenContainer';
 import type { RootStackParams } from '@/navigation/types';
 import tw from '@/styles/tw';
 

@@ -1,7 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
 
-import type { RootStackParams } from '@/navigation/types';
 import FormContainer from '@/components/layout/FormContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import PadlockArt from '@/components/ui/artwork/PadlockArt';
@@ -9,8 +8,9 @@ import DualButton from '@/components/ui/buttons/DualButton';
 import TextButton from '@/components/ui/buttons/TextButton';
 import FormField, { emailField, passwordField } from '@/components/ui/forms/FormField';
 import { useFormScreen } from '@/components/ui/forms/useFormScreen';
-import { formSchema } from '@/services/formSchema';
+import type { RootStackParams } from '@/navigation/types';
 import { formatValues } from '@/services/formatValues';
+import { formSchema } from '@/services/formSchema';
 import { handleError } from '@/services/handleError';
 import { useNotification } from '@/state/NotificationContext';
 import { useSession } from '@/state/session';
@@ -27,10 +27,11 @@ type LoginValues = { email: string; password: string };
 export default function Login({ navigation }: StackScreenProps<RootStackParams, 'Login'>) {
   const notification = useNotification();
   const { signIn } = useSession();
-  const { form, isSubmitting, inError, fieldProps } = useFormScreen<LoginValues>({
-    rules: RULES,
-    defaultValues: { email: '', password: '' },
-  });
+  const { form, isSubmitting, inError, fieldProps, enterMovesTo, enterSends } =
+    useFormScreen<LoginValues>({
+      rules: RULES,
+      defaultValues: { email: '', password: '' },
+    });
 
   const handleLogin = async (submitted: LoginValues) => {
     const { email, password } = formatValues({ ...submitted });
@@ -41,6 +42,7 @@ export default function Login({ navigation }: StackScreenProps<RootStackParams, 
     }
   };
 
+  const submit = form.handleSubmit(handleLogin);
   const handleResetPasswordPress = () => navigation.navigate('ResetPassword');
   const handleBackPress = () => goBackOr(navigation, 'Welcome');
 
@@ -51,8 +53,8 @@ export default function Login({ navigation }: StackScreenProps<RootStackParams, 
           <View style={tw`mb-4 items-center`}>
             <PadlockArt width={64} height={64} />
           </View>
-          <FormField {...fieldProps} {...emailField} />
-          <FormField {...fieldProps} {...passwordField} />
+          <FormField {...fieldProps} {...emailField} {...enterMovesTo('password')} />
+          <FormField {...fieldProps} {...passwordField} {...enterSends(submit)} />
           <TextButton
             testID="login-reset-password"
             text={translator.t('start.resetPassword')}
@@ -62,7 +64,7 @@ export default function Login({ navigation }: StackScreenProps<RootStackParams, 
           <DualButton
             testID="login"
             text={{ left: translator.t('button.back') }}
-            onPress={{ left: handleBackPress, right: form.handleSubmit(handleLogin) }}
+            onPress={{ left: handleBackPress, right: submit }}
             loading={isSubmitting}
             error={inError}
           />

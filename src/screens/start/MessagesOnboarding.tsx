@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 
-import type { RootNavigation } from '@/navigation/types';
 import HandwritingArt from '@/assets/images/onboarding/handwriting';
 import MessagesArt from '@/assets/images/onboarding/messages';
 import MomentsArt from '@/assets/images/onboarding/moments';
+import type { RootNavigation } from '@/navigation/types';
 
 import { PictureCover } from './onboarding/covers';
 import OnboardingSlider, { useHelpMode } from './onboarding/OnboardingSlider';

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 
-import type { RootNavigation } from '@/navigation/types';
 import OskelIcon from '@/components/ui/artwork/OskelIcon';
 import RoundBlobArt from '@/components/ui/artwork/RoundBlobArt';
 import TallBlobArt from '@/components/ui/artwork/TallBlobArt';
 import WideBlobArt from '@/components/ui/artwork/WideBlobArt';
+import type { RootNavigation } from '@/navigation/types';
 
 import { ArtCover } from './onboarding/covers';
 import OnboardingSlider, { useHelpMode } from './onboarding/OnboardingSlider';

@@ -1,10 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
 
-import type { RootStackParams } from '@/navigation/types';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import DualButton from '@/components/ui/buttons/DualButton';
 import HeadingText from '@/components/ui/text/HeadingText';
+import type { RootStackParams } from '@/navigation/types';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 

@@ -1,5 +1,4 @@
 // Account operations against a server in this process whose clock the tests move.
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 import { getAuth } from '@/platform/backend';
 import {
   confirmUserPassword,
@@ -13,6 +12,7 @@ import {
 } from '@/services/account';
 
 import { localFile } from './uploadFixtures';
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 let server: TestServer;
 let now = Date.now();

@@ -1,5 +1,3 @@
-import { startTestServer, type TestServer } from '../../../server/testing';
-import type { Change } from '../../../server/documents';
 import { THUMBNAILS_LIMIT } from '@/constants';
 import { BackendError } from '@/platform/backend/errors';
 import {
@@ -14,6 +12,8 @@ import {
 
 import { chosen } from './conversationFixtures';
 import { addPerson, befriend, emptyCache, stored, type Person } from './momentFixtures';
+import type { Change } from '../../../server/documents';
+import { startTestServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;

@@ -1,7 +1,6 @@
 // The backend's access rules for files, as a matrix: each file the app writes, and each download
 // address it asks for, is open to the user whose folder it lies in and refused to a signed-in
 // stranger and to a guest.
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 import {
   getDownloadURL,
   getStorage,
@@ -12,6 +11,7 @@ import {
 } from '@/platform/backend';
 
 import { localFile } from './uploadFixtures';
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 const roles = ['owner', 'stranger', 'guest'] as const;
 type Role = (typeof roles)[number];

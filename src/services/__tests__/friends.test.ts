@@ -1,5 +1,4 @@
 // The friends service against a server in this process, signed in as one user after another.
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 import {
   Timestamp,
   createUserWithEmailAndPassword,
@@ -25,6 +24,8 @@ import {
   type FriendsMap,
 } from '@/services/friends';
 import { joinPeople } from '@/services/people';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 let server: TestServer;
 let invitees = 0;

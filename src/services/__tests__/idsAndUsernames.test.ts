@@ -1,6 +1,7 @@
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 import { getAuth, updateProfile } from '@/platform/backend';
 import { replaceIds, replaceUsernames, type FriendReferences } from '@/services/idsAndUsernames';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 // The replacements read the signed-in account, here a real one on a local server.
 let server: TestServer;

@@ -1,10 +1,11 @@
 // Fixtures for the moment services' tests: people, friendships and a moment's stored records,
 // written straight into the test server's store so that each test starts from what it needs.
-import type { TestServer, TestUser } from '../../../server/testing';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 import type { FriendsMap } from '@/services/friends';
-import type { FriendsCache } from '@/services/people';
 import type { Moment } from '@/services/moments';
+import type { FriendsCache } from '@/services/people';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 export type Person = TestUser & { username: string };
 
@@ -30,6 +31,25 @@ export async function addPerson(server: TestServer, username: string): Promise<P
   return { ...user, username };
 }
 
+/** The person's own user record, as sign-up leaves it, for screens that read the signed-in user. */
+export function withUserRecord(server: TestServer, person: Person): void {
+  server.documents.commit([
+    {
+      kind: 'set',
+      path: `users/${person.uid}`,
+      data: {
+        username: person.username,
+        email: person.email,
+        profileImage: '',
+        name: { first: person.username, last: '' },
+        birthDate: { year: '1990', month: '01', day: '01' },
+        disabled: false,
+        date: past,
+      },
+    },
+  ]);
+}
+
 /** Makes two people confirmed friends, as a confirmation leaves them. */
 export function befriend(server: TestServer, a: Person, b: Person): void {
   const record = { actionId: a.uid, disabled: false, date: past };
@@ -37,6 +57,20 @@ export function befriend(server: TestServer, a: Person, b: Person): void {
     { kind: 'set', path: `friends/${a.uid}/confirmed/${b.uid}`, data: record },
     { kind: 'set', path: `friends/${b.uid}/confirmed/${a.uid}`, data: record },
   ]);
+}
+
+/** A fresh server with two people on it who are confirmed friends; nobody is signed in. */
+export async function twoFriends(
+  first: string,
+  second: string,
+): Promise<{ server: TestServer; friends: [Person, Person] }> {
+  const server = await startTestServer();
+  const friends: [Person, Person] = [
+    await addPerson(server, first),
+    await addPerson(server, second),
+  ];
+  befriend(server, ...friends);
+  return { server, friends };
 }
 
 /** Ends a friendship on both sides. */

@@ -2,7 +2,6 @@
 // mail, feedback and reports, as a matrix: each request that these services make succeeds for the
 // user it belongs to (and the other party it is meant for) and is refused to a signed-in stranger
 // and to a guest.
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 import {
   addDoc,
   collection,
@@ -21,6 +20,8 @@ import {
   where,
 } from '@/platform/backend';
 import { Timestamp } from '@/platform/backend/local/timestamp';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 const roles = ['ana', 'bea', 'cai', 'invitee', 'mallory', 'guest'] as const;
 type Role = (typeof roles)[number];

@@ -1,5 +1,4 @@
 // Moods and the suggestions after a check-in, against a server in this process.
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 import {
   Timestamp,
   doc,
@@ -13,6 +12,8 @@ import {
 import type { FriendEntry } from '@/services/friends';
 import { getMood, setMood, type Mood, type MoodRanges } from '@/services/moods';
 import { getSuggestions } from '@/services/suggestions';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 let server: TestServer;
 

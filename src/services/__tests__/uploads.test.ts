@@ -1,8 +1,8 @@
 // Uploads into a server in this process.
-import { nodeFetch, startTestServer, type TestServer } from '../../../server/testing';
 import { putHandwritingPaths, putMomentMedia, putProfileImage } from '@/services/uploads';
 
 import { localFile, storedFile } from './uploadFixtures';
+import { nodeFetch, startTestServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let uid: string;

@@ -1,9 +1,10 @@
 // The user record, its public profile and the push settings against a server in this process.
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
-import { doc, getDoc, getFirestore, type DocumentData } from '@/platform/backend';
 import { DEFAULT_SETTINGS } from '@/constants';
+import { doc, getDoc, getFirestore, type DocumentData } from '@/platform/backend';
 import { getUserNotifications, setUserNotifications } from '@/services/pushSettings';
 import { getUser, setSettings, setUser, type UserFields } from '@/services/users';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 let server: TestServer;
 

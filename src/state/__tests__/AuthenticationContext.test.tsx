@@ -2,9 +2,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { startTestServer, type TestServer } from '../../../server/testing';
 import { getAuth } from '@/platform/backend';
 import { AuthenticationContextProvider, useAuthentication } from '@/state/AuthenticationContext';
+
+import { startTestServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
 

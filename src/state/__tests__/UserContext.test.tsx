@@ -3,17 +3,18 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
+import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS } from '@/constants';
+import analytics from '@/platform/analytics';
 import * as backend from '@/platform/backend';
 import { doc, getDoc, getFirestore, getMessaging, getToken } from '@/platform/backend';
-import analytics from '@/platform/analytics';
 import crashReporting from '@/platform/crashReporting';
 import secureStore from '@/platform/secureStore';
-import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS } from '@/constants';
 import { setUserNotifications } from '@/services/pushSettings';
 import { getUser, setUser, type UserFields } from '@/services/users';
 import { UserContextProvider, useUser } from '@/state/UserContext';
 import { identityOf, mergeRecord, parseUserCopy } from '@/state/userCopy';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 let server: TestServer;
 
@@ -136,6 +137,20 @@ describe('prepare', () => {
     await act(() => state.current.user.prepare('partial'));
     expect(state.current.user.data).toEqual({ id: 'partial', username: 'p' });
     expect(state.current.user.settings).toEqual(DEFAULT_SETTINGS);
+    expect(setUserId).not.toHaveBeenCalled();
+  });
+
+  test('a copy without an e-mail names nobody, even over a state that has one', async () => {
+    const setUserId = jest.spyOn(crashReporting, 'setUserId');
+    await secureStore.setItem('partial', JSON.stringify({ id: 'partial', username: 'p' }));
+    const state = await renderState();
+    await act(async () => state.current.user.saveData({ email: 'p@example.com' }));
+    await act(() => state.current.user.prepare('partial'));
+    expect(state.current.user.data).toEqual({
+      id: 'partial',
+      username: 'p',
+      email: 'p@example.com',
+    });
     expect(setUserId).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 import { Timestamp, doc, getFirestore, serverTimestamp, setDoc } from '@/platform/backend';
 import type { MessagesThumbnailEntry } from '@/services/conversations';
 import { setRequest, updateFriend, type FriendEntry } from '@/services/friends';
@@ -11,6 +10,8 @@ import type { MomentEntry, MomentThumbnailEntry } from '@/services/moments';
 import { FriendsContextProvider, useFriends } from '@/state/FriendsContext';
 import { MessagesContextProvider, useMessages } from '@/state/MessagesContext';
 import { MomentsContextProvider, useMoments } from '@/state/MomentsContext';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 let server: TestServer;
 

@@ -8,15 +8,13 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { useHandleSubmission, type LeaveGuardEntry } from '@/state/useHandleSubmission';
 import {
   NotificationContextProvider,
   useNotification,
   type NotificationContextValue,
 } from '@/state/NotificationContext';
+import { useHandleSubmission, type LeaveGuardEntry } from '@/state/useHandleSubmission';
 import { ENGLISH } from '@/translations/english';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
 const Stack = createStackNavigator();
 

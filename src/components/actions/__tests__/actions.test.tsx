@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
-import Action from '@/screens/start/Action';
-import ActionSubmitted from '@/screens/start/ActionSubmitted';
 import {
   navigation,
   renderGuestScreens,
   routeNames,
   type,
 } from '@/screens/start/__tests__/guestScreens';
+import Action from '@/screens/start/Action';
+import ActionSubmitted from '@/screens/start/ActionSubmitted';
 import { sendActionCode } from '@/services/account';
 import { translator } from '@/translations/translator';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
+import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 
 let server: TestServer;
 let account: TestUser;

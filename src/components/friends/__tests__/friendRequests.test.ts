@@ -1,19 +1,18 @@
 // The friend-request banners of a scanned code, against a server in this process.
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import {
   handleCodeFriendRequest,
   handleConfirmFriendRequest,
 } from '@/components/friends/friendRequests';
 import { QR_LINK } from '@/constants';
-import type { BannerButtonsEntry } from '@/state/NotificationContext';
-
 import { eventually } from '@/services/__tests__/conversationFixtures';
 import { addPerson, befriend, stored, type Person } from '@/services/__tests__/momentFixtures';
+import type { BannerButtonsEntry } from '@/state/NotificationContext';
 
-jest.mock('@/platform/crashReporting', () => ({
-  __esModule: true,
-  default: { recordError: jest.fn(), log: jest.fn() },
-}));
+import { startTestServer, type TestServer } from '../../../../server/testing';
+
+jest.mock('@/platform/crashReporting', () =>
+  require('@/platform/__tests__/standIns').crashReports(),
+);
 
 describe('handleCodeFriendRequest', () => {
   let server: TestServer;

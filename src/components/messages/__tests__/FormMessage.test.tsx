@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import FormMessage, { type SelectedMoment } from '../FormMessage';
 import { fontAlias } from '@/platform/fonts/alias';
 import { UserContextProvider, useUser, type UserEntry } from '@/state/UserContext';
 import tw from '@/styles/tw';
+
+import FormMessage, { type SelectedMoment } from '../FormMessage';
 
 const STORAGE = 'http://127.0.0.1:8080/storage/download/';
 const SAVED_PATHS = `${STORAGE}users%2Fu1%2Fhandwriting%2Fpaths%2Fp.txt?token=a`;

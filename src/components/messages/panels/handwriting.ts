@@ -1,8 +1,8 @@
 // The handwriting capture's data: the characters' strokes at the canvas's pixel scale, the stored
 // strokes file with every number divided by the canvas side, and the checks before a save.
-import { HANDWRITING_CHARACTERS, MAX_HANDWRITING, PRESET_STROKES } from '@/constants';
 import { scalePaths, type SketchPath, type SketchPaths } from '@/components/sketch/sketchPaths';
 import { isObject, isPositive, PointBudget } from '@/components/sketch/sketchShape';
+import { HANDWRITING_CHARACTERS, MAX_HANDWRITING, PRESET_STROKES } from '@/constants';
 
 /** The strokes of each character, in pixels of the canvas. */
 export type HandwritingMap = Record<string, SketchPath[]>;

@@ -41,7 +41,7 @@ function Sketch({ enabled = true }: { enabled?: boolean }) {
         setCustom={setCustom}
       />
       <FormTools paths={paths} weight={weight} disabled={!enabled} setCustom={setCustom} />
-      <Pressable testID="red-pen" onPress={() => setStroke('#f00')} />
+      <Pressable accessibilityRole="button" testID="red-pen" onPress={() => setStroke('#f00')} />
     </>
   );
 }

@@ -5,7 +5,6 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import ActiveReactionButton, { BUILT_IN_ICONS } from '@/components/ui/buttons/ActiveReactionButton';
 import AvailableReactionButton from '@/components/ui/buttons/AvailableReactionButton';
-import DetailsIconButton from '@/components/ui/buttons/DetailsIconButton';
 import {
   BUILT_IN_REACTIONS,
   countReactions,
@@ -17,8 +16,8 @@ import {
   shortUsername,
   type DetailsEntry,
 } from '@/components/ui/buttons/details';
+import DetailsIconButton from '@/components/ui/buttons/DetailsIconButton';
 import PressableScale, { PlainPressable } from '@/components/ui/buttons/PressableScale';
-import type { StatePair } from '@/components/ui/StatePair';
 import {
   ClipboardIcon,
   CloseIcon,
@@ -29,6 +28,7 @@ import {
   HeartIcon,
   LettersIcon,
 } from '@/components/ui/icons';
+import type { StatePair } from '@/components/ui/StatePair';
 import FadeImage from '@/components/ui/text/FadeImage';
 import clipboard from '@/platform/clipboard';
 import { handleError } from '@/services/handleError';

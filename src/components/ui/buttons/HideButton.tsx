@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import SafeContainer from '@/components/layout/SafeContainer';
-import { TOUCH_MARGIN } from '@/components/ui/buttons/RoundButton';
 import PressableScale from '@/components/ui/buttons/PressableScale';
+import { TOUCH_MARGIN } from '@/components/ui/buttons/RoundButton';
 import { HiddenIcon } from '@/components/ui/icons';
 import tw from '@/styles/tw';
 

@@ -25,8 +25,8 @@ type IconButtonProps = {
   /** The circle; owners may resize it. */
   buttonStyle?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
-  /** What the button does, for a reader of the screen: it shows only an icon. */
-  accessibilityLabel?: string;
+  /** The button's name for assistive technology: it shows only an icon. */
+  label?: string;
   testID?: string;
 };
 
@@ -47,7 +47,7 @@ export default function IconButton({
   error = false,
   buttonStyle,
   containerStyle,
-  accessibilityLabel,
+  label,
   testID,
 }: IconButtonProps) {
   const shade = useAnimatedTarget(
@@ -61,7 +61,7 @@ export default function IconButton({
   return (
     <RoundButton
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={label}
       show={show}
       containerStyle={containerStyle}
       disabled={disabled || processing}

@@ -2,8 +2,8 @@ import { Fragment } from 'react';
 import { Text, View, type TextInputProps } from 'react-native';
 
 import { cleanDatePart } from '@/components/ui/forms/datePart';
-import { CalendarIcon } from '@/components/ui/icons';
 import FormInput from '@/components/ui/forms/FormInput';
+import { CalendarIcon } from '@/components/ui/icons';
 import { MAX_DAY, MAX_MONTH, MIN_YEAR } from '@/constants';
 import tw from '@/styles/tw';
 

@@ -12,9 +12,8 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import IconButton from '@/components/ui/buttons/IconButton';
 import PressableScale from '@/components/ui/buttons/PressableScale';
 import FieldTextInput from '@/components/ui/forms/FieldTextInput';
-import { SearchIcon } from '@/components/ui/icons';
+import { CloseIcon, NextIcon, SearchIcon, type Icon as IconComponent } from '@/components/ui/icons';
 import type { StatePair } from '@/components/ui/StatePair';
-import { CloseIcon, NextIcon, type Icon as IconComponent } from '@/components/ui/icons';
 import tw from '@/styles/tw';
 
 type FormSearchProps = {

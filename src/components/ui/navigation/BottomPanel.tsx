@@ -20,8 +20,8 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import IconButton from '@/components/ui/buttons/IconButton';
 import { ChevronDownIcon, ChevronUpIcon, CrossIcon } from '@/components/ui/icons';
-import type { StatePair } from '@/components/ui/StatePair';
 import { HANDLE_HEIGHT, panelSizes } from '@/components/ui/navigation/panelSizes';
+import type { StatePair } from '@/components/ui/StatePair';
 import tw from '@/styles/tw';
 
 type BottomPanelProps = {

@@ -1,7 +1,7 @@
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { TOUCH_MARGIN } from '@/components/ui/buttons/RoundButton';
 import PressableScale from '@/components/ui/buttons/PressableScale';
+import { TOUCH_MARGIN } from '@/components/ui/buttons/RoundButton';
 import { UserCircleIcon } from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
 import { touch } from '@/components/ui/touch';
@@ -9,6 +9,7 @@ import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import type { ScreenNavigation } from '@/state/ScreenContext';
 import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type ProfileButtonProps = {
   navigation?: ScreenNavigation;
@@ -32,6 +33,7 @@ export default function ProfileButton({
     <Animated.View style={[show ? touch.all : touch.none, opacityStyle]}>
       <PressableScale
         testID="header-profile"
+        accessibilityLabel={translator.t('label.home')}
         hitSlop={TOUCH_MARGIN}
         onPress={handleProfilePress}
         contentStyle={[

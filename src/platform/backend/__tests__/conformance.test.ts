@@ -1,8 +1,6 @@
 // The behaviours of the facade that the record services rely on, run through the local driver
 // against a server in this process. The documents live in the signed-in user's own view
 // records, which the access rules leave to their owner.
-import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
-import crashReporting from '@/platform/crashReporting';
 import {
   Timestamp,
   addDoc,
@@ -31,6 +29,9 @@ import {
   type QuerySnapshot,
   type SnapshotObserver,
 } from '@/platform/backend';
+import crashReporting from '@/platform/crashReporting';
+
+import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 
 let server: TestServer;
 let me: TestUser;
@@ -129,6 +130,16 @@ describe('documents', () => {
     expect((await getDoc(item('batchA'))).exists()).toBe(false);
     await writeBatch(db()).set(item('batchA'), { a: 1 }).set(item('batchB'), { b: 1 }).commit();
     expect((await getDoc(item('batchB'))).exists()).toBe(true);
+  });
+
+  test('a batch over 10 MiB fails with invalid-argument and the connection stays', async () => {
+    const large = { text: 'é'.repeat(450 * 1024) };
+    const batch = writeBatch(db());
+    for (let i = 0; i < 12; i++) batch.set(item(`large${i}`), large);
+    const error = await rejection(batch.commit());
+    expect(error.code).toBe('firestore/invalid-argument');
+    expect(error.message).toContain('larger than 10 MiB');
+    expect((await getDoc(item('large0'))).exists()).toBe(false);
   });
 
   test('every server timestamp of one batch is the same commit time', async () => {
@@ -445,6 +456,34 @@ describe('listeners', () => {
     await listener.count(3);
     expect(listener.seen[2].docs.map((row) => row.id)).toEqual(['m2', 'm1']);
     expect(listener.seen[2].docs[0].metadata.hasPendingWrites).toBe(false);
+    stop();
+  });
+
+  test('a filtered query listener follows documents into and out of its filter', async () => {
+    const listener = collect<QuerySnapshot>();
+    const stop = onSnapshot(query(items, where('followed', '==', true), orderBy('rank')), {
+      next: listener.next,
+      error: (error) => {
+        throw error;
+      },
+    });
+    const ids = () => listener.seen[listener.seen.length - 1].docs.map((row) => row.id);
+    await listener.count(1);
+    const steps: [string, Record<string, unknown>, string[]][] = [
+      ['fa', { followed: true, rank: 2 }, ['fa']],
+      ['fb', { followed: false, rank: 1 }, ['fa']],
+      ['fc', { followed: true }, ['fa']],
+      ['fb', { followed: true, rank: 1 }, ['fb', 'fa']],
+      ['fa', { followed: true, rank: 0 }, ['fa', 'fb']],
+      ['fb', { followed: false, rank: 1 }, ['fa']],
+    ];
+    for (const [id, data, expected] of steps) {
+      await setDoc(item(id), data);
+      await getDoc(item(id));
+      expect(ids()).toEqual(expected);
+    }
+    // Documents the filter never held are not sent again: one snapshot per change it saw.
+    expect(listener.seen).toHaveLength(5);
     stop();
   });
 

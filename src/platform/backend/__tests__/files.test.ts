@@ -1,10 +1,4 @@
 import {
-  nodeFetch,
-  startTestServer,
-  type TestServer,
-  type TestUser,
-} from '../../../../server/testing';
-import {
   getDownloadURL,
   getStorage,
   putFile,
@@ -12,6 +6,13 @@ import {
   uploadString,
   type UploadTask,
 } from '@/platform/backend';
+
+import {
+  nodeFetch,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../../../../server/testing';
 
 let server: TestServer;
 let owner: TestUser;

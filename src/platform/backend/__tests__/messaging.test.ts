@@ -1,14 +1,6 @@
 import WebSocket from 'ws';
 
 import {
-  nodeFetch,
-  startRawClient,
-  startTestServer,
-  type RawClient,
-  type TestServer,
-  type TestUser,
-} from '../../../../server/testing';
-import {
   doc,
   getDoc,
   getFirestore,
@@ -24,6 +16,15 @@ import {
 } from '@/platform/backend';
 import { configureLocalBackend, stopLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
+
+import {
+  nodeFetch,
+  startRawClient,
+  startTestServer,
+  type RawClient,
+  type TestServer,
+  type TestUser,
+} from '../../../../server/testing';
 
 let server: TestServer;
 let bob: TestUser;

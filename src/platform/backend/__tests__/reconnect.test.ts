@@ -1,10 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import WebSocket from 'ws';
 
-import { startServer, type RunningServer } from '../../../../server/index';
 import {
   createUserWithEmailAndPassword,
   doc,
@@ -17,6 +15,8 @@ import {
 } from '@/platform/backend';
 import { configureLocalBackend, stopLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
+
+import { startServer, type RunningServer } from '../../../../server/index';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'tovra-reconnect-'));
 let server: RunningServer;

@@ -1,7 +1,7 @@
 // The one socket of the local driver: requests with their answers, listeners that survive a
 // reconnection, and the session restored on every new socket before anything else is sent.
 import { BackendError } from '../errors';
-import type { AnswerResult, ServerMessage, WirePush } from './wire';
+import { LIMITS, type AnswerResult, type ServerMessage, type WirePush } from './wire';
 
 /** The part of the WebSocket interface the driver uses (the browser's, React Native's or `ws`). */
 export interface SocketLike {
@@ -30,7 +30,24 @@ type Subscription = {
 };
 
 const OPEN = 1;
+
+/** Bytes of a text in UTF-8; the server closes a socket that sends a frame above the limit. */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code < 0xdc00) i++;
+    if (code >= 0x80) bytes += code >= 0x800 ? 2 : 1;
+  }
+  return bytes;
+}
+
+function tooLarge(text: string): boolean {
+  return text.length > LIMITS.frameBytes / 3 && utf8Length(text) > LIMITS.frameBytes;
+}
 const RETRY_MS = [100, 250, 500, 1000, 2000, 5000];
+/** How long a request may wait for a socket and its answer before the server counts as unreachable. */
+export const REQUEST_TIMEOUT_MS = 10_000;
 
 export function unavailable(domain: Domain): BackendError {
   return domain === 'auth'
@@ -61,18 +78,48 @@ export class Connection {
     private readonly Socket: SocketConstructor,
     /** Runs on each new socket before other requests: restores the session. */
     private readonly onConnect: (send: (frame: Frame) => Promise<AnswerResult>) => Promise<void>,
+    private readonly timeout = REQUEST_TIMEOUT_MS,
   ) {}
 
-  /** Sends a request once connected; fails at once with "unavailable" while the server is down. */
+  /**
+   * Sends a request once connected; fails with "unavailable" at once while the server is down,
+   * and after the time-out when no socket opens or no answer comes (the network is gone).
+   */
   async request(frame: Frame, domain: Domain): Promise<AnswerResult> {
     if (this.stopped) throw unavailable(domain);
     if (!this.opening) this.open();
+    const socket = this.socket;
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const reach = async () => {
+      try {
+        await this.opening;
+      } catch {
+        throw unavailable(domain);
+      }
+      // A request given up on is never sent later, when the network comes back.
+      if (timedOut) throw unavailable(domain);
+      return this.send(frame, domain);
+    };
+    const giveUp = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(unavailable(domain));
+        // A socket that neither opens nor answers is dead; a late answer could leave the server
+        // with a change (a session, say) the app was told failed.
+        if (socket) this.drop(socket);
+      }, this.timeout);
+    });
     try {
-      await this.opening;
-    } catch {
-      throw unavailable(domain);
+      return await Promise.race([reach(), giveUp]);
+    } finally {
+      clearTimeout(timer);
     }
-    return this.send(frame, domain);
+  }
+
+  /** Whether a socket is open with its session restored. */
+  isOpen(): boolean {
+    return this.ready && this.socket?.readyState === OPEN;
   }
 
   /** Keeps a listener across reconnections; returns its stop function. */
@@ -107,9 +154,14 @@ export class Connection {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return Promise.reject(unavailable(domain));
     const id = this.nextId++;
+    const text = JSON.stringify({ id, ...frame });
+    if (tooLarge(text)) {
+      const code = domain === 'auth' ? 'auth/invalid-argument' : 'firestore/invalid-argument';
+      return Promise.reject(new BackendError(code, 'the request is larger than 10 MiB'));
+    }
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, domain });
-      socket.send(JSON.stringify({ id, ...frame }));
+      socket.send(text);
     });
   }
 
@@ -140,6 +192,17 @@ export class Connection {
       };
     });
     this.opening.catch(() => {});
+  }
+
+  /** Gives up on a socket as if it had closed, then closes it. */
+  private drop(socket: SocketLike): void {
+    if (this.socket !== socket) return;
+    socket.onclose?.(null);
+    try {
+      socket.close();
+    } catch {
+      // A socket that never opened may refuse to close; it is forgotten all the same.
+    }
   }
 
   private scheduleReconnect(): void {

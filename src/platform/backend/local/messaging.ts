@@ -4,8 +4,8 @@ import secureStore from '@/platform/secureStore';
 
 import type { Messaging, RemoteMessage } from '../types';
 import type { Connection } from './connection';
-import { LOCAL_APP } from './http';
 import { autoId } from './firestore';
+import { LOCAL_APP } from './http';
 import type { AnswerResult, WirePush } from './wire';
 
 const TOKEN_KEY = 'tovraPushToken';

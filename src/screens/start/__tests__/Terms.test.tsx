@@ -4,7 +4,6 @@ import { ENGLISH } from '@/translations/english';
 import { MAORI } from '@/translations/maori';
 
 import Terms from '../Terms';
-
 import { renderGuestScreens, routeNames } from './guestScreens';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'mi-NZ' }] }));

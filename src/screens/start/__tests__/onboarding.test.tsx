@@ -6,10 +6,7 @@ import { translator } from '@/translations/translator';
 import MomentsOnboarding from '../MomentsOnboarding';
 import OskelOnboarding from '../OskelOnboarding';
 import TovraOnboarding from '../TovraOnboarding';
-
 import { navigation, renderGuestScreens, routeNames } from './guestScreens';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
 beforeEach(() => secureStore.deleteItem('tovraOnboarding'));
 

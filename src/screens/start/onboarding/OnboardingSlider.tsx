@@ -1,13 +1,14 @@
 import { CommonActions, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
-  FlatList,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+// The gesture system's list, so that a drag on a slide's mascot can win over paging.
+import { FlatList } from 'react-native-gesture-handler';
 
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import TextButton from '@/components/ui/buttons/TextButton';
@@ -53,6 +54,8 @@ export default function OnboardingSlider({
   const notification = useNotification();
   const pager = useRef<FlatList<Slide>>(null);
   const [width, setWidth] = useState(useWindowDimensions().width);
+  // A page is as tall as the pager, so that its slide can centre itself there.
+  const [height, setHeight] = useState<number>();
   const [page, setPage] = useState(0);
   const lastPage = onboardingData.length - 1;
   const showHeader = (route.params as HeaderParams | undefined)?.showHeader ?? false;
@@ -101,8 +104,9 @@ export default function OnboardingSlider({
   };
 
   const handleLayout = (event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width;
-    if (measured > 0 && measured !== width) setWidth(measured);
+    const { layout } = event.nativeEvent;
+    if (layout.width > 0 && layout.width !== width) setWidth(layout.width);
+    if (layout.height > 0) setHeight(layout.height);
   };
 
   return (
@@ -132,7 +136,7 @@ export default function OnboardingSlider({
             }}
             getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
             renderItem={({ item }) => (
-              <View style={{ width }}>
+              <View style={{ width, height }}>
                 <OnboardingSlide {...item} />
               </View>
             )}

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import type { SvgProps } from 'react-native-svg';
 import Animated, { FadeIn } from 'react-native-reanimated';
+import type { SvgProps } from 'react-native-svg';
 
 import tw from '@/styles/tw';
 

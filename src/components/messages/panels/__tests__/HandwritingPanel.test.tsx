@@ -6,7 +6,6 @@ import { useEffect, useState } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { nodeFetch, startTestServer, type TestServer } from '../../../../../server/testing';
 import { HANDWRITING_CHARACTERS, PRESET_STROKES } from '@/constants';
 import {
   NotificationContextProvider,
@@ -21,11 +20,11 @@ import {
   type UserEntry,
 } from '@/state/UserContext';
 
-import HandwritingPanel from '../HandwritingPanel';
+import { nodeFetch, startTestServer, type TestServer } from '../../../../../server/testing';
 import { canvasSide, type HandwritingMap } from '../handwriting';
+import HandwritingPanel from '../HandwritingPanel';
 import { saveHandwriting } from '../handwritingStore';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 // The browser's layer downloads with fetch, which reaches the server here through Node's HTTP.
 jest.mock('@/platform/files', () => require('@/platform/files/index.web'));
 

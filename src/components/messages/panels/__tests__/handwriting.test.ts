@@ -1,5 +1,5 @@
-import { HANDWRITING_CHARACTERS, MAX_HANDWRITING, PRESET_STROKES } from '@/constants';
 import type { SketchPath } from '@/components/sketch/sketchPaths';
+import { HANDWRITING_CHARACTERS, MAX_HANDWRITING, PRESET_STROKES } from '@/constants';
 
 import {
   atSide,

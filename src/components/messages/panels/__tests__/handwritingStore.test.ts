@@ -1,9 +1,9 @@
 // Saving and loading handwriting against a server in this process.
-import { nodeFetch, startTestServer, type TestServer } from '../../../../../server/testing';
 import { HANDWRITING_CHARACTERS, PRESET_STROKES } from '@/constants';
 import * as functionCalls from '@/services/callFunction';
 import { getUser } from '@/services/users';
 
+import { nodeFetch, startTestServer, type TestServer } from '../../../../../server/testing';
 import type { HandwritingMap } from '../handwriting';
 import { loadSavedHandwriting, saveHandwriting } from '../handwritingStore';
 

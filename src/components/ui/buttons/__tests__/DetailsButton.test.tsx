@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import DetailsButton from '../DetailsButton';
-import type { DetailsEntry } from '../details';
 import clipboard from '@/platform/clipboard';
 import type { ReactionEntry } from '@/services/reactions';
 import { MomentsContextProvider } from '@/state/MomentsContext';
@@ -14,7 +12,9 @@ import {
 import type { ScreenNavigation } from '@/state/ScreenContext';
 import { UserContextProvider, useUser } from '@/state/UserContext';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
+import type { DetailsEntry } from '../details';
+import DetailsButton from '../DetailsButton';
+
 jest.mock('@/platform/clipboard', () => ({
   __esModule: true,
   default: { setText: jest.fn(async () => undefined) },

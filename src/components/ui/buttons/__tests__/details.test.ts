@@ -1,3 +1,6 @@
+import type { ReactionEntry } from '@/services/reactions';
+import { translator } from '@/translations/translator';
+
 import {
   countReactions,
   detailsOffers,
@@ -7,10 +10,6 @@ import {
   shortUsername,
   type DetailsEntry,
 } from '../details';
-import type { ReactionEntry } from '@/services/reactions';
-import { translator } from '@/translations/translator';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
 it('counts each given reaction once per user, in the order it first occurs', () => {
   expect(countReactions({ u1: 'positive', u2: 'seen', u3: 'positive', u4: '' })).toEqual([

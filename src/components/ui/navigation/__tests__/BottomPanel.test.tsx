@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Text } from 'react-native';
 
-import type { StatePair } from '@/components/ui/StatePair';
 import BottomPanel from '@/components/ui/navigation/BottomPanel';
+import type { StatePair } from '@/components/ui/StatePair';
 
 type MockSheet = {
   props: Record<string, any>;
@@ -78,7 +78,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
   }
 
   const BottomSheetBackdrop = ({ pressBehavior }: { pressBehavior: string | number }) => (
-    <Pressable testID={`backdrop-${pressBehavior}`} />
+    <Pressable accessibilityRole="button" testID={`backdrop-${pressBehavior}`} />
   );
 
   return { __esModule: true, ...library, BottomSheetModal, BottomSheetBackdrop, sheets };

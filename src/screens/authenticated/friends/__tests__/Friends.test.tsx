@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../../../../server/testing';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
@@ -9,25 +8,26 @@ import {
   befriend,
   stored,
   storedIn,
+  withUserRecord,
   type Person,
 } from '@/services/__tests__/momentFixtures';
 import { translator } from '@/translations/translator';
 
-import { pressBanner, renderSignedInTabs, signedIn } from '../../../__tests__/signedInScreens';
+import { startTestServer, type TestServer } from '../../../../../server/testing';
+import {
+  pressBanner,
+  renderSignedInTabs,
+  signedInStates,
+} from '../../../__tests__/signedInScreens';
 import Friends from '../Friends';
 
-jest.mock('@/platform/notifications', () => {
-  const { createShadeStore } = jest.requireActual('@/platform/notifications/shadeStore');
-  return { __esModule: true, default: createShadeStore({ isPageHidden: () => false }) };
-});
-jest.mock('@/platform/crashReporting', () => ({
-  __esModule: true,
-  default: { recordError: jest.fn(), log: jest.fn() },
-}));
+jest.mock('@/platform/notifications', () =>
+  require('@/platform/__tests__/standIns').notificationShade(),
+);
 
 const shade = notifications as unknown as ShadeStore;
 const past = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
-const banner = () => signedIn.banner?.message;
+const banner = () => signedInStates.banner?.message;
 
 let server: TestServer;
 let names = 0;
@@ -81,12 +81,10 @@ function confirmedFriends(a: Person, b: Person) {
 
 async function openFriends(me: Person) {
   await server.signIn(me);
-  await renderSignedInTabs({ Friends }, 'Friends', {
-    id: me.uid,
-    email: me.email,
-    username: me.username,
-  });
-  await waitFor(() => expect(signedIn.friends?.data).toBeDefined());
+  withUserRecord(server, me);
+  await renderSignedInTabs({ Friends }, 'Friends');
+  // The screen's own load of the graph is over once its add button takes presses.
+  await waitFor(() => expect(screen.getByTestId('friends-email-submit')).toBeEnabled());
 }
 
 /** The rows in the order shown. */
@@ -196,7 +194,7 @@ describe('rows', () => {
     expect(stored(server, `friends/${me.uid}/confirmed/${other.uid}`)).toMatchObject({
       disabled: false,
     });
-    expect(signedIn.friends?.list).toEqual([other.uid]);
+    expect(signedInStates.friends?.list).toEqual([other.uid]);
   });
 
   test('only a confirmed friend opens a profile', async () => {
@@ -242,9 +240,9 @@ describe('rows', () => {
       expect(screen.queryByText(translator.t('user.emailNotification'))).toBeTruthy(),
     );
     request(other, me);
-    await act(() => signedIn.screen?.updateParams({ refreshButton: 'pressed' }));
+    await act(() => signedInStates.screen?.updateParams({ refreshButton: 'pressed' }));
     await waitFor(() => expect(rowIds()).toEqual([other.uid]));
-    await waitFor(() => expect(signedIn.screen?.params?.refreshButton).toBe('show'));
+    await waitFor(() => expect(signedInStates.screen?.params?.refreshButton).toBe('show'));
   });
 });
 
@@ -282,7 +280,7 @@ describe('notifications', () => {
     await fireEvent.press(screen.getByTestId('friends-push'));
     await waitFor(() => expect(banner()).toBe('please grant device permissions to proceed'));
     expect(screen.getByTestId('friends-push').props.accessibilityState.checked).toBe(true);
-    expect(signedIn.user?.notifications.friends).toBe(true);
+    expect(signedInStates.user?.notifications.friends).toBe(true);
   });
 
   test('two quick changes of the push switch are saved at once and about a second later', async () => {
@@ -295,6 +293,6 @@ describe('notifications', () => {
     await waitFor(() => expect(saved()).toBe(false));
     await waitFor(() => expect(saved()).toBe(true), { timeout: 3000 });
     expect(Date.now() - pressed).toBeGreaterThanOrEqual(900);
-    expect(signedIn.user?.notifications.friends).toBe(true);
+    expect(signedInStates.user?.notifications.friends).toBe(true);
   });
 });

@@ -1,48 +1,34 @@
 // The friend-code overlay of the friends list: the code, the scanner and opened friend links.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../../../../server/testing';
-import codeScanner from '@/platform/codeScanner';
 import { QR_LINK } from '@/constants';
-import { addPerson, befriend, stored, type Person } from '@/services/__tests__/momentFixtures';
+import codeScanner from '@/platform/codeScanner';
+import {
+  addPerson,
+  befriend,
+  stored,
+  withUserRecord,
+  type Person,
+} from '@/services/__tests__/momentFixtures';
 
+import { startTestServer, type TestServer } from '../../../../../server/testing';
 import {
   navigation,
   pressBanner,
   renderSignedInTabs,
-  signedIn,
+  signedInStates,
 } from '../../../__tests__/signedInScreens';
 import Friends from '../Friends';
 
-jest.mock('@/platform/codeScanner', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const camera: { onCode?: (text: string) => void } = {};
-  return {
-    __esModule: true,
-    camera,
-    default: {
-      requestPermission: jest.fn(async () => true),
-      CodeScannerView: ({ onCode, testID }: { onCode: (text: string) => void; testID: string }) => {
-        camera.onCode = onCode;
-        return createElement(View, { testID });
-      },
-    },
-  };
-});
-jest.mock('@/platform/notifications', () => {
-  const { createShadeStore } = jest.requireActual('@/platform/notifications/shadeStore');
-  return { __esModule: true, default: createShadeStore({ isPageHidden: () => false }) };
-});
-jest.mock('@/platform/crashReporting', () => ({
-  __esModule: true,
-  default: { recordError: jest.fn(), log: jest.fn() },
-}));
+jest.mock('@/platform/codeScanner', () => require('@/platform/__tests__/standIns').codeScanner());
+jest.mock('@/platform/notifications', () =>
+  require('@/platform/__tests__/standIns').notificationShade(),
+);
 
 const { camera } = jest.requireMock('@/platform/codeScanner') as {
   camera: { onCode?: (text: string) => void };
 };
-const banner = () => signedIn.banner?.message;
+const banner = () => signedInStates.banner?.message;
 const linkOf = (id: string, username: string) => `${QR_LINK}?userId=${id}&username=${username}`;
 
 let server: TestServer;
@@ -61,12 +47,9 @@ afterAll(() => server.close());
 
 async function openFriends() {
   await server.signIn(me);
-  await renderSignedInTabs({ Friends }, 'Friends', {
-    id: me.uid,
-    email: me.email,
-    username: me.username,
-  });
-  await waitFor(() => expect(signedIn.friends?.list).toEqual([mere.uid]));
+  withUserRecord(server, me);
+  await renderSignedInTabs({ Friends }, 'Friends');
+  await waitFor(() => expect(signedInStates.friends?.list).toEqual([mere.uid]));
 }
 
 async function openScanner() {
@@ -95,7 +78,7 @@ test('the overlay shows the own code, labelled with its text', async () => {
 test('a code held before the camera asks once, by the name its profile holds', async () => {
   await openFriends();
   await openScanner();
-  const broadcast = jest.spyOn(signedIn.banner!, 'broadcast');
+  const broadcast = jest.spyOn(signedInStates.banner!, 'broadcast');
   await scan(linkOf(aroha.uid, 'mallory'));
   await waitFor(() => expect(banner()).toBe(question('aroha')));
   await scan(linkOf(aroha.uid, 'mallory'));
@@ -155,7 +138,7 @@ test('leaving the screen ends scanner mode; the overlay shows the code on return
 
 test('an opened friend link is asked about while the screen has focus, then cleared', async () => {
   await openFriends();
-  await act(() => signedIn.screen?.setDeepLink(linkOf(aroha.uid, aroha.username)));
+  await act(() => signedInStates.screen?.setDeepLink(linkOf(aroha.uid, aroha.username)));
   await waitFor(() => expect(banner()).toBe(question('aroha')));
-  expect(signedIn.screen?.deepLink).toBe('');
+  expect(signedInStates.screen?.deepLink).toBe('');
 });
