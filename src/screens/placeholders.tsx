@@ -39,7 +39,6 @@ export const Home = placeholder([
   { label: 'SelectMoment', run: go('SelectMoment') },
   { label: 'MessagesOnboarding', run: go('MessagesOnboarding') },
 ]);
-export const Friends = placeholder();
 
 export const Settings = placeholder([
   { label: 'Reauthenticate', run: go('Reauthenticate') },

@@ -29,3 +29,21 @@ export function notificationShade() {
   const { createShadeStore } = jest.requireActual('@/platform/notifications/shadeStore');
   return { __esModule: true, default: createShadeStore({ isPageHidden: () => false }) };
 }
+
+/** A camera that reads whatever text a test hands to `camera.onCode`, permission granted. */
+export function codeScanner() {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const camera: { onCode?: (text: string) => void } = {};
+  return {
+    __esModule: true,
+    camera,
+    default: {
+      requestPermission: jest.fn(async () => true),
+      CodeScannerView: ({ onCode, testID }: { onCode: (text: string) => void; testID: string }) => {
+        camera.onCode = onCode;
+        return createElement(View, { testID });
+      },
+    },
+  };
+}

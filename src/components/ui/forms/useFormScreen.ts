@@ -18,6 +18,8 @@ type FormScreenOptions<Values extends FieldValues> = {
   defaultValues: Values;
   /** Asks before the screen is left with unsaved changes (it is always held while it sends). */
   guardUnsaved?: boolean;
+  /** When the rules are checked: from a field's first leaving on (default), or on submission only. */
+  validateOn?: 'touch' | 'submit';
 };
 
 /**
@@ -28,13 +30,14 @@ export function useFormScreen<Values extends FieldValues>({
   rules,
   defaultValues,
   guardUnsaved = false,
+  validateOn = 'touch',
 }: FormScreenOptions<Values>) {
   const [hasError, setHasError] = useState<FieldsInError>(() => new Set());
   // yup types a rule's value as it may arrive (null, missing); the form holds `Values`.
   const [resolver] = useState(() => yupResolver(object(rules)) as unknown as Resolver<Values>);
   const form = useForm<Values>({
     defaultValues: defaultValues as DefaultValues<Values>,
-    mode: 'onTouched',
+    mode: validateOn === 'touch' ? 'onTouched' : 'onSubmit',
     resolver,
   });
   const { control, formState } = form;
