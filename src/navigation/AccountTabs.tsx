@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 
 import TabBar from '@/components/ui/navigation/TabBar';
 import { Friends } from '@/screens/authenticated/friends';
-import { Home } from '@/screens/placeholders';
+import { Home } from '@/screens/authenticated/profile';
 
 import LinksStack from './LinksStack';
 import { tabParams } from './tabParams';

@@ -8,6 +8,7 @@ import { useClearBannerOnFocusChange } from '@/components/ui/notifications/useCl
 import network from '@/platform/network';
 import systemBars from '@/platform/systemBars';
 import * as Mood from '@/screens/authenticated/mood';
+import * as Profiles from '@/screens/authenticated/profile';
 import * as Screens from '@/screens/placeholders';
 import * as Start from '@/screens/start';
 import { handleError } from '@/services/handleError';
@@ -128,7 +129,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             />
             <Stack.Screen
               name="Profile"
-              component={Screens.Profile}
+              component={Profiles.Profile}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show' }}
               getId={({ params }) => params.userId}
             />

@@ -30,15 +30,9 @@ export const SelectMoment = placeholder(
     run: go('EditMoment', { momentId: '', momentType }),
   })),
 );
-export const Profile = placeholder([back]);
 export const SingleMoment = placeholder([back]);
 export const ListMoments = placeholder([back]);
 export const EditMoment = placeholder([back]);
-
-export const Home = placeholder([
-  { label: 'SelectMoment', run: go('SelectMoment') },
-  { label: 'MessagesOnboarding', run: go('MessagesOnboarding') },
-]);
 
 export const Settings = placeholder([
   { label: 'Reauthenticate', run: go('Reauthenticate') },

@@ -16,8 +16,10 @@ type MessagesThumbnailsProps = {
   loading: boolean;
   search: string;
   onEndReached: () => void;
-  onPress: (entry: MessagesThumbnailEntry) => void;
-  onAddPress: () => void;
+  /** Opens the pressed conversation; without it the tiles open nothing. */
+  onPress?: (entry: MessagesThumbnailEntry) => void;
+  /** Starts a conversation from the add tile; without it the strip has no add tile. */
+  onAddPress?: () => void;
 };
 
 /** The conversations of a profile as a horizontal strip of tiles, newest first, under its heading. */
@@ -45,7 +47,7 @@ export default function MessagesThumbnails({
         <MessagesThumbnailItem
           testID={`conversation-tile-${item.id}`}
           {...conversationTile(item, user.id)}
-          onPress={() => onPress(item)}
+          onPress={onPress && (() => onPress(item))}
         />
       )}
     />

@@ -70,6 +70,7 @@ export const TrashIcon = outlineIcon('trash-outline', 'TrashIcon');
 export const UndoIcon = outlineIcon('arrow-undo-outline', 'UndoIcon');
 export const UserCircleIcon = outlineIcon('person-circle-outline', 'UserCircleIcon');
 export const UserIcon = outlineIcon('person-outline', 'UserIcon');
+export const UserMinusIcon = outlineIcon('person-remove-outline', 'UserMinusIcon');
 export const VideoIcon = outlineIcon('videocam-outline', 'VideoIcon');
 
 /** The outline set has no shield with an exclamation mark: its shield with the mark laid inside. */
