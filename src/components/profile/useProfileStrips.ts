@@ -145,11 +145,7 @@ export function useProfileStrips(profileId: string, search: string) {
     if (isStale(lastLoads.current.messages, Date.now())) {
       // A load with search text runs in keyword order, so it keeps the search cursor.
       const { search: text } = latest.current;
-      void latest.current.getMessagesData(
-        'replace',
-        text ? messagesSearch : messagesCursor,
-        text,
-      );
+      void latest.current.getMessagesData('replace', text ? messagesSearch : messagesCursor, text);
     } else setMessagesLoading(false);
   }, [isFocused, messagesCache, profileId, messagesSearch, messagesCursor]);
 
