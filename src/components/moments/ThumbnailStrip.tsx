@@ -55,6 +55,7 @@ export default function ThumbnailStrip<T extends { id: string }>({
           <FlatList
             {...handlers}
             ref={listRef}
+            testID={`${testID}-list`}
             horizontal
             overScrollMode="never"
             bounces={false}
