@@ -2,11 +2,10 @@
 // themselves ("" when the app holds no id); the backend files them only from that signed-in user.
 import { SERVER_FEEDBACK, SERVER_REPORTS } from '@/constants';
 import { addDoc, collection, getFirestore, serverTimestamp } from '@/platform/backend';
+import device from '@/platform/device';
 
-export type FeedbackFields = {
-  userId: string;
-  /** The typed text, or the account removal notice. */
-  feedback: string;
+/** The phone's details sent with feedback, removal notices and reset requests. */
+export type DeviceDetailsEntry = {
   deviceBrand: string;
   deviceManufacturer: string;
   deviceModelName: string;
@@ -14,6 +13,26 @@ export type FeedbackFields = {
   deviceOSBuildID: string;
   deviceAddress: string;
 };
+
+export type FeedbackFields = DeviceDetailsEntry & {
+  userId: string;
+  /** The typed text, or the account removal notice. */
+  feedback: string;
+};
+
+/** The phone's address on its network, then its details; "" for each one it does not tell. */
+export async function readDeviceDetails(): Promise<DeviceDetailsEntry> {
+  const deviceAddress = await device.getIpAddress();
+  const details = device.getDetails();
+  return {
+    deviceBrand: details.brand,
+    deviceManufacturer: details.manufacturer,
+    deviceModelName: details.modelName,
+    deviceOSName: details.osName,
+    deviceOSBuildID: details.osBuildId,
+    deviceAddress,
+  };
+}
 
 export type ReportType = 'user' | 'moment' | 'note' | 'message';
 
