@@ -13,6 +13,7 @@ import { handleError } from '@/services/handleError';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useNotification } from '@/state/NotificationContext';
 import type { ScreenNavigation } from '@/state/ScreenContext';
+import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
@@ -29,6 +30,7 @@ type EmailActionProps = {
 export default function EmailAction({ code, navigation, messageKey }: EmailActionProps) {
   const { broadcast } = useNotification();
   const { isAuthenticated } = useAuthentication();
+  const { refreshUser } = useUser();
   const [message, setMessage] = useState('');
   const [spinnerHidden, setSpinnerHidden] = useState(false);
   // A code works once: a later focus shows what its first use gave instead of using it again.
@@ -42,12 +44,14 @@ export default function EmailAction({ code, navigation, messageKey }: EmailActio
     }
     try {
       await sendActionCode(code);
+      // A changed address reaches the user's records once the account holds it.
+      if (isAuthenticated) refreshUser().catch(() => undefined);
       return messageKey;
     } catch (error) {
       handleError({ broadcast }, error, 'notification.error.other');
       return 'form.error.other';
     }
-  }, [code, messageKey, broadcast]);
+  }, [code, messageKey, broadcast, isAuthenticated, refreshUser]);
 
   useFocusEffect(
     useCallback(() => {
