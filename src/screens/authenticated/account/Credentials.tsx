@@ -53,7 +53,7 @@ export default function Credentials({
     rules: RULES,
     defaultValues: { email: data.email ?? '', newPassword: '', confirmNewPassword: '' },
     guardUnsaved: true,
-    beforeConfirm: () => navigation.navigate('Credentials'),
+    beforeConfirm: () => navigation.popTo('Credentials'),
   });
   const { isDirty } = form.formState;
 

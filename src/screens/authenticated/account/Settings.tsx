@@ -96,7 +96,7 @@ export default function Settings({ navigation }: StackScreenProps<UserStackParam
     rules: PROFILE_RULES,
     defaultValues: settingsValues(user.data, user.settings),
     guardUnsaved: true,
-    beforeConfirm: () => navigation.navigate('Settings'),
+    beforeConfirm: () => navigation.popTo('Settings'),
   });
   const { isDirty } = form.formState;
   const switches = useWatch({ control: form.control, name: SWITCHES });
@@ -131,9 +131,7 @@ export default function Settings({ navigation }: StackScreenProps<UserStackParam
         ...(newPicture ? { photoURL: newPicture } : {}),
         ...(values.username !== starting.username ? { displayName: values.username } : {}),
       };
-      await (Object.keys(profile).length > 0
-        ? Promise.all([updateUser(profile), record])
-        : record);
+      await (Object.keys(profile).length > 0 ? Promise.all([updateUser(profile), record]) : record);
       await analytics.setCollectionEnabled(settings.analytics);
       await crashReporting.setCollectionEnabled(settings.crashlytics);
       user.saveData(data);
@@ -219,7 +217,7 @@ export default function Settings({ navigation }: StackScreenProps<UserStackParam
               isFocused={isFocused}
               setRefreshButton={(refreshButton) => updateParams({ refreshButton })}
               setSaveButton={(saveButton) => updateParams({ saveButton })}
-              onBeforeConfirm={() => navigation.navigate('Settings')}
+              onBeforeConfirm={() => navigation.popTo('Settings')}
             />
           )}
         </PanelProvider>

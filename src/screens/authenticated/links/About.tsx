@@ -23,7 +23,7 @@ export default function About({ navigation }: StackScreenProps<LinksStackParams,
         <SingleButton
           testID="about-back"
           text={translator.t('button.back')}
-          onPress={() => navigation.navigate('LinksMenu')}
+          onPress={() => navigation.popTo('LinksMenu')}
         />
       </View>
     </ScreenContainer>

@@ -39,7 +39,10 @@ export default function Feedback({ navigation }: StackScreenProps<LinksStackPara
     guardUnsaved: true,
     validateOn: 'change',
   });
-  const { field, fieldState, formState } = useController({ control: form.control, name: 'feedback' });
+  const { field, fieldState, formState } = useController({
+    control: form.control,
+    name: 'feedback',
+  });
 
   const handleSend = async (submitted: FeedbackValues) => {
     const { feedback } = formatValues({ ...submitted });
@@ -78,7 +81,7 @@ export default function Feedback({ navigation }: StackScreenProps<LinksStackPara
             testID="feedback-send"
             text={{ left: translator.t('button.back') }}
             onPress={{
-              left: () => navigation.navigate('LinksMenu'),
+              left: () => navigation.popTo('LinksMenu'),
               right: form.handleSubmit(handleSend),
             }}
             loading={isSubmitting}

@@ -43,9 +43,21 @@ export default function LinksMenu({ navigation }: StackScreenProps<LinksStackPar
           Icon: LifebuoyIcon,
           onPress: () => navigation.navigate('Feedback'),
         },
-        { textKey: 'account.about', Icon: InformationIcon, onPress: () => navigation.navigate('About') },
-        { textKey: 'account.help', Icon: QuestionIcon, onPress: () => navigation.navigate('HelpMenu') },
-        { textKey: 'account.terms', Icon: SearchIcon, onPress: () => navigation.navigate('LinksTerms') },
+        {
+          textKey: 'account.about',
+          Icon: InformationIcon,
+          onPress: () => navigation.navigate('About'),
+        },
+        {
+          textKey: 'account.help',
+          Icon: QuestionIcon,
+          onPress: () => navigation.navigate('HelpMenu'),
+        },
+        {
+          textKey: 'account.terms',
+          Icon: SearchIcon,
+          onPress: () => navigation.navigate('LinksTerms'),
+        },
         { textKey: 'button.logout', Icon: BackIcon, onPress: handleLogoutPress },
       ]}
     />

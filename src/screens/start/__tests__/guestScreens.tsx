@@ -18,7 +18,7 @@ import {
   useNotification,
   type NotificationContextValue,
 } from '@/state/NotificationContext';
-import { ScreenContextProvider } from '@/state/ScreenContext';
+import { ScreenContextProvider, useScreen, type ScreenContextValue } from '@/state/ScreenContext';
 import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
 
 /** The routes the guest screens lead to, standing in for their screens. */
@@ -44,6 +44,7 @@ export const states: {
   banner?: NotificationContextValue;
   signedIn?: boolean;
   firstLogin?: boolean;
+  screen?: ScreenContextValue;
 } = {};
 
 /** The banner's text, and the shared state a test reads back. */
@@ -51,8 +52,15 @@ function Probe() {
   const banner = useNotification();
   const user = useUser();
   const { isAuthenticated, isFirstLogin } = useAuthentication();
+  const screenState = useScreen();
   useEffect(() => {
-    Object.assign(states, { user, banner, signedIn: isAuthenticated, firstLogin: isFirstLogin });
+    Object.assign(states, {
+      user,
+      banner,
+      signedIn: isAuthenticated,
+      firstLogin: isFirstLogin,
+      screen: screenState,
+    });
   });
   return <Text testID="banner-text">{banner.message}</Text>;
 }
