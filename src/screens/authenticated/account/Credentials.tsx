@@ -52,7 +52,8 @@ export default function Credentials({
   const { form, isSubmitting, inError, fieldProps } = useFormScreen<CredentialsValues>({
     rules: RULES,
     defaultValues: { email: data.email ?? '', newPassword: '', confirmNewPassword: '' },
-    guardUnsaved: true,
+    // Dropped without the question when a new sign-in is needed first.
+    guardUnsaved: !needsLogin,
     beforeConfirm: () => navigation.popTo('Credentials'),
   });
   const { isDirty } = form.formState;
