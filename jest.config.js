@@ -1,6 +1,6 @@
 // Three runs: app code as on Android, the browser layers as on the web, the local server under Node.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom|twrnc|@notifee|react-native-svg|i18n-js))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom|twrnc|@notifee|react-native-svg|reanimated-color-picker|i18n-js))',
 ];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const setupFiles = ['<rootDir>/jest.setup.ts'];

@@ -42,6 +42,15 @@ export async function convertVideo(uri: string): Promise<string> {
   return (await media.compressVideo(uri, { maxSide: MAX_MOMENT_VIDEO })).uri;
 }
 
+/** The compressed sound; one still too large to upload is refused here, at the pick. */
 export async function convertAudio(uri: string): Promise<string> {
-  return (await media.compressAudio(uri, { quality: AUDIO_QUALITY })).uri;
+  const compressed = (await media.compressAudio(uri, { quality: AUDIO_QUALITY })).uri;
+  const { size } = await media.getFileInfo(compressed);
+  if (size >= MAX_MOMENT_SIZE) throw new Error('notification.error.maxSize');
+  return compressed;
+}
+
+/** A still picture of the video, as a JPEG of at most `maxSide` pixels a side. */
+export async function convertVideoStill(uri: string, maxSide: number): Promise<string> {
+  return convertImage((await media.getVideoStill(uri)).uri, maxSide);
 }

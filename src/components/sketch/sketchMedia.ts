@@ -64,12 +64,25 @@ export function parseSketchMedia(text: string): SketchMediaEntry | undefined {
   return { paths, width, height };
 }
 
+const stretch = (paths: readonly SketchPath[], width: number, height: number) =>
+  scalePaths(paths, { x: width, y: height, weight: width });
+
 /** The sketch in pixels of the canvas it was drawn on. */
 export function readSketchMedia(text: string): SketchMediaEntry | undefined {
   const media = parseSketchMedia(text);
   if (!media) return undefined;
   const { width, height } = media;
-  return { paths: scalePaths(media.paths, { x: width, y: height, weight: width }), width, height };
+  return { paths: stretch(media.paths, width, height), width, height };
+}
+
+/** The stored sketch stretched over a canvas of this size, whatever size it was drawn at. */
+export function sketchMediaOnCanvas(
+  text: string,
+  width: number,
+  height: number,
+): SketchPath[] | undefined {
+  const media = parseSketchMedia(text);
+  return media && stretch(media.paths, width, height);
 }
 
 /** The sketch shrunk or grown, keeping its proportions, to fit a square of `size` pixels. */

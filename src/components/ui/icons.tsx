@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ComponentType } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
 export type IconProps = { size?: number; color?: string; style?: StyleProp<TextStyle> };
 
@@ -22,6 +22,7 @@ export const AddCircleIcon = outlineIcon('add-circle-outline', 'AddCircleIcon');
 export const AddIcon = outlineIcon('add-outline', 'AddIcon');
 export const AtIcon = outlineIcon('at-outline', 'AtIcon');
 export const BackIcon = outlineIcon('arrow-back-outline', 'BackIcon');
+export const BackwardIcon = outlineIcon('play-back-outline', 'BackwardIcon');
 export const BinIcon = outlineIcon('trash-outline', 'BinIcon');
 export const CalendarIcon = outlineIcon('calendar-outline', 'CalendarIcon');
 export const CameraIcon = outlineIcon('camera-outline', 'CameraIcon');
@@ -31,12 +32,13 @@ export const ChevronUpIcon = outlineIcon('chevron-up-outline', 'ChevronUpIcon');
 export const ClipboardIcon = outlineIcon('clipboard-outline', 'ClipboardIcon');
 export const CloseIcon = outlineIcon('close-circle-outline', 'CloseIcon');
 export const CrossIcon = outlineIcon('close-outline', 'CrossIcon');
-export const DocumentIcon = outlineIcon('document-text-outline', 'DocumentIcon');
+export const DocumentIcon = outlineIcon('document-outline', 'DocumentIcon');
 export const EditIcon = outlineIcon('create-outline', 'EditIcon');
 export const EllipsisIcon = outlineIcon('ellipsis-horizontal-outline', 'EllipsisIcon');
 export const ExclamationIcon = outlineIcon('alert-circle-outline', 'ExclamationIcon');
 export const ExpandIcon = outlineIcon('expand-outline', 'ExpandIcon');
 export const EyeIcon = outlineIcon('eye-outline', 'EyeIcon');
+export const FastForwardIcon = outlineIcon('play-forward-outline', 'FastForwardIcon');
 export const FlagIcon = outlineIcon('flag-outline', 'FlagIcon');
 export const ForwardIcon = outlineIcon('chevron-forward-outline', 'ForwardIcon');
 export const FriendsIcon = outlineIcon('people-outline', 'FriendsIcon');
@@ -49,8 +51,12 @@ export const InformationIcon = outlineIcon('information-circle-outline', 'Inform
 export const LettersIcon = outlineIcon('text-outline', 'LettersIcon');
 export const LifebuoyIcon = outlineIcon('help-buoy-outline', 'LifebuoyIcon');
 export const LinksIcon = outlineIcon('ellipsis-horizontal-circle-outline', 'LinksIcon');
+export const MutedIcon = outlineIcon('volume-mute-outline', 'MutedIcon');
 export const NextIcon = outlineIcon('arrow-forward-outline', 'NextIcon');
+export const PauseIcon = outlineIcon('pause-outline', 'PauseIcon');
 export const PencilIcon = outlineIcon('pencil-outline', 'PencilIcon');
+export const PictureIcon = outlineIcon('image-outline', 'PictureIcon');
+export const PlayIcon = outlineIcon('play-outline', 'PlayIcon');
 export const PreviousIcon = outlineIcon('chevron-back-outline', 'PreviousIcon');
 export const QuestionIcon = outlineIcon('help-circle-outline', 'QuestionIcon');
 export const RefreshIcon = outlineIcon('sync-outline', 'RefreshIcon');
@@ -58,6 +64,24 @@ export const SaveIcon = outlineIcon('cloud-upload-outline', 'SaveIcon');
 export const SearchIcon = outlineIcon('search-outline', 'SearchIcon');
 export const ShieldCheckIcon = outlineIcon('shield-checkmark-outline', 'ShieldCheckIcon');
 export const ShieldIcon = outlineIcon('shield-outline', 'ShieldIcon');
+export const SpeakerIcon = outlineIcon('volume-high-outline', 'SpeakerIcon');
 export const UndoIcon = outlineIcon('arrow-undo-outline', 'UndoIcon');
 export const UserCircleIcon = outlineIcon('person-circle-outline', 'UserCircleIcon');
 export const UserIcon = outlineIcon('person-outline', 'UserIcon');
+export const VideoIcon = outlineIcon('videocam-outline', 'VideoIcon');
+
+/** The outline set has no shield with an exclamation mark: its shield with the mark laid inside. */
+export function ShieldAlertIcon({ size = 24, color, style }: IconProps) {
+  const mark = Math.round(size * 0.5);
+  return (
+    <View style={{ width: size, height: size }}>
+      <Ionicons name="shield-outline" size={size} color={color} style={style} />
+      <Ionicons
+        name="alert"
+        size={mark}
+        color={color}
+        style={{ position: 'absolute', left: (size - mark) / 2, top: (size - mark) / 2 }}
+      />
+    </View>
+  );
+}

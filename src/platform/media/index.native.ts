@@ -7,6 +7,7 @@ import { captureRef } from 'react-native-view-shot';
 
 import { MediaPermissionError } from './errors';
 import { contentTypeOf } from './fileTypes';
+import { stripJpegMetadata } from './jpegMetadata';
 import type { LocalFile, Media, PickResult } from './types';
 
 export { MediaPermissionError };
@@ -55,17 +56,21 @@ const media: Media = {
       return { exists: false, size: 0 };
     }
   },
-  convertImage: async (uri, { maxSide, quality }) =>
-    localFile(
-      await Image.compress(uri, {
-        compressionMethod: 'auto',
-        maxWidth: maxSide,
-        maxHeight: maxSide,
-        quality,
-        output: 'jpg',
-      }),
-      'image/jpeg',
-    ),
+  convertImage: async (uri, { maxSide, quality }) => {
+    const compressed = await Image.compress(uri, {
+      compressionMethod: 'auto',
+      maxWidth: maxSide,
+      maxHeight: maxSide,
+      quality,
+      output: 'jpg',
+    });
+    // The compressor copies the photo's Exif (GPS included) into its output; moments keep none.
+    const file = new DeviceFile(compressed);
+    const bytes = await file.bytes();
+    const stripped = stripJpegMetadata(bytes);
+    if (stripped !== bytes) file.write(stripped);
+    return localFile(compressed, 'image/jpeg');
+  },
   // An empty answer from the compressor keeps the file as picked.
   compressVideo: async (uri, { maxSide }) =>
     localFile((await Video.compress(uri, { compressionMethod: 'auto', maxSize: maxSide })) || uri),

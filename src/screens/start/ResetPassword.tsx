@@ -32,7 +32,7 @@ export default function ResetPassword({
 }: StackScreenProps<RootStackParams, 'ResetPassword'>) {
   const notification = useNotification();
   const [sent, setSent] = useState(false);
-  const { form, isSubmitting, inError, fieldProps } = useFormScreen<ResetValues>({
+  const { form, isSubmitting, inError, fieldProps, enterSends } = useFormScreen<ResetValues>({
     rules: RULES,
     defaultValues: { email: '' },
   });
@@ -60,6 +60,7 @@ export default function ResetPassword({
     }
   };
 
+  const submit = form.handleSubmit(handleReset);
   const handleBackPress = () => goBackOr(navigation, 'Login');
 
   return (
@@ -70,11 +71,11 @@ export default function ResetPassword({
             <PadlockArt width={64} height={64} />
           </View>
           <BodyText style={tw`mb-4`}>{translator.t('start.resetMessage')}</BodyText>
-          <FormField {...fieldProps} {...emailField} />
+          <FormField {...fieldProps} {...emailField} {...enterSends(submit)} />
           <DualButton
             testID="reset"
             text={{ left: translator.t('button.back') }}
-            onPress={{ left: handleBackPress, right: form.handleSubmit(handleReset) }}
+            onPress={{ left: handleBackPress, right: submit }}
             loading={isSubmitting}
             error={inError}
           />

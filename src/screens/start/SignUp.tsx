@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { FormProvider, useController } from 'react-hook-form';
+import { FormProvider, useController, useWatch } from 'react-hook-form';
 import { View } from 'react-native';
 
 import FormContainer from '@/components/layout/FormContainer';
@@ -65,16 +65,19 @@ const INITIAL_VALUES: SignUpValues = {
 export default function SignUp({ navigation }: StackScreenProps<RootStackParams, 'SignUp'>) {
   const notification = useNotification();
   const { signUp } = useSession();
-  const { form, isSubmitting, inError, setHasError, fieldProps } = useFormScreen<SignUpValues>({
-    rules: RULES,
-    defaultValues: INITIAL_VALUES,
-    guardUnsaved: true,
-  });
+  const { form, isSubmitting, inError, setHasError, fieldProps, enterMovesTo } =
+    useFormScreen<SignUpValues>({
+      rules: RULES,
+      defaultValues: INITIAL_VALUES,
+      guardUnsaved: true,
+    });
   const { control, formState, handleSubmit, setValue } = form;
   const { isSubmitted } = formState;
+  const agreeTerms = useWatch({ control, name: 'agreeTerms' });
   const consent = useController({ control, name: 'agreeTerms' });
-  const consentError =
-    (consent.fieldState.isTouched || isSubmitted) && consent.fieldState.error !== undefined;
+  // Read from the value, not the field's error entry: the form drops that entry again when
+  // other fields are checked after a failed submission.
+  const consentError = (consent.fieldState.isTouched || isSubmitted) && !agreeTerms;
 
   const handleBackPress = () => goBackOr(navigation, 'Welcome');
   const handleTermsPress = () => navigation.navigate('Terms');
@@ -107,16 +110,17 @@ export default function SignUp({ navigation }: StackScreenProps<RootStackParams,
         <FormProvider {...form}>
           <FormContainer>
             <ProfilePicture testID="signup-picture" disabled={isSubmitting} />
-            <NameFields editable={editable} setHasError={setHasError} />
-            <FormField {...fieldProps} {...emailField} />
-            <FormField {...fieldProps} {...newPasswordField} />
-            <FormField {...fieldProps} {...confirmPasswordField} />
+            <NameFields editable={editable} setHasError={setHasError} next="email" />
+            <FormField {...fieldProps} {...emailField} {...enterMovesTo('password')} />
+            <FormField {...fieldProps} {...newPasswordField} {...enterMovesTo('confirmPassword')} />
+            <FormField {...fieldProps} {...confirmPasswordField} {...enterMovesTo('country')} />
             <CountryAndBirthDate editable={editable} setHasError={setHasError} />
             <FormSwitch
               testID="agreeTerms"
               style={tw`mt-2`}
-              value={consent.field.value}
+              value={agreeTerms}
               disabled={isSubmitting}
+              invalid={consentError}
               setFieldValue={setConsent}
               label={<ConsentLabel error={consentError} onTermsPress={handleTermsPress} />}
             />

@@ -27,6 +27,8 @@ type MediaButtonProps = {
   loading?: boolean;
   audio?: boolean;
   Icon?: IconComponent;
+  /** The button's name for assistive technology. */
+  label?: string;
   testID?: string;
 };
 
@@ -91,6 +93,7 @@ export default function MediaButton(props: MediaButtonProps) {
   return (
     <PressableScale
       testID={testID}
+      accessibilityLabel={props.label}
       disabled={disabled}
       onPress={onPress}
       contentStyle={[

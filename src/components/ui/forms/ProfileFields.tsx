@@ -104,6 +104,7 @@ export function ProfilePicture({ testID, disabled }: ProfilePictureProps) {
       <View>
         <MediaButton
           testID={testID}
+          label={translator.t('label.picture')}
           image={profileImage ? { uri: profileImage } : undefined}
           Icon={UserIcon}
           loading={converting}
@@ -113,6 +114,7 @@ export function ProfilePicture({ testID, disabled }: ProfilePictureProps) {
         <IconButton
           testID={`${testID}-badge`}
           Icon={CameraIcon}
+          label={translator.t('button.camera')}
           buttonStyle={tw`h-6 w-6`}
           containerStyle={tw`absolute -right-2 bottom-0`}
           onPress={() => void handleProfileImagePress()}
@@ -122,15 +124,44 @@ export function ProfilePicture({ testID, disabled }: ProfilePictureProps) {
   );
 }
 
-/** First name, last name and username, each with its error line. */
-export function NameFields({ editable, setHasError }: FieldsProps) {
-  const { control } = useFormContext<ProfileValues>();
+type NameFieldsProps = FieldsProps & {
+  /** The field that the username's enter key moves the focus to. */
+  next: string;
+};
+
+/** First name, last name and username, each with its error line; enter moves on. */
+export function NameFields({ editable, setHasError, next }: NameFieldsProps) {
+  const { control, setFocus } = useFormContext<ProfileValues>();
   const fieldProps = { control, editable, setHasError };
+  // The owner's form holds `next` beside these fields.
+  const movesTo = (name: string) =>
+    ({
+      returnKeyType: 'next',
+      onSubmitEditing: () => setFocus(name as Path<ProfileValues>),
+    }) as const;
   return (
     <>
-      <FormField {...fieldProps} name="firstName" Icon={UserIcon} autoComplete="name-given" />
-      <FormField {...fieldProps} name="lastName" Icon={FriendsIcon} autoComplete="name-family" />
-      <FormField {...fieldProps} name="username" Icon={UserCircleIcon} autoComplete="name-given" />
+      <FormField
+        {...fieldProps}
+        name="firstName"
+        Icon={UserIcon}
+        autoComplete="name-given"
+        {...movesTo('lastName')}
+      />
+      <FormField
+        {...fieldProps}
+        name="lastName"
+        Icon={FriendsIcon}
+        autoComplete="name-family"
+        {...movesTo('username')}
+      />
+      <FormField
+        {...fieldProps}
+        name="username"
+        Icon={UserCircleIcon}
+        autoComplete="name-given"
+        {...movesTo(next)}
+      />
     </>
   );
 }
@@ -140,6 +171,8 @@ export function CountryAndBirthDate({ editable, setHasError }: FieldsProps) {
   const { control, formState, setValue } = useFormContext<ProfileValues>();
   const { isSubmitted } = formState;
   const country = useController({ control, name: 'country' });
+  // An enter key before it moves the focus here by name (`setFocus`) through this ref.
+  const { ref: countryRef, ...countryField } = country.field;
   const dateParts = {
     birthDateYear: useController({ control, name: 'birthDateYear' }),
     birthDateMonth: useController({ control, name: 'birthDateMonth' }),
@@ -156,15 +189,16 @@ export function CountryAndBirthDate({ editable, setHasError }: FieldsProps) {
     <>
       <FormAutocomplete
         testID="country"
-        value={country.field.value}
+        ref={countryRef}
+        value={countryField.value}
         data={COUNTRY_NAMES}
         placeholder={translator.t('form.name.country')}
         autoCapitalize="words"
         autoComplete="postal-address-country"
         Icon={GlobeIcon}
         editable={editable}
-        onChangeText={country.field.onChange}
-        onBlur={country.field.onBlur}
+        onChangeText={countryField.onChange}
+        onBlur={countryField.onBlur}
         setFieldValue={setChecked('country')}
       />
       <FormError name="country" {...shownError(country, isSubmitted)} setHasError={setHasError} />

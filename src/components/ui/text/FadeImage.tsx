@@ -22,6 +22,7 @@ type FadeImageProps = {
   onLayout?: (event: LayoutChangeEvent) => void;
   onLoad?: () => void;
   onError?: (error: NativeSyntheticEvent<ImageErrorEventData>) => void;
+  testID?: string;
 };
 
 const FADE_DURATION = 500;
@@ -37,6 +38,7 @@ function FadeImageView({
   onLayout,
   onLoad,
   onError,
+  testID,
 }: Omit<FadeImageProps, 'animationKey'>) {
   const id = sourceId(source);
   // The picture that stays under a new one until the new one has faded in over it.
@@ -66,6 +68,7 @@ function FadeImageView({
         <Image source={under} resizeMode={resizeMode} style={[styles.fill, style]} />
       )}
       <Animated.Image
+        testID={testID}
         source={source}
         resizeMode={resizeMode}
         style={[styles.fill, style, fadeStyle]}

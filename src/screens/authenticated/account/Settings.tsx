@@ -162,7 +162,7 @@ export default function Settings({ navigation }: StackScreenProps<UserStackParam
           <FormProvider {...form}>
             <FormContainer>
               <ProfilePicture testID="settings-picture" disabled={isSubmitting} />
-              <NameFields editable={fieldProps.editable} setHasError={setHasError} />
+              <NameFields editable={fieldProps.editable} setHasError={setHasError} next="country" />
               <CountryAndBirthDate editable={fieldProps.editable} setHasError={setHasError} />
               <View style={tw`mt-4 items-start gap-4`}>
                 <TextButton

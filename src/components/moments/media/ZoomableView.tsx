@@ -1,0 +1,50 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutRectangle } from 'react-native';
+import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+
+import { MAX_ZOOM } from '@/constants';
+
+type ZoomableViewProps = {
+  /** Off while the media loads: no pinch, pan or tap. */
+  enabled: boolean;
+  onTap?: () => void;
+  children?: ReactNode;
+  testID?: string;
+};
+
+/**
+ * Pinch to zoom a moment's media, up to `MAX_ZOOM`. Panning starts only once zoomed in, so at
+ * the normal size a sideways drag still turns the feed's page.
+ */
+export default function ZoomableView({ enabled, onTap, children, testID }: ZoomableViewProps) {
+  const zoom = useRef<ResumableZoomRefType>(null);
+  const [area, setArea] = useState<Pick<LayoutRectangle, 'width' | 'height'>>();
+  const [zoomed, setZoomed] = useState(false);
+
+  const handleGestureEnd = () => setZoomed((zoom.current?.getState().scale ?? 1) > 1);
+
+  return (
+    <View
+      testID={testID}
+      style={styles.area}
+      onLayout={({ nativeEvent: { layout } }) =>
+        setArea({ width: layout.width, height: layout.height })
+      }
+    >
+      <ResumableZoom
+        ref={zoom}
+        maxScale={MAX_ZOOM}
+        pinchEnabled={enabled}
+        panEnabled={enabled && zoomed}
+        tapsEnabled={enabled}
+        onTap={onTap}
+        onGestureEnd={handleGestureEnd}
+      >
+        {/* The zoomed child takes no size of its own: it is as large as the area. */}
+        <View style={area ?? styles.area}>{children}</View>
+      </ResumableZoom>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ area: { flex: 1, alignSelf: 'stretch' } });
