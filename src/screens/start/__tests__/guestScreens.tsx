@@ -12,7 +12,7 @@ import {
   useNotification,
   type NotificationContextValue,
 } from '@/state/NotificationContext';
-import { ScreenContextProvider, useScreen, type ScreenContextValue } from '@/state/ScreenContext';
+import { ScreenContextProvider } from '@/state/ScreenContext';
 import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
 
 import { ScreenStack, type Screens, type StartRoute } from '../../__tests__/screenStack';
@@ -37,7 +37,6 @@ export const states: {
   banner?: NotificationContextValue;
   signedIn?: boolean;
   firstLogin?: boolean;
-  screen?: ScreenContextValue;
 } = {};
 
 /** The banner's text, and the shared state a test reads back. */
@@ -45,15 +44,8 @@ function Probe() {
   const banner = useNotification();
   const user = useUser();
   const { isAuthenticated, isFirstLogin } = useAuthentication();
-  const screenState = useScreen();
   useEffect(() => {
-    Object.assign(states, {
-      user,
-      banner,
-      signedIn: isAuthenticated,
-      firstLogin: isFirstLogin,
-      screen: screenState,
-    });
+    Object.assign(states, { user, banner, signedIn: isAuthenticated, firstLogin: isFirstLogin });
   });
   return <Text testID="banner-text">{banner.message}</Text>;
 }

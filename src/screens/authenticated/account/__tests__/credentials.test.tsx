@@ -14,13 +14,11 @@ import { Credentials, Reauthenticate, Remove } from '..';
 import { startTestServer, type TestServer, type TestUser } from '../../../../../server/testing';
 import {
   navigation,
-  renderGuestScreens,
+  renderSignedInScreens,
   routeNames,
-  states,
-  type,
-} from '../../../start/__tests__/guestScreens';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
+  signedInStates as states,
+} from '../../../__tests__/signedInScreens';
+import { type } from '../../../start/__tests__/guestScreens';
 
 const MINUTE = 60 * 1000;
 const Settings = () => null;
@@ -47,11 +45,11 @@ async function person(name: string): Promise<TestUser> {
   return user;
 }
 
-/** The screen opened over the settings once the user state holds the user. */
-async function open(name: string, user: TestUser) {
-  await renderGuestScreens({ Settings, Reauthenticate, Credentials, Remove }, { name: 'Settings' });
-  await act(() =>
-    states.user!.saveData({ id: user.uid, username: user.email.split('@')[0], email: user.email }),
+/** The screen opened over the settings for the signed-in user. */
+async function open(name: string) {
+  await renderSignedInScreens(
+    { Settings, Reauthenticate, Credentials, Remove },
+    { name: 'Settings' },
   );
   await act(() => navigation.navigate(name));
   await screen.findByTestId(`route-${name}`);
@@ -61,7 +59,7 @@ describe('re-authentication', () => {
   test('signs in again with the trimmed password and opens the credentials', async () => {
     const user = await person('again');
     const login = jest.spyOn(account, 'loginUser');
-    await open('Reauthenticate', user);
+    await open('Reauthenticate');
     await type('password', `  ${user.password} `);
     await fireEvent.press(screen.getByTestId('reauthenticate-right'));
     await screen.findByTestId('route-Credentials');
@@ -71,8 +69,8 @@ describe('re-authentication', () => {
   });
 
   test('a wrong password stays here with its text', async () => {
-    const user = await person('wrong');
-    await open('Reauthenticate', user);
+    await person('wrong');
+    await open('Reauthenticate');
     await type('password', 'not the password');
     await fireEvent.press(screen.getByTestId('reauthenticate-right'));
     await waitFor(() => expect(bannerText()).toBe(text('notification.error.authWrongPassword')));
@@ -87,9 +85,9 @@ describe('credentials', () => {
     ['a confirmation that differs', 'abcdef', 'abcdeg', 'password does not match'],
     ['a confirmation without a new password', '', 'abcdef', 'password does not match'],
   ])('%s shows its line and changes nothing', async (_, newPassword, confirmation, line) => {
-    const user = await person('lines');
+    await person('lines');
     const update = jest.spyOn(account, 'updateUserPassword');
-    await open('Credentials', user);
+    await open('Credentials');
     await type('newPassword', newPassword);
     await type('confirmNewPassword', confirmation);
     await fireEvent.press(screen.getByTestId('credentials-right'));
@@ -98,8 +96,8 @@ describe('credentials', () => {
   });
 
   test('unchanged values write nothing', async () => {
-    const user = await person('same');
-    await open('Credentials', user);
+    await person('same');
+    await open('Credentials');
     await fireEvent.press(screen.getByTestId('credentials-right'));
     await waitFor(() => expect(bannerText()).toBe(text('notification.error.noChanges')));
   });
@@ -107,7 +105,7 @@ describe('credentials', () => {
   test('an address changed only in case and blanks calls nothing and writes nothing', async () => {
     const user = await person('cased');
     const call = jest.spyOn(functions, 'callFunction');
-    await open('Credentials', user);
+    await open('Credentials');
     await type('email', ` ${user.email.toUpperCase()} `);
     await fireEvent.press(screen.getByTestId('credentials-right'));
     await waitFor(() => expect(bannerText()).toBe(text('form.message.updateSuccessful')));
@@ -118,7 +116,7 @@ describe('credentials', () => {
   test('a reply that names another address is a failure and keeps the form', async () => {
     const user = await person('other');
     jest.spyOn(functions, 'callFunction').mockResolvedValueOnce({ email: 'someone@example.com' });
-    await open('Credentials', user);
+    await open('Credentials');
     await type('email', 'new-other@example.com');
     await fireEvent.press(screen.getByTestId('credentials-right'));
     await waitFor(() => expect(bannerText()).toBe(text('notification.error.other')));
@@ -129,7 +127,7 @@ describe('credentials', () => {
   test('a new address reaches the record and profile only once the account holds it', async () => {
     const user = await person('moving');
     const newEmail = `moved-${user.uid.slice(0, 6)}@example.com`.toLowerCase();
-    await open('Credentials', user);
+    await open('Credentials');
     await type('email', newEmail);
     await fireEvent.press(screen.getByTestId('credentials-right'));
     await waitFor(() => expect(bannerText()).toBe(text('form.message.updateSuccessful')));
@@ -146,9 +144,8 @@ describe('credentials', () => {
 
   test('an old sign-in sends the user to log in again, then the form starts afresh', async () => {
     const user = await person('stale');
-    await server.signIn(user);
     now += 6 * MINUTE;
-    await open('Credentials', user);
+    await open('Credentials');
     await type('email', `stale-new-${user.uid.slice(0, 6)}@example.com`.toLowerCase());
     await type('newPassword', 'password2');
     await type('confirmNewPassword', 'password2');
@@ -172,7 +169,7 @@ describe('credentials', () => {
 
   test('the header save sends the form only while it is focused', async () => {
     const user = await person('header');
-    await open('Credentials', user);
+    await open('Credentials');
     await type('email', ` ${user.email.toUpperCase()}`);
     await waitFor(() => expect(states.screen!.params?.saveButton).toBe('show'));
     await act(() => states.screen!.updateParams({ saveButton: 'pressed' }));
@@ -182,7 +179,7 @@ describe('credentials', () => {
 
   test('the header refresh asks before it discards edits', async () => {
     const user = await person('refresh');
-    await open('Credentials', user);
+    await open('Credentials');
     await type('email', 'typed@example.com');
     await act(() => states.screen!.updateParams({ refreshButton: 'pressed' }));
     expect(bannerText()).toBe(text('notification.message.confirmRefresh'));
@@ -198,7 +195,7 @@ describe('removal', () => {
 
   test('cancelling the question writes nothing', async () => {
     const user = await person('staying');
-    await open('Remove', user);
+    await open('Remove');
     await fireEvent.press(screen.getByTestId('remove'));
     expect(bannerText()).toBe(text('notification.message.confirmRemoveAccount'));
     await act(() => states.banner!.broadcast(''));
@@ -208,7 +205,6 @@ describe('removal', () => {
 
   test('confirmed, it leaves one notice with the phone, forgets the phone copy and signs out', async () => {
     const user = await person('leaving');
-    await secureStore.setItem(user.uid, JSON.stringify({ id: user.uid, email: user.email }));
     jest.spyOn(device, 'getIpAddress').mockResolvedValue('10.0.0.9');
     jest.spyOn(device, 'getDetails').mockReturnValue({
       brand: '',
@@ -217,7 +213,8 @@ describe('removal', () => {
       osName: 'android',
       osBuildId: '',
     });
-    await open('Remove', user);
+    await open('Remove');
+    expect(await secureStore.getItem(user.uid)).not.toBeNull();
     await fireEvent.press(screen.getByTestId('remove'));
     await act(() => states.banner!.buttons!.onPress!.right!());
     await waitFor(() => expect(account.getUserCredentials()).resolves.toBeUndefined());
@@ -241,7 +238,7 @@ describe('removal', () => {
     jest
       .spyOn(device, 'getIpAddress')
       .mockRejectedValueOnce(new Error('notification.error.connection'));
-    await open('Remove', user);
+    await open('Remove');
     await fireEvent.press(screen.getByTestId('remove'));
     await act(() => states.banner!.buttons!.onPress!.right!());
     await waitFor(() => expect(bannerText()).toBe(text('notification.error.connection')));

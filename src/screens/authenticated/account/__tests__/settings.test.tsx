@@ -1,6 +1,7 @@
 // The settings form against a server in this process.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { DEFAULT_SETTINGS, type UserSettings } from '@/constants';
 import analytics from '@/platform/analytics';
 import crashReporting from '@/platform/crashReporting';
 import { stored } from '@/services/__tests__/momentFixtures';
@@ -13,10 +14,16 @@ import type { UserEntry } from '@/state/UserContext';
 import { translator } from '@/translations/translator';
 
 import { startTestServer, type TestServer, type TestUser } from '../../../../../server/testing';
-import { renderGuestScreens, states, type } from '../../../start/__tests__/guestScreens';
+import {
+  renderSignedInScreens,
+  signedInStates as states,
+} from '../../../__tests__/signedInScreens';
+import {
+  renderGuestScreens,
+  states as guestStates,
+  type,
+} from '../../../start/__tests__/guestScreens';
 import Settings, { settingsValues } from '../Settings';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 
 let server: TestServer;
 let member: TestUser;
@@ -42,12 +49,22 @@ const DATA: UserEntry = {
   birthDate: { year: '1990', month: '04', day: '09' },
 };
 
-async function open(data: UserEntry = DATA, settings = {}) {
-  await renderGuestScreens({ Settings }, { name: 'Settings' });
-  await act(() => {
-    states.user!.saveData({ id: member.uid, ...data });
-    states.user!.saveSettings(settings);
-  });
+/** The settings of the signed-in member, whose record holds `DATA` and the given switches. */
+async function open(settings: Partial<UserSettings> = {}) {
+  server.documents.commit([
+    {
+      kind: 'set',
+      path: `users/${member.uid}`,
+      data: {
+        ...DATA,
+        email: member.email,
+        country: 'NZ',
+        settings: { ...DEFAULT_SETTINGS, ...settings },
+      },
+    },
+  ]);
+  await renderSignedInScreens({ Settings }, { name: 'Settings' });
+  await screen.findByTestId('route-Settings');
 }
 
 /** The switch as shown: on or off. */
@@ -70,7 +87,9 @@ describe('starting values', () => {
   });
 
   test('a screen mounted before the user data arrived takes them once they do', async () => {
-    await open();
+    await renderGuestScreens({ Settings }, { name: 'Settings' });
+    expect(screen.getByTestId('firstName').props.value).toBe('');
+    await act(() => guestStates.user!.saveData({ id: member.uid, ...DATA }));
     expect(screen.getByTestId('firstName').props.value).toBe('Aroha');
     expect(screen.getByTestId('country').props.value).toBe('New Zealand');
   });
@@ -117,11 +136,10 @@ describe('saving', () => {
     else expect(update).not.toHaveBeenCalled();
   });
 
-  test('a missing switch saves false and the collection switches follow the form', async () => {
+  test('a switch turned off is saved, and the collection switches follow the form', async () => {
     const collect = jest.spyOn(analytics, 'setCollectionEnabled');
     const reports = jest.spyOn(crashReporting, 'setCollectionEnabled');
-    await open(DATA, { showNotes: undefined, analytics: false });
-    await act(() => states.user!.saveSettings({}));
+    await open({ analytics: false });
     expect(switchOn('showNotes')).toBe(true);
     await fireEvent.press(screen.getByTestId('settings-showNotes'));
     await save();

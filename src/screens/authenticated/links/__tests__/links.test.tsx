@@ -9,9 +9,12 @@ import { translator } from '@/translations/translator';
 
 import { Feedback, HelpMenu, LinksMenu } from '..';
 import { startTestServer, type TestServer, type TestUser } from '../../../../../server/testing';
-import { renderGuestScreens, routeNames, states } from '../../../start/__tests__/guestScreens';
-
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
+import {
+  navigation,
+  renderSignedInScreens,
+  routeNames,
+  signedInStates as states,
+} from '../../../__tests__/signedInScreens';
 
 let server: TestServer;
 let member: TestUser;
@@ -24,7 +27,12 @@ beforeAll(async () => {
   server = await startTestServer();
   member = await server.signUp('linked');
 });
-beforeEach(() => server.signIn(member));
+beforeEach(async () => {
+  await server.signIn(member);
+  server.documents.commit([
+    { kind: 'set', path: `users/${member.uid}`, data: { username: 'linked', email: member.email } },
+  ]);
+});
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => server.close());
 
@@ -33,9 +41,11 @@ const bannerText = () => screen.getByTestId('banner-text').props.children;
 const feedbackOf = (uid: string) =>
   storedIn(server, 'feedback').filter((record) => record.data.userId === uid);
 
+/** The screen over the links menu. */
 async function open(name: string) {
-  await renderGuestScreens({ LinksMenu, Feedback, HelpMenu, ...shows }, { name }, 'LinksMenu');
-  await act(() => states.user!.saveData({ id: member.uid, username: 'linked' }));
+  await renderSignedInScreens({ LinksMenu, Feedback, HelpMenu, ...shows }, { name: 'LinksMenu' });
+  if (name !== 'LinksMenu') await act(() => navigation.navigate(name));
+  await screen.findByTestId(`route-${name}`);
 }
 
 describe('feedback', () => {
