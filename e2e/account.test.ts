@@ -37,8 +37,12 @@ async function member(name: string): Promise<Account> {
 }
 
 /** The browser signed in as the account, then at the given path of the signed-in app. */
-async function openSignedIn(account: Account, pathname: string) {
-  const page = await openApp('/', { viewport: SMALL_PHONES['360x640'], hasTouch: true });
+async function openSignedIn(
+  account: Account,
+  pathname: string,
+  size: keyof typeof SMALL_PHONES = '360x640',
+) {
+  const page = await openApp('/', { viewport: SMALL_PHONES[size], hasTouch: true });
   await signInInBrowser(page, account);
   await page.goto(new URL(pathname, page.url()).toString());
   return page;
@@ -131,13 +135,17 @@ test('feedback is sent, and help and about are reached by scrolling and come bac
   await expectNoSidewaysScroll(page);
 });
 
-test('a removal request leaves the guest screens', async () => {
-  const account = await member('leaver');
-  const page = await openSignedIn(account, '/link/account/user');
-  await tapControl(page, page.getByTestId('route-Settings').getByTestId('settings-remove'));
-  await tapControl(page, page.getByTestId('route-Remove').getByTestId('remove'));
-  await tapControl(page, page.getByTestId('banner-right'));
-  await page.getByTestId('route-Welcome').waitFor();
-  // The account itself stays until the service acts on the notice.
-  await loginUser(account.email, account.password);
-});
+test.each(['360x640', '390x844'] as const)(
+  'at %s a removal request leaves the guest screens',
+  async (size) => {
+    const account = await member('leaver');
+    const page = await openSignedIn(account, '/link/account/user', size);
+    await tapControl(page, page.getByTestId('route-Settings').getByTestId('settings-remove'));
+    await expectNoSidewaysScroll(page);
+    await tapControl(page, page.getByTestId('route-Remove').getByTestId('remove'));
+    await tapControl(page, page.getByTestId('banner-right'));
+    await page.getByTestId('route-Welcome').waitFor();
+    // The account itself stays until the service acts on the notice.
+    await loginUser(account.email, account.password);
+  },
+);
