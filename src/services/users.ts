@@ -11,7 +11,7 @@ import {
   type Timestamp,
 } from '@/platform/backend';
 
-import { getUserCredentials } from './account';
+import { accountEmail } from './account';
 import { countryCode, countryName } from './countries';
 import { requireUserId, type Written } from './records';
 
@@ -133,7 +133,7 @@ export async function followAccountEmail(
   user: UserRecordEntry | undefined,
 ): Promise<UserRecordEntry | undefined> {
   if (!user) return user;
-  const email = (await getUserCredentials())?.email;
+  const email = accountEmail();
   if (!email || email === user.email) return user;
   await setUser({ email });
   return { ...user, email };

@@ -8,7 +8,7 @@ import PadlockArt from '@/components/ui/artwork/PadlockArt';
 import SingleButton from '@/components/ui/buttons/SingleButton';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import BodyText from '@/components/ui/text/BodyText';
-import { sendActionCode } from '@/services/account';
+import { getUserCredentials, sendActionCode } from '@/services/account';
 import { handleError } from '@/services/handleError';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useNotification } from '@/state/NotificationContext';
@@ -45,7 +45,11 @@ export default function EmailAction({ code, navigation, messageKey }: EmailActio
     try {
       await sendActionCode(code);
       // A changed address reaches the user's records once the account holds it.
-      if (isAuthenticated) refreshUser().catch(() => undefined);
+      if (isAuthenticated) {
+        getUserCredentials()
+          .then(refreshUser)
+          .catch(() => undefined);
+      }
       return messageKey;
     } catch (error) {
       handleError({ broadcast }, error, 'notification.error.other');

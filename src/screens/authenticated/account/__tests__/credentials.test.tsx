@@ -136,6 +136,8 @@ describe('credentials', () => {
     expect(stored(server, `friends/${user.uid}`)?.email).toBe(user.email);
     const mail = server.mailer.sent.findLast((sent) => sent.to === newEmail)!;
     await sendActionCode(new URL(mail.link!).searchParams.get('oobCode')!);
+    // The account is read again, as the link's screen does, and the next refresh follows it.
+    await account.getUserCredentials();
     await act(() => states.user!.refreshUser());
     expect(states.user!.data.email).toBe(newEmail);
     expect(stored(server, `users/${user.uid}`)?.email).toBe(newEmail);
