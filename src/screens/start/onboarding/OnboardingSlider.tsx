@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { BAR_ROOM } from '@/components/layout/barRoom';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import TextButton from '@/components/ui/buttons/TextButton';
 import type { NextScreen, RootNavigation } from '@/navigation/types';
@@ -32,8 +33,6 @@ type OnboardingSliderProps = {
   storeKey?: string;
 };
 
-/** The header bar and the tab bar are each 80 px high. */
-const BAR_ROOM = 80;
 const SCROLL_EVENT_INTERVAL = 16;
 
 /** A show under a help route of the links tab, where nothing is stored and it goes back. */
