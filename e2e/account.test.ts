@@ -50,6 +50,13 @@ async function openSignedIn(
 
 const banner = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
+/** Waits a little for the test's device to read what the browser wrote. */
+async function eventually<T>(page: Page, read: () => Promise<T>, expected: T) {
+  for (let attempt = 0; attempt < 20 && (await read()) !== expected; attempt++)
+    await page.waitForTimeout(100);
+  expect(await read()).toBe(expected);
+}
+
 test('a switch saved in the settings reaches the record; a new password works after log-out', async () => {
   const account = await member('settler');
   const page = await openSignedIn(account, '/link/account/user');
@@ -61,6 +68,10 @@ test('a switch saved in the settings reaches the record; a new password works af
   await banner(page, 'information has been updated');
   await expectNoSidewaysScroll(page);
   expect((await getUser())?.settings.showNotes).toBe(false);
+  // A new username is saved from the header, and the account takes it as its name.
+  await typeInto(page, settings.getByTestId('username'), 'renamed');
+  await tapControl(page, page.getByTestId('header-save'));
+  await eventually(page, async () => (await getUser())?.username, 'renamed');
 
   await tapControl(page, settings.getByTestId('settings-credentials'));
   const again = page.getByTestId('route-Reauthenticate');
@@ -105,9 +116,7 @@ test('a new address is only requested; after its mailed link the record holds it
   await logIn(page, newEmail, account.password);
   await page.getByTestId('route-Check').waitFor();
   // The sign-in's refresh finds the account's new address, if the link's own did not yet.
-  for (let attempt = 0; attempt < 20 && (await getUser())?.email !== newEmail; attempt++)
-    await page.waitForTimeout(100);
-  expect((await getUser())?.email).toBe(newEmail);
+  await eventually(page, async () => (await getUser())?.email, newEmail);
 });
 
 test('feedback is sent, and help and about are reached by scrolling and come back', async () => {
