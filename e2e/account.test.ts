@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_SETTINGS } from '@/constants';
 import { loginUser } from '@/services/account';
 import { getUser, setUser } from '@/services/users';
 
 import { startBrowser } from './app';
 import {
   connectTestDevice,
-  createAccount,
+  addPerson,
   logIn,
   mailedLink,
   signInInBrowser,
@@ -21,19 +20,16 @@ const { openApp } = startBrowser();
 
 beforeAll(connectTestDevice);
 
-/** An account with a whole profile, signed in on the test's device. */
+/** A person with a whole profile, signed in on the test's device. */
 async function member(name: string): Promise<Account> {
-  const account = await createAccount(name);
+  const person = await addPerson(name);
   await setUser({
     profileImage: '',
     name: { first: 'Aroha', last: 'Smith' },
-    username: name,
-    email: account.email,
     country: 'New Zealand',
     birthDate: { year: '1990', month: '05', day: '07' },
-    settings: { ...DEFAULT_SETTINGS },
   });
-  return account;
+  return person;
 }
 
 /** The browser signed in as the account, then at the given path of the signed-in app. */
