@@ -14,6 +14,8 @@ export function appUrl(pathname = '/'): string {
 export function startBrowser() {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
+  // What the page's content policy refused: the app must need nothing it leaves out.
+  const refused: string[] = [];
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -22,6 +24,7 @@ export function startBrowser() {
     await browser?.close();
   });
   afterEach(async () => {
+    expect(refused.splice(0)).toEqual([]);
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
 
@@ -30,6 +33,9 @@ export function startBrowser() {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true });
       contexts.push(context);
       const page = await context.newPage();
+      page.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) refused.push(message.text());
+      });
       await page.goto(appUrl(pathname));
       return page;
     },

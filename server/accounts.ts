@@ -13,6 +13,8 @@ const RECENT_LOGIN_MS = 5 * 60 * 1000;
 const ACTION_CODE_MS = 60 * 60 * 1000;
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 const MAX_FAILURES = 5;
+// Past this many counted clients, the ones whose window has passed are forgotten.
+const MAX_COUNTED = 10_000;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
 const SCHEMA = `
@@ -42,6 +44,9 @@ type AccountRow = {
 };
 
 const EMAIL = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
+// Control, format (zero-width, soft hyphen, direction overrides), private and unassigned
+// characters: an address holding one looks like another.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Default_Ignorable_Code_Point}]/u;
 
 function fail(code: string, detail: string): never {
   throw new BackendError(`auth/${code}`, detail);
@@ -76,9 +81,13 @@ async function passwordMatches(password: string, stored: string): Promise<boolea
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+/** One spelling per address: composed characters (NFC), no surrounding spaces, lower case. */
+export const normaliseEmail = (email: string) => email.normalize('NFC').trim().toLowerCase();
+
 function checkEmail(email: string): string {
-  const normalised = email.trim().toLowerCase();
-  if (!EMAIL.test(normalised)) fail('invalid-email', 'the e-mail address is badly formatted');
+  const normalised = normaliseEmail(email);
+  if (!EMAIL.test(normalised) || INVISIBLE.test(normalised))
+    fail('invalid-email', 'the e-mail address is badly formatted');
   return normalised;
 }
 
@@ -87,7 +96,9 @@ function checkPassword(password: string): void {
 }
 
 export class Accounts {
-  private readonly failures = new Map<string, { count: number; since: number }>();
+  /** Sign-in attempts per client and address, counted before the password is checked. */
+  private readonly attempts = new Map<string, { count: number; since: number }>();
+  private readonly sessionsEnded = new Set<(uid: string) => void>();
   private readonly sql: Record<string, Statement>;
 
   constructor(
@@ -119,6 +130,7 @@ export class Accounts {
       ),
       codeByHash: db.prepare('SELECT * FROM action_codes WHERE code_hash = ?'),
       useCode: db.prepare('DELETE FROM action_codes WHERE code_hash = ?'),
+      endCodes: db.prepare('DELETE FROM action_codes WHERE uid = ? AND mode = ?'),
     };
   }
 
@@ -137,26 +149,45 @@ export class Accounts {
     return this.startSession(uid);
   }
 
-  async signIn(email: string, password: string): Promise<Session> {
+  /**
+   * `client` names where the attempt comes from (the network address): guesses from elsewhere
+   * never lock the owner's own device out.
+   */
+  async signIn(email: string, password: string, client = ''): Promise<Session> {
     const address = checkEmail(email);
-    const failures = this.failures.get(address);
-    const now = this.clock();
-    if (failures && now - failures.since < FAILURE_WINDOW_MS && failures.count >= MAX_FAILURES) {
-      fail('too-many-requests', 'too many failed attempts; try again later');
-    }
+    const key = `${client} ${address}`;
+    this.countAttempt(key);
     const account = this.sql.byEmail.get(address) as AccountRow | undefined;
     if (!account) fail('user-not-found', 'there is no account with this e-mail address');
-    if (!(await passwordMatches(password, account.password))) {
-      const fresh = !failures || now - failures.since >= FAILURE_WINDOW_MS;
-      this.failures.set(
-        address,
-        fresh ? { count: 1, since: now } : { ...failures, count: failures.count + 1 },
-      );
+    if (!(await passwordMatches(password, account.password)))
       fail('wrong-password', 'the password is invalid');
-    }
     if (account.disabled) fail('user-disabled', 'the account has been disabled');
-    this.failures.delete(address);
+    this.attempts.delete(key);
     return this.startSession(account.uid);
+  }
+
+  /** Counts an attempt before any hashing, so parallel guesses cannot pass the limit. */
+  private countAttempt(key: string): void {
+    const now = this.clock();
+    const open = (entry: { since: number }) => now - entry.since < FAILURE_WINDOW_MS;
+    if (this.attempts.size > MAX_COUNTED)
+      for (const [counted, entry] of this.attempts) if (!open(entry)) this.attempts.delete(counted);
+    const known = this.attempts.get(key);
+    const entry = known && open(known) ? known : { count: 0, since: now };
+    if (entry.count >= MAX_FAILURES)
+      fail('too-many-requests', 'too many failed attempts; try again later');
+    entry.count++;
+    this.attempts.set(key, entry);
+  }
+
+  /** Called with the account whenever some of its sessions end. */
+  onSessionsEnded(listener: (uid: string) => void): () => void {
+    this.sessionsEnded.add(listener);
+    return () => this.sessionsEnded.delete(listener);
+  }
+
+  private endedSessions(uid: string): void {
+    for (const listener of this.sessionsEnded) listener(uid);
   }
 
   /** The session's account, or null when the token is unknown, revoked or its account gone. */
@@ -168,7 +199,9 @@ export class Accounts {
   }
 
   signOut(token: string): void {
+    const row = this.sql.sessionByToken.get(digest(token)) as { uid: string } | undefined;
     this.sql.endSession.run(digest(token));
+    if (row) this.endedSessions(row.uid);
   }
 
   user(uid: string): WireUser | null {
@@ -184,7 +217,7 @@ export class Accounts {
   }
 
   findByEmail(email: string): WireUser | null {
-    const row = this.sql.byEmail.get(email.trim().toLowerCase()) as AccountRow | undefined;
+    const row = this.sql.byEmail.get(normaliseEmail(email)) as AccountRow | undefined;
     return row ? this.user(row.uid) : null;
   }
 
@@ -211,27 +244,32 @@ export class Accounts {
     checkPassword(password);
     this.sql.password.run(await storedPassword(password), uid);
     this.sql.endOtherSessions.run(uid, digest(token));
+    this.endedSessions(uid);
   }
 
-  /** A one-time code for an e-mailed link; a changed address is confirmed by its code. */
+  /**
+   * A one-time code for an e-mailed link, ending the account's earlier codes of the same kind;
+   * a changed address is confirmed by its code.
+   */
   createActionCode(uid: string, mode: ActionMode, email?: string): string {
     const account = this.user(uid) ?? fail('user-not-found', 'there is no such account');
     const address = email === undefined ? account.email : checkEmail(email);
     const code = randomBytes(24).toString('base64url');
+    this.sql.endCodes.run(uid, mode);
     this.sql.code.run(digest(code), uid, mode, address, this.clock() + ACTION_CODE_MS);
     return code;
   }
 
   async confirmPasswordReset(code: string, password: string): Promise<void> {
-    const action = this.takeCode(code, ['resetPassword'], false);
     checkPassword(password);
+    const action = this.takeCode(code, ['resetPassword']);
     this.sql.password.run(await storedPassword(password), action.uid);
-    this.sql.useCode.run(digest(code));
     this.sql.endAllSessions.run(action.uid);
+    this.endedSessions(action.uid);
   }
 
   applyActionCode(code: string): void {
-    const action = this.takeCode(code, ['verifyEmail', 'verifyAndChangeEmail'], true);
+    const action = this.takeCode(code, ['verifyEmail', 'verifyAndChangeEmail']);
     if (action.mode === 'verifyEmail') {
       this.sql.verify.run(action.uid);
       return;
@@ -242,14 +280,15 @@ export class Accounts {
     this.sql.changeEmail.run(action.email, action.uid);
   }
 
-  private takeCode(code: string, modes: ActionMode[], use: boolean) {
+  /** Uses a code up before anything waits, so two uses at the same time cannot both go on. */
+  private takeCode(code: string, modes: ActionMode[]) {
     const row = this.sql.codeByHash.get(digest(code)) as
       { uid: string; mode: ActionMode; email: string; expires_at: number } | undefined;
     if (!row || !modes.includes(row.mode) || !this.user(row.uid)) {
       fail('invalid-action-code', 'the action code is invalid or has been used');
     }
     if (row.expires_at < this.clock()) fail('expired-action-code', 'the action code has expired');
-    if (use) this.sql.useCode.run(digest(code));
+    this.sql.useCode.run(digest(code));
     return row;
   }
 

@@ -90,7 +90,11 @@ export class DocumentStore {
     scanIndex: Statement;
   };
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    /** Indexes are made for new query shapes until a collection has this many. */
+    private readonly indexesPerCollection = Infinity,
+  ) {
     db.exec(SCHEMA);
     this.sql = {
       get: db.prepare('SELECT data, version FROM documents WHERE path = ?'),
@@ -240,6 +244,13 @@ export class DocumentStore {
     const list = this.indexesOf(collection);
     const known = list.find((index) => JSON.stringify(index.shape) === text);
     if (known) return known;
+    // Every index is written on each save of the collection: their number stays bounded.
+    if (list.length >= this.indexesPerCollection) {
+      throw new BackendError(
+        'firestore/failed-precondition',
+        `the query needs an index, and "${collection}" has all it may get`,
+      );
+    }
     return this.db.transaction(() => {
       const id = Number(this.sql.addIndex.run(collection, text).lastInsertRowid);
       const index = { id, shape };

@@ -59,3 +59,65 @@ test.each([
   },
   60_000,
 );
+
+describe('downloads', () => {
+  const uid = () => server.accounts.findByEmail('big@example.com')!.uid;
+
+  async function uploaded(name: string, contentType: string, body: string): Promise<string> {
+    const response = await fetch(`${server.url}/storage/upload?path=users/${uid()}/${name}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType },
+      body,
+    });
+    return ((await response.json()) as { downloadURL: string }).downloadURL;
+  }
+
+  const script = '<script>fetch("/steal")</script>';
+
+  test.each([
+    ['page.html', 'text/html', 'attachment'],
+    ['picture.svg', 'image/svg+xml', 'attachment'],
+    ['page.xhtml', 'application/xhtml+xml', 'attachment'],
+    ['blob.bin', 'application/octet-stream', 'attachment'],
+    ['photo.jpg', 'image/jpeg', null],
+    ['media.mp4', 'video/mp4', null],
+    ['voice.m4a', 'audio/mp4', null],
+    ['paths.txt', 'text/plain; charset=utf-8', null],
+    ['font.ttf', 'font/ttf', null],
+  ])('%s (%s) is never run as a page of the app', async (name, contentType, disposition) => {
+    const response = await fetch(await uploaded(name, contentType, script));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(contentType);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toContain('sandbox');
+    expect(response.headers.get('content-disposition')).toBe(disposition);
+  });
+
+  test.each(['%', '%E0%A4%A', 'users%2F%zz'])(
+    'a malformed escape %s in a download path is answered 400',
+    async (escape) => {
+      const response = await fetch(`${server.url}/storage/download/${escape}?token=x`);
+      expect(response.status).toBe(400);
+      expect(await response.json()).toMatchObject({ error: { code: 'storage/invalid-argument' } });
+    },
+  );
+});
+
+test('uploads stop at the per-user quota, and a replaced file counts once', async () => {
+  const small = await startServer({ port: 0, log: () => {}, limits: { uploadBytesPerUser: 1000 } });
+  const { token: session, user } = await small.accounts.signUp('quota@example.com', 'secret1');
+  const put = (name: string, size: number) =>
+    fetch(`${small.url}/storage/upload?path=users/${user.uid}/${name}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session}`, 'Content-Type': 'image/jpeg' },
+      body: Buffer.alloc(size),
+    });
+  expect((await put('a.jpg', 600)).status).toBe(200);
+  expect((await put('a.jpg', 700)).status).toBe(200);
+  const refused = await put('b.jpg', 400);
+  expect(refused.status).toBe(413);
+  expect(await refused.json()).toMatchObject({ error: { code: 'storage/quota-exceeded' } });
+  expect(small.files.get(`users/${user.uid}/b.jpg`)).toBeNull();
+  expect((await put('b.jpg', 300)).status).toBe(200);
+  await small.close();
+});

@@ -8,9 +8,12 @@ import { BackendError } from '@/platform/backend/errors';
 
 import type { Accounts } from './accounts';
 import { readBody, sendError, sendJson, sessionOf, withCors } from './http';
+import type { Limits } from './limits';
 
 export const MAX_FILE_BYTES = 104_857_600;
 const MAX_PATH_BYTES = 1024;
+// The media the app stores and shows in place; any other type is only ever saved to disk.
+const INLINE_TYPE = /^(image\/jpeg|video\/[\w.+-]+|audio\/[\w.+-]+|text\/plain|font\/[\w.+-]+)$/;
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS files (
@@ -61,7 +64,7 @@ function requireOwnFolder(path: string, uid: string): void {
 export const newFileToken = () => randomBytes(18).toString('base64url');
 
 export class FileStore {
-  private readonly sql: Record<'put' | 'get', Statement>;
+  private readonly sql: Record<'put' | 'get' | 'used', Statement>;
 
   constructor(db: Database) {
     db.exec(SCHEMA);
@@ -72,6 +75,9 @@ export class FileStore {
       ),
       get: db.prepare(
         'SELECT content, content_type, cache_control, metadata, token FROM files WHERE path = ?',
+      ),
+      used: db.prepare(
+        'SELECT COALESCE(SUM(length(content)), 0) AS used FROM files WHERE path >= ? AND path < ? AND path != ?',
       ),
     };
   }
@@ -92,6 +98,13 @@ export class FileStore {
 
   get(path: string): FileRow | null {
     return (this.sql.get.get(path) as FileRow | undefined) ?? null;
+  }
+
+  /** Bytes kept in a user's folder, leaving out the file at `replaced` (about to be replaced). */
+  usedBytes(uid: string, replaced: string): number {
+    // "0" is the character after "/": the range is every path under users/{uid}/.
+    const row = this.sql.used.get(`users/${uid}/`, `users/${uid}0`, replaced) as { used: number };
+    return row.used;
   }
 }
 
@@ -119,14 +132,42 @@ function customMetadataOf(header: string | string[] | undefined): Record<string,
   return parsed as Record<string, string>;
 }
 
+/**
+ * A stored file never runs as a page of this origin: the browser may not guess another type,
+ * a document of it is sandboxed, and types outside the app's media are saved, not shown.
+ */
+function downloadHeaders(contentType: string): Record<string, string> {
+  const essence = contentType.split(';')[0].trim().toLowerCase();
+  return {
+    'Content-Type': contentType,
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+    ...(INLINE_TYPE.test(essence) ? {} : { 'Content-Disposition': 'attachment' }),
+  };
+}
+
+function decodedPath(encoded: string): string {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    throw storageError('invalid-argument', 'the file path is not a valid address');
+  }
+}
+
 /** The /storage routes; answers false for other paths. */
-export function createStorageHandler(files: FileStore, accounts: Accounts) {
+export function createStorageHandler(
+  files: FileStore,
+  accounts: Accounts,
+  limits: Pick<Limits, 'uploadBytesPerUser'>,
+) {
+  const quotaExceeded = () =>
+    storageError('quota-exceeded', 'your files have used up the space of your account');
   return async function handleStorage(
     req: IncomingMessage,
     res: ServerResponse,
+    url: URL,
     origin: string,
   ): Promise<boolean> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
     if (!url.pathname.startsWith('/storage/')) return false;
     withCors(res);
     if (req.method === 'OPTIONS') {
@@ -139,9 +180,15 @@ export function createStorageHandler(files: FileStore, accounts: Accounts) {
         if (!session) throw storageError('unauthenticated', 'sign in to upload files');
         const path = checkFilePath(url.searchParams.get('path') ?? '');
         requireOwnFolder(path, session.user.uid);
-        const content = await readBody(req, MAX_FILE_BYTES, () =>
-          storageError('unauthorized', 'files are at most 100 MiB'),
+        const room = limits.uploadBytesPerUser - files.usedBytes(session.user.uid, path);
+        const content = await readBody(req, Math.min(MAX_FILE_BYTES, room), () =>
+          room < MAX_FILE_BYTES
+            ? quotaExceeded()
+            : storageError('unauthorized', 'files are at most 100 MiB'),
         );
+        // Checked again: other uploads of the same account may have finished meanwhile.
+        if (content.length > limits.uploadBytesPerUser - files.usedBytes(session.user.uid, path))
+          throw quotaExceeded();
         const metadata: FileMetadata = {
           contentType: req.headers['content-type'],
           cacheControl: req.headers['x-cache-control'] as string | undefined,
@@ -169,13 +216,13 @@ export function createStorageHandler(files: FileStore, accounts: Accounts) {
       }
       const prefix = '/storage/download/';
       if (url.pathname.startsWith(prefix) && (req.method === 'GET' || req.method === 'HEAD')) {
-        const path = decodeURIComponent(url.pathname.slice(prefix.length));
+        const path = decodedPath(url.pathname.slice(prefix.length));
         const file = files.get(path);
         if (!file || url.searchParams.get('token') !== file.token) {
           throw storageError('object-not-found', 'no such file');
         }
         res.writeHead(200, {
-          'Content-Type': file.content_type,
+          ...downloadHeaders(file.content_type),
           'Content-Length': file.content.length,
           ...(file.cache_control ? { 'Cache-Control': file.cache_control } : {}),
         });

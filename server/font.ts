@@ -1,5 +1,7 @@
 // Builds a TrueType font from a user's handwriting: each stroke's outline (perfect-freehand,
 // at the stroke's weight) becomes a contour of the character's glyph (opentype.js).
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { Font, Glyph, Path } from 'opentype.js';
 import { getStroke } from 'perfect-freehand';
 
@@ -118,4 +120,58 @@ export function buildFont(handwriting: Handwriting, scale: number, familyName: s
     glyphs,
   });
   return Buffer.from(font.toArrayBuffer());
+}
+
+// The worker runs TypeScript as the server does; tsx compiles it on that thread too.
+const WORKER_SOURCE = `require('tsx/cjs'); require(${JSON.stringify(path.join(__dirname, 'font.worker.ts'))});`;
+
+type Waiting = { resolve: (font: Buffer) => void; reject: (error: Error) => void };
+
+/** Builds fonts on a worker thread, one after another, so the server keeps answering meanwhile. */
+export class FontBuilder {
+  private worker: Worker | null = null;
+  private nextId = 0;
+  private readonly waiting = new Map<number, Waiting>();
+
+  build(handwriting: Handwriting, scale: number, familyName: string): Promise<Buffer> {
+    const id = ++this.nextId;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.started().postMessage({ id, handwriting, scale, familyName });
+    });
+  }
+
+  close(): Promise<number> | undefined {
+    const worker = this.worker;
+    this.worker = null;
+    return worker?.terminate();
+  }
+
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    // An idle worker does not keep the process running.
+    worker.unref();
+    worker.on(
+      'message',
+      ({ id, font, error }: { id: number; font?: Uint8Array; error?: string }) => {
+        const job = this.waiting.get(id);
+        this.waiting.delete(id);
+        if (!job) return;
+        if (font) job.resolve(Buffer.from(font.buffer, font.byteOffset, font.byteLength));
+        else job.reject(new BackendError('functions/internal', error ?? 'the font failed'));
+      },
+    );
+    worker.on('error', (error) => this.fail(worker, error));
+    worker.on('exit', () => this.fail(worker, new Error('the font worker stopped')));
+    this.worker = worker;
+    return worker;
+  }
+
+  /** Every font still waiting on a worker that has failed fails with it; the next build starts another. */
+  private fail(worker: Worker, error: Error): void {
+    if (this.worker === worker) this.worker = null;
+    for (const job of this.waiting.values()) job.reject(error);
+    this.waiting.clear();
+  }
 }

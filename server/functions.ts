@@ -5,9 +5,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { BackendError } from '@/platform/backend/errors';
 
-import type { Accounts, ActionMode } from './accounts';
+import { normaliseEmail, type Accounts, type ActionMode } from './accounts';
 import { downloadUrl, newFileToken, type FileStore } from './files';
-import { buildFont, checkHandwriting } from './font';
+import { checkHandwriting, type FontBuilder } from './font';
 import { readBody, sendError, sendJson, sessionOf, withCors } from './http';
 import type { Mailer } from './mailer';
 
@@ -33,6 +33,7 @@ export type FunctionServices = {
   accounts: Accounts;
   files: FileStore;
   mailer: Mailer;
+  fonts: FontBuilder;
   /** The server's own address: mailed links never take the host a request claims. */
   publicUrl: () => string;
 };
@@ -56,10 +57,14 @@ export function mailActionLink(
 }
 
 function callables(services: FunctionServices): Record<string, Callable> {
+  // One font at a time per account: the worker's queue is shared by everyone.
+  const building = new Set<string>();
   return {
-    createHandwriting(data, { caller, origin }) {
+    async createHandwriting(data, { caller, origin }) {
       if (!caller) fail('unauthenticated', 'sign in to create a handwriting');
       const { paths, scale } = checkHandwriting(data.paths, data.scale);
+      if (building.has(caller.uid))
+        fail('resource-exhausted', 'your handwriting font is still being made');
       const path = `users/${caller.uid}/handwriting/font/handwriting-font-${Date.now()}.ttf`;
       // The font's address is also its family name, so it is made before the font.
       const token = newFileToken();
@@ -69,13 +74,19 @@ function callables(services: FunctionServices): Record<string, Callable> {
         cacheControl: 'public, max-age=31536000',
         customMetadata: { contentKey: 'font', contentId: caller.uid, userId: caller.uid },
       };
-      services.files.put(path, buildFont(paths, scale, fontId), metadata, token);
+      building.add(caller.uid);
+      try {
+        const font = await services.fonts.build(paths, scale, fontId);
+        services.files.put(path, font, metadata, token);
+      } finally {
+        building.delete(caller.uid);
+      }
       return { fontId };
     },
 
     sendEmailVerification(data, { caller }) {
       if (!caller) fail('unauthenticated', 'sign in to verify an e-mail address');
-      const newEmail = text(data, 'newEmail').trim().toLowerCase();
+      const newEmail = normaliseEmail(text(data, 'newEmail'));
       if (newEmail === caller.email) {
         mailActionLink(services, caller.uid, 'verifyEmail');
       } else {
@@ -93,7 +104,7 @@ function callables(services: FunctionServices): Record<string, Callable> {
     },
 
     sendPasswordReset(data) {
-      const email = text(data, 'email').trim().toLowerCase();
+      const email = normaliseEmail(text(data, 'email'));
       // The same answer with or without an account, so addresses cannot be probed.
       const account = services.accounts.findByEmail(email);
       if (account) mailActionLink(services, account.uid, 'resetPassword');
@@ -108,9 +119,9 @@ export function createFunctionsHandler(services: FunctionServices) {
   return async function handleFunctions(
     req: IncomingMessage,
     res: ServerResponse,
+    url: URL,
     origin: string,
   ): Promise<boolean> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
     const match = /^\/functions\/([^/]+)\/([^/]+)$/.exec(url.pathname);
     if (!url.pathname.startsWith('/functions/')) return false;
     withCors(res);

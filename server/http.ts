@@ -14,8 +14,19 @@ const STATUS: Record<string, number> = {
   'object-not-found': 404,
   'invalid-argument': 400,
   'already-exists': 409,
+  'quota-exceeded': 413,
+  'resource-exhausted': 429,
   'deadline-exceeded': 504,
 };
+
+/** The request's target; null when it cannot be parsed, which is answered 400. */
+export function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
+}
 
 export function readBody(
   req: IncomingMessage,

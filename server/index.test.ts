@@ -30,6 +30,24 @@ describe('web serving', () => {
     expect(await response.text()).toBe(body);
   });
 
+  test.each(['/', '/link/account/home'])(
+    'the app page %s is served with its policies',
+    async (pathname) => {
+      const response = await fetch(server.url + pathname);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("object-src 'none'");
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('same-origin');
+    },
+  );
+
+  test('assets are never sniffed as another type', async () => {
+    const response = await fetch(`${server.url}/_expo/bundle.js`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   test('a second server on the same port fails with a clear error', async () => {
     await expect(startServer({ port: server.port })).rejects.toBeInstanceOf(PortInUseError);
   });

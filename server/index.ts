@@ -1,14 +1,17 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { Accounts } from './accounts';
+import { limitConnectionsPerAddress, namesOwnHost, ownHostNames } from './admission';
 import { openDatabase } from './database';
 import { DocumentStore } from './documents';
 import { FileStore, createStorageHandler } from './files';
+import { FontBuilder } from './font';
 import { createFunctionsHandler } from './functions';
-import { originOf } from './http';
-import { Mailer, mailSignupRequests } from './mailer';
+import { originOf, requestUrl } from './http';
+import { DEFAULT_LIMITS, type Limits } from './limits';
+import { InvitationMailer, Mailer } from './mailer';
 import { createPreviewHandler } from './preview';
 import { PushSender } from './push';
 import { attachBackendSocket } from './socket';
@@ -26,6 +29,10 @@ export type ServerOptions = {
   log?: (line: string) => void;
   /** The accounts' clock, in milliseconds (tests move it). */
   clock?: () => number;
+  /** Host names the server answers to besides loopback and its listening address. */
+  hosts?: readonly string[];
+  /** Bounds on what one client may ask; each one left out keeps its default. */
+  limits?: Partial<Limits>;
 };
 
 export type RunningServer = {
@@ -55,53 +62,76 @@ export class PortInUseError extends Error {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const web = options.webRoot ? createWebHandler(options.webRoot) : null;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const hostNames = ownHostNames(host, options.hosts);
   const log = options.log ?? console.log;
   const dataDir = options.dataDir ?? null;
   const db = openDatabase(dataDir);
-  const documents = new DocumentStore(db);
+  const documents = new DocumentStore(db, limits.indexesPerCollection);
   const accounts = new Accounts(db, options.clock);
   const mailer = new Mailer(dataDir ? path.join(dataDir, 'outbox') : null, log);
   const files = new FileStore(db);
   const push = new PushSender(db, documents);
-  const storage = createStorageHandler(files, accounts);
-  const functions = createFunctionsHandler({ accounts, files, mailer, publicUrl: () => url });
-  const preview = createPreviewHandler();
+  const storage = createStorageHandler(files, accounts, limits);
+  const fonts = new FontBuilder();
+  const functions = createFunctionsHandler({
+    accounts,
+    files,
+    mailer,
+    fonts,
+    publicUrl: () => url,
+  });
+  const preview = createPreviewHandler(accounts);
   let url = '';
+  const invitations = new InvitationMailer(documents, mailer, () => url, limits.invitationsPerDay);
 
-  const server: Server = createServer(async (req, res) => {
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (pathname === '/health') {
+  const plainAnswer = (res: ServerResponse, status: number, text: string) => {
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`${text}\n`);
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const target = requestUrl(req);
+    if (!target) return plainAnswer(res, 400, 'The request target cannot be read');
+    if (!namesOwnHost(req, hostNames)) return plainAnswer(res, 421, 'Unknown host');
+    if (target.pathname === '/health') {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"app":"tovra"}');
       return;
     }
     const origin = originOf(req, url);
-    try {
-      if (
-        (await storage(req, res, origin)) ||
-        (await functions(req, res, origin)) ||
-        (await preview(req, res))
-      )
-        return;
-    } catch {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
+    if (
+      (await storage(req, res, target, origin)) ||
+      (await functions(req, res, target, origin)) ||
+      (await preview(req, res, target))
+    )
       return;
-    }
-    if (!web) {
-      res.writeHead(404).end();
-      return;
-    }
-    web(req, res).catch(() => {
+    if (!web) return plainAnswer(res, 404, 'Not found');
+    await web(req, res, target);
+  }
+
+  // No request may end the process: whatever fails is answered 500.
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
   });
+  limitConnectionsPerAddress(server, limits.connectionsPerAddress);
 
-  const socket = attachBackendSocket(server, { documents, accounts, push, log });
+  const socket = attachBackendSocket(server, {
+    documents,
+    accounts,
+    push,
+    log,
+    limits,
+    admits: (request) => namesOwnHost(request, hostNames),
+    checkCommit: (changes) => invitations.check(changes),
+  });
 
   await new Promise<void>((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException) => {
       socket.close();
+      invitations.close();
+      void fonts.close();
       db.close();
       reject(error.code === 'EADDRINUSE' ? new PortInUseError(host, options.port ?? 0) : error);
     };
@@ -115,7 +145,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   url = `http://${shownHost}:${port}`;
-  const stopMailing = mailSignupRequests(documents, mailer, url);
   return {
     url,
     port,
@@ -127,7 +156,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     dropConnections: socket.dropConnections,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        stopMailing();
+        invitations.close();
+        void fonts.close();
         socket.close();
         server.closeAllConnections();
         server.close((error) => {

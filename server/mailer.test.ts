@@ -2,7 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { startServer, type RunningServer } from './index';
 import { Mailer } from './mailer';
+import { startRawClient, type RawClient } from './rawClient';
 
 test('a mail becomes a file in the outbox and one console line with its link', () => {
   const outbox = path.join(mkdtempSync(path.join(tmpdir(), 'tovra-mail-')), 'outbox');
@@ -20,4 +22,77 @@ test('a mail becomes a file in the outbox and one console line with its link', (
   );
   expect(lines).toEqual([`Mail to ana@example.com: Verify your e-mail ${link}`]);
   rmSync(path.dirname(outbox), { recursive: true, force: true });
+});
+
+test.each([
+  ['the address', { to: 'ana@example.com\nBcc: all@example.com', subject: 'Hi' }],
+  ['the subject', { to: 'ana@example.com', subject: 'Hi\r\nX-Forged: yes' }],
+  ['the link', { to: 'ana@example.com', subject: 'Hi', link: 'http://a/\nMail to x: forged' }],
+])('a line break in %s is refused before anything is written', (_, fields) => {
+  const lines: string[] = [];
+  const mailer = new Mailer(null, (line) => lines.push(line));
+  expect(() => mailer.send({ text: 'body', ...fields })).toThrow('line break');
+  expect(mailer.sent).toEqual([]);
+  expect(lines).toEqual([]);
+});
+
+describe('invitation mails', () => {
+  let server: RunningServer;
+  let client: RawClient;
+  let uid: string;
+  let next = 0;
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, log: () => {}, limits: { invitationsPerDay: 2 } });
+    client = await startRawClient(server.url);
+    const { session } = (await client.call('auth.signUp', {
+      email: 'inviter@example.com',
+      password: 'secret1',
+    })) as { session: { user: { uid: string } } };
+    uid = session.user.uid;
+  });
+  afterAll(() => server.close());
+
+  /** Invites the addresses (all in one commit), as the app does. */
+  async function invite(addresses: string[], username = 'Ana') {
+    const invitation = { disabled: false };
+    await client.call('commit', {
+      writes: addresses.flatMap((to) => [
+        { kind: 'set', path: `friends/nonusers/${to}/${uid}`, data: invitation },
+        { kind: 'set', path: `friends/${uid}/nonusers/${to}`, data: invitation },
+      ]),
+    });
+    return client.call('commit', {
+      writes: addresses.map((to) => ({
+        kind: 'set',
+        path: `mail/invitation${++next}`,
+        data: { to, template: { name: 'signup', data: { userId: uid, username } } },
+      })),
+    });
+  }
+
+  test.each([
+    ['address', ['friend@example.com\nBcc: all@example.com'], 'Ana'],
+    ['name', ['friend@example.com'], 'Ana\r\nMail to x@example.com: forged'],
+  ])('a line break in the %s is refused', async (_, addresses, username) => {
+    await expect(invite(addresses, username)).rejects.toMatchObject({
+      code: 'firestore/invalid-argument',
+    });
+    expect(server.mailer.sent).toEqual([]);
+  });
+
+  test('a sender has a number of invitations a day', async () => {
+    await invite(['one@example.com']);
+    await expect(invite(['two@example.com', 'three@example.com'])).rejects.toMatchObject({
+      code: 'firestore/resource-exhausted',
+    });
+    await invite(['two@example.com']);
+    await expect(invite(['three@example.com'])).rejects.toMatchObject({
+      code: 'firestore/resource-exhausted',
+    });
+    expect(server.mailer.sent.map((mail) => mail.to)).toEqual([
+      'one@example.com',
+      'two@example.com',
+    ]);
+  });
 });

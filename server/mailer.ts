@@ -1,10 +1,18 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { DocumentStore } from './documents';
-import { isMap } from './values';
+import { BackendError } from '@/platform/backend/errors';
+
+import type { Change, DocumentStore } from './documents';
+import { isMap, type Data } from './values';
 
 export type Mail = { to: string; subject: string; text: string; link?: string };
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// A line break (or any control character) in a header field would start a forged header or line.
+const BREAKS_LINE = /[\p{Cc}\u2028\u2029]/u;
+
+const headerFieldsSafe = (...fields: string[]) => fields.every((field) => !BREAKS_LINE.test(field));
 
 /**
  * Mails go to the outbox folder as text files (none in memory mode) and are kept in `sent`;
@@ -22,6 +30,8 @@ export class Mailer {
   }
 
   send(mail: Mail): void {
+    if (!headerFieldsSafe(mail.to, mail.subject, mail.link ?? ''))
+      throw new Error('a mail field holds a line break');
     this.sent.push(mail);
     if (this.outbox) {
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${++this.count}.txt`;
@@ -32,27 +42,88 @@ export class Mailer {
   }
 }
 
-/** New "mail" records with the template "signup" become invitation mails to the web app. */
-export function mailSignupRequests(
-  documents: DocumentStore,
-  mailer: Mailer,
-  origin: string,
-): () => void {
-  return documents.onChange((changes) => {
-    for (const { path: docPath, before, after } of changes) {
-      if (before !== null || !/^mail\/[^/]+$/.test(docPath)) continue;
-      const template = after.template;
-      if (!isMap(template) || template.name !== 'signup' || typeof after.to !== 'string') continue;
-      const inviter =
-        isMap(template.data) && typeof template.data.username === 'string'
-          ? template.data.username
-          : 'A friend';
-      mailer.send({
-        to: after.to,
-        subject: `${inviter} invites you to Tovra`,
-        text: `${inviter} would like to be your friend on Tovra, a private network for close friends.\nSign up with this address at ${origin}`,
-        link: origin,
-      });
+type Invitation = { to: string; inviter: string | null; sender: string | null };
+
+/** The invitation a new "mail" record asks for, if it is one. */
+function invitationOf({ path: docPath, before, after }: Change): Invitation | null {
+  if (before !== null || !/^mail\/[^/]+$/.test(docPath)) return null;
+  const template = after.template;
+  if (!isMap(template) || template.name !== 'signup' || typeof after.to !== 'string') return null;
+  const data: Data = isMap(template.data) ? template.data : {};
+  return {
+    to: after.to,
+    inviter: typeof data.username === 'string' ? data.username : null,
+    sender: typeof data.userId === 'string' ? data.userId : null,
+  };
+}
+
+/**
+ * New "mail" records with the template "signup" become invitation mails to the web app. A
+ * commit is refused when one holds a line break or its sender has used up the day's mails.
+ */
+export class InvitationMailer {
+  /** When each sender's invitations of the last day were mailed. */
+  private readonly sent = new Map<string, number[]>();
+  private readonly stop: () => void;
+
+  constructor(
+    documents: DocumentStore,
+    private readonly mailer: Mailer,
+    private readonly origin: () => string,
+    private readonly perDay: number,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.stop = documents.onChange((changes) => {
+      for (const change of changes) {
+        const invitation = invitationOf(change);
+        if (invitation) this.mail(invitation);
+      }
+    });
+  }
+
+  /** Run before a client's commit, with the changes it would make. */
+  check(changes: Change[]): void {
+    const asked = new Map<string, number>();
+    for (const change of changes) {
+      const invitation = invitationOf(change);
+      if (!invitation) continue;
+      if (!headerFieldsSafe(invitation.to, invitation.inviter ?? '')) {
+        throw new BackendError('firestore/invalid-argument', 'mail fields hold no line breaks');
+      }
+      const sender = invitation.sender ?? '';
+      const count = (asked.get(sender) ?? 0) + 1;
+      asked.set(sender, count);
+      if (this.recent(sender).length + count > this.perDay) {
+        throw new BackendError(
+          'firestore/resource-exhausted',
+          `at most ${this.perDay} invitations a day`,
+        );
+      }
     }
-  });
+  }
+
+  close(): void {
+    this.stop();
+  }
+
+  private recent(sender: string): number[] {
+    const since = this.clock() - DAY_MS;
+    const times = (this.sent.get(sender) ?? []).filter((time) => time > since);
+    this.sent.set(sender, times);
+    return times;
+  }
+
+  private mail({ to, inviter, sender }: Invitation): void {
+    const name = inviter ?? 'A friend';
+    // Records the server writes itself are not checked before their commit: skipped here.
+    if (!headerFieldsSafe(to, name)) return;
+    const origin = this.origin();
+    this.recent(sender ?? '').push(this.clock());
+    this.mailer.send({
+      to,
+      subject: `${name} invites you to Tovra`,
+      text: `${name} would like to be your friend on Tovra, a private network for close friends.\nSign up with this address at ${origin}`,
+      link: origin,
+    });
+  }
 }

@@ -13,6 +13,23 @@ function portSetting(value: string | undefined): number {
   return port;
 }
 
+/** TOVRA_HOSTS: more names the server answers to, such as the name of the machine on a network. */
+function hostsSetting(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+}
+
+/** TOVRA_UPLOAD_QUOTA_MB: the space each account's files may take, in MiB. */
+function uploadQuotaSetting(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const megabytes = Number(value);
+  if (!Number.isFinite(megabytes) || megabytes < 0)
+    throw new Error(`TOVRA_UPLOAD_QUOTA_MB must be a number of MiB, not "${value}"`);
+  return Math.floor(megabytes * 1024 * 1024);
+}
+
 /** `--memory` keeps nothing; otherwise data live in TOVRA_DATA, by default .tovra/ here. */
 function dataDirSetting(): string | null {
   if (process.argv.includes('--memory')) return null;
@@ -24,7 +41,16 @@ async function main() {
   const port = portSetting(process.env.PORT);
   const webRoot = path.resolve(__dirname, '..', 'dist');
   const dataDir = dataDirSetting();
-  const server = await startServer({ host, port, webRoot, dataDir });
+  const hosts = hostsSetting(process.env.TOVRA_HOSTS);
+  const uploadBytesPerUser = uploadQuotaSetting(process.env.TOVRA_UPLOAD_QUOTA_MB);
+  const server = await startServer({
+    host,
+    port,
+    webRoot,
+    dataDir,
+    hosts,
+    limits: uploadBytesPerUser === undefined ? {} : { uploadBytesPerUser },
+  });
   console.log(`Tovra is running at ${server.url}`);
   console.log(dataDir ? `Data are kept in ${dataDir}` : 'Data are kept in memory only');
   const stop = () => {

@@ -30,15 +30,27 @@ test.each([
 
 describe('the preview route', () => {
   let server: RunningServer;
+  let token: string;
   beforeAll(async () => {
     server = await startServer({ port: 0, log: () => {} });
+    token = (await server.accounts.signUp('reader@example.com', 'secret1')).token;
   });
   afterAll(() => server.close());
 
-  const preview = (address: string | null, method = 'GET') =>
+  const preview = (address: string | null, method = 'GET', session: string | null = token) =>
     fetch(`${server.url}/preview${address === null ? '' : `?url=${encodeURIComponent(address)}`}`, {
       method,
+      headers: session === null ? {} : { Authorization: `Bearer ${session}` },
     });
+
+  test.each([
+    ['no session', null],
+    ['an unknown session', 'not-a-session-token'],
+  ])('answers only signed-in sessions: %s is refused', async (_, session) => {
+    const response = await preview('https://example.com/', 'GET', session);
+    expect(response.status).toBe(401);
+    expect(await response.json()).toMatchObject({ error: { code: 'preview/unauthenticated' } });
+  });
 
   test.each([
     null,

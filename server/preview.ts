@@ -16,7 +16,8 @@ import {
   isRedirect,
 } from '@/platform/webPages/pageRules';
 
-import { sendJson, withCors } from './http';
+import type { Accounts } from './accounts';
+import { sendJson, sessionOf, withCors } from './http';
 
 export const PREVIEW_PATH = '/preview';
 
@@ -168,10 +169,9 @@ export async function readPreviewPage(
   }
 }
 
-/** Answers the preview route; false for any other path. */
-export function createPreviewHandler(options: PreviewOptions = {}) {
-  return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+/** Answers the preview route, for signed-in sessions only; false for any other path. */
+export function createPreviewHandler(accounts: Accounts, options: PreviewOptions = {}) {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     if (url.pathname !== PREVIEW_PATH) return false;
     withCors(res);
     if (req.method === 'OPTIONS') {
@@ -180,6 +180,10 @@ export function createPreviewHandler(options: PreviewOptions = {}) {
     }
     if (req.method !== 'GET') {
       sendJson(res, 405, { error: { code: 'preview/method', message: 'use GET' } });
+      return true;
+    }
+    if (!sessionOf(req, accounts)) {
+      sendJson(res, 401, { error: { code: 'preview/unauthenticated', message: 'sign in first' } });
       return true;
     }
     try {

@@ -26,6 +26,10 @@ export type ParsedRequest =
 const MAX_WRITES = 500;
 const MAX_TEXT = 4096;
 const FILTER_OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'];
+// Keys that reach an object's prototype when used as a property name.
+const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+// Deeper values are refused by the value decoding, which has its own depth limit.
+const KEY_CHECK_DEPTH = LIMITS.depth + 8;
 
 /** A refusal that knows which request it answers. */
 export class FrameError extends BackendError {
@@ -50,6 +54,26 @@ function text(frame: Json, key: string, optional = false): string {
 
 const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
 const TOPIC = /^[A-Za-z0-9_.~%-]{1,900}$/;
+
+const isReservedPath = (fieldPath: string) =>
+  fieldPath.split('.').some((part) => RESERVED_KEYS.has(part));
+
+/** The first key anywhere in the frame that is, or holds as a dotted segment, a reserved key. */
+function reservedKey(value: unknown, depth = 0): string | null {
+  if (depth > KEY_CHECK_DEPTH || value === null || typeof value !== 'object') return null;
+  for (const [key, item] of Object.entries(value)) {
+    if (isReservedPath(key)) return key;
+    const inner = reservedKey(item, depth + 1);
+    if (inner !== null) return inner;
+  }
+  return null;
+}
+
+function fieldPath(frame: Json, key: string): string {
+  const value = text(frame, key);
+  if (isReservedPath(value)) throw new Error(`"${value}" is not a valid field path`);
+  return value;
+}
 
 function pattern(frame: Json, key: string, shape: RegExp): string {
   const value = text(frame, key);
@@ -92,14 +116,14 @@ function parseQuery(value: unknown): Query {
     const filter = object(item, 'a filter');
     const op = text(filter, 'op');
     if (!FILTER_OPS.includes(op)) throw new Error(`unknown filter "${op}"`);
-    return { field: text(filter, 'field'), op, value: decodeValue(filter.value) };
+    return { field: fieldPath(filter, 'field'), op, value: decodeValue(filter.value) };
   });
   const orderBy: Order[] = list(query, 'orderBy', 10).map((item) => {
     const order = object(item, 'an ordering');
     const direction = text(order, 'direction');
     if (direction !== 'asc' && direction !== 'desc')
       throw new Error('direction is "asc" or "desc"');
-    return { field: text(order, 'field'), direction };
+    return { field: fieldPath(order, 'field'), direction };
   });
   const parsed: Query = { path, filters, orderBy };
   if (query.limit !== undefined) parsed.limit = whole(query, 'limit');
@@ -172,10 +196,6 @@ const parsers: Record<RequestOp, (frame: Json) => Omit<ParsedRequest, 'id' | 'op
 
 /** The request in a text frame, or a FrameError that says what is wrong with it. */
 export function parseFrame(frame: string): ParsedRequest {
-  if (Buffer.byteLength(frame) > LIMITS.frameBytes) {
-    const id = /^\{"id":(\d+)/.exec(frame.slice(0, 40));
-    throw new FrameError(id ? Number(id[1]) : null, 'the frame is larger than 10 MiB');
-  }
   let json: unknown;
   try {
     json = JSON.parse(frame);
@@ -185,9 +205,10 @@ export function parseFrame(frame: string): ParsedRequest {
   const id = isMap(json) && Number.isSafeInteger(json.id) ? (json.id as number) : null;
   if (id === null) throw new FrameError(null, 'the frame has no numeric "id"');
   const op = (json as Json).op;
-  if (typeof op !== 'string' || !Object.hasOwn(parsers, op)) {
-    throw new FrameError(id, `unknown operation "${String(op)}"`);
-  }
+  if (typeof op !== 'string') throw new FrameError(id, '"op" must be a text');
+  if (!Object.hasOwn(parsers, op)) throw new FrameError(id, `unknown operation "${op}"`);
+  const reserved = reservedKey(json);
+  if (reserved !== null) throw new FrameError(id, `"${reserved}" is not allowed as a key`);
   try {
     return { id, op, ...parsers[op as RequestOp](json as Json) } as ParsedRequest;
   } catch (error) {

@@ -1,6 +1,7 @@
 // The push sender: device tokens and topics of the clients, and the data messages the app
-// expects after friend requests, confirmations and new messages. A device that is not
-// connected gets its messages when it next registers.
+// expects after friend requests, confirmations and new messages. A token is bound to the users
+// signed in on a connection that registered it, and a message for a user reaches only that
+// user's connections holding the token; one that finds none waits for the next registration.
 import type { Database, Statement } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
@@ -8,15 +9,21 @@ import type { Change, DocumentStore } from './documents';
 import { isMap, type Data } from './values';
 
 export type PushMessage = { messageId: string; data: Record<string, string> };
-/** Hands a message to a connected device; false when that device is not connected. */
-export type Deliver = (token: string, message: PushMessage) => boolean;
+/** Hands a user's message to that user's connected device; false when there is none. */
+export type Deliver = (token: string, uid: string, message: PushMessage) => boolean;
 
+// Earlier tables tied a token to whoever registered it last, without a user on waiting messages.
 const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS push_devices (token TEXT PRIMARY KEY, uid TEXT);
-  CREATE INDEX IF NOT EXISTS push_devices_by_uid ON push_devices (uid);
+  DROP TABLE IF EXISTS push_devices;
+  DROP TABLE IF EXISTS push_queue;
+  CREATE TABLE IF NOT EXISTS push_bindings (token TEXT NOT NULL, uid TEXT NOT NULL, PRIMARY KEY (token, uid));
+  CREATE INDEX IF NOT EXISTS push_bindings_by_uid ON push_bindings (uid);
   CREATE TABLE IF NOT EXISTS push_topics (token TEXT NOT NULL, topic TEXT NOT NULL, PRIMARY KEY (token, topic));
   CREATE INDEX IF NOT EXISTS push_topics_by_topic ON push_topics (topic);
-  CREATE TABLE IF NOT EXISTS push_queue (id INTEGER PRIMARY KEY, token TEXT NOT NULL, message TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS push_waiting (
+    id INTEGER PRIMARY KEY, token TEXT NOT NULL, uid TEXT NOT NULL, message TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS push_waiting_by_device ON push_waiting (token, uid);
 `;
 
 const MAX_BODY = 200;
@@ -35,18 +42,19 @@ export class PushSender {
   ) {
     db.exec(SCHEMA);
     this.sql = {
-      register: db.prepare(
-        'INSERT INTO push_devices (token, uid) VALUES (?, ?) ON CONFLICT (token) DO UPDATE SET uid = excluded.uid',
-      ),
-      tokensOf: db.prepare('SELECT token FROM push_devices WHERE uid = ?'),
+      bind: db.prepare('INSERT OR IGNORE INTO push_bindings (token, uid) VALUES (?, ?)'),
+      unbind: db.prepare('DELETE FROM push_bindings WHERE token = ? AND uid = ?'),
+      tokensOf: db.prepare('SELECT token FROM push_bindings WHERE uid = ?'),
       subscribe: db.prepare('INSERT OR IGNORE INTO push_topics (token, topic) VALUES (?, ?)'),
       unsubscribe: db.prepare('DELETE FROM push_topics WHERE token = ? AND topic = ?'),
       topic: db.prepare(
-        'SELECT t.token, d.uid FROM push_topics t JOIN push_devices d ON d.token = t.token WHERE t.topic = ?',
+        'SELECT t.token, b.uid FROM push_topics t JOIN push_bindings b ON b.token = t.token WHERE t.topic = ?',
       ),
-      enqueue: db.prepare('INSERT INTO push_queue (token, message) VALUES (?, ?)'),
-      queued: db.prepare('SELECT id, message FROM push_queue WHERE token = ? ORDER BY id'),
-      dequeue: db.prepare('DELETE FROM push_queue WHERE id = ?'),
+      enqueue: db.prepare('INSERT INTO push_waiting (token, uid, message) VALUES (?, ?, ?)'),
+      queued: db.prepare(
+        'SELECT id, message FROM push_waiting WHERE token = ? AND uid = ? ORDER BY id',
+      ),
+      dequeue: db.prepare('DELETE FROM push_waiting WHERE id = ?'),
     };
     documents.onChange((changes) => this.onCommit(changes));
   }
@@ -56,9 +64,14 @@ export class PushSender {
     this.deliver = deliver;
   }
 
-  /** Ties a device to the account signed in on it (none: it gets no user's messages). */
-  register(token: string, uid: string | null): void {
-    this.sql.register.run(token, uid);
+  /** Ties a device to an account signed in on it. */
+  register(token: string, uid: string): void {
+    this.sql.bind.run(token, uid);
+  }
+
+  /** The account signed out on the device: it gets none of that account's messages. */
+  unregister(token: string, uid: string): void {
+    this.sql.unbind.run(token, uid);
   }
 
   subscribe(token: string, topic: string): void {
@@ -69,22 +82,23 @@ export class PushSender {
     this.sql.unsubscribe.run(token, topic);
   }
 
-  /** Delivers what waited for a device that has just connected. */
-  flush(token: string): void {
-    for (const row of this.sql.queued.all(token) as { id: number; message: string }[]) {
-      if (!this.deliver(token, JSON.parse(row.message))) return;
+  /** Delivers what waited for a user's device that has just connected. */
+  flush(token: string, uid: string): void {
+    for (const row of this.sql.queued.all(token, uid) as { id: number; message: string }[]) {
+      if (!this.deliver(token, uid, JSON.parse(row.message))) return;
       this.sql.dequeue.run(row.id);
     }
   }
 
-  private send(token: string, data: Record<string, string>): void {
+  private send(token: string, uid: string, data: Record<string, string>): void {
     const message = { messageId: randomBytes(8).toString('hex'), data };
-    if (!this.deliver(token, message)) this.sql.enqueue.run(token, JSON.stringify(message));
+    if (!this.deliver(token, uid, message))
+      this.sql.enqueue.run(token, uid, JSON.stringify(message));
   }
 
   private sendToUser(uid: string, data: Record<string, string>): void {
     for (const { token } of this.sql.tokensOf.all(uid) as { token: string }[])
-      this.send(token, data);
+      this.send(token, uid, data);
   }
 
   private field(path: string, name: string): unknown {
@@ -137,13 +151,13 @@ export class PushSender {
     });
     for (const { token, uid } of this.sql.topic.all(conversation) as {
       token: string;
-      uid: string | null;
+      uid: string;
     }[]) {
-      if (!uid || uid === sender) continue;
+      if (uid === sender) continue;
       const member = this.documents.get(`messages/${conversation}/users/${uid}`)?.data as
         Data | undefined;
       if (!isMap(member) || member.notifications !== true || member.disabled !== false) continue;
-      this.send(token, data);
+      this.send(token, uid, data);
     }
   }
 }

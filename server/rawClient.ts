@@ -7,6 +7,8 @@ export type RawClient = {
   call(op: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
   /** The push data messages this client received. */
   pushes: { messageId: string; data: Record<string, string> }[];
+  /** Resolves with the close code once the server or the client has closed the socket. */
+  closed: Promise<number>;
   close(): void;
 };
 
@@ -21,12 +23,14 @@ export async function startRawClient(url: string): Promise<RawClient> {
     if (message.push) pushes.push(message.push);
     else if (typeof message.id === 'number') answers.get(message.id)?.(message);
   });
+  const closed = new Promise<number>((resolve) => socket.once('close', resolve));
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
     socket.once('error', reject);
   });
   return {
     pushes,
+    closed,
     call(op, params = {}) {
       const id = ++nextId;
       return new Promise((resolve, reject) => {

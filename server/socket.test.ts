@@ -1,5 +1,7 @@
 import WebSocket from 'ws';
 
+import { LIMITS } from '@/platform/backend/local/wire';
+
 import { startServer, type RunningServer } from './index';
 
 // Frames a client could send that the server must refuse without dropping the connection.
@@ -66,6 +68,7 @@ describe('frame validation', () => {
 
   test.each<[string, () => Record<string, unknown>, string]>([
     ['an unknown operation', () => ({ op: 'drop.tables' }), 'unknown operation'],
+    ['an operation that is not a text', () => ({ op: { toString: 1 } }), '"op" must be a text'],
     ['a wrong type', () => ({ op: 'doc.get', path: 42 }), '"path" must be a text'],
     ['an empty segment', () => ({ op: 'doc.get', path: 'users//x' }), 'invalid path segment'],
     ['a "." segment', () => ({ op: 'doc.get', path: `users/.` }), 'invalid path segment "."'],
@@ -115,6 +118,50 @@ describe('frame validation', () => {
     expect((answer.error as { message: string }).message).toContain(detail);
   });
 
+  // Sent as raw JSON: an object literal would take "__proto__" as its prototype, not a key.
+  test.each<[string, (other: string) => string]>([
+    [
+      'a refused update of "__proto__.polluted"',
+      (other) =>
+        `{"op":"commit","writes":[{"kind":"update","path":"users/${other}","data":{"__proto__.polluted":"yes"}}]}`,
+    ],
+    [
+      'an own update of "constructor.prototype.polluted"',
+      () =>
+        `{"op":"commit","writes":[{"kind":"update","path":"users/${uid}","data":{"constructor.prototype.polluted":"yes"}}]}`,
+    ],
+    [
+      'a merge of a "__proto__" map',
+      () =>
+        `{"op":"commit","writes":[{"kind":"set","merge":true,"path":"users/${uid}","data":{"__proto__":{"polluted":"yes"}}}]}`,
+    ],
+    [
+      'a "prototype" key deep in a value',
+      () =>
+        `{"op":"commit","writes":[{"kind":"set","path":"users/${uid}","data":{"a":[{"prototype":{"polluted":"yes"}}]}}]}`,
+    ],
+    [
+      'a filter on "__proto__.polluted"',
+      () =>
+        `{"op":"query.get","query":{"path":"users","filters":[{"field":"__proto__.polluted","op":"==","value":"yes"}],"orderBy":[]}}`,
+    ],
+    [
+      'an ordering by "constructor"',
+      () =>
+        `{"op":"query.get","query":{"path":"users","filters":[],"orderBy":[{"field":"constructor","direction":"asc"}]}}`,
+    ],
+  ])('%s is refused before it touches any value', async (_, frame) => {
+    const other = (await server.accounts.signUp(`other${nextId}@example.com`, 'secret1')).user.uid;
+    const id = ++nextId;
+    const answer = await send(`{"id":${id},${frame(other).slice(1)}`, id);
+    expect(answer.error).toMatchObject({ code: 'firestore/invalid-argument' });
+    expect((answer.error as { message: string }).message).toMatch(
+      /not (allowed as a key|a valid field path)/,
+    );
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.prototype).not.toHaveProperty('polluted');
+  });
+
   test.each<[string, string | Buffer, string]>([
     ['text that is not JSON', '{"id":', 'not JSON'],
     ['a frame without an id', '{"op":"doc.get"}', 'no numeric "id"'],
@@ -124,11 +171,12 @@ describe('frame validation', () => {
     expect((answer.error as { message: string }).message).toContain(detail);
   });
 
-  test('a frame over 10 MiB is answered with an error', async () => {
-    const id = ++nextId;
-    const frame = `{"id":${id},"op":"doc.get","path":"${'x'.repeat(10 * 1024 * 1024)}"}`;
-    const answer = await send(frame, id);
-    expect((answer.error as { message: string }).message).toContain('larger than 10 MiB');
+  test('a frame over 10 MiB is refused at its header and ends only its own connection', async () => {
+    const other = new WebSocket(`${server.url.replace('http', 'ws')}/backend`);
+    await new Promise((resolve) => other.on('open', resolve));
+    const closed = new Promise<number>((resolve) => other.on('close', resolve));
+    other.send(`{"id":1,"op":"doc.get","path":"${'x'.repeat(LIMITS.frameBytes)}"}`);
+    expect(await closed).toBe(1009);
   });
 
   test('after all of them the connection and the stored data are unharmed', async () => {

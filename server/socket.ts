@@ -5,6 +5,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { BackendError } from '@/platform/backend/errors';
 import {
+  LIMITS,
   encodeValue,
   type AnswerResult,
   type ServerMessage,
@@ -14,14 +15,16 @@ import {
 
 import type { Accounts } from './accounts';
 import type { Change, CommitView, DocumentStore, StoredDocument } from './documents';
+import { requestUrl } from './http';
+import type { Limits } from './limits';
 import { FrameError, parseFrame, type ParsedRequest } from './protocol';
 import type { PushSender } from './push';
 import type { Query } from './query';
 import { checkList, checkRead, checkWrites, mayRead, type Caller } from './rules';
 
 export const BACKEND_PATH = '/backend';
-// Frames above the 10 MiB limit are answered with an error; far larger ones end the connection.
-const HARD_FRAME_LIMIT = 64 * 1024 * 1024;
+// How long a connection whose client leaves answers unread waits before looking again.
+const UNREAD_WAIT_MS = 20;
 
 type Listener = { path?: string; query?: Query; last: string };
 
@@ -34,6 +37,12 @@ type Connection = {
   queue: Promise<void>;
   /** The device's push token, once registered. */
   pushToken: string | null;
+  /** The client's network address, which sign-in attempts are counted by. */
+  address: string;
+  /** Frames received and not yet answered. */
+  waiting: number;
+  /** Set once the session has ended elsewhere: the socket closes after the current answer. */
+  ending: NodeJS.Immediate | null;
 };
 
 function wireDocument(path: string, stored: StoredDocument | null): WireDocument {
@@ -58,14 +67,23 @@ export function attachBackendSocket(
     accounts,
     push,
     log,
+    limits,
+    admits,
+    checkCommit,
   }: {
     documents: DocumentStore;
     accounts: Accounts;
     push: PushSender;
     log: (line: string) => void;
+    limits: Limits;
+    /** Whether an upgrade request may open a socket at all (its host). */
+    admits: (request: IncomingMessage) => boolean;
+    /** Checks of a client's commit beside the access rules, with the changes it would make. */
+    checkCommit: (changes: Change[]) => void;
   },
 ) {
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT });
+  // A larger frame is refused at its header, before any of it is read.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: LIMITS.frameBytes });
   const connections = new Set<Connection>();
   const view: CommitView = {
     before: (path) => documents.get(path)?.data ?? null,
@@ -73,8 +91,18 @@ export function attachBackendSocket(
   };
 
   const send = (connection: Connection, message: ServerMessage) => {
-    if (connection.socket.readyState === connection.socket.OPEN)
-      connection.socket.send(JSON.stringify(message));
+    const { socket } = connection;
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(JSON.stringify(message));
+    // A client that reads nothing for this long is dropped; it reconnects when it reads again.
+    if (socket.bufferedAmount > limits.droppedAfterUnreadBytes) socket.terminate();
+  };
+
+  /** Resolves once the client has read enough of its answers for the next one. */
+  const answersRead = async (connection: Connection) => {
+    const { socket } = connection;
+    while (socket.readyState === socket.OPEN && socket.bufferedAmount > limits.unreadAnswerBytes)
+      await new Promise((resolve) => setTimeout(resolve, UNREAD_WAIT_MS));
   };
 
   const readDocument = (caller: Caller, path: string): WireDocument => {
@@ -94,17 +122,37 @@ export function attachBackendSocket(
     connection: Connection,
     session: { token: string; user: WireUser; signedInAt: number },
   ) => {
+    if (connection.caller && connection.caller.uid !== session.user.uid) signOut(connection);
     connection.caller = callerOf(session.user);
     connection.token = session.token;
     connection.signedInAt = session.signedInAt;
-    if (connection.pushToken) push.register(connection.pushToken, session.user.uid);
+    const device = connection.pushToken;
+    if (device) {
+      push.register(device, session.user.uid);
+      setImmediate(() => push.flush(device, session.user.uid));
+    }
   };
 
   const signOut = (connection: Connection) => {
+    if (connection.pushToken && connection.caller)
+      push.unregister(connection.pushToken, connection.caller.uid);
     connection.caller = null;
     connection.token = null;
-    if (connection.pushToken) push.register(connection.pushToken, null);
   };
+
+  // A session ended elsewhere (sign-out, new password, reset) ends on every socket holding it:
+  // after its answer, the socket closes, and the client finds the session gone on reconnecting.
+  const stopEnding = accounts.onSessionsEnded((uid) => {
+    for (const connection of connections) {
+      if (connection.caller?.uid !== uid || !connection.token) continue;
+      if (accounts.resume(connection.token)) continue;
+      signOut(connection);
+      connection.listeners.clear();
+      connection.ending = setImmediate(() =>
+        connection.socket.close(4001, 'the session has ended'),
+      );
+    }
+  });
 
   const pushToken = (connection: Connection) => {
     if (!connection.pushToken)
@@ -134,14 +182,17 @@ export function attachBackendSocket(
       case 'auth.signIn': {
         const session = await (request.op === 'auth.signUp'
           ? accounts.signUp(request.email, request.password)
-          : accounts.signIn(request.email, request.password));
+          : accounts.signIn(request.email, request.password, connection.address));
         signIn(connection, session);
         return { session: { token: session.token, user: session.user } };
       }
-      case 'auth.signOut':
-        if (connection.token) accounts.signOut(connection.token);
+      case 'auth.signOut': {
+        // Signed out here first, so that only the other sockets of the session are closed.
+        const token = connection.token;
         signOut(connection);
+        if (token) accounts.signOut(token);
         return {};
+      }
       case 'auth.reload': {
         const { uid } = signedInCaller(connection);
         const user = accounts.user(uid);
@@ -163,9 +214,14 @@ export function attachBackendSocket(
         );
         return {};
       }
-      case 'auth.confirmPasswordReset':
+      case 'auth.confirmPasswordReset': {
         await accounts.confirmPasswordReset(request.code, request.password);
-        return {};
+        if (!connection.ending) return {};
+        // The reset ended this socket's own session: it is told so and stays open.
+        clearImmediate(connection.ending);
+        connection.ending = null;
+        return { user: null };
+      }
       case 'auth.applyActionCode': {
         accounts.applyActionCode(request.code);
         // A verification or a new address counts at once for the connection that applied it.
@@ -179,11 +235,23 @@ export function attachBackendSocket(
         return { documents: runQuery(connection.caller, request.query) };
       case 'commit':
         documents.commit(request.writes, request.preconditions, {
-          writes: (changes, commitView) => checkWrites(connection.caller, changes, commitView),
+          writes: (changes, commitView) => {
+            checkWrites(connection.caller, changes, commitView);
+            checkCommit(changes);
+          },
           reads: (path, data) => mayRead(connection.caller, path, data, view),
         });
         return {};
       case 'listen': {
+        if (
+          !connection.listeners.has(request.listen) &&
+          connection.listeners.size >= limits.listenersPerConnection
+        ) {
+          throw new BackendError(
+            'firestore/resource-exhausted',
+            `at most ${limits.listenersPerConnection} listeners per connection`,
+          );
+        }
         const first = request.path
           ? { document: readDocument(connection.caller, request.path) }
           : { documents: runQuery(connection.caller, request.query!) };
@@ -195,12 +263,17 @@ export function attachBackendSocket(
       case 'unlisten':
         connection.listeners.delete(request.listen);
         return {};
-      case 'messaging.register':
+      case 'messaging.register': {
+        const { caller } = connection;
+        if (connection.pushToken && caller) push.unregister(connection.pushToken, caller.uid);
         connection.pushToken = request.token;
-        push.register(request.token, connection.caller?.uid ?? null);
-        // What waited for this device follows the answer.
-        setImmediate(() => push.flush(request.token));
+        if (caller) {
+          push.register(request.token, caller.uid);
+          // What waited for this user's device follows the answer.
+          setImmediate(() => push.flush(request.token, caller.uid));
+        }
         return {};
+      }
       case 'messaging.subscribe':
         push.subscribe(pushToken(connection), request.topic);
         return {};
@@ -233,10 +306,14 @@ export function attachBackendSocket(
     }
   }
 
-  push.connect((token, message) => {
+  push.connect((token, uid, message) => {
     let delivered = false;
     for (const connection of connections) {
-      if (connection.pushToken !== token || connection.socket.readyState !== connection.socket.OPEN)
+      if (
+        connection.pushToken !== token ||
+        connection.caller?.uid !== uid ||
+        connection.socket.readyState !== connection.socket.OPEN
+      )
         continue;
       send(connection, { push: message });
       delivered = true;
@@ -248,7 +325,7 @@ export function attachBackendSocket(
     for (const connection of connections) refresh(connection, changes);
   });
 
-  sockets.on('connection', (socket: WebSocket) => {
+  sockets.on('connection', (socket: WebSocket, request: IncomingMessage) => {
     const connection: Connection = {
       socket,
       caller: null,
@@ -257,13 +334,21 @@ export function attachBackendSocket(
       listeners: new Map(),
       queue: Promise.resolve(),
       pushToken: null,
+      address: request.socket.remoteAddress ?? '',
+      waiting: 0,
+      ending: null,
     };
     connections.add(connection);
     socket.on('close', () => connections.delete(connection));
     socket.on('error', () => socket.terminate());
     socket.on('message', (data: RawData, isBinary: boolean) => {
-      // Frames are handled one after another, so every answer sees the effect of the ones before.
+      // A client sending faster than it is answered is not read until it has caught up.
+      if (++connection.waiting >= limits.requestsInFlight) socket.pause();
+      // Frames are handled one after another, so every answer sees the effect of the ones before;
+      // between two of them other connections get their turn.
       connection.queue = connection.queue.then(async () => {
+        await new Promise(setImmediate);
+        await answersRead(connection);
         let id: number | null = null;
         try {
           if (isBinary) throw new FrameError(null, 'frames must be JSON text');
@@ -276,16 +361,31 @@ export function attachBackendSocket(
             log(`Backend request failed: ${(error as Error).stack ?? error}`);
           send(connection, { id, ok: false, error: errorOf(error) });
         }
+        if (--connection.waiting < limits.requestsInFlight / 2 && socket.isPaused) socket.resume();
       });
     });
   });
 
+  const guests = () => {
+    let count = 0;
+    for (const connection of connections) if (!connection.caller) count++;
+    return count;
+  };
+
+  const refuseUpgrade = (socket: Duplex, status: string) => {
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  };
+
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (pathname !== BACKEND_PATH) {
+    const target = requestUrl(request);
+    if (!target) return refuseUpgrade(socket, '400 Bad Request');
+    if (!admits(request)) return refuseUpgrade(socket, '421 Misdirected Request');
+    if (target.pathname !== BACKEND_PATH) {
       socket.destroy();
       return;
     }
+    if (guests() >= limits.guestConnections)
+      return refuseUpgrade(socket, '503 Service Unavailable');
     sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request));
   };
   server.on('upgrade', onUpgrade);
@@ -297,6 +397,7 @@ export function attachBackendSocket(
     },
     close() {
       stopWatching();
+      stopEnding();
       server.off('upgrade', onUpgrade);
       for (const connection of connections) connection.socket.terminate();
       sockets.close();

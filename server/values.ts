@@ -19,6 +19,9 @@ export function isMap(value: unknown): value is Data {
   );
 }
 
+/** A map's own field: never one reached through its prototype. */
+const own = (map: Data, key: string): unknown => (Object.hasOwn(map, key) ? map[key] : undefined);
+
 export const valuesEqual = (a: unknown, b: unknown): boolean => isDeepStrictEqual(a, b);
 
 /** The value at a dotted field path, or undefined. */
@@ -26,7 +29,7 @@ export function fieldValue(data: Data, field: string): unknown {
   let value: unknown = data;
   for (const part of field.split('.')) {
     if (!isMap(value)) return undefined;
-    value = value[part];
+    value = own(value, part);
   }
   return value;
 }
@@ -52,7 +55,7 @@ function materialise(value: unknown, previous: unknown, commitTime: Timestamp): 
     const map: Data = {};
     const before = isMap(previous) ? previous : {};
     for (const [key, item] of Object.entries(value))
-      map[key] = materialise(item, before[key], commitTime);
+      map[key] = materialise(item, own(before, key), commitTime);
     return map;
   }
   return value;
@@ -64,9 +67,10 @@ function mergeInto(target: Data, patch: Data, commitTime: Timestamp): Data {
   for (const [key, value] of Object.entries(patch)) {
     // An empty map is a field of its own, as in the hosted database: it replaces the field.
     if (isMap(value) && !(value instanceof Transform) && Object.keys(value).length > 0) {
-      merged[key] = mergeInto(isMap(target[key]) ? target[key] : {}, value, commitTime);
+      const inner = own(target, key);
+      merged[key] = mergeInto(isMap(inner) ? inner : {}, value, commitTime);
     } else {
-      merged[key] = materialise(value, target[key], commitTime);
+      merged[key] = materialise(value, own(target, key), commitTime);
     }
   }
   return merged;
@@ -83,11 +87,11 @@ function updateFields(target: Data, patch: Data, commitTime: Timestamp): Data {
     }
     let map = updated;
     for (const part of parts.slice(0, -1)) {
-      if (!isMap(map[part])) map[part] = {};
-      map = map[part] as Data;
+      const inner = own(map, part);
+      map = isMap(inner) ? inner : (map[part] = {});
     }
     const last = parts[parts.length - 1];
-    map[last] = materialise(value, map[last], commitTime);
+    map[last] = materialise(value, own(map, last), commitTime);
   }
   return updated;
 }

@@ -23,6 +23,27 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// The app page runs only its own scripts, talks only to this server and is never framed.
+const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data: blob:",
+  "connect-src 'self' data: blob:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'same-origin',
+};
+
 export function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -56,12 +77,16 @@ export function createWebHandler(webRoot: string) {
     return null;
   }
 
-  return async function handleWeb(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  return async function handleWeb(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+  ): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const urlPath = url.pathname;
     let file = await fileFor(urlPath);
     const isAsset = path.extname(urlPath) !== '';
     if (!file && !isAsset) file = await fileFor('/index.html');
@@ -73,8 +98,11 @@ export function createWebHandler(webRoot: string) {
       return;
     }
     const hashed = file.includes(`${path.sep}_expo${path.sep}`);
+    const contentType = contentTypeOf(file);
     res.writeHead(200, {
-      'Content-Type': contentTypeOf(file),
+      ...SECURITY_HEADERS,
+      ...(contentType.startsWith('text/html') ? { 'Content-Security-Policy': PAGE_POLICY } : {}),
+      'Content-Type': contentType,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     if (req.method === 'HEAD') {

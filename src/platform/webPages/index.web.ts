@@ -1,4 +1,4 @@
-import { localServerUrl } from '@/platform/backend/local';
+import { localServerUrl, localSessionToken } from '@/platform/backend/local';
 
 import { PAGE_TIMEOUT } from './pageRules';
 import type { WebPage, WebPages } from './types';
@@ -13,6 +13,8 @@ const webPages: WebPages = {
         `${localServerUrl()}/preview?url=${encodeURIComponent(address)}`,
         {
           signal: controller.signal,
+          // The server reads pages for signed-in people only.
+          headers: { Authorization: `Bearer ${localSessionToken() ?? ''}` },
         },
       );
       if (!response.ok) throw new Error('notification.error.connection');

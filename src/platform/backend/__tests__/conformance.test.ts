@@ -132,6 +132,16 @@ describe('documents', () => {
     expect((await getDoc(item('batchB'))).exists()).toBe(true);
   });
 
+  test('a batch over 10 MiB fails with invalid-argument and the connection stays', async () => {
+    const large = { text: 'é'.repeat(450 * 1024) };
+    const batch = writeBatch(db());
+    for (let i = 0; i < 12; i++) batch.set(item(`large${i}`), large);
+    const error = await rejection(batch.commit());
+    expect(error.code).toBe('firestore/invalid-argument');
+    expect(error.message).toContain('larger than 10 MiB');
+    expect((await getDoc(item('large0'))).exists()).toBe(false);
+  });
+
   test('every server timestamp of one batch is the same commit time', async () => {
     const before = Date.now();
     await writeBatch(db())

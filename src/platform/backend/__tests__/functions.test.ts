@@ -160,11 +160,13 @@ test('a signup mail request for an invited address becomes a mail', async () => 
   });
 });
 
-test('mailed links name the server itself, whatever host a request claims', async () => {
+test('mailed links name the server itself, whatever name of it a request uses', async () => {
+  const sent = server.mailer.sent.length;
   await nodeFetch(`${server.url}/functions/${REGION}/sendPasswordReset`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Host: 'evil.example' },
+    headers: { 'Content-Type': 'application/json', Host: `localhost:${server.port}` },
     body: JSON.stringify({ data: { email: user.email, device: {} } }),
   });
+  expect(server.mailer.sent).toHaveLength(sent + 1);
   expect(server.mailer.sent.at(-1)!.link!.startsWith(`${server.url}/link/action?`)).toBe(true);
 });

@@ -140,7 +140,9 @@ export function createAuth(connection: () => Connection) {
       await auth.save();
     },
     confirmPasswordReset: async (_: Auth, code: string, password: string) => {
-      await request({ op: 'auth.confirmPasswordReset', code, password });
+      const result = await request({ op: 'auth.confirmPasswordReset', code, password });
+      // The reset ended every session of its account, this one among them.
+      if (result.user === null) await auth.forget();
     },
     applyActionCode: async (_: Auth, code: string) => {
       await request({ op: 'auth.applyActionCode', code });

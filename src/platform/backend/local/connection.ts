@@ -1,7 +1,7 @@
 // The one socket of the local driver: requests with their answers, listeners that survive a
 // reconnection, and the session restored on every new socket before anything else is sent.
 import { BackendError } from '../errors';
-import type { AnswerResult, ServerMessage, WirePush } from './wire';
+import { LIMITS, type AnswerResult, type ServerMessage, type WirePush } from './wire';
 
 /** The part of the WebSocket interface the driver uses (the browser's, React Native's or `ws`). */
 export interface SocketLike {
@@ -30,6 +30,21 @@ type Subscription = {
 };
 
 const OPEN = 1;
+
+/** Bytes of a text in UTF-8; the server closes a socket that sends a frame above the limit. */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code < 0xdc00) i++;
+    if (code >= 0x80) bytes += code >= 0x800 ? 2 : 1;
+  }
+  return bytes;
+}
+
+function tooLarge(text: string): boolean {
+  return text.length > LIMITS.frameBytes / 3 && utf8Length(text) > LIMITS.frameBytes;
+}
 const RETRY_MS = [100, 250, 500, 1000, 2000, 5000];
 
 export function unavailable(domain: Domain): BackendError {
@@ -107,9 +122,14 @@ export class Connection {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return Promise.reject(unavailable(domain));
     const id = this.nextId++;
+    const text = JSON.stringify({ id, ...frame });
+    if (tooLarge(text)) {
+      const code = domain === 'auth' ? 'auth/invalid-argument' : 'firestore/invalid-argument';
+      return Promise.reject(new BackendError(code, 'the request is larger than 10 MiB'));
+    }
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, domain });
-      socket.send(JSON.stringify({ id, ...frame }));
+      socket.send(text);
     });
   }
 

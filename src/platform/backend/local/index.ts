@@ -71,6 +71,9 @@ export function configureLocalBackend(options: {
 /** The local server's address, for the browser's own requests to it beside the backend. */
 export const localServerUrl = (): string => currentSettings().url;
 
+/** The signed-in session's token, for those requests; null for a guest. */
+export const localSessionToken = (): string | null => auth.sessionToken();
+
 /** Closes the socket for good (end of a test run). */
 export function stopLocalBackend(): void {
   current?.stop();

@@ -1,0 +1,33 @@
+// How much one client may ask of the server. The defaults sit far above what the app does, so
+// only a client that floods the server meets them.
+export type Limits = {
+  /** Frames a connection may have waiting or running before its socket is no longer read. */
+  requestsInFlight: number;
+  /** Answer bytes a client may leave unread before its next requests wait. */
+  unreadAnswerBytes: number;
+  /** Answer bytes left unread after which the connection is dropped (the client reconnects). */
+  droppedAfterUnreadBytes: number;
+  listenersPerConnection: number;
+  /** Open connections (HTTP and socket) from one network address. */
+  connectionsPerAddress: number;
+  /** Sockets not signed in, over all addresses. */
+  guestConnections: number;
+  /** Query indexes a collection may get; queries that need another are refused. */
+  indexesPerCollection: number;
+  /** Bytes of files one account may keep. */
+  uploadBytesPerUser: number;
+  /** Invitation mails one account may send in a day. */
+  invitationsPerDay: number;
+};
+
+export const DEFAULT_LIMITS: Limits = {
+  requestsInFlight: 256,
+  unreadAnswerBytes: 32 * 1024 * 1024,
+  droppedAfterUnreadBytes: 256 * 1024 * 1024,
+  listenersPerConnection: 1000,
+  connectionsPerAddress: 128,
+  guestConnections: 256,
+  indexesPerCollection: 64,
+  uploadBytesPerUser: 2 * 1024 * 1024 * 1024,
+  invitationsPerDay: 100,
+};
