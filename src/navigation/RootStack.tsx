@@ -7,6 +7,7 @@ import NotificationBanner from '@/components/ui/notifications/NotificationBanner
 import { useClearBannerOnFocusChange } from '@/components/ui/notifications/useClearBannerOnFocusChange';
 import network from '@/platform/network';
 import systemBars from '@/platform/systemBars';
+import * as Moments from '@/screens/authenticated/moments';
 import * as Screens from '@/screens/placeholders';
 import * as Start from '@/screens/start';
 import { handleError } from '@/services/handleError';
@@ -122,7 +123,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             <Stack.Screen name="Suggestions" component={Screens.Suggestions} />
             <Stack.Screen
               name="SelectMoment"
-              component={Screens.SelectMoment}
+              component={Moments.SelectMoment}
               initialParams={MOMENT_HEADER}
             />
             <Stack.Screen
@@ -156,7 +157,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             />
             <Stack.Screen
               name="EditMoment"
-              component={Screens.EditMoment}
+              component={Moments.EditMoment}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show' }}
               getId={editorId}
             />

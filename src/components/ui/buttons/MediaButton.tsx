@@ -27,6 +27,7 @@ type MediaButtonProps = {
   loading?: boolean;
   audio?: boolean;
   Icon?: IconComponent;
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -55,6 +56,7 @@ export default function MediaButton(props: MediaButtonProps) {
     loading = false,
     audio = false,
     Icon,
+    accessibilityLabel,
     testID,
   } = props;
 
@@ -91,6 +93,7 @@ export default function MediaButton(props: MediaButtonProps) {
   return (
     <PressableScale
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       disabled={disabled}
       onPress={onPress}
       contentStyle={[
