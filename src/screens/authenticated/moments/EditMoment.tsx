@@ -43,8 +43,9 @@ export default function EditMoment({ navigation, route }: EditMomentProps) {
   useEffect(() => {
     if (savedId === undefined || form.isSubmitting || !userId) return;
     const shown = { userId, momentId: savedId, momentType };
-    if (fromList) navigation.navigate('ListMoments', { refresh: true });
-    else if (momentId) navigation.navigate('SingleMoment', { ...shown, refresh: true });
+    // Back to the open feed or moment screen, which reloads.
+    if (fromList) navigation.popTo('ListMoments', { refresh: true });
+    else if (momentId) navigation.popTo('SingleMoment', { ...shown, refresh: true });
     else navigation.replace('SingleMoment', shown);
   }, [savedId, form.isSubmitting, userId, fromList, momentId, momentType, navigation]);
 
@@ -69,7 +70,7 @@ export default function EditMoment({ navigation, route }: EditMomentProps) {
   });
 
   const handleRemove = () => {
-    if (fromList) navigation.navigate('ListMoments', { refresh: true });
+    if (fromList) navigation.popTo('ListMoments', { refresh: true });
     else navigation.pop(2);
   };
 
