@@ -29,8 +29,13 @@ export function startBrowser() {
   });
 
   return {
-    async openApp(pathname = '/'): Promise<Page> {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true });
+    /** A phone-sized page; a given viewport also takes touches. */
+    async openApp(pathname = '/', viewport?: { width: number; height: number }): Promise<Page> {
+      const context = await browser.newContext({
+        viewport: viewport ?? PHONE_VIEWPORT,
+        isMobile: true,
+        hasTouch: viewport !== undefined,
+      });
       contexts.push(context);
       const page = await context.newPage();
       page.on('console', (message) => {

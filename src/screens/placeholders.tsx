@@ -36,7 +36,19 @@ export const Suggestions = placeholder([
   { label: 'Friends', run: go('AccountTabs', { screen: 'Friends' }) },
 ]);
 export const Profile = placeholder([back]);
-export const SingleMoment = placeholder([back]);
+export const SingleMoment = placeholder([
+  back,
+  {
+    label: 'EditMoment',
+    run: (navigation, params) =>
+      navigation.dispatch(
+        CommonActions.navigate('EditMoment', {
+          momentId: params?.momentId,
+          momentType: params?.momentType,
+        }),
+      ),
+  },
+]);
 export const ListMoments = placeholder([back]);
 
 export const Home = placeholder([
