@@ -11,6 +11,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The phone speaks New Zealand English; a test that needs another language mocks its own.
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
+
 // The keychain does not exist under jest; keep the secure store in memory.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

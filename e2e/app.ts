@@ -4,6 +4,8 @@ import { launchChromium } from './chromium';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
+type Viewport = { width: number; height: number };
+
 export function appUrl(pathname = '/'): string {
   const base = process.env.TOVRA_E2E_URL;
   if (!base) throw new Error('The e2e server was not started.');
@@ -29,13 +31,15 @@ export function startBrowser() {
   });
 
   return {
-    /** A phone-sized page; a given viewport also takes touches. */
-    async openApp(pathname = '/', viewport?: { width: number; height: number }): Promise<Page> {
-      const context = await browser.newContext({
-        viewport: viewport ?? PHONE_VIEWPORT,
-        isMobile: true,
-        hasTouch: viewport !== undefined,
-      });
+    /** A phone of the given size; `hasTouch` makes taps and swipes real touches. */
+    async openApp(
+      pathname = '/',
+      {
+        viewport = PHONE_VIEWPORT,
+        hasTouch = false,
+      }: { viewport?: Viewport; hasTouch?: boolean } = {},
+    ): Promise<Page> {
+      const context = await browser.newContext({ viewport, isMobile: true, hasTouch });
       contexts.push(context);
       const page = await context.newPage();
       page.on('console', (message) => {

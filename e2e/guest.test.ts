@@ -74,7 +74,8 @@ test('a newcomer passes the slides, signs up with a picture, stays signed in and
   await page.getByTestId('birthDateMonth').fill('5');
   await page.getByTestId('birthDateDay').fill('7');
   await page.getByTestId('birthDateDay').blur();
-  await page.getByTestId('agreeTerms').click();
+  // The switch itself, at the row's start: the row's label holds the link to the rules.
+  await page.getByTestId('agreeTerms').click({ position: { x: 16, y: 8 } });
   await page.getByTestId('signup-right').click();
 
   // A first login begins with the mascot's slides.

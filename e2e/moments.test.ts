@@ -90,7 +90,7 @@ async function openMomentKind(page: Page, kind: string) {
 test('a person makes a sketch, sees it replace the editor and edits its title', async () => {
   const account = await createAccount('sketcher');
   await setUser({ username: 'sketcher', email: account.email });
-  const page = await openApp('/', SMALL_PHONE);
+  const page = await openApp('/', { viewport: SMALL_PHONE, hasTouch: true });
   await signInInBrowser(page, account);
   await page.getByTestId('route-action-Suggestions').click();
   await openMomentKind(page, 'sketch');
@@ -126,7 +126,7 @@ test('a person makes a sketch, sees it replace the editor and edits its title', 
 test('a person makes a picture moment through the file input, and a text over a colour', async () => {
   const account = await createAccount('picturer');
   await setUser({ username: 'picturer', email: account.email });
-  const page = await openApp('/', SMALL_PHONE);
+  const page = await openApp('/', { viewport: SMALL_PHONE, hasTouch: true });
   await signInInBrowser(page, account);
   await page.getByTestId('route-action-Suggestions').click();
   await openMomentKind(page, 'image');
@@ -173,7 +173,7 @@ test('a person makes a picture moment through the file input, and a text over a 
 test('going back with unsaved changes asks first', async () => {
   const account = await createAccount('leaver');
   await setUser({ username: 'leaver', email: account.email });
-  const page = await openApp('/', SMALL_PHONE);
+  const page = await openApp('/', { viewport: SMALL_PHONE, hasTouch: true });
   await signInInBrowser(page, account);
   await page.getByTestId('route-action-Suggestions').click();
   await openMomentKind(page, 'text');

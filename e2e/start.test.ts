@@ -1,4 +1,4 @@
-import { startBrowser } from './app';
+import { appUrl, startBrowser } from './app';
 
 const { openApp } = startBrowser();
 
@@ -11,4 +11,12 @@ test('a fresh browser opens the app on the first-run slides, then the welcome sc
   await page.reload();
   // The flag is kept: a second start begins at the welcome screen.
   await page.getByTestId('route-Welcome').waitFor();
+});
+
+test('the app icon is served as the page icon', async () => {
+  const page = await openApp();
+  const icon = await page.request.get(appUrl('/favicon.ico'));
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  expect((await icon.body()).length).toBeGreaterThan(0);
 });

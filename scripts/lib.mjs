@@ -52,6 +52,7 @@ export function ensureDependencies() {
 
 const WEB_SOURCES = [
   'src',
+  'assets',
   'index.ts',
   'app.json',
   'app.config.js',

@@ -3,6 +3,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { isEmailAddress } from '@/constants/email';
 import { BackendError } from '@/platform/backend/errors';
 import type { WireUser } from '@/platform/backend/local/wire';
 
@@ -43,11 +44,6 @@ type AccountRow = {
   disabled: number;
 };
 
-const EMAIL = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
-// Control, format (zero-width, soft hyphen, direction overrides), private and unassigned
-// characters: an address holding one looks like another.
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Default_Ignorable_Code_Point}]/u;
-
 function fail(code: string, detail: string): never {
   throw new BackendError(`auth/${code}`, detail);
 }
@@ -86,8 +82,7 @@ export const normaliseEmail = (email: string) => email.normalize('NFC').trim().t
 
 function checkEmail(email: string): string {
   const normalised = normaliseEmail(email);
-  if (!EMAIL.test(normalised) || INVISIBLE.test(normalised))
-    fail('invalid-email', 'the e-mail address is badly formatted');
+  if (!isEmailAddress(normalised)) fail('invalid-email', 'the e-mail address is badly formatted');
   return normalised;
 }
 

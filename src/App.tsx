@@ -6,6 +6,7 @@ import StackContainer from '@/navigation/StackContainer';
 import { NotificationShade } from '@/platform/notifications';
 import systemBars from '@/platform/systemBars';
 import { AuthenticationContextProvider } from '@/state/AuthenticationContext';
+import { BottomBarsContextProvider } from '@/state/BottomBarsContext';
 import { FriendsContextProvider } from '@/state/FriendsContext';
 import { MessagesContextProvider } from '@/state/MessagesContext';
 import { MomentsContextProvider } from '@/state/MomentsContext';
@@ -23,23 +24,25 @@ export default function App() {
     <GestureHandlerRootView style={tw`flex-1 bg-neutral-200`}>
       <SafeAreaProvider>
         <ScreenContextProvider>
-          <AuthenticationContextProvider>
-            <NotificationContextProvider>
-              <UserContextProvider>
-                <FriendsContextProvider>
-                  <MessagesContextProvider>
-                    <MomentsContextProvider>
-                      <ZoomContextProvider>
-                        <PanelProvider>
-                          <StackContainer />
-                        </PanelProvider>
-                      </ZoomContextProvider>
-                    </MomentsContextProvider>
-                  </MessagesContextProvider>
-                </FriendsContextProvider>
-              </UserContextProvider>
-            </NotificationContextProvider>
-          </AuthenticationContextProvider>
+          <BottomBarsContextProvider>
+            <AuthenticationContextProvider>
+              <NotificationContextProvider>
+                <UserContextProvider>
+                  <FriendsContextProvider>
+                    <MessagesContextProvider>
+                      <MomentsContextProvider>
+                        <ZoomContextProvider>
+                          <PanelProvider>
+                            <StackContainer />
+                          </PanelProvider>
+                        </ZoomContextProvider>
+                      </MomentsContextProvider>
+                    </MessagesContextProvider>
+                  </FriendsContextProvider>
+                </UserContextProvider>
+              </NotificationContextProvider>
+            </AuthenticationContextProvider>
+          </BottomBarsContextProvider>
         </ScreenContextProvider>
         <NotificationShade />
       </SafeAreaProvider>

@@ -30,12 +30,17 @@ export const SERVER_STORAGE_HANDWRITING = 'handwriting';
 export const SERVER_STORAGE_HANDWRITING_PATHS = 'paths';
 export const SERVER_STORAGE_HANDWRITING_FONT = 'font';
 
+/** Where a release build's links lead: the service's own secure address. */
+const RELEASE_WEB_ORIGIN = 'https://tovra.app';
+
 /**
- * The service's web origin: EXPO_PUBLIC_WEB_ORIGIN, else the page's own origin in a browser,
- * else the local server's default address.
+ * The service's web origin: EXPO_PUBLIC_WEB_ORIGIN; else, in a release build (the Firebase
+ * backend), the secure address; else the local server, as the page's own origin in a browser.
  */
 function webOrigin(): string {
-  return (process.env.EXPO_PUBLIC_WEB_ORIGIN || pageOrigin()).replace(/\/$/, '');
+  const fallback =
+    process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? RELEASE_WEB_ORIGIN : pageOrigin();
+  return (process.env.EXPO_PUBLIC_WEB_ORIGIN || fallback).replace(/\/$/, '');
 }
 
 // Links: the app's own scheme first, then the web origin.

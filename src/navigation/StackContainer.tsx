@@ -12,7 +12,7 @@ import tw from '@/styles/tw';
 import { createLinking } from './linking';
 import { rootNavigation } from './rootNavigation';
 import RootStack from './RootStack';
-import { loadResources, readOnboardingFlag } from './startup';
+import { getResources, readOnboardingFlag } from './startup';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -39,7 +39,7 @@ export default function StackContainer() {
     (async () => {
       setOnboardingComplete(await readOnboardingFlag());
       try {
-        await loadResources({
+        await getResources({
           restoreSession: session.restore,
           setFriendNotificationId: friends.setNotificationId,
           setMessageNotificationId: messages.setNotificationId,

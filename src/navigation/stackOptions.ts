@@ -7,6 +7,9 @@ export const stackScreenOptions: StackNavigationOptions = {
   gestureEnabled: false,
   cardStyleInterpolator: handleSlide,
   transitionSpec: animationConfig,
+  // In the browser a card would otherwise grow with its content and leave scrolling to the page,
+  // which never scrolls; each screen scrolls inside its own container instead.
+  cardStyle: { flex: 1 },
 };
 
 export const fadeScreenOptions: StackNavigationOptions = { cardStyleInterpolator: handleFade };

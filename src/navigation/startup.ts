@@ -26,7 +26,7 @@ export type StartupSteps = {
  * Fonts, the remembered account and the notification that opened the app, in that order; the
  * first failure ends the run and reaches the caller.
  */
-export async function loadResources(steps: StartupSteps): Promise<void> {
+export async function getResources(steps: StartupSteps): Promise<void> {
   await fonts.loadFonts(APP_FONTS);
   await steps.restoreSession();
   const opening = await notifications.getInitialNotification();

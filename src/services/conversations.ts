@@ -32,7 +32,7 @@ import {
 
 import type { Disabled } from './friends';
 import { joinPeople, type FriendsCache, type People, type PersonDetails } from './people';
-import { requireUserId, searchConstraints } from './records';
+import { requireUserId, searchConstraints, type Written } from './records';
 
 /** messages/{id}. */
 export type ConversationRecord = {
@@ -64,6 +64,18 @@ export type RecipientEntry = PersonDetails & {
   lastViewed: string;
   isFriend: boolean;
   notifications: boolean;
+};
+
+/** views/{uid}/messages/{id}: the user's viewing statistics of a conversation. */
+export type ConversationViewRecord = {
+  date: Timestamp;
+  /** Milliseconds the conversation was open, summed. */
+  totalTime: number;
+  viewCount: number;
+  /** When it was last closed. */
+  lastViewed: Timestamp;
+  /** The time the user left, else false. */
+  disabled: Disabled;
 };
 
 /** Members by id, the signed-in user included. */
@@ -408,15 +420,12 @@ export async function setMessagesViews(
 ): Promise<void> {
   const uid = requireUserId();
   const now = serverTimestamp();
-  await setDoc(
-    conversationView(uid, conversationId),
-    {
-      date: now,
-      totalTime: increment(milliseconds),
-      viewCount: increment(1),
-      lastViewed: now,
-      disabled: leave ? now : false,
-    },
-    { merge: true },
-  );
+  const views: Written<ConversationViewRecord> = {
+    date: now,
+    totalTime: increment(milliseconds),
+    viewCount: increment(1),
+    lastViewed: now,
+    disabled: leave ? now : false,
+  };
+  await setDoc(conversationView(uid, conversationId), views, { merge: true });
 }

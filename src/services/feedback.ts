@@ -1,23 +1,40 @@
 // Feedback texts and content reports for the service's operators. They name the sender
 // themselves ("" when the app holds no id); the backend files them only from that signed-in user.
 import { SERVER_FEEDBACK, SERVER_REPORTS } from '@/constants';
-import { addDoc, collection, getFirestore, serverTimestamp } from '@/platform/backend';
+import {
+  addDoc,
+  collection,
+  getFirestore,
+  serverTimestamp,
+  type Timestamp,
+} from '@/platform/backend';
 
-export type FeedbackFields = {
-  userId: string;
-  /** The typed text, or the account removal notice. */
-  feedback: string;
+import type { Written } from './records';
+
+/** The phone's details sent with feedback and the password-reset request; "" where it tells none. */
+export type DeviceDetailsEntry = {
   deviceBrand: string;
   deviceManufacturer: string;
   deviceModelName: string;
   deviceOSName: string;
   deviceOSBuildID: string;
+  /** The phone's IP address. */
   deviceAddress: string;
+};
+
+/** feedback/{auto}. */
+export type FeedbackRecord = DeviceDetailsEntry & {
+  userId: string;
+  /** The typed text, or the account removal notice. */
+  feedback: string;
+  date: Timestamp;
+  disabled: false;
 };
 
 export type ReportType = 'user' | 'moment' | 'note' | 'message';
 
-export type ReportFields = {
+/** reports/{auto}. */
+export type ReportRecord = {
   type: ReportType;
   /** The reporter. */
   actionId: string;
@@ -26,15 +43,21 @@ export type ReportFields = {
   contentId: string;
   /** The record the content belongs to: the user, the moment or the conversation. */
   parentId: string;
+  date: Timestamp;
+  disabled: false;
 };
 
-async function file(name: string, fields: FeedbackFields | ReportFields): Promise<void> {
-  await addDoc(collection(getFirestore(), name), {
-    ...fields,
-    date: serverTimestamp(),
-    disabled: false,
-  });
+type Filed<T> = Omit<T, 'date' | 'disabled'>;
+export type FeedbackFields = Filed<FeedbackRecord>;
+export type ReportFields = Filed<ReportRecord>;
+
+async function file(name: string, record: Written<FeedbackRecord> | Written<ReportRecord>) {
+  await addDoc(collection(getFirestore(), name), record);
 }
 
-export const setFeedback = (fields: FeedbackFields) => file(SERVER_FEEDBACK, fields);
-export const setReport = (fields: ReportFields) => file(SERVER_REPORTS, fields);
+const stamped = () => ({ date: serverTimestamp(), disabled: false as const });
+
+export const setFeedback = (fields: FeedbackFields) =>
+  file(SERVER_FEEDBACK, { ...fields, ...stamped() });
+export const setReport = (fields: ReportFields) =>
+  file(SERVER_REPORTS, { ...fields, ...stamped() });

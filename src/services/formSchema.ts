@@ -18,6 +18,7 @@ import {
   MIN_USERNAME,
   MIN_YEAR,
 } from '@/constants';
+import { isEmailAddress } from '@/constants/email';
 import { COUNTRY_NAMES } from '@/services/countries';
 
 /** The codes a field fails with; each is a key under "form.error". */
@@ -106,11 +107,9 @@ const equalTo = (sibling: string): Check => ({
   passes: (value, form) => value === siblingText(form, sibling),
 });
 
-const emailForm = string().email();
 const EMAIL_CHECKS: Check[] = [
-  { code: 'notValid', passes: (value) => value === '' || emailForm.isValidSync(value) },
-  // Addresses name documents later on, where "/" would split the path.
-  { code: 'notValid', passes: (value) => !value.includes('/') },
+  // The server's own rule, so that an address it would refuse is told at the field.
+  { code: 'notValid', passes: (value) => value === '' || isEmailAddress(value.normalize('NFC')) },
   atMost(MAX_CHARACTERS),
 ];
 

@@ -31,7 +31,8 @@ import {
   type WriteBatch,
 } from '@/platform/backend';
 
-import { requireEmailId, requirePlainId, requireUserId } from './records';
+import type { EmotionKey } from './moods';
+import { requireEmailId, requirePlainId, requireUserId, type Written } from './records';
 
 /** A withdrawable record's state: false while live, else the server time of withdrawal. */
 export type Disabled = false | Timestamp;
@@ -55,6 +56,46 @@ export type FriendEntry = {
 };
 
 export type FriendsMap = Map<string, FriendEntry>;
+
+/** friends/{uid}/requests/{other}, written for both users. */
+export type FriendRequestRecord = {
+  date: Timestamp;
+  /** Who asked. */
+  actionId: string;
+  isUser: boolean;
+  disabled: Disabled;
+};
+
+/** friends/{uid}/confirmed/{other}, written for both users. */
+export type ConfirmedFriendRecord = {
+  /** Friends since. */
+  date: Timestamp;
+  actionId: string;
+  disabled: Disabled;
+};
+
+/** friends/{inviter}/nonusers/{e-mail}. */
+export type NonUserInvitationRecord = { date: Timestamp; disabled: Disabled };
+/** friends/nonusers/{e-mail}/{inviter}. */
+export type NonUserInvitationIndexRecord = NonUserInvitationRecord;
+
+/** mail/{auto}, read by the mailer. */
+export type MailRecord = {
+  date: Timestamp;
+  to: string;
+  template: { name: string; data: { userId: string; username: string } };
+};
+
+/** views/{uid}/friends/{friend}: the user's viewing statistics of a friend. */
+export type FriendViewRecord = {
+  date: Timestamp;
+  /** Milliseconds. */
+  totalTime: number;
+  viewCount: number;
+  lastViewed: Timestamp;
+  mood: EmotionKey | '';
+  disabled: Disabled;
+};
 
 export type ConfirmedFriends = {
   friendsList: readonly string[] | undefined;
@@ -137,7 +178,12 @@ const askedEntry = (uid: string, id: string) =>
 
 /** Sets the mirrored pair of live requests between the signed-in user and another user. */
 function setRequestPair(batch: WriteBatch, uid: string, other: string) {
-  const record = { date: serverTimestamp(), actionId: uid, isUser: true, disabled: false };
+  const record: Written<FriendRequestRecord> = {
+    date: serverTimestamp(),
+    actionId: uid,
+    isUser: true,
+    disabled: false,
+  };
   batch.set(request(other, uid), record);
   batch.set(request(uid, other), record);
 }
@@ -171,7 +217,12 @@ async function acceptInvitations(uid: string, email: string): Promise<FriendEntr
   const batch = writeBatch(db());
   const entries = index.docs.map((record, position) => {
     const inviter = record.id;
-    const asked = { date: serverTimestamp(), actionId: inviter, isUser: true, disabled: false };
+    const asked: Written<FriendRequestRecord> = {
+      date: serverTimestamp(),
+      actionId: inviter,
+      isUser: true,
+      disabled: false,
+    };
     batch.set(request(uid, inviter), asked);
     batch.set(request(inviter, uid), asked);
     if (partners[position].exists()) batch.update(invitation(inviter, email), withdrawal());
@@ -255,7 +306,7 @@ export async function setFriend(email: string): Promise<FriendEntry> {
   const batch = writeBatch(db());
   const [profile] = found.docs;
   if (!profile) {
-    const invited = { date: serverTimestamp(), disabled: false };
+    const invited: Written<NonUserInvitationRecord> = { date: serverTimestamp(), disabled: false };
     batch.set(invitationIndex(email, uid), invited);
     batch.set(invitation(uid, email), invited);
     await batch.commit();
@@ -269,11 +320,12 @@ export async function setFriend(email: string): Promise<FriendEntry> {
 /** Asks the mailer to send a template mail from the signed-in user. */
 export async function setMail(to: string, username: string, template: string): Promise<void> {
   const uid = requireUserId();
-  await addDoc(collection(db(), SERVER_MAIL), {
+  const mail: Written<MailRecord> = {
     date: serverTimestamp(),
     to,
     template: { name: template, data: { userId: uid, username } },
-  });
+  };
+  await addDoc(collection(db(), SERVER_MAIL), mail);
 }
 
 /**
@@ -303,10 +355,14 @@ export async function updateFriend(friendId: string): Promise<void> {
   const batch = writeBatch(db());
   batch.update(request(uid, friendId), withdrawal());
   batch.update(request(friendId, uid), withdrawal());
-  const friendship = { date: serverTimestamp(), actionId: uid, disabled: false };
+  const friendship: Written<ConfirmedFriendRecord> = {
+    date: serverTimestamp(),
+    actionId: uid,
+    disabled: false,
+  };
   batch.set(confirmedFriend(friendId, uid), friendship);
   batch.set(confirmedFriend(uid, friendId), friendship);
-  const views = {
+  const views: Written<FriendViewRecord> = {
     date: serverTimestamp(),
     totalTime: 0,
     viewCount: 0,
@@ -357,15 +413,12 @@ function relationOf(
 /** Adds a visit of a friend's profile to the signed-in user's view record of that friend. */
 export async function viewFriend(friendId: string, milliseconds: number): Promise<void> {
   const uid = requireUserId();
-  await setDoc(
-    friendView(uid, requirePlainId(friendId)),
-    {
-      date: serverTimestamp(),
-      totalTime: increment(milliseconds),
-      viewCount: increment(1),
-      lastViewed: serverTimestamp(),
-      disabled: false,
-    },
-    { merge: true },
-  );
+  const visit: Partial<Written<FriendViewRecord>> = {
+    date: serverTimestamp(),
+    totalTime: increment(milliseconds),
+    viewCount: increment(1),
+    lastViewed: serverTimestamp(),
+    disabled: false,
+  };
+  await setDoc(friendView(uid, requirePlainId(friendId)), visit, { merge: true });
 }

@@ -1,5 +1,3 @@
-import camelCase from 'lodash/camelCase';
-
 import crashReporting from '@/platform/crashReporting';
 import { translator } from '@/translations/translator';
 
@@ -24,11 +22,26 @@ const KEY_ALIASES: Readonly<Record<string, string>> = {
   authInvalidLoginCredentials: 'authWrongPassword',
 };
 
+/**
+ * Words split at every character that is neither a letter nor a digit and where a small letter
+ * meets a capital; the first word in small letters, each later one with a capital first letter.
+ */
+function camelKey(text: string): string {
+  return text
+    .replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2')
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => word !== '')
+    .map((word, index) =>
+      index === 0 ? word.toLowerCase() : word.charAt(0).toUpperCase() + word.slice(1),
+    )
+    .join('');
+}
+
 /** Turns an error message or a backend code into a camel-case key name: "auth/wrong-password" gives "authWrongPassword". */
 export function cleanError(text: string): string {
   const rest = text.replace('Error:', '');
   const bracketed = /\[([^\]]*)\]/.exec(rest);
-  return camelCase(bracketed ? bracketed[1] : rest);
+  return camelKey(bracketed ? bracketed[1] : rest);
 }
 
 function hasText(key: string): boolean {

@@ -26,7 +26,7 @@ import type { NoteEntry } from './notes';
 import { putMomentMedia, type MomentContentKey } from './uploads';
 
 /** The values of the moment editors. */
-export type MomentFormValues = {
+export type MomentFormEntry = {
   /** Empty for a new moment. */
   id: string;
   /** A local file or download address; for text the text itself; for a sketch its sketch text. */
@@ -85,14 +85,14 @@ async function capturePreview(capture: MomentCapture): Promise<string> {
  * editor's next initial values.
  */
 export async function handleSubmitMoment(
-  values: MomentFormValues,
-  initialValues: MomentFormValues,
+  values: MomentFormEntry,
+  initialValues: MomentFormEntry,
   target: MomentTarget,
   capture: MomentCapture,
   notification: TextBanner,
   user: MomentAuthor,
   moments: SavedMomentsCache,
-): Promise<MomentFormValues | undefined> {
+): Promise<MomentFormEntry | undefined> {
   const { id: userId, username, profileImage = '', handwriting } = user.data;
   if (!userId || !username) throw new Error('notification.error.other');
   if (isEqual(values, initialValues)) {

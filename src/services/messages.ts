@@ -33,9 +33,10 @@ import {
   type MessagesThumbnailEntry,
   type RecipientsMap,
 } from './conversations';
+import { createKeywords } from './createKeywords';
 import type { Disabled } from './friends';
 import type { MomentThumbnailEntry, MomentThumbnailRecord } from './moments';
-import type { ReactionId, Reactions } from './notes';
+import { setReaction, type NoteReactionEvent, type ReactionId, type Reactions } from './notes';
 import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
 import { requireUserId, searchConstraints } from './records';
 
@@ -53,6 +54,9 @@ export type MessageRecord = {
   reactions?: Reactions;
   reactionsDate?: Timestamp;
 };
+
+/** One reaction change under a message, of the same shape as under a note. */
+export type MessageReactionEvent = NoteReactionEvent;
 
 /** A message as its sender hands it over, stamped by the server. */
 export type NewMessageRecord = Omit<
@@ -266,6 +270,27 @@ export async function getMessagesItems(
   return toMessageEntries(found.docs, recipients, uid);
 }
 
+/**
+ * A new message of `userId` as `addMessage` stores it. The conversation panel passes what it
+ * attaches, and its keywords say "moment" or "text"; a reply from the notification shade
+ * attaches nothing and its keywords are the text and the author alone.
+ */
+export function newMessageRecord(
+  userId: string,
+  text: string,
+  attached?: { momentId: string },
+): NewMessageRecord {
+  const kind = attached ? [attached.momentId ? 'moment' : 'text'] : [];
+  return {
+    date: serverTimestamp(),
+    text,
+    search: createKeywords([text, userId, ...kind]),
+    userId,
+    momentId: attached?.momentId ?? '',
+    disabled: false,
+  };
+}
+
 /** Sends a message as given and names it as the conversation's newest; gives its id. */
 export async function addMessage(
   conversationId: string,
@@ -290,17 +315,7 @@ export async function setMessageReaction(
   reactionId: ReactionId,
 ): Promise<void> {
   const uid = requireUserId();
-  const message = messageOf(conversationId, messageId);
-  const now = serverTimestamp();
-  const reactions = { [uid]: reactionId };
-  const batch = writeBatch(db());
-  batch.set(doc(collection(message, SERVER_COLLECTION)), {
-    reactionsDate: now,
-    reactions,
-    userId: uid,
-  });
-  batch.set(message, { reactionsDate: now, reactions }, { merge: true });
-  await batch.commit();
+  await setReaction(messageOf(conversationId, messageId), uid, reactionId);
 }
 
 /** Withdraws a message; its text stays stored, and it is ordered by its removal from then on. */

@@ -38,9 +38,9 @@ import {
   type MomentViewsEntry,
 } from './momentViews';
 import { batchNewNote, type NewNote, type NoteEntry } from './notes';
-import { joinPeople, type FriendsCache, type PersonDetails } from './people';
+import { authorDetails, joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { batchDrawnReaction } from './reactions';
-import { requireUserId, searchConstraints } from './records';
+import { requireUserId, searchConstraints, type Written } from './records';
 
 export const MOMENT_TYPES = ['image', 'video', 'audio', 'text', 'sketch'] as const;
 
@@ -70,6 +70,9 @@ type MomentContent = {
 
 /** moments/{id}. */
 export type MomentRecord = MomentContent & { date: Timestamp; userId: string; disabled: Disabled };
+
+/** moments/{id}/collection/{auto}: each save's record as written, with the note it gave. */
+export type MomentHistoryRecord = MomentRecord & { note?: NewNote };
 
 /** A moment as the editors save it. */
 export type Moment = MomentContent & {
@@ -143,7 +146,7 @@ export async function setMoment(
   const uid = requireUserId();
   const { id, type, source, title, momentDate, shared, reaction, search, newNote } = moment;
   const now = serverTimestamp();
-  const record = {
+  const record: Written<MomentRecord> = {
     type,
     source,
     title,
@@ -160,10 +163,8 @@ export async function setMoment(
   if (isNew) batch.set(momentViewOf(uid, id), firstMomentView(uid));
   if (!isDemo) {
     const note = newNote && { userId: newNote.userId, text: newNote.text };
-    batch.set(
-      doc(collection(momentOf(id), SERVER_COLLECTION)),
-      note ? { ...record, note } : record,
-    );
+    const history: Written<MomentHistoryRecord> = note ? { ...record, note } : record;
+    batch.set(doc(collection(momentOf(id), SERVER_COLLECTION)), history);
     // An edit without a note keeps the pointer to the newest note, as the phone's cache does.
     const latestNote = noteId ?? (isNew ? '' : undefined);
     batch.set(
@@ -198,7 +199,7 @@ function toMomentEntry(
     id: snapshot.id,
     date,
     type,
-    user: { id: authorId, ...person },
+    user: { id: authorId, ...authorDetails(person) },
     source,
     title,
     momentDate,

@@ -14,9 +14,10 @@ import {
   getFirestore,
   serverTimestamp,
   writeBatch,
+  type Timestamp,
 } from '@/platform/backend';
 
-import { requirePlainId, requireUserId } from './records';
+import { requirePlainId, requireUserId, type Written } from './records';
 
 export type EmotionKey =
   | 'mood.emotion.unknown'
@@ -62,6 +63,11 @@ export type MoodEntry = MoodRanges & {
   lastPathData: string;
 };
 
+/** mood/{uid}: the last check-in; no `disabled`. */
+export type MoodRecord = MoodEntry & { date: Timestamp };
+/** mood/{uid}/collection/{auto}: each mood save, set whole. */
+export type MoodHistoryRecord = MoodRecord;
+
 const db = () => getFirestore();
 const moodOf = (uid: string) => doc(db(), SERVER_MOOD, uid);
 
@@ -89,7 +95,7 @@ export async function setMood(
   momentId?: string,
 ): Promise<void> {
   const uid = requireUserId();
-  const fields = {
+  const fields: Written<MoodHistoryRecord> = {
     date: serverTimestamp(),
     lastPanTime: mood.panTime,
     lastPanVelocity: mood.panVelocity,

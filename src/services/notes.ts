@@ -12,14 +12,15 @@ import {
   serverTimestamp,
   setDoc,
   writeBatch,
+  type DocumentReference,
   type DocumentSnapshot,
   type Timestamp,
   type WriteBatch,
 } from '@/platform/backend';
 
 import type { Disabled } from './friends';
-import { joinPeople, type FriendsCache, type PersonDetails } from './people';
-import { requireUserId } from './records';
+import { authorDetails, joinPeople, type FriendsCache, type PersonDetails } from './people';
+import { requireUserId, type Written } from './records';
 
 /**
  * One user's reaction to a note or a message: "positive", "seen", "negative", the id of a drawn
@@ -29,6 +30,9 @@ export type ReactionId = string;
 
 /** Reactions by user id. */
 export type Reactions = Record<string, ReactionId>;
+
+/** One reaction change, kept under the note (or message) it changes; the app never reads it. */
+export type NoteReactionEvent = { reactionsDate: Timestamp; reactions: Reactions; userId: string };
 
 export type NewNote = { userId: string; text: string };
 
@@ -111,7 +115,14 @@ export async function getNotes(
 
 function toNoteEntry(snapshot: DocumentSnapshot, person: PersonDetails): NoteEntry {
   const { userId, text, date, disabled, reactions } = snapshot.data() as NoteRecord;
-  return { id: snapshot.id, date, text, user: { id: userId, ...person }, reactions, disabled };
+  return {
+    id: snapshot.id,
+    date,
+    text,
+    user: { id: userId, ...authorDetails(person) },
+    reactions,
+    disabled,
+  };
 }
 
 /** Sets the signed-in user's reaction to a note ("" takes it back), keeping everyone else's. */
@@ -121,16 +132,30 @@ export async function setNoteReaction(
   reactionId: ReactionId,
 ): Promise<void> {
   const uid = requireUserId();
-  const note = noteOf(momentId, noteId);
-  const now = serverTimestamp();
-  const reactions = { [uid]: reactionId };
-  const batch = writeBatch(db());
-  batch.set(doc(collection(note, SERVER_COLLECTION)), {
-    reactionsDate: now,
-    reactions,
+  await setReaction(noteOf(momentId, noteId), uid, reactionId);
+}
+
+/**
+ * Sets the user's reaction on a note or a message in one batch: a new event beneath it, and the
+ * user's entry of its `reactions`, which keeps everyone else's.
+ */
+export async function setReaction(
+  item: DocumentReference,
+  uid: string,
+  reactionId: ReactionId,
+): Promise<void> {
+  const event: Written<NoteReactionEvent> = {
+    reactionsDate: serverTimestamp(),
+    reactions: { [uid]: reactionId },
     userId: uid,
-  });
-  batch.set(note, { reactionsDate: now, reactions }, { merge: true });
+  };
+  const batch = writeBatch(db());
+  batch.set(doc(collection(item, SERVER_COLLECTION)), event);
+  batch.set(
+    item,
+    { reactionsDate: event.reactionsDate, reactions: event.reactions },
+    { merge: true },
+  );
   await batch.commit();
 }
 

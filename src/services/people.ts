@@ -25,6 +25,12 @@ export const NOBODY: PersonDetails = {
   disabled: false,
 };
 
+/** The author of a moment or a note: named as anyone else, but never shown as withdrawn. */
+export const authorDetails = (person: PersonDetails): PersonDetails => ({
+  ...person,
+  disabled: false,
+});
+
 export type People = {
   /** The confirmed friends' ids, as `getConfirmedFriends` gives them. */
   friendsList: readonly string[] | undefined;

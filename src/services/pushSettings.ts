@@ -1,11 +1,21 @@
 // The push settings that the server's push sender reads: the phone's registration token and
 // whether the user wants friend and message pushes.
 import { SERVER_NOTIFICATIONS } from '@/constants';
-import { doc, getDoc, getFirestore, serverTimestamp, setDoc } from '@/platform/backend';
+import {
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+  type Timestamp,
+} from '@/platform/backend';
 
-import { requireUserId } from './records';
+import { requireUserId, type Written } from './records';
 
 export type UserNotificationsEntry = { token?: string; friends?: boolean; messages?: boolean };
+
+/** notifications/{uid}: each member is written only when a save gives it. */
+export type PushSettingsRecord = UserNotificationsEntry & { date: Timestamp; disabled: false };
 
 const settingsOf = (uid: string) => doc(getFirestore(), SERVER_NOTIFICATIONS, uid);
 
@@ -23,15 +33,12 @@ export async function setUserNotifications({
   messages,
 }: UserNotificationsEntry): Promise<void> {
   const uid = requireUserId();
-  await setDoc(
-    settingsOf(uid),
-    {
-      date: serverTimestamp(),
-      ...(token ? { token } : {}),
-      ...(typeof friends === 'boolean' ? { friends } : {}),
-      ...(typeof messages === 'boolean' ? { messages } : {}),
-      disabled: false,
-    },
-    { merge: true },
-  );
+  const settings: Written<PushSettingsRecord> = {
+    date: serverTimestamp(),
+    ...(token ? { token } : {}),
+    ...(typeof friends === 'boolean' ? { friends } : {}),
+    ...(typeof messages === 'boolean' ? { messages } : {}),
+    disabled: false,
+  };
+  await setDoc(settingsOf(uid), settings, { merge: true });
 }

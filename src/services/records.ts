@@ -1,7 +1,22 @@
 // Rules that every record service keeps: whose space it writes, and how keyword search reads.
-import { getAuth, orderBy, where, type QueryConstraint } from '@/platform/backend';
+import {
+  getAuth,
+  orderBy,
+  where,
+  type FieldValue,
+  type QueryConstraint,
+  type Timestamp,
+} from '@/platform/backend';
 
 import { createKeywords } from './createKeywords';
+
+type WrittenValue<V> = V extends Timestamp | number ? V | FieldValue : V;
+
+/**
+ * A stored record as a write hands it over: each of its times may be the server's stamp, and
+ * each of its counts an increment.
+ */
+export type Written<T> = { [K in keyof T]: WrittenValue<T[K]> };
 
 /** The signed-in user's id; the services call this before any read or write. */
 export function requireUserId(): string {

@@ -8,29 +8,55 @@ import {
   getFirestore,
   serverTimestamp,
   writeBatch,
-  type DocumentData,
+  type Timestamp,
 } from '@/platform/backend';
 
 import { countryCode, countryName } from './countries';
-import { requireUserId } from './records';
+import { requireUserId, type Written } from './records';
 
 export type PersonName = { first: string; last: string };
 export type BirthDate = { year: string; month: string; day: string };
 /** Download address of the strokes file and the id of the font built from it; "" until saved. */
 export type Handwriting = { paths: string; font: string };
 
-/** The fields a save may give, with the country as its English name. */
-export type UserFields = Partial<{
+/** users/{uid}, the private user record. */
+export type UserRecord = {
   profileImage: string;
   handwriting: Handwriting;
   name: PersonName;
   username: string;
+  /** Lower-case. */
   email: string;
+  /** A code of the country list. */
   country: string;
   birthDate: BirthDate;
   agreeTerms: boolean;
   settings: UserSettings;
-}>;
+  date: Timestamp;
+  disabled: false;
+};
+
+type SavedUserFields = Omit<UserRecord, 'date' | 'disabled'>;
+
+/** The fields a save may give, with the country as its English name. */
+export type UserFields = Partial<SavedUserFields>;
+
+/**
+ * users/{uid}/collection/{auto}: each save as merged into the user record; a settings save
+ * copies its `date` and `settings` only.
+ */
+export type UserHistoryRecord = Partial<SavedUserFields> & { date: Timestamp; disabled?: false };
+
+/** friends/{uid}, what other users read of a user; a save writes the shared fields it gives. */
+export type PublicProfileRecord = {
+  date: Timestamp;
+  email?: string;
+  username?: string;
+  profileImage?: string;
+  /** The font id alone. */
+  handwriting?: string;
+  disabled: false;
+};
 
 /** The user as `getUser` gives it; the handwriting members and the country are unset when not stored. */
 export type UserRecordEntry = {
@@ -67,7 +93,7 @@ export async function getUser(): Promise<UserRecordEntry | undefined> {
 }
 
 /** What other users see of a save: only the shared fields it gives. */
-function publicProfileOf(fields: UserFields): DocumentData {
+function publicProfileOf(fields: UserFields): Written<PublicProfileRecord> {
   return {
     date: serverTimestamp(),
     ...(fields.email ? { email: fields.email } : {}),
@@ -81,7 +107,11 @@ function publicProfileOf(fields: UserFields): DocumentData {
 /** Saves any of the user's fields, with the country given by its English name. */
 export async function setUser(fields: UserFields): Promise<void> {
   const uid = requireUserId();
-  const payload: DocumentData = { ...fields, date: serverTimestamp(), disabled: false };
+  const payload: Written<UserHistoryRecord> = {
+    ...fields,
+    date: serverTimestamp(),
+    disabled: false,
+  };
   if (fields.country !== undefined) {
     const code = countryCode(fields.country);
     if (!code) throw new Error('notification.error.other');
@@ -97,7 +127,7 @@ export async function setUser(fields: UserFields): Promise<void> {
 /** Saves the settings alone, with their history copy. */
 export async function setSettings(settings: UserSettings): Promise<void> {
   const uid = requireUserId();
-  const payload = { date: serverTimestamp(), settings };
+  const payload: Written<UserHistoryRecord> = { date: serverTimestamp(), settings };
   const batch = writeBatch(db());
   batch.set(doc(collection(userOf(uid), SERVER_COLLECTION)), payload);
   batch.set(userOf(uid), payload, { merge: true });

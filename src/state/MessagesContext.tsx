@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 
 import type { MessagesThumbnailEntry } from '@/services/conversations';
 import type { LinkPreviewEntry } from '@/services/linkPreviews';
@@ -66,81 +74,45 @@ export function saveViewsIn(
   return setEntry(thumbnails, conversationId, { ...entry, recipients, latestMessage: lastViewed });
 }
 
+type MessagesCache = Pick<MessagesContextValue, 'notificationId' | 'data' | 'thumbnails'>;
+type MessagesActions = Omit<MessagesContextValue, keyof MessagesCache>;
+
+const EMPTY = (): MessagesCache => ({
+  notificationId: undefined,
+  data: new Map(),
+  thumbnails: undefined,
+});
+
+/** The cache's actions over its one setter; they never change. */
+function messagesActions(setCache: Dispatch<SetStateAction<MessagesCache>>): MessagesActions {
+  const changeData = (change: (data: MessagesCache['data']) => MessagesCache['data']) =>
+    setCache((current) => ({ ...current, data: change(current.data) }));
+  const changeThumbnails = (
+    change: (thumbnails: ThumbnailsMap | undefined) => ThumbnailsMap | undefined,
+  ) => setCache((current) => ({ ...current, thumbnails: change(current.thumbnails) }));
+  return {
+    setNotificationId: (notificationId) => setCache((current) => ({ ...current, notificationId })),
+    saveData: (conversationId, messages, draft, previews) =>
+      changeData((data) => setEntry(data, conversationId, { messages, draft, previews })),
+    removeData: (conversationId) => changeData((data) => deleteEntry(data, conversationId)),
+    saveThumbnails: (map) => changeThumbnails((current) => mergeMap(current, map)),
+    saveThumbnail: (entry) => changeThumbnails((current) => setEntry(current, entry.id, entry)),
+    updateThumbnail: (partial) =>
+      changeThumbnails((current) => updateThumbnailIn(current, partial)),
+    removeThumbnail: (conversationId) =>
+      changeThumbnails((current) => deleteEntry(current, conversationId)),
+    saveViews: (userId, conversationId, lastViewed) =>
+      changeThumbnails((current) => saveViewsIn(current, userId, conversationId, lastViewed)),
+    reset: () => setCache(EMPTY()),
+  };
+}
+
 export const MessagesContext = createContext<MessagesContextValue | null>(null);
 
 export function MessagesContextProvider({ children }: { children: ReactNode }) {
-  const [notificationId, setNotificationId] = useState<string>();
-  const [data, setData] = useState<Map<string, ConversationCacheEntry>>(() => new Map());
-  const [thumbnails, setThumbnails] = useState<ThumbnailsMap>();
-
-  const saveData = useCallback<MessagesContextValue['saveData']>(
-    (conversationId, messages, draft, previews) =>
-      setData((current) => setEntry(current, conversationId, { messages, draft, previews })),
-    [],
-  );
-  const removeData = useCallback(
-    (conversationId: string) => setData((current) => deleteEntry(current, conversationId)),
-    [],
-  );
-  const saveThumbnails = useCallback(
-    (map: ReadonlyMap<string, MessagesThumbnailEntry>) =>
-      setThumbnails((current) => mergeMap(current, map)),
-    [],
-  );
-  const saveThumbnail = useCallback(
-    (entry: MessagesThumbnailEntry) =>
-      setThumbnails((current) => setEntry(current, entry.id, entry)),
-    [],
-  );
-  const updateThumbnail = useCallback(
-    (partial: Partial<MessagesThumbnailEntry> & { id: string }) =>
-      setThumbnails((current) => updateThumbnailIn(current, partial)),
-    [],
-  );
-  const removeThumbnail = useCallback(
-    (conversationId: string) => setThumbnails((current) => deleteEntry(current, conversationId)),
-    [],
-  );
-  const saveViews = useCallback(
-    (userId: string, conversationId: string, lastViewed: string) =>
-      setThumbnails((current) => saveViewsIn(current, userId, conversationId, lastViewed)),
-    [],
-  );
-  const reset = useCallback(() => {
-    setNotificationId(undefined);
-    setData(new Map());
-    setThumbnails(undefined);
-  }, []);
-
-  const value = useMemo(
-    () => ({
-      notificationId,
-      data,
-      thumbnails,
-      setNotificationId,
-      saveData,
-      removeData,
-      saveThumbnails,
-      saveThumbnail,
-      updateThumbnail,
-      removeThumbnail,
-      saveViews,
-      reset,
-    }),
-    [
-      notificationId,
-      data,
-      thumbnails,
-      saveData,
-      removeData,
-      saveThumbnails,
-      saveThumbnail,
-      updateThumbnail,
-      removeThumbnail,
-      saveViews,
-      reset,
-    ],
-  );
+  const [cache, setCache] = useState<MessagesCache>(EMPTY);
+  const [actions] = useState(() => messagesActions(setCache));
+  const value = useMemo(() => ({ ...cache, ...actions }), [cache, actions]);
   return <MessagesContext.Provider value={value}>{children}</MessagesContext.Provider>;
 }
 

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 
 import type { MomentEntry, MomentThumbnailEntry } from '@/services/moments';
 import type { ReactionEntry } from '@/services/reactions';
@@ -37,104 +45,48 @@ const EMPTY = (): MomentsCache => ({
   reactions: undefined,
 });
 
-export const MomentsContext = createContext<MomentsContextValue | null>(null);
+type MomentsActions = Omit<MomentsContextValue, keyof MomentsCache>;
 
-export function MomentsContextProvider({ children }: { children: ReactNode }) {
-  const [cache, setCache] = useState<MomentsCache>(EMPTY);
-
-  const changeData = useCallback(
-    (change: (data: MomentsMap) => MomentsMap) =>
-      setCache((current) => withData(current, change(current.data))),
-    [],
-  );
-
-  const saveData = useCallback(
-    (entry: MomentEntry) => changeData((data) => setEntry(data, entry.id, entry)),
-    [changeData],
-  );
-  const removeData = useCallback(
-    (momentId: string) => changeData((data) => deleteEntry(data, momentId)),
-    [changeData],
-  );
-  const saveMap = useCallback(
-    (map: ReadonlyMap<string, MomentEntry>) => changeData((data) => mergeMap(data, map)),
-    [changeData],
-  );
-  const saveThumbnails = useCallback(
-    (map: ReadonlyMap<string, MomentThumbnailEntry>) =>
+/** The cache's actions over its one setter; they never change. */
+function momentsActions(setCache: Dispatch<SetStateAction<MomentsCache>>): MomentsActions {
+  const changeData = (change: (data: MomentsMap) => MomentsMap) =>
+    setCache((current) => withData(current, change(current.data)));
+  return {
+    saveData: (entry) => changeData((data) => setEntry(data, entry.id, entry)),
+    removeData: (momentId) => changeData((data) => deleteEntry(data, momentId)),
+    saveMap: (map) => changeData((data) => mergeMap(data, map)),
+    saveThumbnails: (map) =>
       setCache((current) => ({ ...current, thumbnails: mergeMap(current.thumbnails, map) })),
-    [],
-  );
-  const saveThumbnail = useCallback(
-    (entry: MomentThumbnailEntry) =>
+    saveThumbnail: (entry) =>
       setCache((current) => ({
         ...current,
         thumbnails: setEntry(current.thumbnails, entry.id, entry),
       })),
-    [],
-  );
-  const removeThumbnail = useCallback(
-    (momentId: string) =>
+    removeThumbnail: (momentId) =>
       setCache((current) => ({
         ...current,
         thumbnails: deleteEntry(current.thumbnails, momentId),
       })),
-    [],
-  );
-  const saveViews = useCallback(
-    (momentId: string, milliseconds: number, lastViewedNote?: string) =>
+    saveViews: (momentId, milliseconds, lastViewedNote) =>
       setCache((current) => saveViewsIn(current, momentId, milliseconds, lastViewedNote)),
-    [],
-  );
-  const saveReactions = useCallback(
-    (map: ReadonlyMap<string, ReactionEntry> | null) =>
+    saveReactions: (map) =>
       setCache((current) => ({ ...current, reactions: mergeReactions(current.reactions, map) })),
-    [],
-  );
-  const saveReaction = useCallback(
-    (entry: ReactionEntry) =>
+    saveReaction: (entry) =>
       setCache((current) => ({
         ...current,
         reactions: setEntry(current.reactions ?? undefined, entry.id, entry),
       })),
-    [],
-  );
-  const hide = useCallback(
-    (momentId: string, hidden: boolean) => setCache((current) => hideIn(current, momentId, hidden)),
-    [],
-  );
-  const reset = useCallback(() => setCache(EMPTY()), []);
+    hide: (momentId, hidden) => setCache((current) => hideIn(current, momentId, hidden)),
+    reset: () => setCache(EMPTY()),
+  };
+}
 
-  const value = useMemo(
-    () => ({
-      ...cache,
-      saveData,
-      removeData,
-      saveMap,
-      saveThumbnails,
-      saveThumbnail,
-      removeThumbnail,
-      saveViews,
-      saveReactions,
-      saveReaction,
-      hide,
-      reset,
-    }),
-    [
-      cache,
-      saveData,
-      removeData,
-      saveMap,
-      saveThumbnails,
-      saveThumbnail,
-      removeThumbnail,
-      saveViews,
-      saveReactions,
-      saveReaction,
-      hide,
-      reset,
-    ],
-  );
+export const MomentsContext = createContext<MomentsContextValue | null>(null);
+
+export function MomentsContextProvider({ children }: { children: ReactNode }) {
+  const [cache, setCache] = useState<MomentsCache>(EMPTY);
+  const [actions] = useState(() => momentsActions(setCache));
+  const value = useMemo(() => ({ ...cache, ...actions }), [cache, actions]);
   return <MomentsContext.Provider value={value}>{children}</MomentsContext.Provider>;
 }
 

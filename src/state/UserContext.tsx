@@ -134,7 +134,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
         await secureStore.deleteItem(uid);
         return;
       }
-      const next = update((current) => ({
+      update((current) => ({
         ...current,
         data: mergeRecord(current.data, copy.data),
         notifications: copy.notifications
@@ -142,7 +142,8 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
           : current.notifications,
       }));
       if (copy.settings) await mergeSettings(copy.settings);
-      await setIdentity(next.data);
+      // The identity is the copy's own: a copy that names nobody names nobody.
+      await setIdentity(copy.data);
     },
     [runs, update, mergeSettings],
   );

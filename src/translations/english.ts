@@ -103,6 +103,27 @@ export const ENGLISH = {
     hide: 'hide',
     show: 'show',
   },
+  // Names of the icon-only buttons, for assistive technology.
+  label: {
+    home: 'home',
+    friends: 'friends',
+    profile: 'your profile',
+    edit: 'edit',
+    save: 'save',
+    picture: 'profile picture',
+    arrow: 'continue',
+    colour: 'colour',
+    addColour: 'add a colour',
+    pickPicture: 'pick a picture',
+    pickVideo: 'pick a video',
+    pickSound: 'pick a sound',
+    play: 'play',
+    pause: 'pause',
+    mute: 'mute',
+    unmute: 'unmute',
+    skipBack: 'back 5 seconds',
+    skipForward: 'forward 5 seconds',
+  },
   form: {
     name: {
       firstName: 'first name',
@@ -317,7 +338,7 @@ export const ENGLISH = {
       'by creating an account or using tovra you agree to these terms; we may update them from time to time and will tell you in the app when we do, and if you do not agree you may stop using the service and ask for your account to be removed.',
     headingThree: 'using the service',
     bodyThree:
-      'you must be at least 16 years old to register, give accurate information when you sign up, keep your password to yourself and tell us straight away if you think someone else has used your account.',
+      'you must be old enough where you live to agree to these terms yourself, or have a parent or guardian agree for you, give accurate information when you sign up, keep your password to yourself and tell us straight away if you think someone else has used your account.',
     headingFour: 'conditions of use',
     bodyFour:
       'only share content that you have the right to share; do not post anything that is unlawful, hateful, harassing, sexually explicit or violent, do not impersonate others and do not use the service to send spam; we may remove content or accounts that break these rules, and you can report anything that does.',

@@ -106,6 +106,27 @@ export const MAORI: Omit<TranslationTexts, 'terms'> = {
     hide: 'huna',
     show: 'whakaatu',
   },
+  // Names of the icon-only buttons, for assistive technology.
+  label: {
+    home: 'kāinga',
+    friends: 'ngā hoa',
+    profile: 'tōu kōtaha',
+    edit: 'whakatika',
+    save: 'tiaki',
+    picture: 'pikitia kōtaha',
+    arrow: 'haere tonu',
+    colour: 'tae',
+    addColour: 'tāpiri tae',
+    pickPicture: 'kōwhiria he pikitia',
+    pickVideo: 'kōwhiria he ataata',
+    pickSound: 'kōwhiria he oro',
+    play: 'pūrei',
+    pause: 'whakatā',
+    mute: 'whakangū',
+    unmute: 'whakaoho te oro',
+    skipBack: 'hoki 5 hēkona',
+    skipForward: 'whakamua 5 hēkona',
+  },
   form: {
     name: {
       firstName: 'ingoa tuatahi',

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import TabBar from '@/components/ui/navigation/TabBar';
 import type { AccountTabsParams } from '@/navigation/types';
+import { BottomBarsContextProvider, useBottomBars } from '@/state/BottomBarsContext';
 import { ScreenContextProvider, useScreen, type ScreenParams } from '@/state/ScreenContext';
 
 /** Four tab screens built on the screen container, under the app's tab bar. */
@@ -27,6 +28,7 @@ export const TAB_PARAMS: Record<string, ScreenParams> = {
 export const BOTTOM_INSET = 20;
 
 export const screenState: { current?: ReturnType<typeof useScreen> } = {};
+export const bottomBarsState: { current?: ReturnType<typeof useBottomBars> } = {};
 
 /** The published navigation, which here is the tab navigator's. */
 export const tabNavigation = () =>
@@ -34,8 +36,10 @@ export const tabNavigation = () =>
 
 function Probe() {
   const value = useScreen();
+  const bottomBars = useBottomBars();
   useEffect(() => {
     screenState.current = value;
+    bottomBarsState.current = bottomBars;
   });
   return null;
 }
@@ -74,23 +78,25 @@ export async function renderAccountTabs(
       }}
     >
       <ScreenContextProvider>
-        <Probe />
-        <NavigationContainer>
-          <Tab.Navigator
-            tabBar={(props) => <TabBar {...props} />}
-            screenOptions={{ headerShown: false }}
-          >
-            {Object.entries(TAB_PARAMS).map(([name, params]) => (
-              <Tab.Screen
-                key={name}
-                name={name}
-                component={TabScreen}
-                initialParams={{ ...params, ...extraParams[name] }}
-                listeners={listeners[name]}
-              />
-            ))}
-          </Tab.Navigator>
-        </NavigationContainer>
+        <BottomBarsContextProvider>
+          <Probe />
+          <NavigationContainer>
+            <Tab.Navigator
+              tabBar={(props) => <TabBar {...props} />}
+              screenOptions={{ headerShown: false }}
+            >
+              {Object.entries(TAB_PARAMS).map(([name, params]) => (
+                <Tab.Screen
+                  key={name}
+                  name={name}
+                  component={TabScreen}
+                  initialParams={{ ...params, ...extraParams[name] }}
+                  listeners={listeners[name]}
+                />
+              ))}
+            </Tab.Navigator>
+          </NavigationContainer>
+        </BottomBarsContextProvider>
       </ScreenContextProvider>
     </SafeAreaProvider>,
   );

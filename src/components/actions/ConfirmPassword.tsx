@@ -30,10 +30,11 @@ export default function ConfirmPassword({ code, navigation }: ConfirmPasswordPro
   const notification = useNotification();
   const { isAuthenticated } = useAuthentication();
   const [done, setDone] = useState(false);
-  const { form, isSubmitting, inError, fieldProps } = useFormScreen<PasswordValues>({
-    rules: RULES,
-    defaultValues: { password: '', confirmPassword: '' },
-  });
+  const { form, isSubmitting, inError, fieldProps, enterMovesTo, enterSends } =
+    useFormScreen<PasswordValues>({
+      rules: RULES,
+      defaultValues: { password: '', confirmPassword: '' },
+    });
 
   useEffect(() => {
     if (done && !isSubmitting) {
@@ -53,6 +54,7 @@ export default function ConfirmPassword({ code, navigation }: ConfirmPasswordPro
     }
   };
 
+  const submit = form.handleSubmit(handleConfirm);
   const handleReturnPress = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.dispatch(StackActions.replace(...actionDestination(isAuthenticated)));
@@ -63,12 +65,17 @@ export default function ConfirmPassword({ code, navigation }: ConfirmPasswordPro
       <View style={tw`mb-4 items-center`}>
         <PadlockArt width={64} height={64} />
       </View>
-      <FormField {...fieldProps} {...newPasswordField} placeholder="newPassword" />
-      <FormField {...fieldProps} {...confirmPasswordField} />
+      <FormField
+        {...fieldProps}
+        {...newPasswordField}
+        placeholder="newPassword"
+        {...enterMovesTo('confirmPassword')}
+      />
+      <FormField {...fieldProps} {...confirmPasswordField} {...enterSends(submit)} />
       <DualButton
         testID="confirm-password"
         text={{ left: translator.t('button.skip') }}
-        onPress={{ left: handleReturnPress, right: form.handleSubmit(handleConfirm) }}
+        onPress={{ left: handleReturnPress, right: submit }}
         loading={isSubmitting}
         error={inError}
       />

@@ -1,8 +1,9 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
+  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,8 +12,10 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import SafeContainer from '@/components/layout/SafeContainer';
+import { useBottomBars } from '@/state/BottomBarsContext';
 import { useScreen, type ScreenNavigation, type ScreenParams } from '@/state/ScreenContext';
 import tw from '@/styles/tw';
 
@@ -36,12 +39,17 @@ export default function ScreenContainer({
   const navigation = useNavigation<ScreenNavigation>();
   const { key: routeKey } = useRoute();
   const { setNavigation, setParams, updateParams } = useScreen();
+  const { banner } = useBottomBars();
   // The first height is kept, so a keyboard that shrinks the window never shrinks the content.
   const frameHeight = useSafeAreaFrame().height;
   const [minHeight] = useState(frameHeight);
   const opacity = useSharedValue(0);
   const fadeStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   const laidOut = useRef(false);
+  // The second tap of a double tap lands on the screen it opened, or on this one as it leaves:
+  // a screen takes touches only while focused and once it has faded in.
+  const focused = useIsFocused();
+  const [appearing, setAppearing] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -56,7 +64,8 @@ export default function ScreenContainer({
     // Only the first layout starts the fade; it runs once per mount.
     if (laidOut.current) return;
     laidOut.current = true;
-    opacity.set(withTiming(1));
+    setAppearing(true);
+    opacity.set(withTiming(1, undefined, () => scheduleOnRN(setAppearing, false)));
   }, [opacity]);
 
   const handleScroll = useCallback(
@@ -67,10 +76,7 @@ export default function ScreenContainer({
 
   const InnerFrame = safeArea ? SafeContainer : View;
   const content = (
-    <InnerFrame
-      style={[tw`flex-1 bg-neutral-200`, !scroll && { minHeight }]}
-      onLayout={handleInnerLayout}
-    >
+    <InnerFrame style={[tw`flex-1 bg-neutral-200`, { minHeight }]} onLayout={handleInnerLayout}>
       <Animated.View style={[tw`flex-1`, fadeStyle]}>{children}</Animated.View>
     </InnerFrame>
   );
@@ -79,7 +85,7 @@ export default function ScreenContainer({
     <KeyboardAvoidingView behavior="padding" style={[tw`flex-1`, containerStyle]}>
       {scroll ? (
         <ScrollView
-          contentContainerStyle={[tw`grow`, { minHeight }]}
+          contentContainerStyle={tw`grow`}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
           overScrollMode="never"
@@ -89,10 +95,14 @@ export default function ScreenContainer({
           onScroll={handleScroll}
         >
           {content}
+          {/* Room to scroll the foot of the content out from under the banner. */}
+          <View testID="banner-room" style={[tw`bg-neutral-200`, { height: banner }]} />
         </ScrollView>
       ) : (
         content
       )}
+      {/* A layer over the screen: its own settings cannot stop a button that takes touches. */}
+      {(!focused || appearing) && <View testID="touch-shield" style={StyleSheet.absoluteFill} />}
     </KeyboardAvoidingView>
   );
 }

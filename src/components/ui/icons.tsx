@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ComponentType } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
 export type IconProps = { size?: number; color?: string; style?: StyleProp<TextStyle> };
 
@@ -69,3 +69,19 @@ export const UndoIcon = outlineIcon('arrow-undo-outline', 'UndoIcon');
 export const UserCircleIcon = outlineIcon('person-circle-outline', 'UserCircleIcon');
 export const UserIcon = outlineIcon('person-outline', 'UserIcon');
 export const VideoIcon = outlineIcon('videocam-outline', 'VideoIcon');
+
+/** The outline set has no shield with an exclamation mark: its shield with the mark laid inside. */
+export function ShieldAlertIcon({ size = 24, color, style }: IconProps) {
+  const mark = Math.round(size * 0.5);
+  return (
+    <View style={{ width: size, height: size }}>
+      <Ionicons name="shield-outline" size={size} color={color} style={style} />
+      <Ionicons
+        name="alert"
+        size={mark}
+        color={color}
+        style={{ position: 'absolute', left: (size - mark) / 2, top: (size - mark) / 2 }}
+      />
+    </View>
+  );
+}

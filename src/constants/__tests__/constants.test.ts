@@ -25,3 +25,31 @@ test('the friend link lives under the web origin', () => {
   expect(TOVRA_PREFIXES[1]).toMatch(/^https?:\/\/[^/]+$/);
   expect(QR_LINK).toBe(`${TOVRA_PREFIXES[1]}/link/account/home`);
 });
+
+describe('the web origin', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+    jest.resetModules();
+  });
+  const originWith = (settings: Record<string, string>) => {
+    Object.assign(process.env, settings);
+    let origin = '';
+    jest.isolateModules(() => {
+      origin = (require('@/constants') as typeof import('@/constants')).TOVRA_PREFIXES[1];
+    });
+    return origin;
+  };
+
+  test.each([
+    ['a release build', { EXPO_PUBLIC_BACKEND: 'firebase' }, 'https://tovra.app'],
+    ['the local backend', { EXPO_PUBLIC_BACKEND: 'local' }, 'http://127.0.0.1:8080'],
+    [
+      'the setting, over a release build',
+      { EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_WEB_ORIGIN: 'https://example.org/' },
+      'https://example.org',
+    ],
+  ])('%s', (_, settings, origin) => {
+    expect(originWith(settings)).toBe(origin);
+  });
+});

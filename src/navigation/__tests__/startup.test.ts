@@ -3,7 +3,7 @@ import notifications from '@/platform/notifications';
 import secureStore from '@/platform/secureStore';
 import { signIntoApp } from '@/state/session';
 
-import { loadResources, readOnboardingFlag, type StartupSteps } from '../startup';
+import { getResources, readOnboardingFlag, type StartupSteps } from '../startup';
 
 jest.mock('@/platform/fonts', () => ({ __esModule: true, default: { loadFonts: jest.fn() } }));
 jest.mock('@/platform/notifications', () => ({
@@ -70,14 +70,14 @@ describe('the first-run flag', () => {
 describe('start-up', () => {
   test('a remembered account is prepared before both refreshes start, unwaited and unreported', async () => {
     const { calls, steps } = recordingSteps('u1');
-    await loadResources(steps);
+    await getResources(steps);
     expect(calls).toEqual(['authenticate', 'prepare u1', 'refreshUser', 'refreshFriends']);
   });
 
   test('a guest still reads the opening notification', async () => {
     getInitialNotification.mockResolvedValue({ id: 'friends-u2', data: {} });
     const { calls, steps } = recordingSteps(undefined);
-    await loadResources(steps);
+    await getResources(steps);
     expect(calls).toEqual(['authenticate', 'friend friends-u2']);
     expect(cancelNotification).toHaveBeenCalledWith('friends-u2');
   });
@@ -91,14 +91,14 @@ describe('start-up', () => {
   ])('opened from %s', async (_, opening, pending) => {
     getInitialNotification.mockResolvedValue(opening);
     const { calls, steps } = recordingSteps(undefined);
-    await loadResources(steps);
+    await getResources(steps);
     expect(calls.slice(1)).toEqual(pending);
   });
 
   test('a font that fails to load ends start-up before the account is read', async () => {
     loadFonts.mockRejectedValue(new Error('font'));
     const { calls, steps } = recordingSteps('u1');
-    await expect(loadResources(steps)).rejects.toThrow('font');
+    await expect(getResources(steps)).rejects.toThrow('font');
     expect(calls).toEqual([]);
     expect(getInitialNotification).not.toHaveBeenCalled();
   });

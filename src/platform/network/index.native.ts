@@ -2,15 +2,14 @@ import * as ExpoNetwork from 'expo-network';
 
 import type { Network } from './types';
 
-// Unknown reachability (null) counts as reachable, so a slow probe never shows the offline banner.
-function reachable(state: ExpoNetwork.NetworkState): boolean {
-  return state.isConnected !== false && state.isInternetReachable !== false;
-}
-
+// Only a known answer counts: an undetermined internet reachability (null) neither shows nor
+// hides the offline banner, so a slow probe never shows it.
 const network: Network = {
-  isReachable: async () => reachable(await ExpoNetwork.getNetworkStateAsync()),
+  isReachable: async () => (await ExpoNetwork.getNetworkStateAsync()).isInternetReachable !== false,
   onReachabilityChange: (listener) => {
-    const subscription = ExpoNetwork.addNetworkStateListener((state) => listener(reachable(state)));
+    const subscription = ExpoNetwork.addNetworkStateListener(({ isInternetReachable }) => {
+      if (typeof isInternetReachable === 'boolean') listener(isInternetReachable);
+    });
     return () => subscription.remove();
   },
 };

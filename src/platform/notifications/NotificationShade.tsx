@@ -2,10 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { AppFontFamily } from '@/styles/fonts';
+
 import { groupNotifications, type ShadeStore } from './shadeStore';
 import type { LocalNotification, NotificationAction } from './types';
 
 // The shade stands for the phone's system interface, so its few words are not the app's texts.
+
+// The app's own faces, loaded at start-up; each carries its weight.
+const REGULAR: AppFontFamily = 'Montserrat_400Regular';
+const MEDIUM: AppFontFamily = 'Montserrat_500Medium';
+const STRONG: AppFontFamily = 'Montserrat_700Bold';
 
 /**
  * The bell over the app with the badge count, and the shade it opens. It covers its parent, so
@@ -171,18 +178,23 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 16,
     paddingTop: 12,
   },
-  heading: { fontSize: 14, fontWeight: '600', color: '#525252', paddingHorizontal: 16 },
+  heading: { fontFamily: MEDIUM, fontSize: 14, color: '#525252', paddingHorizontal: 16 },
   list: { padding: 12, gap: 8 },
-  empty: { color: '#737373', padding: 8 },
+  empty: { fontFamily: REGULAR, color: '#737373', padding: 8 },
   group: { backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
   item: { padding: 12, gap: 6 },
   member: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#d4d4d4', marginLeft: 12 },
-  title: { fontSize: 14, fontWeight: '600', color: '#171717' },
-  subtitle: { fontSize: 12, color: '#525252' },
-  body: { fontSize: 14, color: '#262626' },
+  title: { fontFamily: STRONG, fontSize: 14, color: '#171717' },
+  subtitle: { fontFamily: MEDIUM, fontSize: 12, color: '#525252' },
+  body: { fontFamily: REGULAR, fontSize: 14, color: '#262626' },
   actions: { flexDirection: 'row', gap: 16 },
   action: { paddingVertical: 4 },
-  actionText: { fontSize: 13, fontWeight: '600', color: '#404040', textTransform: 'uppercase' },
+  actionText: {
+    fontFamily: STRONG,
+    fontSize: 13,
+    color: '#404040',
+    textTransform: 'uppercase',
+  },
   replyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   replyInput: {
     flex: 1,
@@ -191,6 +203,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 6,
+    fontFamily: REGULAR,
     fontSize: 14,
     color: '#171717',
   },
@@ -217,6 +230,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#b91c1c',
     color: '#ffffff',
+    fontFamily: STRONG,
     fontSize: 10,
     textAlign: 'center',
   },

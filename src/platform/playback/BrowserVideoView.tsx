@@ -1,16 +1,9 @@
 // The video view of the browser: a page video element inside a view, driven by the element player.
-import {
-  createElement,
-  useEffect,
-  useEffectEvent,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ElementPlayer, elementError } from './elementPlayer';
-import type { MediaPlayer, PlaybackStatus, VideoViewProps } from './types';
+import type { MediaPlayer, VideoViewProps } from './types';
 
 export default function BrowserVideoView({
   ref,
@@ -23,31 +16,32 @@ export default function BrowserVideoView({
   style,
   testID,
 }: VideoViewProps) {
-  const [element, setElement] = useState<HTMLVideoElement | null>(null);
   const player = useRef<ElementPlayer | null>(null);
-  const handleStatus = useEffectEvent((status: PlaybackStatus) => onStatus?.(status));
-  const handleLoad = useEffectEvent(() => onLoad?.());
-  const handleError = useEffectEvent((failed: HTMLVideoElement) => onError?.(elementError(failed)));
-
+  const listeners = useRef({ onStatus, onLoad, onError });
   useEffect(() => {
+    listeners.current = { onStatus, onLoad, onError };
+  });
+
+  // The player exists as soon as its element does, before any effect of the owner asks it to play.
+  const attach = useCallback((element: HTMLVideoElement | null) => {
     if (!element) return;
-    const current = new ElementPlayer(element, handleStatus);
+    const current = new ElementPlayer(element, (status) => listeners.current.onStatus?.(status));
     player.current = current;
-    const loaded = () => handleLoad();
-    const failed = () => handleError(element);
+    const loaded = () => listeners.current.onLoad?.();
+    const failed = () => listeners.current.onError?.(elementError(element));
     element.addEventListener('loadeddata', loaded);
     element.addEventListener('error', failed);
     return () => {
       element.removeEventListener('loadeddata', loaded);
       element.removeEventListener('error', failed);
-      player.current = null;
+      if (player.current === current) player.current = null;
       void current.unload();
     };
-  }, [element]);
+  }, []);
 
   useEffect(() => {
     void player.current?.setMuted(muted);
-  }, [element, muted]);
+  }, [muted]);
 
   useImperativeHandle(
     ref,
@@ -64,15 +58,15 @@ export default function BrowserVideoView({
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {createElement('video', {
-        key: uri,
-        ref: setElement,
-        src: uri,
-        muted,
-        playsInline: true,
-        preload: 'auto',
-        style: { width: '100%', height: '100%', objectFit: fit, display: 'block' },
-      })}
+      <video
+        key={uri}
+        ref={attach}
+        src={uri}
+        muted={muted}
+        playsInline
+        preload="auto"
+        style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+      />
     </View>
   );
 }

@@ -27,10 +27,11 @@ type LoginValues = { email: string; password: string };
 export default function Login({ navigation }: StackScreenProps<RootStackParams, 'Login'>) {
   const notification = useNotification();
   const { signIn } = useSession();
-  const { form, isSubmitting, inError, fieldProps } = useFormScreen<LoginValues>({
-    rules: RULES,
-    defaultValues: { email: '', password: '' },
-  });
+  const { form, isSubmitting, inError, fieldProps, enterMovesTo, enterSends } =
+    useFormScreen<LoginValues>({
+      rules: RULES,
+      defaultValues: { email: '', password: '' },
+    });
 
   const handleLogin = async (submitted: LoginValues) => {
     const { email, password } = formatValues({ ...submitted });
@@ -41,6 +42,7 @@ export default function Login({ navigation }: StackScreenProps<RootStackParams, 
     }
   };
 
+  const submit = form.handleSubmit(handleLogin);
   const handleResetPasswordPress = () => navigation.navigate('ResetPassword');
   const handleBackPress = () => goBackOr(navigation, 'Welcome');
 
@@ -51,8 +53,8 @@ export default function Login({ navigation }: StackScreenProps<RootStackParams, 
           <View style={tw`mb-4 items-center`}>
             <PadlockArt width={64} height={64} />
           </View>
-          <FormField {...fieldProps} {...emailField} />
-          <FormField {...fieldProps} {...passwordField} />
+          <FormField {...fieldProps} {...emailField} {...enterMovesTo('password')} />
+          <FormField {...fieldProps} {...passwordField} {...enterSends(submit)} />
           <TextButton
             testID="login-reset-password"
             text={translator.t('start.resetPassword')}
@@ -62,7 +64,7 @@ export default function Login({ navigation }: StackScreenProps<RootStackParams, 
           <DualButton
             testID="login"
             text={{ left: translator.t('button.back') }}
-            onPress={{ left: handleBackPress, right: form.handleSubmit(handleLogin) }}
+            onPress={{ left: handleBackPress, right: submit }}
             loading={isSubmitting}
             error={inError}
           />

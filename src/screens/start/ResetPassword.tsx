@@ -13,6 +13,7 @@ import BodyText from '@/components/ui/text/BodyText';
 import type { RootStackParams } from '@/navigation/types';
 import device from '@/platform/device';
 import { callFunction } from '@/services/callFunction';
+import type { DeviceDetailsEntry } from '@/services/feedback';
 import { formatValues } from '@/services/formatValues';
 import { formSchema } from '@/services/formSchema';
 import { handleError } from '@/services/handleError';
@@ -27,7 +28,7 @@ const RULES = { email: formSchema.email };
 type ResetValues = { email: string };
 
 /** The phone's details that go with a reset request; "" for each one it does not tell. */
-async function deviceDetails() {
+async function deviceDetails(): Promise<DeviceDetailsEntry> {
   const deviceAddress = await device.getIpAddress();
   const details = device.getDetails();
   return {
@@ -46,7 +47,7 @@ export default function ResetPassword({
 }: StackScreenProps<RootStackParams, 'ResetPassword'>) {
   const notification = useNotification();
   const [sent, setSent] = useState(false);
-  const { form, isSubmitting, inError, fieldProps } = useFormScreen<ResetValues>({
+  const { form, isSubmitting, inError, fieldProps, enterSends } = useFormScreen<ResetValues>({
     rules: RULES,
     defaultValues: { email: '' },
   });
@@ -74,6 +75,7 @@ export default function ResetPassword({
     }
   };
 
+  const submit = form.handleSubmit(handleReset);
   const handleBackPress = () => goBackOr(navigation, 'Login');
 
   return (
@@ -84,11 +86,11 @@ export default function ResetPassword({
             <PadlockArt width={64} height={64} />
           </View>
           <BodyText style={tw`mb-4`}>{translator.t('start.resetMessage')}</BodyText>
-          <FormField {...fieldProps} {...emailField} />
+          <FormField {...fieldProps} {...emailField} {...enterSends(submit)} />
           <DualButton
             testID="reset"
             text={{ left: translator.t('button.back') }}
-            onPress={{ left: handleBackPress, right: form.handleSubmit(handleReset) }}
+            onPress={{ left: handleBackPress, right: submit }}
             loading={isSubmitting}
             error={inError}
           />

@@ -99,23 +99,27 @@ export default function SignUp({ navigation }: StackScreenProps<RootStackParams,
   const notification = useNotification();
   const { signUp } = useSession();
   const [pictureBusy, setPictureBusy] = useState(false);
-  const { form, isSubmitting, inError, setHasError, fieldProps } = useFormScreen<SignUpValues>({
-    rules: RULES,
-    defaultValues: INITIAL_VALUES,
-    guardUnsaved: true,
-  });
+  const { form, isSubmitting, inError, setHasError, fieldProps, enterMovesTo } =
+    useFormScreen<SignUpValues>({
+      rules: RULES,
+      defaultValues: INITIAL_VALUES,
+      guardUnsaved: true,
+    });
   const { control, formState, handleSubmit, setValue } = form;
   const { isSubmitted } = formState;
   const values: SignUpValues = { ...INITIAL_VALUES, ...useWatch({ control }) };
   const country = useController({ control, name: 'country' });
+  // The confirmation's enter key moves the focus here by name (`setFocus`) through this ref.
+  const { ref: countryRef, ...countryField } = country.field;
   const consent = useController({ control, name: 'agreeTerms' });
   const dateParts: Record<DatePart, UseControllerReturn<SignUpValues, DatePart>> = {
     birthDateYear: useController({ control, name: 'birthDateYear' }),
     birthDateMonth: useController({ control, name: 'birthDateMonth' }),
     birthDateDay: useController({ control, name: 'birthDateDay' }),
   };
-  const consentError =
-    (consent.fieldState.isTouched || isSubmitted) && consent.fieldState.error !== undefined;
+  // Read from the value, not the field's error entry: the form drops that entry again when
+  // other fields are checked after a failed submission.
+  const consentError = (consent.fieldState.isTouched || isSubmitted) && !values.agreeTerms;
 
   const handleProfileImagePress = async () => {
     try {
@@ -178,6 +182,7 @@ export default function SignUp({ navigation }: StackScreenProps<RootStackParams,
               <View>
                 <MediaButton
                   testID="signup-picture"
+                  label={translator.t('label.picture')}
                   image={values.profileImage ? { uri: values.profileImage } : undefined}
                   Icon={UserIcon}
                   loading={pictureBusy}
@@ -187,39 +192,49 @@ export default function SignUp({ navigation }: StackScreenProps<RootStackParams,
                 <IconButton
                   testID="signup-picture-badge"
                   Icon={CameraIcon}
+                  label={translator.t('button.camera')}
                   buttonStyle={tw`h-6 w-6`}
                   containerStyle={tw`absolute -right-2 bottom-0`}
                   onPress={() => void handleProfileImagePress()}
                 />
               </View>
             </View>
-            <FormField {...fieldProps} name="firstName" Icon={UserIcon} autoComplete="name-given" />
+            <FormField
+              {...fieldProps}
+              name="firstName"
+              Icon={UserIcon}
+              autoComplete="name-given"
+              {...enterMovesTo('lastName')}
+            />
             <FormField
               {...fieldProps}
               name="lastName"
               Icon={FriendsIcon}
               autoComplete="name-family"
+              {...enterMovesTo('username')}
             />
             <FormField
               {...fieldProps}
               name="username"
               Icon={UserCircleIcon}
               autoComplete="name-given"
+              {...enterMovesTo('email')}
             />
-            <FormField {...fieldProps} {...emailField} />
-            <FormField {...fieldProps} {...newPasswordField} />
-            <FormField {...fieldProps} {...confirmPasswordField} />
+            <FormField {...fieldProps} {...emailField} {...enterMovesTo('password')} />
+            <FormField {...fieldProps} {...newPasswordField} {...enterMovesTo('confirmPassword')} />
+            <FormField {...fieldProps} {...confirmPasswordField} {...enterMovesTo('country')} />
             <FormAutocomplete
               testID="country"
-              value={country.field.value}
+              ref={countryRef}
+              value={countryField.value}
               data={COUNTRY_NAMES}
               placeholder={translator.t('form.name.country')}
               autoCapitalize="words"
               autoComplete="postal-address-country"
               Icon={GlobeIcon}
               editable={editable}
-              onChangeText={country.field.onChange}
-              onBlur={country.field.onBlur}
+              onChangeText={countryField.onChange}
+              onBlur={countryField.onBlur}
               setFieldValue={setChecked('country')}
             />
             <FormError name="country" {...shownError(country)} setHasError={setHasError} />
@@ -242,6 +257,7 @@ export default function SignUp({ navigation }: StackScreenProps<RootStackParams,
               style={tw`mt-2`}
               value={values.agreeTerms}
               disabled={isSubmitting}
+              invalid={consentError}
               setFieldValue={setChecked('agreeTerms')}
               label={<ConsentLabel error={consentError} onTermsPress={handleTermsPress} />}
             />

@@ -1,8 +1,10 @@
 // Feedback and reports against a server in this process: the app files them without a sign-in
 // check of its own, and the server takes them only from a signed-in sender.
 import { REMOVAL_NOTICE } from '@/constants';
+import { Timestamp } from '@/platform/backend/local/timestamp';
 import { setFeedback, setReport, type FeedbackFields } from '@/services/feedback';
 
+import { storedIn } from './momentFixtures';
 import { startTestServer, type TestServer } from '../../../server/testing';
 
 let server: TestServer;
@@ -55,6 +57,21 @@ test('a signed-in user files them in their own name, and in no one else’s', as
   const removal: FeedbackFields = { userId: uid, feedback: REMOVAL_NOTICE, ...device };
   await setFeedback(removal);
   await setReport({ type: 'note', actionId: uid, userId: 'u2', contentId: 'n1', parentId: 'm1' });
+  const filed = (path: string) => storedIn(server, path).map(({ data }) => data);
+  expect(filed('feedback')).toContainEqual({
+    ...removal,
+    date: expect.any(Timestamp),
+    disabled: false,
+  });
+  expect(filed('reports')).toContainEqual({
+    type: 'note',
+    actionId: uid,
+    userId: 'u2',
+    contentId: 'n1',
+    parentId: 'm1',
+    date: expect.any(Timestamp),
+    disabled: false,
+  });
   expect(await failure(setFeedback({ ...removal, userId: 'someone' }))).toBe(
     'firestore/permission-denied',
   );

@@ -44,6 +44,11 @@ const singleFieldCases = [
   ['email', 'ana@', 'notValid'],
   ['email', 'ana', 'notValid'],
   ['email', 'a/b@example.com', 'notValid'],
+  // Addresses the server refuses, told at the field.
+  ['email', 'a@b', 'notValid'],
+  ['email', 'user@localhost', 'notValid'],
+  ['email', 'ana smith@example.com', 'notValid'],
+  ['email', 'ana\u200b@example.com', 'notValid'],
   ['email', '', 'required'],
   ['password', text(6), undefined],
   ['password', text(5), 'min'],

@@ -2,8 +2,6 @@ import crashReporting from '@/platform/crashReporting';
 import { cleanError, handleError } from '@/services/handleError';
 import { ENGLISH } from '@/translations/english';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-
 const texts = ENGLISH.notification.error;
 const backendError = (code: string, detail = 'The backend refused.') =>
   Object.assign(new Error(`[${code}] ${detail}`), { code });
@@ -17,6 +15,10 @@ describe('cleanError', () => {
     ['Error: [storage/unauthorized] User is not authorized.', 'storageUnauthorized'],
     ['firestore/not-found', 'firestoreNotFound'],
     ['[auth/wrong-password] first [auth/other] second', 'authWrongPassword'],
+    ['AUTH/invalid-API-key', 'authInvalidAPIKey'],
+    ['storage/retry2limit', 'storageRetry2limit'],
+    ['userNotFound', 'userNotFound'],
+    ['Error: nothing Error: more', 'nothingErrorMore'],
   ])('%s gives %s', (text, name) => {
     expect(cleanError(text)).toBe(name);
   });

@@ -4,7 +4,7 @@ import media from '@/platform/media';
 import {
   handleSubmitMoment,
   type MomentAuthor,
-  type MomentFormValues,
+  type MomentFormEntry,
   type MomentTarget,
 } from '@/services/handleSubmitMoment';
 import type {
@@ -18,8 +18,7 @@ import type { NoteEntry } from '@/services/notes';
 import { localFile } from './uploadFixtures';
 import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-jest.mock('@/platform/media', () => require('@/services/__tests__/mediaFixtures').phoneMedia());
+jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
 
 const phone = jest.mocked(media);
 
@@ -52,7 +51,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const EMPTY: MomentFormValues = {
+const EMPTY: MomentFormEntry = {
   id: '',
   media: '',
   thumbnail: '',
@@ -66,7 +65,7 @@ const EMPTY: MomentFormValues = {
   reaction: false,
 };
 
-function formOf(values: Partial<MomentFormValues>): MomentFormValues {
+function formOf(values: Partial<MomentFormEntry>): MomentFormEntry {
   return { ...EMPTY, ...values };
 }
 
@@ -99,8 +98,8 @@ function editor(cached: MomentEntry[] = []) {
 type Editor = ReturnType<typeof editor>;
 
 function submit(
-  values: MomentFormValues,
-  initial: MomentFormValues,
+  values: MomentFormEntry,
+  initial: MomentFormEntry,
   target: MomentTarget,
   surroundings: Editor = editor(),
 ) {
@@ -120,7 +119,7 @@ const stored = (id: string) =>
 const fileNames = () => uploads.map((path) => path.slice(path.lastIndexOf('/') + 1));
 
 /** Saves a new moment and gives its result. */
-async function saved(type: MomentType, values: Partial<MomentFormValues>) {
+async function saved(type: MomentType, values: Partial<MomentFormEntry>) {
   const result = await submit(formOf(values), EMPTY, { id: '', type });
   uploads = [];
   return result!;

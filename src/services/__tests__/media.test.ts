@@ -3,7 +3,7 @@ import media from '@/platform/media';
 import type { PickResult } from '@/platform/media/types';
 import { convertAudio, convertImage, convertVideo, selectAudio } from '@/services/media';
 
-jest.mock('@/platform/media', () => require('./mediaFixtures').phoneMedia());
+jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
 
 const phone = jest.mocked(media);
 const PHOTO = 'file:///cache/ImagePicker/photo.jpg';

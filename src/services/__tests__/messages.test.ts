@@ -14,6 +14,7 @@ import {
   addMessage,
   getMessages,
   getMessagesItems,
+  newMessageRecord,
   removeMessage,
   setMessageReaction,
   type MessageEntry,
@@ -22,8 +23,16 @@ import {
 import { addMoment, removeMoment, setMoment } from '@/services/moments';
 
 import { chosen, eventually } from './conversationFixtures';
-import { addPerson, befriend, emptyCache, momentOf, stored, type Person } from './momentFixtures';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import {
+  addPerson,
+  befriend,
+  emptyCache,
+  momentOf,
+  stored,
+  twoFriends,
+  type Person,
+} from './momentFixtures';
+import type { TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;
@@ -34,11 +43,11 @@ let conversationId: string;
 let recipients: RecipientsMap;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  alice = await addPerson(server, 'alice');
-  bob = await addPerson(server, 'bob');
+  ({
+    server,
+    friends: [alice, bob],
+  } = await twoFriends('alice', 'bob'));
   dave = await addPerson(server, 'dave');
-  befriend(server, alice, bob);
   befriend(server, bob, dave);
   await server.signIn(bob);
   conversationId = (await addMessages(chosen(alice, bob, dave))).id;
@@ -56,14 +65,7 @@ async function send(
   conversation = conversationId,
 ): Promise<string> {
   await server.signIn(author);
-  return addMessage(conversation, {
-    date: backend.serverTimestamp(),
-    text,
-    search: createKeywords([text, author.uid, momentId ? 'moment' : 'text']),
-    userId: author.uid,
-    momentId,
-    disabled: false,
-  });
+  return addMessage(conversation, newMessageRecord(author.uid, text, { momentId }));
 }
 
 /** A moment of `author`, saved as the editors save it. */
@@ -340,4 +342,16 @@ test('addMessage makes no check of its own while signed out', async () => {
 test('a sent message names itself as the conversation’s newest', async () => {
   const id = await send(alice, 'newest');
   expect(stored(server, `messages/${conversationId}`)!.latestMessage).toBe(id);
+});
+
+describe('newMessageRecord', () => {
+  test.each([
+    ['a panel message', { momentId: '' }, ['text'], ''],
+    ['a panel message with a moment', { momentId: 'm1' }, ['moment'], 'm1'],
+    ['a reply from the shade', undefined, [], ''],
+  ])('%s', (_, attached, kind, momentId) => {
+    const record = newMessageRecord('U1', 'Hello', attached);
+    expect(record).toMatchObject({ text: 'Hello', userId: 'U1', momentId, disabled: false });
+    expect(record.search).toBe(createKeywords(['Hello', 'U1', ...kind]));
+  });
 });

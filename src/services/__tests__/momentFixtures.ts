@@ -5,7 +5,7 @@ import type { FriendsMap } from '@/services/friends';
 import type { Moment } from '@/services/moments';
 import type { FriendsCache } from '@/services/people';
 
-import type { TestServer, TestUser } from '../../../server/testing';
+import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 export type Person = TestUser & { username: string };
 
@@ -38,6 +38,20 @@ export function befriend(server: TestServer, a: Person, b: Person): void {
     { kind: 'set', path: `friends/${a.uid}/confirmed/${b.uid}`, data: record },
     { kind: 'set', path: `friends/${b.uid}/confirmed/${a.uid}`, data: record },
   ]);
+}
+
+/** A fresh server with two people on it who are confirmed friends; nobody is signed in. */
+export async function twoFriends(
+  first: string,
+  second: string,
+): Promise<{ server: TestServer; friends: [Person, Person] }> {
+  const server = await startTestServer();
+  const friends: [Person, Person] = [
+    await addPerson(server, first),
+    await addPerson(server, second),
+  ];
+  befriend(server, ...friends);
+  return { server, friends };
 }
 
 /** Ends a friendship on both sides. */

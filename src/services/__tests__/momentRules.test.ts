@@ -21,8 +21,8 @@ import { Timestamp } from '@/platform/backend/local/timestamp';
 import { removeNote } from '@/services/notes';
 import { getReaction } from '@/services/reactions';
 
-import { addPerson, befriend, type Person } from './momentFixtures';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { addPerson, twoFriends, type Person } from './momentFixtures';
+import type { TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;
@@ -30,11 +30,11 @@ let bob: Person;
 let carol: Person;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  alice = await addPerson(server, 'alice');
-  bob = await addPerson(server, 'bob');
+  ({
+    server,
+    friends: [alice, bob],
+  } = await twoFriends('alice', 'bob'));
   carol = await addPerson(server, 'carol');
-  befriend(server, alice, bob);
 });
 afterAll(() => server.close());
 

@@ -1,4 +1,5 @@
-import type { Timestamp } from '@/platform/backend';
+import { Timestamp } from '@/platform/backend';
+import type { FriendEntry } from '@/services/friends';
 import {
   addMoment,
   getMoment,
@@ -16,20 +17,21 @@ import {
   momentOf,
   stored,
   storedIn,
+  twoFriends,
   type Person,
 } from './momentFixtures';
 import type { Change } from '../../../server/documents';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import type { TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;
 let bob: Person;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  alice = await addPerson(server, 'alice');
-  bob = await addPerson(server, 'bob');
-  befriend(server, alice, bob);
+  ({
+    server,
+    friends: [alice, bob],
+  } = await twoFriends('alice', 'bob'));
 });
 afterAll(() => server.close());
 
@@ -236,6 +238,28 @@ describe('getMoment', () => {
     expect(entry!.views).toBeUndefined();
     expect(entry!.snapshot!.id).toBe(id);
     expect([...cache.saved[0].keys()]).toContain(bob.uid);
+  });
+
+  test('an author whose profile is withdrawn is still shown as live', async () => {
+    await server.signIn(bob);
+    const id = addMoment();
+    await setMoment(momentOf(id, bob), true);
+    await server.signIn(alice);
+    const profile: FriendEntry = {
+      id: bob.uid,
+      date: Timestamp.now(),
+      actionId: alice.uid,
+      username: 'bob',
+      email: bob.email,
+      profileImage: '',
+      handwriting: '',
+      isUser: true,
+      confirmed: true,
+      disabled: Timestamp.now(),
+    };
+    const cache = { ...emptyCache(), data: new Map([[bob.uid, profile]]), list: [bob.uid] };
+    const entry = await getMoment(bob.uid, id, cache);
+    expect(entry!.user).toMatchObject({ username: 'bob', disabled: false });
   });
 
   test('a missing moment is nothing', async () => {

@@ -18,21 +18,22 @@ import {
   momentOf,
   stored,
   storedIn,
+  twoFriends,
   unfriend,
   type Person,
 } from './momentFixtures';
 import type { Change } from '../../../server/documents';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import type { TestServer } from '../../../server/testing';
 
 let server: TestServer;
 let alice: Person;
 let bob: Person;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  alice = await addPerson(server, 'alice');
-  bob = await addPerson(server, 'bob');
-  befriend(server, alice, bob);
+  ({
+    server,
+    friends: [alice, bob],
+  } = await twoFriends('alice', 'bob'));
 });
 afterAll(() => server.close());
 
@@ -161,30 +162,37 @@ describe('getNotes', () => {
     expect([...cache.saved[0].keys()]).toEqual([bob.uid]);
   });
 
-  test('with the cache loaded, people come from it and nothing is handed back', async () => {
-    const bobby: FriendEntry = {
-      id: bob.uid,
-      date: Timestamp.now(),
-      actionId: alice.uid,
-      username: 'Bobby',
-      email: bob.email,
-      profileImage: '',
-      handwriting: 'font1',
-      isUser: true,
-      confirmed: true,
-      disabled: false,
-    };
-    const cache = { ...emptyCache(), data: new Map([[bob.uid, bobby]]), list: [bob.uid] };
-    const [removed] = (await getNotes(momentId, cache))!;
-    expect(removed.user).toEqual({
-      id: bob.uid,
-      username: 'Bobby',
-      profileImage: '',
-      handwriting: 'font1',
-      disabled: false,
-    });
-    expect(cache.saved).toEqual([]);
-  });
+  // An author is never shown as withdrawn, whatever the state of their public profile.
+  test.each([
+    ['live', (): FriendEntry['disabled'] => false],
+    ['withdrawn', (): FriendEntry['disabled'] => Timestamp.now()],
+  ])(
+    'with the cache loaded (a %s profile), people come from it and nothing is handed back',
+    async (_, profileState) => {
+      const bobby: FriendEntry = {
+        id: bob.uid,
+        date: Timestamp.now(),
+        actionId: alice.uid,
+        username: 'Bobby',
+        email: bob.email,
+        profileImage: '',
+        handwriting: 'font1',
+        isUser: true,
+        confirmed: true,
+        disabled: profileState(),
+      };
+      const cache = { ...emptyCache(), data: new Map([[bob.uid, bobby]]), list: [bob.uid] };
+      const [removed] = (await getNotes(momentId, cache))!;
+      expect(removed.user).toEqual({
+        id: bob.uid,
+        username: 'Bobby',
+        profileImage: '',
+        handwriting: 'font1',
+        disabled: false,
+      });
+      expect(cache.saved).toEqual([]);
+    },
+  );
 
   test('nothing for a moment without notes; an empty list when no note is by an allowed author', async () => {
     expect(await getNotes(await newMoment(alice), emptyCache())).toBeUndefined();

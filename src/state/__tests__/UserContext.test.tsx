@@ -140,6 +140,20 @@ describe('prepare', () => {
     expect(setUserId).not.toHaveBeenCalled();
   });
 
+  test('a copy without an e-mail names nobody, even over a state that has one', async () => {
+    const setUserId = jest.spyOn(crashReporting, 'setUserId');
+    await secureStore.setItem('partial', JSON.stringify({ id: 'partial', username: 'p' }));
+    const state = await renderState();
+    await act(async () => state.current.user.saveData({ email: 'p@example.com' }));
+    await act(() => state.current.user.prepare('partial'));
+    expect(state.current.user.data).toEqual({
+      id: 'partial',
+      username: 'p',
+      email: 'p@example.com',
+    });
+    expect(setUserId).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['no copy', async () => {}],
     ['a copy that is not JSON', () => secureStore.setItem('broken', '{"id":')],

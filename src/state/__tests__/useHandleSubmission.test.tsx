@@ -16,8 +16,6 @@ import {
 import { useHandleSubmission, type LeaveGuardEntry } from '@/state/useHandleSubmission';
 import { ENGLISH } from '@/translations/english';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-
 const Stack = createStackNavigator();
 
 type Setup = { saving: boolean; guard?: LeaveGuardEntry };

@@ -61,7 +61,7 @@ export const MESSAGE_NOTIFICATIONS: NotificationKind = {
 };
 
 /** The fields of a push's `notifee` object that the app reads; nothing else of it is shown. */
-export type PushNotification = {
+export type PushPayload = {
   id: string;
   body?: string;
   data: { userId?: string; username?: string; messagesId?: string };
@@ -72,7 +72,7 @@ const DATA_FIELDS = ['userId', 'username', 'messagesId'] as const;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function parseNotification(text: unknown): PushNotification | undefined {
+function parseNotification(text: unknown): PushPayload | undefined {
   if (typeof text !== 'string') return undefined;
   let parsed: unknown;
   try {
@@ -84,7 +84,7 @@ function parseNotification(text: unknown): PushNotification | undefined {
   const { id, body, data } = parsed;
   if (typeof id !== 'string' || id === '') return undefined;
   if (body !== undefined && typeof body !== 'string') return undefined;
-  const read: PushNotification['data'] = {};
+  const read: PushPayload['data'] = {};
   for (const field of DATA_FIELDS) {
     const value = data[field];
     if (value === undefined) continue;
@@ -98,7 +98,7 @@ function parseNotification(text: unknown): PushNotification | undefined {
  * The notification a push asks for, or nothing: a push without `notifee` is not one of ours,
  * and a malformed one is dropped and recorded (without its content, which may be private).
  */
-export function readPushNotification(message: RemoteMessage): PushNotification | undefined {
+export function readPushPayload(message: RemoteMessage): PushPayload | undefined {
   const text = message.data?.notifee;
   if (text === undefined) return undefined;
   const notification = parseNotification(text);
@@ -137,7 +137,7 @@ const displaySettings = (kind: NotificationKind) => ({
 /** Shows a push's notification with the app's title under its kind's summary, and sets the badge. */
 export async function showKindNotification(
   kind: NotificationKind,
-  push: PushNotification,
+  push: PushPayload,
   title: string,
   actions?: NotificationAction[],
 ): Promise<void> {

@@ -1,7 +1,6 @@
 // Every push goes to both data handlers and every notification event to both action handlers,
 // the friend handler first; each ignores what is not of its kind.
 import type { RemoteMessage } from '@/platform/backend';
-import crashReporting from '@/platform/crashReporting';
 import type { NotificationEvent } from '@/platform/notifications/types';
 import type { FriendsContextValue } from '@/state/FriendsContext';
 import type { MessagesContextValue } from '@/state/MessagesContext';
@@ -30,16 +29,17 @@ export const CLOSED_APP: PendingNotificationIds = {
   messages: { setNotificationId: () => undefined },
 };
 
-// The handlers show no banners; a failure ends the handler and goes to the crash reports only.
-const recordFailure = (error: unknown) =>
-  crashReporting.recordError(error instanceof Error ? error : new Error(String(error)));
+// The handlers show no banners and report nothing: a failure only ends its handler, and the
+// notification it acted on stays for the user to try again. Malformed pushes are recorded where
+// they are read.
+const endQuietly = () => undefined;
 
 /**
  * Starts both handlers, neither waiting for the other. The promise settles when both have ended,
  * so that a phone running this without the app's screens keeps the task alive until then.
  */
 async function startBoth(friend: () => Promise<void>, message: () => Promise<void>) {
-  await Promise.all([friend().catch(recordFailure), message().catch(recordFailure)]);
+  await Promise.all([friend().catch(endQuietly), message().catch(endQuietly)]);
 }
 
 export function handlePushMessage(message: RemoteMessage): Promise<void> {

@@ -10,7 +10,7 @@ import { translator } from '@/translations/translator';
 import {
   FRIEND_NOTIFICATIONS,
   eventNotification,
-  readPushNotification,
+  readPushPayload,
   recountNotifications,
   showKindNotification,
   showSignInNotice,
@@ -28,7 +28,7 @@ export async function handleFriendNotificationData(message: RemoteMessage): Prom
     await handleFriendNotificationError();
     return;
   }
-  const push = readPushNotification(message);
+  const push = readPushPayload(message);
   if (!push?.id.includes(FRIEND_NOTIFICATIONS.word) || push.data.userId !== uid) return;
   await showKindNotification(
     FRIEND_NOTIFICATIONS,

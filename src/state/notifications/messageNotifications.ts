@@ -1,5 +1,5 @@
 import { MAX_MESSAGE } from '@/constants';
-import { serverTimestamp, type RemoteMessage } from '@/platform/backend';
+import type { RemoteMessage } from '@/platform/backend';
 import notifications from '@/platform/notifications';
 import type {
   NotificationAction,
@@ -7,8 +7,7 @@ import type {
   NotificationEventType,
 } from '@/platform/notifications/types';
 import { getLatestMessage, setLatestMessage } from '@/services/conversations';
-import { createKeywords } from '@/services/createKeywords';
-import { addMessage } from '@/services/messages';
+import { addMessage, newMessageRecord } from '@/services/messages';
 import { requirePlainId } from '@/services/records';
 import { removeNewLines } from '@/services/removeNewLines';
 import type { MessagesContextValue } from '@/state/MessagesContext';
@@ -17,7 +16,7 @@ import { translator } from '@/translations/translator';
 import {
   MESSAGE_NOTIFICATIONS,
   eventNotification,
-  readPushNotification,
+  readPushPayload,
   recountNotifications,
   showKindNotification,
   showSignInNotice,
@@ -43,7 +42,7 @@ export async function handleMessageNotificationData(message: RemoteMessage): Pro
     await handleMessageNotificationError();
     return;
   }
-  const push = readPushNotification(message);
+  const push = readPushPayload(message);
   if (!push?.id.includes(MESSAGE_NOTIFICATIONS.word) || push.data.userId === uid) return;
   const title = translator.t('notification.new.messageTitle', {
     variable: push.data.username ?? '',
@@ -70,14 +69,7 @@ async function markAsRead(conversationId: string): Promise<void> {
 }
 
 async function reply(conversationId: string, uid: string, text: string): Promise<void> {
-  await addMessage(conversationId, {
-    date: serverTimestamp(),
-    text,
-    search: createKeywords([text, uid]),
-    userId: uid,
-    momentId: '',
-    disabled: false,
-  });
+  await addMessage(conversationId, newMessageRecord(uid, text));
 }
 
 /** An action that needs the backend, or the sign-in notice; then its notification goes. */

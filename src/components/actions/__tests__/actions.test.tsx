@@ -13,8 +13,6 @@ import { translator } from '@/translations/translator';
 
 import { startTestServer, type TestServer, type TestUser } from '../../../../server/testing';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-
 let server: TestServer;
 let account: TestUser;
 

@@ -10,10 +10,9 @@ import type { BannerButtonsEntry } from '@/state/NotificationContext';
 
 import { startTestServer, type TestServer } from '../../../../server/testing';
 
-jest.mock('@/platform/crashReporting', () => ({
-  __esModule: true,
-  default: { recordError: jest.fn(), log: jest.fn() },
-}));
+jest.mock('@/platform/crashReporting', () =>
+  require('@/platform/__tests__/standIns').crashReports(),
+);
 
 describe('handleCodeFriendRequest', () => {
   let server: TestServer;

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import {
+  bottomBarsState,
   renderAccountTabs,
   screenState,
   tabNavigation,
@@ -64,5 +66,35 @@ describe('ScreenContainer', () => {
   test('a container that does not scroll has no scroll view', async () => {
     await renderAccountTabs({}, { Home: { scroll: false } });
     expect(scrollViewAround('Home screen')).toBeUndefined();
+  });
+
+  test('a scrolling screen leaves room at its foot as tall as the banner', async () => {
+    await renderAccountTabs();
+    const room = () => StyleSheet.flatten(screen.getByTestId('banner-room').props.style).height;
+    expect(room()).toBe(0);
+    await act(() => bottomBarsState.current?.setBanner(70));
+    expect(room()).toBe(70);
+  });
+
+  test('a screen that has lost its focus takes no touches, as when it leaves under a double tap', async () => {
+    await renderAccountTabs();
+    // The shield is a sibling of the screen's content, inside its container.
+    const shielded = (name: string) => {
+      const hidden = { includeHiddenElements: true };
+      for (let view = screen.getByText(`${name} screen`, hidden); view; view = view.parent!) {
+        if (
+          view.children.some(
+            (child) => typeof child !== 'string' && child.props.testID === 'touch-shield',
+          )
+        )
+          return true;
+        if (!view.parent) return false;
+      }
+      return false;
+    };
+    expect(shielded('Home')).toBe(false);
+    await act(() => tabNavigation()?.navigate('Friends'));
+    expect(shielded('Home')).toBe(true);
+    expect(shielded('Friends')).toBe(false);
   });
 });

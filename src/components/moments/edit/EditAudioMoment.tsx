@@ -79,6 +79,7 @@ export default function EditAudioMoment({
       {picture && <FadeImage source={{ uri: picture }} animationKey={picture} resizeMode="cover" />}
       <MediaButton
         testID="audio-media"
+        label={translator.t('label.pickSound')}
         audio={Boolean(media)}
         Icon={SpeakerIcon}
         error={error}

@@ -4,6 +4,7 @@ import MediaButton from '@/components/ui/buttons/MediaButton';
 import { PictureIcon } from '@/components/ui/icons';
 import type { StatePair } from '@/components/ui/StatePair';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 import type { MomentSourceFields } from './editorFields';
 import { convertMomentPicture, useMediaPick } from './useMediaPick';
@@ -40,6 +41,7 @@ export default function EditImageMoment({
     <View style={tw`w-full items-center`}>
       <MediaButton
         testID="image-media"
+        label={translator.t('label.pickPicture')}
         image={thumbnail ? { uri: thumbnail } : undefined}
         Icon={PictureIcon}
         error={error}

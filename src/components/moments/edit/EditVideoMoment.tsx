@@ -6,6 +6,7 @@ import type { StatePair } from '@/components/ui/StatePair';
 import { MAX_MOMENT_THUMBNAIL } from '@/constants';
 import { convertVideo, convertVideoStill } from '@/services/media';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 import type { MomentSourceFields } from './editorFields';
 import { useMediaPick } from './useMediaPick';
@@ -43,6 +44,7 @@ export default function EditVideoMoment({
     <View style={tw`w-full items-center`}>
       <MediaButton
         testID="video-media"
+        label={translator.t('label.pickVideo')}
         image={thumbnail ? { uri: thumbnail } : undefined}
         Icon={VideoIcon}
         error={error}

@@ -8,6 +8,7 @@ import type { StatePair } from '@/components/ui/StatePair';
 import { MAX_MOMENT_IMAGE, PRESET_BACKGROUNDS } from '@/constants';
 import { convertImage } from '@/services/media';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 import type { MomentSourceFields } from './editorFields';
 import { isActiveSwatch, rememberedColour, swatchColours } from './swatches';
@@ -62,6 +63,7 @@ export default function FormBackground({
           key={`${index}-${colour}`}
           testID={`background-${colour}`}
           solid={colour}
+          label={`${translator.t('label.colour')} ${colour}`}
           active={isActiveSwatch(colour, background, index) ? 'background' : undefined}
           onPress={() => setBackground(colour)}
           disabled={off}
@@ -69,12 +71,14 @@ export default function FormBackground({
       ))}
       <SketchButton
         testID="background-picker"
+        label={translator.t('label.addColour')}
         solidPicker
         onPress={handlePickerPress}
         disabled={off}
       />
       <SketchButton
         testID="background-image"
+        label={translator.t('label.pickPicture')}
         imagePicker
         image={picture}
         active={picture ? 'background' : undefined}

@@ -5,6 +5,7 @@ import type { SwatchPurpose } from '@/components/ui/buttons/swatch';
 import type { StatePair } from '@/components/ui/StatePair';
 import { PRESET_STROKES } from '@/constants';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 import { isActiveSwatch, swatchColours } from './swatches';
 
@@ -39,6 +40,7 @@ export default function FormStroke({
           key={colour}
           testID={`stroke-${colour}`}
           solid={colour}
+          label={`${translator.t('label.colour')} ${colour}`}
           active={isActiveSwatch(colour, stroke, index) ? 'stroke' : undefined}
           onPress={() => setStroke(colour)}
           disabled={disabled}
@@ -46,6 +48,7 @@ export default function FormStroke({
       ))}
       <SketchButton
         testID="stroke-picker"
+        label={translator.t('label.addColour')}
         solidPicker
         onPress={handlePickerPress}
         disabled={disabled}

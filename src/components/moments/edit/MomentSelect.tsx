@@ -33,7 +33,7 @@ export default function MomentSelect({ onPress }: { onPress: (type: MomentType) 
           <MediaButton
             key={type}
             testID={`moment-type-${type}`}
-            accessibilityLabel={translator.t(`moment.${type}`)}
+            label={translator.t(`moment.${type}`)}
             Icon={KIND_ICONS[type]}
             solid={tw.color('neutral-300')}
             iconStyle={tw`text-neutral-900`}

@@ -1,11 +1,11 @@
 // The values of the moment form, its rules by kind, and its starting values.
 import { DEFAULT_REACTION, DEFAULT_SHARED } from '@/constants';
 import { formSchema } from '@/services/formSchema';
-import type { MomentFormValues } from '@/services/handleSubmitMoment';
+import type { MomentFormEntry } from '@/services/handleSubmitMoment';
 import type { MomentEntry, MomentType } from '@/services/moments';
 import type { HeaderParams } from '@/state/ScreenContext';
 
-export type MomentFormEntry = MomentFormValues;
+export type { MomentFormEntry };
 
 export type MomentFormField = keyof MomentFormEntry;
 

@@ -17,6 +17,7 @@ import {
 import { touch } from '@/components/ui/touch';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type Toggle = { state: boolean; onPress: () => void };
 
@@ -43,8 +44,10 @@ function ControlButton({
   show,
   fullscreen,
   loading,
+  label,
   testID,
 }: {
+  label: string;
   Icon: Icon;
   onPress: () => void;
   show: boolean;
@@ -57,6 +60,7 @@ function ControlButton({
     <View style={tw`h-8 w-8`}>
       <DarkButton
         testID={`${testID}-dark`}
+        label={label}
         containerStyle={StyleSheet.absoluteFill}
         Icon={Icon}
         onPress={onPress}
@@ -65,6 +69,7 @@ function ControlButton({
       />
       <IconButton
         testID={testID}
+        label={label}
         containerStyle={StyleSheet.absoluteFill}
         Icon={Icon}
         onPress={onPress}
@@ -105,6 +110,7 @@ export default function MomentControls({
           {playPause && (
             <ControlButton
               testID="control-play"
+              label={translator.t(`label.${playPause.state ? 'pause' : 'play'}`)}
               Icon={playPause.state ? PauseIcon : PlayIcon}
               onPress={playPause.onPress}
               {...common}
@@ -113,6 +119,7 @@ export default function MomentControls({
           {mute && (
             <ControlButton
               testID="control-mute"
+              label={translator.t(`label.${mute.state ? 'unmute' : 'mute'}`)}
               Icon={mute.state ? MutedIcon : SpeakerIcon}
               onPress={mute.onPress}
               {...common}
@@ -121,6 +128,7 @@ export default function MomentControls({
           {previous && (
             <ControlButton
               testID="control-previous"
+              label={translator.t('label.skipBack')}
               Icon={BackwardIcon}
               onPress={previous}
               {...common}
@@ -129,6 +137,7 @@ export default function MomentControls({
           {next && (
             <ControlButton
               testID="control-next"
+              label={translator.t('label.skipForward')}
               Icon={FastForwardIcon}
               onPress={next}
               {...common}

@@ -3,10 +3,9 @@ import crashReporting from '@/platform/crashReporting';
 import { fitSketchMedia, parseSketchMedia, readSketchMedia, toSketchMedia } from '../sketchMedia';
 import type { SketchPath } from '../sketchPaths';
 
-jest.mock('@/platform/crashReporting', () => ({
-  __esModule: true,
-  default: { recordError: jest.fn() },
-}));
+jest.mock('@/platform/crashReporting', () =>
+  require('@/platform/__tests__/standIns').crashReports(),
+);
 
 const group = (data: [number, number][][], weight = 15): SketchPath => ({
   data,

@@ -22,6 +22,8 @@ type DarkButtonProps = {
   /** Turns the icon and ignores presses. */
   processing?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The button's name for assistive technology: it shows only an icon. */
+  label?: string;
   testID?: string;
 };
 
@@ -36,6 +38,7 @@ export default function DarkButton({
   active = false,
   processing = false,
   containerStyle,
+  label,
   testID,
 }: DarkButtonProps) {
   const rotation = useSharedValue(0);
@@ -54,6 +57,7 @@ export default function DarkButton({
   return (
     <RoundButton
       testID={testID}
+      accessibilityLabel={label}
       show={show}
       shownOpacity={active ? 1 : 0.8}
       containerStyle={containerStyle}

@@ -25,6 +25,8 @@ type IconButtonProps = {
   /** The circle; owners may resize it. */
   buttonStyle?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The button's name for assistive technology: it shows only an icon. */
+  label?: string;
   testID?: string;
 };
 
@@ -45,6 +47,7 @@ export default function IconButton({
   error = false,
   buttonStyle,
   containerStyle,
+  label,
   testID,
 }: IconButtonProps) {
   const shade = useAnimatedTarget(
@@ -58,6 +61,7 @@ export default function IconButton({
   return (
     <RoundButton
       testID={testID}
+      accessibilityLabel={label}
       show={show}
       containerStyle={containerStyle}
       disabled={disabled || processing}

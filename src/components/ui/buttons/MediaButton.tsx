@@ -27,7 +27,8 @@ type MediaButtonProps = {
   loading?: boolean;
   audio?: boolean;
   Icon?: IconComponent;
-  accessibilityLabel?: string;
+  /** The button's name for assistive technology. */
+  label?: string;
   testID?: string;
 };
 
@@ -56,7 +57,6 @@ export default function MediaButton(props: MediaButtonProps) {
     loading = false,
     audio = false,
     Icon,
-    accessibilityLabel,
     testID,
   } = props;
 
@@ -93,7 +93,7 @@ export default function MediaButton(props: MediaButtonProps) {
   return (
     <PressableScale
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={props.label}
       disabled={disabled}
       onPress={onPress}
       contentStyle={[

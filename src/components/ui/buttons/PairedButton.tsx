@@ -13,6 +13,8 @@ type PairedButtonProps = {
   show?: boolean;
   processing?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The name of both buttons for assistive technology. */
+  label?: string;
   testID?: string;
 };
 
@@ -27,6 +29,7 @@ export default function PairedButton({
   show = true,
   processing = false,
   containerStyle,
+  label,
   testID,
 }: PairedButtonProps) {
   return (
@@ -37,6 +40,7 @@ export default function PairedButton({
         show={show && dark}
         disabled={!dark}
         processing={processing}
+        label={label}
         testID={testID && `${testID}-dark`}
       />
       <IconButton
@@ -46,6 +50,7 @@ export default function PairedButton({
         disabled={dark}
         processing={processing}
         containerStyle={tw`absolute left-0 top-0`}
+        label={label}
         testID={testID}
       />
     </View>

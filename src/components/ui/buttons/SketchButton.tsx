@@ -19,7 +19,8 @@ type SketchButtonProps = {
   active?: SwatchPurpose;
   disabled?: boolean;
   loading?: boolean;
-  accessibilityLabel?: string;
+  /** The swatch's name for assistive technology: it shows only a colour or an icon. */
+  label?: string;
   testID?: string;
 };
 
@@ -35,7 +36,7 @@ export default function SketchButton({
   active,
   disabled = false,
   loading = false,
-  accessibilityLabel,
+  label,
   testID,
 }: SketchButtonProps) {
   const light = tw.color('neutral-200');
@@ -57,7 +58,7 @@ export default function SketchButton({
   return (
     <PressableScale
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={label}
       accessibilityState={{ disabled, selected: active !== undefined }}
       disabled={disabled}
       onPress={onPress}

@@ -12,6 +12,7 @@ import { NextIcon } from '@/components/ui/icons';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type SubmitPillProps = {
   text?: string;
@@ -48,6 +49,8 @@ export default function SubmitPill({
   return (
     <PressableScale
       testID={testID}
+      // An arrow alone still needs a name for assistive technology.
+      accessibilityLabel={text ?? translator.t('label.arrow')}
       disabled={loading}
       onPress={onPress}
       // The focused field ends its editing before the form is submitted.

@@ -19,6 +19,18 @@ export const SELECTION_COLOR = 'rgba(0, 0, 0, 0.4)';
 
 const IS_WEB = Platform.OS === 'web';
 
+// The browser knows the phone's autofill kinds by its own names.
+const BROWSER_AUTOFILL: Partial<Record<string, string>> = {
+  'name-given': 'given-name',
+  'name-family': 'family-name',
+  password: 'current-password',
+  'password-new': 'new-password',
+  'postal-address-country': 'country-name',
+  'birthdate-year': 'bday-year',
+  'birthdate-month': 'bday-month',
+  'birthdate-day': 'bday-day',
+};
+
 /**
  * The text input under every form field. The browser has no end-of-editing or press-in event on
  * an input, so there leaving the field ends its editing and a pointer going down is the press-in.
@@ -29,6 +41,7 @@ export default function FieldTextInput({
   onEndEditing,
   onPressIn,
   ref,
+  autoComplete,
   ...props
 }: FieldTextInputProps) {
   // The panel's input only serves the on-screen keyboard; in the browser it fails on blur.
@@ -45,12 +58,14 @@ export default function FieldTextInput({
   );
 
   const webPressIn = IS_WEB && onPressIn ? { onPointerDown: onPressIn as () => void } : undefined;
+  const autofill = (IS_WEB && autoComplete && BROWSER_AUTOFILL[autoComplete]) || autoComplete;
 
   return (
     <Input
       ref={ref as Ref<never>}
       selectionColor={SELECTION_COLOR}
       underlineColorAndroid="transparent"
+      autoComplete={autofill as TextInputProps['autoComplete']}
       {...props}
       {...webPressIn}
       // The browser's focus ring has no counterpart on the phone.

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { findCompletion, NO_COMPLETION, type Completion } from '@/components/ui/forms/completion';
 import FieldTextInput from '@/components/ui/forms/FieldTextInput';
@@ -22,6 +22,7 @@ type FormAutocompleteProps = {
   editable?: boolean;
   Icon?: IconComponent;
   testID?: string;
+  ref?: Ref<TextInput>;
 };
 
 const ICON_SIZE = 20;
@@ -46,6 +47,7 @@ export default function FormAutocomplete({
   editable,
   Icon,
   testID,
+  ref,
 }: FormAutocompleteProps) {
   const [{ candidate, ghost }, setCompletion] = useState<Completion>(NO_COMPLETION);
   // The last value this field produced itself; any other value was set from outside.
@@ -101,6 +103,7 @@ export default function FormAutocomplete({
       </View>
       <FieldTextInput
         testID={testID}
+        ref={ref}
         value={value}
         autoCapitalize={autoCapitalize}
         autoComplete={autoComplete}

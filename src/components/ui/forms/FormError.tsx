@@ -19,7 +19,7 @@ type FormErrorProps = {
   setHasError?: Dispatch<SetStateAction<FieldsInError>>;
 };
 
-/** The error line under a field; it always takes its line, so the form does not move. */
+/** The error line under a field; it always takes at least its line, and a long text wraps. */
 export default function FormError({
   name,
   touched,
@@ -55,10 +55,10 @@ export default function FormError({
   );
 
   return (
-    <View style={tw`h-6 w-full justify-end`}>
+    <View style={tw`min-h-6 w-full justify-end`}>
       {inError && name !== '' && (
         <Animated.View entering={FadeIn} exiting={FadeOut}>
-          <Text numberOfLines={1} style={tw`font-body-medium text-xs text-red-700`}>
+          <Text style={tw`font-body-medium text-xs text-red-700`}>
             {`${translator.t(`form.name.${displayName ?? name}`)} ${translator.t(`form.error.${error}`)}`}
           </Text>
         </Animated.View>

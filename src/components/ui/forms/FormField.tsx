@@ -4,7 +4,7 @@ import type { TextInputProps } from 'react-native';
 
 import FormError, { type FieldsInError } from '@/components/ui/forms/FormError';
 import FormInput from '@/components/ui/forms/FormInput';
-import { AtIcon, ShieldCheckIcon, ShieldIcon, type Icon } from '@/components/ui/icons';
+import { AtIcon, ShieldAlertIcon, ShieldCheckIcon, type Icon } from '@/components/ui/icons';
 import { translator } from '@/translations/translator';
 
 type FormFieldProps<Values extends FieldValues> = {
@@ -21,6 +21,9 @@ type FormFieldProps<Values extends FieldValues> = {
   autoComplete?: TextInputProps['autoComplete'];
   keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** The keyboard's enter key moves to the next field ("next") or sends the form ("go"). */
+  returnKeyType?: 'next' | 'go';
+  onSubmitEditing?: () => void;
 };
 
 /** The e-mail field of the account forms. */
@@ -49,7 +52,7 @@ export const confirmPasswordField = {
   ...newPasswordField,
   name: 'confirmPassword',
   errorLabel: 'password',
-  Icon: ShieldIcon,
+  Icon: ShieldAlertIcon,
 } as const;
 
 /** A text field of a form with its error line, which shows once the field was left or sent. */
@@ -65,13 +68,17 @@ export default function FormField<Values extends FieldValues>({
   autoComplete,
   keyboardType,
   autoCapitalize,
+  returnKeyType,
+  onSubmitEditing,
 }: FormFieldProps<Values>) {
   const { field, fieldState, formState } = useController({ control, name });
+  // The form moves the focus here by name (`setFocus`) through this ref.
+  const { ref: inputRef, value, onChange, onBlur } = field;
   return (
     <>
       <FormInput
         testID={name}
-        value={field.value}
+        value={value}
         placeholder={translator.t(`form.name.${placeholder ?? name}`)}
         Icon={Icon}
         editable={editable}
@@ -79,8 +86,11 @@ export default function FormField<Values extends FieldValues>({
         autoComplete={autoComplete}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
-        onChangeText={field.onChange}
-        onBlur={field.onBlur}
+        onChangeText={onChange}
+        onBlur={onBlur}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        ref={inputRef}
       />
       <FormError
         name={name}

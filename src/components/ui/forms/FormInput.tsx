@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   View,
+  type TextInput,
   type NativeSyntheticEvent,
   type StyleProp,
   type TextInputEndEditingEventData,
@@ -12,6 +13,7 @@ import PressableScale from '@/components/ui/buttons/PressableScale';
 import FieldTextInput from '@/components/ui/forms/FieldTextInput';
 import { EyeIcon, HiddenIcon, type Icon as IconComponent } from '@/components/ui/icons';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type FormInputProps = {
   value: string;
@@ -25,6 +27,10 @@ type FormInputProps = {
   onChangeText?: (text: string) => void;
   onBlur?: () => void;
   onEndEditing?: (event: NativeSyntheticEvent<TextInputEndEditingEventData>) => void;
+  /** The keyboard's enter key: "next" moves on, "go" sends the form. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  ref?: Ref<TextInput>;
   editable?: boolean;
   maxLength?: number;
   /** A password: the text starts hidden and an eye button shows or hides it. */
@@ -51,6 +57,9 @@ export default function FormInput({
   onChangeText,
   onBlur,
   onEndEditing,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
   editable,
   maxLength,
   secure = false,
@@ -82,17 +91,21 @@ export default function FormInput({
         onChangeText={onChangeText}
         onBlur={onBlur}
         onEndEditing={onEndEditing}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        ref={ref}
         editable={editable}
         maxLength={maxLength}
         secureTextEntry={hidden}
         style={[
-          tw`h-full flex-1 p-0 font-body-medium text-base text-neutral-900`,
+          tw`h-full min-w-0 flex-1 p-0 font-body-medium text-base text-neutral-900`,
           { paddingLeft: Icon ? ICON_ROOM : 0, paddingRight: secure ? ICON_ROOM : 0 },
         ]}
       />
       {secure && (
         <PressableScale
           testID={testID && `${testID}-eye`}
+          accessibilityLabel={translator.t(hidden ? 'button.show' : 'button.hide')}
           accessibilityState={{ checked: !hidden }}
           hitSlop={EYE_TOUCH_MARGIN}
           style={tw`absolute right-0`}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useFormContext, type ReadFormState } from 'react-hook-form';
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
 import { PlainPressable } from '@/components/ui/buttons/PressableScale';
@@ -14,6 +14,8 @@ type FormSwitchProps = {
   /** A text, drawn small after the switch, or an element that the owner draws. */
   label?: ReactNode;
   disabled?: boolean;
+  /** The field fails its rule: told to assistive technology; the owner's label shows it. */
+  invalid?: boolean;
   testID?: string;
 };
 
@@ -39,6 +41,7 @@ export default function FormSwitch({
   setFieldValue,
   label,
   disabled = false,
+  invalid = false,
   testID,
 }: FormSwitchProps) {
   // What the widget shows: the last flip, until the owner's value changes.
@@ -108,29 +111,30 @@ export default function FormSwitch({
     transform: [{ translateX: progress.get() * (BAR_WIDTH - KNOB_SIZE) }],
   }));
 
+  // The row is the switch: a press on its label flips it too (a link inside the label keeps its
+  // own presses), and assistive technology reads the label as the switch's name.
   return (
-    <View style={[tw`flex-row items-center`, style]}>
-      <PlainPressable
-        testID={testID}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: position, disabled }}
-        disabled={disabled}
-        hitSlop={8}
-        onPress={handlePress}
-      >
+    <PlainPressable
+      testID={testID}
+      style={[tw`flex-row items-center`, style]}
+      accessibilityRole="switch"
+      aria-checked={position}
+      aria-disabled={disabled}
+      aria-invalid={invalid}
+      disabled={disabled}
+      hitSlop={8}
+      onPress={handlePress}
+    >
+      <Animated.View style={[{ width: BAR_WIDTH, height: KNOB_SIZE }, tw`rounded-full`, barStyle]}>
         <Animated.View
-          style={[{ width: BAR_WIDTH, height: KNOB_SIZE }, tw`rounded-full`, barStyle]}
-        >
-          <Animated.View
-            style={[{ width: KNOB_SIZE, height: KNOB_SIZE }, tw`rounded-full`, knobStyle]}
-          />
-        </Animated.View>
-      </PlainPressable>
+          style={[{ width: KNOB_SIZE, height: KNOB_SIZE }, tw`rounded-full`, knobStyle]}
+        />
+      </Animated.View>
       {typeof label === 'string' ? (
         <Text style={tw`ml-4 shrink font-body-medium text-sm text-neutral-500`}>{label}</Text>
       ) : (
         label
       )}
-    </View>
+    </PlainPressable>
   );
 }

@@ -1,6 +1,12 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useState } from 'react';
-import { useForm, type DefaultValues, type FieldValues, type Resolver } from 'react-hook-form';
+import {
+  useForm,
+  type DefaultValues,
+  type FieldValues,
+  type Path,
+  type Resolver,
+} from 'react-hook-form';
 import { object, type AnySchema, type ObjectShape } from 'yup';
 
 import type { FieldsInError } from '@/components/ui/forms/FormError';
@@ -39,6 +45,11 @@ export function useFormScreen<Values extends FieldValues>({
   return {
     form,
     isSubmitting,
+    /** A field whose enter key moves the focus on to the field `name`. */
+    enterMovesTo: (name: Path<Values>) =>
+      ({ returnKeyType: 'next', onSubmitEditing: () => form.setFocus(name) }) as const,
+    /** A field whose enter key sends the form with `submit`, as its submit button does. */
+    enterSends: (submit: () => void) => ({ returnKeyType: 'go', onSubmitEditing: submit }) as const,
     /** Whether any error line shows. */
     inError: hasError.size > 0,
     setHasError,

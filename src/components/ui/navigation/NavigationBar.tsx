@@ -35,6 +35,9 @@ export default function NavigationBar() {
   const dark = settings.fullscreen && params?.hasFullscreen === true;
   const showHeader = params?.showHeader === true;
   const { editButton, saveButton, refreshButton } = params ?? {};
+  // A button that shows takes touches whatever its parents say (in the browser too), so a hidden
+  // header hides its buttons as well.
+  const shows = (wanted: boolean) => showHeader && wanted;
 
   const headerOpacity = useAnimatedTarget(showHeader ? 1 : 0);
   const shade = useAnimatedTarget(params?.scrolling ? 1 : 0, 0);
@@ -85,13 +88,14 @@ export default function NavigationBar() {
             <PairedButton
               testID="header-back"
               Icon={BackIcon}
+              label={translator.t('button.back')}
               dark={dark}
-              show={navigation?.canGoBack() ?? false}
+              show={shows(navigation?.canGoBack() ?? false)}
               onPress={handleBackPress}
             />
             <ProfileButton
               navigation={navigation?.getParent() ?? navigation}
-              show={params?.profileButton === true}
+              show={shows(params?.profileButton === true)}
               dark={dark}
             />
           </View>
@@ -99,8 +103,9 @@ export default function NavigationBar() {
             <PairedButton
               testID="header-edit"
               Icon={EditIcon}
+              label={translator.t('label.edit')}
               dark={dark}
-              show={editButton !== undefined}
+              show={shows(editButton !== undefined)}
               onPress={handleEditPress}
             />
             {saveButton !== undefined && (
@@ -108,7 +113,9 @@ export default function NavigationBar() {
                 <PairedButton
                   testID="header-save"
                   Icon={SaveIcon}
+                  label={translator.t('label.save')}
                   dark={dark}
+                  show={shows(true)}
                   processing={saveButton !== 'show'}
                   onPress={() => updateParams({ saveButton: 'pressed' })}
                 />
@@ -117,8 +124,9 @@ export default function NavigationBar() {
             <PairedButton
               testID="header-refresh"
               Icon={RefreshIcon}
+              label={translator.t('button.refresh')}
               dark={dark}
-              show={refreshButton !== undefined}
+              show={shows(refreshButton !== undefined)}
               processing={refreshButton !== undefined && refreshButton !== 'show'}
               onPress={() => updateParams({ refreshButton: 'pressed' })}
             />

@@ -9,6 +9,7 @@ import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import type { ScreenNavigation } from '@/state/ScreenContext';
 import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type ProfileButtonProps = {
   navigation?: ScreenNavigation;
@@ -32,6 +33,7 @@ export default function ProfileButton({
     <Animated.View style={[show ? touch.all : touch.none, opacityStyle]}>
       <PressableScale
         testID="header-profile"
+        accessibilityLabel={translator.t('label.home')}
         hitSlop={TOUCH_MARGIN}
         onPress={handleProfilePress}
         contentStyle={[

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Keyboard, Text, View } from 'react-native';
+import { Keyboard, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import TextButton from '@/components/ui/buttons/TextButton';
 import { CloseIcon, ExclamationIcon } from '@/components/ui/icons';
 import { touch } from '@/components/ui/touch';
 import { BANNER_TIMEOUT } from '@/constants';
+import { useBottomBars } from '@/state/BottomBarsContext';
 import type { BannerIcon, BannerButtonsEntry, Broadcast } from '@/state/NotificationContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
@@ -27,6 +28,8 @@ type NotificationBannerProps = {
 const ICON_SIZE = 24;
 const CLOSE_SIZE = 14;
 const LIGHT = tw.color('neutral-200');
+/** The card's space below it and at its sides. */
+const MARGIN = 12;
 
 /**
  * Draws one banner request. Mount it anew for every request (keyed by the request's `key`), so
@@ -41,6 +44,7 @@ export default function NotificationBanner({
   broadcast,
 }: NotificationBannerProps) {
   const { width } = useSafeAreaFrame();
+  const { tabBar, setBanner } = useBottomBars();
   const [laidOut, setLaidOut] = useState(false);
   const opacity = useSharedValue(0);
   const offset = useSharedValue(0);
@@ -72,6 +76,11 @@ export default function NotificationBanner({
   useEffect(() => {
     Keyboard.dismiss();
   }, []);
+
+  // Screens leave this much room at their foot while the banner shows.
+  useEffect(() => () => setBanner(0), [setBanner]);
+  const handleCardLayout = (event: LayoutChangeEvent) =>
+    setBanner(event.nativeEvent.layout.height + MARGIN);
 
   useEffect(() => {
     if (!laidOut || !timed) return;
@@ -108,16 +117,23 @@ export default function NotificationBanner({
 
   return (
     <View style={[tw`absolute inset-0`, touch.childrenOnly]}>
+      {/* Over a tab screen the card rests on the tab bar, which keeps its own inset. */}
       <SafeContainer
         testID="banner-frame"
         style={tw`flex-1 justify-end`}
+        forcedInsets={tabBar > 0 ? { bottom: tabBar } : undefined}
         onLayout={handleFrameLayout}
       >
         {laidOut && (
           <GestureDetector gesture={swipe}>
             <Animated.View
               testID="banner"
-              style={[tw`mx-3 mb-3 rounded-3xl bg-neutral-900 py-4 pl-4 pr-10`, cardStyle]}
+              style={[
+                tw`rounded-3xl bg-neutral-900 py-4 pl-4 pr-10`,
+                { marginHorizontal: MARGIN, marginBottom: MARGIN },
+                cardStyle,
+              ]}
+              onLayout={handleCardLayout}
             >
               <View style={tw`flex-row items-center`}>
                 <Icon size={ICON_SIZE} color={LIGHT} />
@@ -143,6 +159,7 @@ export default function NotificationBanner({
               )}
               <PressableScale
                 testID="banner-close"
+                accessibilityLabel={translator.t('button.close')}
                 hitSlop={12}
                 style={tw`absolute right-4 top-4`}
                 onPress={handleDismissPress}

@@ -48,6 +48,7 @@ test.each([
   ['an address in use', 'ana@example.com', 'secret1', 'auth/email-already-in-use'],
   ['a malformed address', 'ana.example.com', 'secret1', 'auth/invalid-email'],
   ['an address with "/"', 'a/b@example.com', 'secret1', 'auth/invalid-email'],
+  ['a domain without a dot', 'user@localhost', 'secret1', 'auth/invalid-email'],
   ['a password under 6 characters', 'new@example.com', 'short', 'auth/weak-password'],
 ])('sign-up with %s fails', async (_, email, password, code) => {
   expect(await codeOf(createUserWithEmailAndPassword(auth(), email, password))).toBe(code);

@@ -8,6 +8,8 @@ import type { Connection } from './connection';
 import type { AnswerResult, WireUser } from './wire';
 
 const SESSION_KEY = 'tovraBackendSession';
+/** The token of a log-out the server has not heard of yet; the next connection revokes it. */
+const REVOKE_KEY = 'tovraBackendRevoke';
 
 type StoredSession = { token: string; user: WireUser };
 
@@ -85,6 +87,21 @@ export function createAuth(connection: () => Connection) {
     return { user: auth.currentUser! };
   };
 
+  // Only the log-out that wrote it clears it: a later log-out may have left a token of its own.
+  const forgetRevocation = async (token: string) => {
+    if ((await secureStore.getItem(REVOKE_KEY)) === token) await secureStore.deleteItem(REVOKE_KEY);
+  };
+
+  const revokeLeftSession = async (
+    send: (frame: Record<string, unknown> & { op: string }) => Promise<AnswerResult>,
+  ) => {
+    const token = await secureStore.getItem(REVOKE_KEY).catch(() => null);
+    if (!token) return;
+    await send({ op: 'auth.resume', token });
+    await send({ op: 'auth.signOut' });
+    await forgetRevocation(token);
+  };
+
   const requireCurrent = (user: User): LocalUser => {
     if (!auth.currentUser || auth.currentUser.uid !== user.uid) {
       throw new BackendError('auth/no-current-user', 'no user is signed in');
@@ -98,6 +115,7 @@ export function createAuth(connection: () => Connection) {
       send: (frame: Record<string, unknown> & { op: string }) => Promise<AnswerResult>,
     ) {
       await auth.authStateReady();
+      await revokeLeftSession(send);
       if (!auth.token) return;
       const { user } = await send({ op: 'auth.resume', token: auth.token });
       if (user) auth.currentUser?.assign(user);
@@ -116,9 +134,15 @@ export function createAuth(connection: () => Connection) {
     signInWithEmailAndPassword: async (_: Auth, email: string, password: string) =>
       signedIn(await request({ op: 'auth.signIn', email, password })),
     signOut: async (_: Auth) => {
-      // Signing out works offline; the server forgets the token when it can be reached.
-      await request({ op: 'auth.signOut' }).catch(() => {});
+      const token = auth.token;
+      if (token) await secureStore.setItem(REVOKE_KEY, token);
+      // The device is signed out first, online or not. An open socket tells the server now;
+      // otherwise the next connection does, before anything else.
       await auth.forget();
+      if (!token || !connection().isOpen()) return;
+      await request({ op: 'auth.signOut' })
+        .then(() => forgetRevocation(token))
+        .catch(() => {});
     },
     updateProfile: async (
       user: User,

@@ -46,6 +46,8 @@ function tooLarge(text: string): boolean {
   return text.length > LIMITS.frameBytes / 3 && utf8Length(text) > LIMITS.frameBytes;
 }
 const RETRY_MS = [100, 250, 500, 1000, 2000, 5000];
+/** How long a request may wait for a socket and its answer before the server counts as unreachable. */
+export const REQUEST_TIMEOUT_MS = 10_000;
 
 export function unavailable(domain: Domain): BackendError {
   return domain === 'auth'
@@ -76,18 +78,48 @@ export class Connection {
     private readonly Socket: SocketConstructor,
     /** Runs on each new socket before other requests: restores the session. */
     private readonly onConnect: (send: (frame: Frame) => Promise<AnswerResult>) => Promise<void>,
+    private readonly timeout = REQUEST_TIMEOUT_MS,
   ) {}
 
-  /** Sends a request once connected; fails at once with "unavailable" while the server is down. */
+  /**
+   * Sends a request once connected; fails with "unavailable" at once while the server is down,
+   * and after the time-out when no socket opens or no answer comes (the network is gone).
+   */
   async request(frame: Frame, domain: Domain): Promise<AnswerResult> {
     if (this.stopped) throw unavailable(domain);
     if (!this.opening) this.open();
+    const socket = this.socket;
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const reach = async () => {
+      try {
+        await this.opening;
+      } catch {
+        throw unavailable(domain);
+      }
+      // A request given up on is never sent later, when the network comes back.
+      if (timedOut) throw unavailable(domain);
+      return this.send(frame, domain);
+    };
+    const giveUp = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(unavailable(domain));
+        // A socket that neither opens nor answers is dead; a late answer could leave the server
+        // with a change (a session, say) the app was told failed.
+        if (socket) this.drop(socket);
+      }, this.timeout);
+    });
     try {
-      await this.opening;
-    } catch {
-      throw unavailable(domain);
+      return await Promise.race([reach(), giveUp]);
+    } finally {
+      clearTimeout(timer);
     }
-    return this.send(frame, domain);
+  }
+
+  /** Whether a socket is open with its session restored. */
+  isOpen(): boolean {
+    return this.ready && this.socket?.readyState === OPEN;
   }
 
   /** Keeps a listener across reconnections; returns its stop function. */
@@ -160,6 +192,17 @@ export class Connection {
       };
     });
     this.opening.catch(() => {});
+  }
+
+  /** Gives up on a socket as if it had closed, then closes it. */
+  private drop(socket: SocketLike): void {
+    if (this.socket !== socket) return;
+    socket.onclose?.(null);
+    try {
+      socket.close();
+    } catch {
+      // A socket that never opened may refuse to close; it is forgotten all the same.
+    }
   }
 
   private scheduleReconnect(): void {

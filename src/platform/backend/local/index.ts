@@ -15,7 +15,12 @@ function defaultServerUrl(): string {
   return process.env.EXPO_PUBLIC_SERVER_URL || pageOrigin();
 }
 
-type Settings = { url: string; Socket: SocketConstructor; fetch: FetchLike };
+type Settings = {
+  url: string;
+  Socket: SocketConstructor;
+  fetch: FetchLike;
+  requestTimeout?: number;
+};
 
 let settings: Settings | null = null;
 let current: Connection | null = null;
@@ -38,12 +43,17 @@ const http = createHttp({
 
 function connection(): Connection {
   if (!current) {
-    const { url, Socket } = currentSettings();
+    const { url, Socket, requestTimeout } = currentSettings();
     const socketUrl = url.replace(/^http/, 'ws') + BACKEND_PATH;
-    current = new Connection(socketUrl, Socket, async (send) => {
-      await auth.resumeSession(send);
-      await messaging.resumeDevice(send);
-    });
+    current = new Connection(
+      socketUrl,
+      Socket,
+      async (send) => {
+        await auth.resumeSession(send);
+        await messaging.resumeDevice(send);
+      },
+      requestTimeout,
+    );
     current.onPush = messaging.receive;
   }
   return current;
@@ -57,6 +67,8 @@ export function configureLocalBackend(options: {
   url: string;
   WebSocket?: SocketConstructor;
   fetch?: FetchLike;
+  /** Milliseconds a request waits for an unreachable server; ten seconds by default. */
+  requestTimeout?: number;
 }): void {
   current?.stop();
   current = null;
@@ -65,6 +77,7 @@ export function configureLocalBackend(options: {
     url: options.url.replace(/\/$/, ''),
     Socket: options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor),
     fetch: options.fetch ?? (globalThis.fetch as unknown as FetchLike),
+    requestTimeout: options.requestTimeout,
   };
 }
 

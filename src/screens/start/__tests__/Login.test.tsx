@@ -9,8 +9,6 @@ import Login from '../Login';
 import ResetPassword from '../ResetPassword';
 import { renderGuestScreens, routeNames, states, type, whileHeld } from './guestScreens';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-
 let server: TestServer;
 let account: TestUser;
 
@@ -65,6 +63,19 @@ describe('log-in', () => {
     expect(states.firstLogin).toBe(false);
     await waitFor(() => expect(screen.getByTestId('email').props.editable).toBe(true));
     expect(analytics.logLogin).toHaveBeenCalledWith('Email and password');
+  });
+
+  test('the keyboard key of the e-mail moves on, and that of the password logs in', async () => {
+    await open();
+    await type('email', account.email);
+    await fireEvent(screen.getByTestId('email'), 'submitEditing');
+    expect(screen.getByTestId('email').props.returnKeyType).toBe('next');
+    expect(screen.queryByText('password is required')).toBeNull();
+    expect(states.signedIn).toBe(false);
+    await type('password', account.password);
+    expect(screen.getByTestId('password').props.returnKeyType).toBe('go');
+    await fireEvent(screen.getByTestId('password'), 'submitEditing');
+    await waitFor(() => expect(states.signedIn).toBe(true));
   });
 
   test('back with nothing beneath opens the welcome screen', async () => {

@@ -10,9 +10,8 @@ import { startTestServer, type TestServer } from '../../../../server/testing';
 import SignUp from '../SignUp';
 import { renderGuestScreens, states, type } from './guestScreens';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 // The phone's picker and compressor; the picture they give is uploaded to the real server.
-jest.mock('@/platform/media', () => require('@/services/__tests__/mediaFixtures').phoneMedia());
+jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
 
 const phone = jest.mocked(media);
 const CONVERTED = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
@@ -95,6 +94,23 @@ describe('rules', () => {
     await fireEvent.press(screen.getByTestId('signup-right'));
     await waitFor(() => expect(states.signedIn).toBe(true));
   });
+
+  test.each([
+    ['every other field right', {}],
+    ['another field wrong', { username: 'a b' }],
+  ])(
+    'sent without the consent and %s, the consent is in error until turned on',
+    async (_, changes) => {
+      await open();
+      await fillForm(changes, false);
+      const consent = () => screen.getByTestId('agreeTerms').props['aria-invalid'];
+      expect(consent()).toBe(false);
+      await fireEvent.press(screen.getByTestId('signup-right'));
+      await waitFor(() => expect(consent()).toBe(true));
+      await fireEvent.press(screen.getByTestId('agreeTerms'));
+      await waitFor(() => expect(consent()).toBe(false));
+    },
+  );
 
   test('without the consent nothing is sent until the switch is turned on', async () => {
     await open();

@@ -1,11 +1,5 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +15,10 @@ import {
 import { ScreenContextProvider } from '@/state/ScreenContext';
 import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
 
+import { ScreenStack, type Screens, type StartRoute } from '../../__tests__/screenStack';
+
+export { navigation, routeNames } from '../../__tests__/screenStack';
+
 /** The routes the guest screens lead to, standing in for their screens. */
 const DESTINATIONS = [
   'Welcome',
@@ -33,11 +31,6 @@ const DESTINATIONS = [
   'AccountTabs',
   'SingleMoment',
 ];
-
-function Destination() {
-  const { name, params } = useRoute();
-  return <Text testID={`route-${name}`}>{JSON.stringify(params ?? {})}</Text>;
-}
 
 export const states: {
   user?: UserContextValue;
@@ -57,25 +50,8 @@ function Probe() {
   return <Text testID="banner-text">{banner.message}</Text>;
 }
 
-export const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-
-export const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
-
-// Each screen types its own route's props; the stack here hands them whatever route it is on.
-type Screens = Record<string, ComponentType<any>>;
-
 /** The screens under test in one stack, first the `start` route, with the app's providers. */
-export async function renderGuestScreens(
-  screens: Screens,
-  start: { name: string; params?: object },
-  beneath?: string,
-) {
-  const Stack = createStackNavigator();
-  const all: Screens = Object.fromEntries(DESTINATIONS.map((name) => [name, Destination]));
-  Object.assign(all, screens);
-  const initialState = {
-    routes: [...(beneath ? [{ name: beneath }] : []), { name: start.name, params: start.params }],
-  };
+export async function renderGuestScreens(screens: Screens, start: StartRoute, beneath?: string) {
   return render(
     <SafeAreaProvider>
       <ScreenContextProvider>
@@ -85,13 +61,12 @@ export async function renderGuestScreens(
               <FriendsContextProvider>
                 <MessagesContextProvider>
                   <MomentsContextProvider>
-                    <NavigationContainer ref={navigation} initialState={initialState}>
-                      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                        {Object.entries(all).map(([name, component]) => (
-                          <Stack.Screen key={name} name={name} component={component} />
-                        ))}
-                      </Stack.Navigator>
-                    </NavigationContainer>
+                    <ScreenStack
+                      screens={screens}
+                      destinations={DESTINATIONS}
+                      start={start}
+                      beneath={beneath}
+                    />
                     <Probe />
                   </MomentsContextProvider>
                 </MessagesContextProvider>

@@ -8,8 +8,6 @@ import OskelOnboarding from '../OskelOnboarding';
 import TovraOnboarding from '../TovraOnboarding';
 import { navigation, renderGuestScreens, routeNames } from './guestScreens';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-
 beforeEach(() => secureStore.deleteItem('tovraOnboarding'));
 
 const SCREENS = {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 
 import BodyText from '@/components/ui/text/BodyText';
 import HeadingText from '@/components/ui/text/HeadingText';
@@ -15,12 +15,18 @@ const WORDMARK = { width: 60, height: Platform.OS === 'ios' ? 20 : 14 };
 /** A slide: its cover, its heading and its body, where the body may hold rich tags. */
 export default function OnboardingSlide({ cover, headingTag, bodyTag }: OnboardingSlideProps) {
   return (
-    <View style={tw`flex-1 items-center justify-center px-12`}>
+    // Centred on its page; on a short screen a long slide scrolls instead of being cut.
+    <ScrollView
+      contentContainerStyle={tw`grow items-center justify-center px-12 py-6`}
+      showsVerticalScrollIndicator={false}
+      bounces={false}
+      overScrollMode="never"
+    >
       <View style={tw`mb-12 items-center justify-center`}>{cover}</View>
       <HeadingText>{translator.t(headingTag)}</HeadingText>
       <BodyText>
         <RichText text={translator.t(bodyTag)} tovraStyle={WORDMARK} />
       </BodyText>
-    </View>
+    </ScrollView>
   );
 }

@@ -53,6 +53,8 @@ export default function OnboardingSlider({
   const notification = useNotification();
   const pager = useRef<FlatList<Slide>>(null);
   const [width, setWidth] = useState(useWindowDimensions().width);
+  // A page is as tall as the pager, so that its slide can centre itself there.
+  const [height, setHeight] = useState<number>();
   const [page, setPage] = useState(0);
   const lastPage = onboardingData.length - 1;
   const showHeader = (route.params as HeaderParams | undefined)?.showHeader ?? false;
@@ -101,8 +103,9 @@ export default function OnboardingSlider({
   };
 
   const handleLayout = (event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width;
-    if (measured > 0 && measured !== width) setWidth(measured);
+    const { layout } = event.nativeEvent;
+    if (layout.width > 0 && layout.width !== width) setWidth(layout.width);
+    if (layout.height > 0) setHeight(layout.height);
   };
 
   return (
@@ -132,7 +135,7 @@ export default function OnboardingSlider({
             }}
             getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
             renderItem={({ item }) => (
-              <View style={{ width }}>
+              <View style={{ width, height }}>
                 <OnboardingSlide {...item} />
               </View>
             )}

@@ -7,20 +7,18 @@ import {
   FRIEND_NOTIFICATIONS,
   countNotifications,
   isCounted,
-  readPushNotification,
+  readPushPayload,
   recountNotifications,
   showKindNotification,
 } from '../conventions';
 import { checkNotificationsPermission, setNotificationsPermission } from '../permission';
 
-jest.mock('@/platform/notifications', () => {
-  const { createShadeStore } = jest.requireActual('@/platform/notifications/shadeStore');
-  return { __esModule: true, default: createShadeStore({ isPageHidden: () => false }) };
-});
-jest.mock('@/platform/crashReporting', () => ({
-  __esModule: true,
-  default: { recordError: jest.fn(), log: jest.fn() },
-}));
+jest.mock('@/platform/notifications', () =>
+  require('@/platform/__tests__/standIns').notificationShade(),
+);
+jest.mock('@/platform/crashReporting', () =>
+  require('@/platform/__tests__/standIns').crashReports(),
+);
 
 const shade = notifications as unknown as ShadeStore;
 const shown = (id: string): LocalNotification => ({ id, channelId: 'friends' });
@@ -68,7 +66,7 @@ describe('reading a push', () => {
       android: { channelId: 'elsewhere', largeIcon: 'https://example.com/x.png' },
       data: { userId: 'u1', username: 'aroha', messagesId: 'c1', extra: 'dropped' },
     });
-    expect(readPushNotification(push(notifee))).toEqual({
+    expect(readPushPayload(push(notifee))).toEqual({
       id: 'friends-1',
       body: 'hi',
       data: { userId: 'u1', username: 'aroha', messagesId: 'c1' },
@@ -76,7 +74,7 @@ describe('reading a push', () => {
   });
 
   test('a push without notifee is not ours and is not recorded', () => {
-    expect(readPushNotification({ data: {} })).toBeUndefined();
+    expect(readPushPayload({ data: {} })).toBeUndefined();
     expect(crashReporting.recordError).not.toHaveBeenCalled();
   });
 
@@ -92,7 +90,7 @@ describe('reading a push', () => {
     ['a body object', JSON.stringify({ ...valid, body: { html: '<b>' } })],
     ['an object instead of text', { id: 'friends-1', data: {} }],
   ])('%s is dropped and recorded', (_, notifee) => {
-    expect(readPushNotification(push(notifee))).toBeUndefined();
+    expect(readPushPayload(push(notifee))).toBeUndefined();
     expect(crashReporting.recordError).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,14 +9,12 @@ import { startTestServer, type TestServer } from '../../../../server/testing';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('@/App', () => ({ __esModule: true, default: () => null }));
-jest.mock('@/platform/notifications', () => {
-  const { createShadeStore } = jest.requireActual('@/platform/notifications/shadeStore');
-  return { __esModule: true, default: createShadeStore({ isPageHidden: () => false }) };
-});
-jest.mock('@/platform/crashReporting', () => ({
-  __esModule: true,
-  default: { recordError: jest.fn(), log: jest.fn() },
-}));
+jest.mock('@/platform/notifications', () =>
+  require('@/platform/__tests__/standIns').notificationShade(),
+);
+jest.mock('@/platform/crashReporting', () =>
+  require('@/platform/__tests__/standIns').crashReports(),
+);
 
 const shade = notifications as unknown as ShadeStore;
 

@@ -1,5 +1,6 @@
 import { MAX_MESSAGE } from '@/constants';
 import { serverTimestamp } from '@/platform/backend';
+import crashReporting from '@/platform/crashReporting';
 import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import type { NotificationEvent } from '@/platform/notifications/types';
@@ -18,15 +19,13 @@ import { addMessage } from '@/services/messages';
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import { handleNotificationEvent, handlePushMessage } from '../dispatch';
 
-jest.mock('@/platform/notifications', () => {
-  const { createShadeStore } = jest.requireActual('@/platform/notifications/shadeStore');
-  return { __esModule: true, default: createShadeStore({ isPageHidden: () => false }) };
-});
+jest.mock('@/platform/notifications', () =>
+  require('@/platform/__tests__/standIns').notificationShade(),
+);
 
-jest.mock('@/platform/crashReporting', () => ({
-  __esModule: true,
-  default: { recordError: jest.fn(), log: jest.fn() },
-}));
+jest.mock('@/platform/crashReporting', () =>
+  require('@/platform/__tests__/standIns').crashReports(),
+);
 
 const shade = notifications as unknown as ShadeStore;
 
@@ -204,6 +203,16 @@ describe('message pushes and their actions', () => {
     });
     expect(stored(server, `messages/${conversation}`)).toMatchObject({ latestMessage: sent.id });
     expect(await displayedIds()).toEqual([]);
+  });
+
+  test('a reply the server refuses ends quietly and leaves the notification', async () => {
+    jest.mocked(crashReporting.recordError).mockClear();
+    await handlePushMessage(messagePush(aroha.uid, 'notMine'));
+    const reply = await eventOn('messages-m1', 'actionPress', 'messageReply', 'kia ora');
+    await handleNotificationEvent(reply, pendingIds());
+    expect(storedIn(server, 'messages/notMine/collection')).toHaveLength(0);
+    expect(await displayedIds()).toContain('messages-m1');
+    expect(crashReporting.recordError).not.toHaveBeenCalled();
   });
 
   test('"mark as read" records the newest message as seen', async () => {

@@ -25,7 +25,6 @@ import { canvasSide, type HandwritingMap } from '../handwriting';
 import HandwritingPanel from '../HandwritingPanel';
 import { saveHandwriting } from '../handwritingStore';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 // The browser's layer downloads with fetch, which reaches the server here through Node's HTTP.
 jest.mock('@/platform/files', () => require('@/platform/files/index.web'));
 

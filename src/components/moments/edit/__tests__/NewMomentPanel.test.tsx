@@ -14,7 +14,7 @@ import { startTestServer, type TestServer } from '../../../../../server/testing'
 import NewMomentPanel from '../NewMomentPanel';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-jest.mock('@/platform/media', () => require('@/services/__tests__/mediaFixtures').phoneMedia());
+jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
 jest.mock('@/platform/playback', () => ({ __esModule: true, default: {}, VideoView: () => null }));
 // The sheet library does not run under jest: here a sheet reaches each position it is sent to.
 jest.mock('@gorhom/bottom-sheet', () => {

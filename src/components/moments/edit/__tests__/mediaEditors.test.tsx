@@ -18,7 +18,7 @@ import EditVideoMoment from '../EditVideoMoment';
 import FormBackground from '../FormBackground';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-jest.mock('@/platform/media', () => require('@/services/__tests__/mediaFixtures').phoneMedia());
+jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
 
 const phone = jest.mocked(media);
 const picked = (uri: string, mimeType = 'image/jpeg'): PickResult => ({

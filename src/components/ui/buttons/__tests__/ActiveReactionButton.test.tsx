@@ -3,14 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { Timestamp } from '@/platform/backend/local/timestamp';
-import { addPerson, befriend, type Person } from '@/services/__tests__/momentFixtures';
+import { twoFriends, type Person } from '@/services/__tests__/momentFixtures';
 import {
   MomentsContextProvider,
   useMoments,
   type MomentsContextValue,
 } from '@/state/MomentsContext';
 
-import { startTestServer, type TestServer } from '../../../../../server/testing';
+import type { TestServer } from '../../../../../server/testing';
 import ActiveReactionButton from '../ActiveReactionButton';
 
 let server: TestServer;
@@ -33,10 +33,10 @@ function offer(id: string, media: string) {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
-  artist = await addPerson(server, 'artist');
-  reader = await addPerson(server, 'reader');
-  befriend(server, artist, reader);
+  ({
+    server,
+    friends: [artist, reader],
+  } = await twoFriends('artist', 'reader'));
   offer('drawn', SKETCH);
   offer('unreadable', '[[{"data":"nope"}],300,150]');
   await server.signIn(reader);

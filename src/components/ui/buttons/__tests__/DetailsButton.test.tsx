@@ -15,7 +15,6 @@ import { UserContextProvider, useUser } from '@/state/UserContext';
 import type { DetailsEntry } from '../details';
 import DetailsButton from '../DetailsButton';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 jest.mock('@/platform/clipboard', () => ({
   __esModule: true,
   default: { setText: jest.fn(async () => undefined) },

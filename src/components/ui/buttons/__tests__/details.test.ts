@@ -11,8 +11,6 @@ import {
   type DetailsEntry,
 } from '../details';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-
 it('counts each given reaction once per user, in the order it first occurs', () => {
   expect(countReactions({ u1: 'positive', u2: 'seen', u3: 'positive', u4: '' })).toEqual([
     { id: 'positive', count: 2 },

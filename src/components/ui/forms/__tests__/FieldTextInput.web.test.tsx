@@ -47,4 +47,18 @@ describe('FieldTextInput in the browser', () => {
     expect(onPressIn).toHaveBeenCalledTimes(1);
     await unmount();
   });
+
+  test.each([
+    ['name-given', 'given-name'],
+    ['name-family', 'family-name'],
+    ['email', 'email'],
+    ['password', 'current-password'],
+    ['password-new', 'new-password'],
+    ['postal-address-country', 'country-name'],
+    ['birthdate-day', 'bday-day'],
+  ] as const)('the autofill kind %s reaches the page as %s', async (kind, attribute) => {
+    const { input, unmount } = await draw({ autoComplete: kind });
+    expect(input.getAttribute('autocomplete')).toBe(attribute);
+    await unmount();
+  });
 });

@@ -1,6 +1,7 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FormProvider, useForm } from 'react-hook-form';
+import { Text } from 'react-native';
 import { boolean, object } from 'yup';
 
 import FormSwitch, { CHANGE_DELAY } from '@/components/ui/forms/FormSwitch';
@@ -29,6 +30,29 @@ describe('FormSwitch', () => {
     expect(setFieldValue.mock.calls).toEqual([[false], [true]]);
     await wait(1);
     expect(setFieldValue.mock.calls).toEqual([[false], [true], [false]]);
+  });
+
+  test('its label flips it, while a link inside the label keeps its own press', async () => {
+    const setFieldValue = jest.fn();
+    const onLinkPress = jest.fn();
+    await render(
+      <FormSwitch
+        testID="switch"
+        value={false}
+        setFieldValue={setFieldValue}
+        label={
+          <Text>
+            agree to <Text onPress={onLinkPress}>the rules</Text>
+          </Text>
+        }
+      />,
+    );
+    await fireEvent.press(screen.getByText('the rules'));
+    expect(onLinkPress).toHaveBeenCalled();
+    expect(setFieldValue).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText(/agree to/));
+    expect(setFieldValue).toHaveBeenCalledWith(true);
+    expect(screen.getByTestId('switch')).toBeChecked();
   });
 
   test('a disabled switch reports no change', async () => {

@@ -64,10 +64,15 @@ async function focus(params: ScreenParams, canGoBack = true) {
 const pointerEvents = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).pointerEvents;
 
-// A touch reaches a view unless the view or one of its parents takes none.
+// As in the browser: the nearest view that says who takes touches decides, so a view set to
+// "auto" takes them even under a parent set to "none"; "box-none" passes them to its children.
 function takesTouches(testID: string) {
-  for (let view = screen.getByTestId(testID); view; view = view.parent!) {
-    if (StyleSheet.flatten(view.props.style)?.pointerEvents === 'none') return false;
+  let child = null;
+  for (let view = screen.getByTestId(testID); view; child = view, view = view.parent!) {
+    const setting = StyleSheet.flatten(view.props.style)?.pointerEvents;
+    if (setting === 'none') return false;
+    if (setting === 'auto' || setting === 'box-only') return true;
+    if (setting === 'box-none') return child !== null;
     if (!view.parent) return true;
   }
   return true;
@@ -123,6 +128,39 @@ describe('NavigationBar', () => {
   ] as const)('while %s, %s takes touches: %s', async (_, testID, expected, params) => {
     await focus(params, testID !== 'header-back');
     expect(takesTouches(testID)).toBe(expected);
+  });
+
+  test.each(['header-back', 'header-profile', 'header-edit', 'header-save', 'header-refresh'])(
+    'a hidden header lets a touch on %s through to the screen',
+    async (testID) => {
+      const every = {
+        profileButton: true,
+        editButton: 'settings',
+        saveButton: 'show',
+        refreshButton: 'show',
+      } as const;
+      await focus({ showHeader: true, ...every });
+      expect(takesTouches(testID)).toBe(true);
+      await focus({ showHeader: false, ...every });
+      expect(takesTouches(testID)).toBe(false);
+    },
+  );
+
+  test.each([
+    ['header-back', 'back'],
+    ['header-profile', 'home'],
+    ['header-edit', 'edit'],
+    ['header-save', 'save'],
+    ['header-refresh', 'refresh'],
+  ])('%s is named %j for assistive technology', async (testID, label) => {
+    await focus({
+      showHeader: true,
+      profileButton: true,
+      editButton: 'settings',
+      saveButton: 'show',
+      refreshButton: 'show',
+    });
+    expect(screen.getByTestId(testID)).toHaveAccessibleName(label);
   });
 
   test("the user's full-screen setting and picture reach the header", async () => {

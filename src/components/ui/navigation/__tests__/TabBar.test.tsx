@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import {
   BOTTOM_INSET,
+  bottomBarsState,
   renderAccountTabs,
   screenState,
   tabNavigation,
@@ -57,5 +58,22 @@ describe('TabBar', () => {
     await act(() => screenState.current?.updateParams({ hideTabs: true }));
     await act(() => tabNavigation()?.navigate(tab));
     expect(barStyle().pointerEvents ?? 'auto').toBe(expected);
+  });
+
+  test('the bar tells what it covers, so that a banner rests above it, and nothing while hidden', async () => {
+    await renderAccountTabs();
+    expect(bottomBarsState.current?.tabBar).toBe(80 + BOTTOM_INSET);
+    await act(() => screenState.current?.updateParams({ hideTabs: true }));
+    expect(bottomBarsState.current?.tabBar).toBe(0);
+  });
+
+  test.each([
+    ['tab-Home', 'home'],
+    ['tab-Friends', 'friends'],
+    ['tab-User', 'your profile'],
+    ['tab-Links', 'links'],
+  ])('%s is named %j for assistive technology', async (testID, label) => {
+    await renderAccountTabs();
+    expect(screen.getByTestId(testID)).toHaveAccessibleName(label);
   });
 });

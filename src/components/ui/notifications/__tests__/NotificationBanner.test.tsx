@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import NotificationBanner from '@/components/ui/notifications/NotificationBanner';
+import { BottomBarsContextProvider, useBottomBars } from '@/state/BottomBarsContext';
 import {
   NotificationContextProvider,
   useNotification,
@@ -15,12 +16,15 @@ import {
 const QUARTER_WIDTH = 80;
 
 let broadcast: Broadcast;
+let bottomBars: ReturnType<typeof useBottomBars>;
 
 // Mounts the banner as the root navigator does: anew for every request, only while it has a message.
 function BannerHost() {
   const request = useNotification();
+  const bars = useBottomBars();
   useEffect(() => {
     broadcast = request.broadcast;
+    bottomBars = bars;
   });
   if (request.message === '') return null;
   return (
@@ -44,9 +48,11 @@ async function show(...args: Parameters<Broadcast>) {
 beforeEach(async () => {
   jest.useFakeTimers();
   await render(
-    <NotificationContextProvider>
-      <BannerHost />
-    </NotificationContextProvider>,
+    <BottomBarsContextProvider>
+      <NotificationContextProvider>
+        <BannerHost />
+      </NotificationContextProvider>
+    </BottomBarsContextProvider>,
   );
 });
 
@@ -141,5 +147,22 @@ describe('NotificationBanner', () => {
     await act(() => jest.runAllTicks());
     expect(screen.queryByText('swipe me') === null).toBe(dismisses);
     expect(onDismiss).toHaveBeenCalledTimes(dismisses ? 1 : 0);
+  });
+
+  test('over a tab screen the card rests on the tab bar, and screens get room as tall as the card', async () => {
+    await act(() => bottomBars.setTabBar(100));
+    await show('offline');
+    expect(StyleSheet.flatten(screen.getByTestId('banner-frame').props.style).paddingBottom).toBe(
+      100,
+    );
+    await fireEvent.layout(screen.getByTestId('banner'), { width: 296, height: 56 });
+    expect(bottomBars.banner).toBe(56 + 12);
+    await fireEvent.press(screen.getByTestId('banner-close'));
+    expect(bottomBars.banner).toBe(0);
+  });
+
+  test('its close button is named for assistive technology', async () => {
+    await show('hello');
+    expect(screen.getByTestId('banner-close')).toHaveAccessibleName('close');
   });
 });

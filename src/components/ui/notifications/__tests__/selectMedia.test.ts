@@ -7,8 +7,7 @@ import type { PickResult } from '@/platform/media/types';
 import type { MediaSelection } from '@/services/media';
 import type { Broadcast } from '@/state/NotificationContext';
 
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
-jest.mock('@/platform/media', () => require('@/services/__tests__/mediaFixtures').phoneMedia());
+jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
 
 const phone = jest.mocked(media);
 const PHOTO = 'file:///cache/ImagePicker/photo.jpg';

@@ -1,0 +1,109 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+/** The small phones the guest road must work on, besides the tests' usual one. */
+export const SMALL_PHONES = {
+  '360x640': { width: 360, height: 640 },
+  '360x800': { width: 360, height: 800 },
+  '390x844': { width: 390, height: 844 },
+};
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+async function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+/** A finger drawn up (negative `dy`) or down the middle of the screen, as a person scrolls. */
+export async function swipe(page: Page, dy: number) {
+  const { width, height } = page.viewportSize()!;
+  const x = Math.round(width / 2);
+  const y = Math.round(height / 2 - dy / 2);
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 8;
+  for (let step = 1; step <= steps; step++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * step) / steps }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(150);
+}
+
+/** Where the control lies against the window, and whether a touch at its centre reaches it. */
+async function placeOf(control: Locator) {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return {
+      top: box.top,
+      bottom: box.bottom,
+      left: box.left,
+      right: box.right,
+      height: window.innerHeight,
+      width: window.innerWidth,
+      reached: hit !== null && (element === hit || element.contains(hit)),
+    };
+  });
+}
+
+/**
+ * Swipes until the control is wholly on screen and a touch on it reaches it (nothing covers
+ * it), then returns it; fails when swiping cannot bring it there.
+ */
+export async function reach(page: Page, control: Locator): Promise<Locator> {
+  await control.waitFor({ state: 'attached' });
+  for (let attempt = 0; attempt < 12; attempt++) {
+    const place = await placeOf(control);
+    const onScreen = place.top >= 0 && place.bottom <= place.height;
+    if (onScreen && place.reached) {
+      expect(place.left).toBeGreaterThanOrEqual(0);
+      expect(place.right).toBeLessThanOrEqual(place.width);
+      return control;
+    }
+    // A screen that is still fading in takes no touches yet.
+    if (onScreen && attempt === 0) {
+      await page.waitForTimeout(400);
+      continue;
+    }
+    // Below the window or covered at its foot: bring it up; above: bring it down.
+    const toMiddle = place.height / 2 - (place.top + place.bottom) / 2;
+    const distance = Math.max(Math.min(toMiddle, place.height * 0.4), -place.height * 0.4);
+    await swipe(page, Math.abs(distance) < 40 ? -80 : distance);
+  }
+  const place = await placeOf(control);
+  throw new Error(`cannot reach ${control}: ${JSON.stringify(place)}`);
+}
+
+/** Reaches the control by swiping and taps it. */
+export async function tapControl(page: Page, control: Locator) {
+  await (await reach(page, control)).tap();
+}
+
+/** Reaches a field by swiping, taps it and types into it. */
+export async function typeInto(page: Page, field: Locator, text: string) {
+  await tapControl(page, field);
+  await field.fill(text);
+}
+
+/** Fails when the page or anything on it (but a pager of slides) has scrolled sideways. */
+export async function expectNoSidewaysScroll(page: Page) {
+  const sideways = await page.evaluate(() => {
+    const shifted = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+      (element) => element.scrollLeft > 0 && !element.closest('[data-testid=onboarding-pager]'),
+    );
+    return {
+      page: document.documentElement.scrollWidth - window.innerWidth,
+      shifted: shifted.map((element) => element.dataset.testid ?? element.tagName),
+    };
+  });
+  expect(sideways).toEqual({ page: 0, shifted: [] });
+}

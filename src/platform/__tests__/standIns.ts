@@ -1,0 +1,31 @@
+// Stand-ins for platform services, for the factories of jest.mock:
+// jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
+
+/** The phone's pickers, compressors and view capture, each a mock to arrange. */
+export function phoneMedia() {
+  return {
+    __esModule: true,
+    MediaPermissionError: jest.requireActual('@/platform/media/errors').MediaPermissionError,
+    default: {
+      pickMedia: jest.fn(),
+      pickAudio: jest.fn(),
+      getFileInfo: jest.fn(),
+      convertImage: jest.fn(),
+      compressVideo: jest.fn(),
+      compressAudio: jest.fn(),
+      getVideoStill: jest.fn(),
+      captureView: jest.fn(),
+    },
+  };
+}
+
+/** Crash reports kept in mocks, so a test reads what was recorded. */
+export function crashReports() {
+  return { __esModule: true, default: { recordError: jest.fn(), log: jest.fn() } };
+}
+
+/** The in-page notification shade in memory, its page always shown. */
+export function notificationShade() {
+  const { createShadeStore } = jest.requireActual('@/platform/notifications/shadeStore');
+  return { __esModule: true, default: createShadeStore({ isPageHidden: () => false }) };
+}

@@ -1,0 +1,141 @@
+// The harness for signed-in screens: the app's providers, the account that the test server has
+// signed in already signed into them, and the screens under test in one stack over stand-ins
+// for every other signed-in route.
+import { render, waitFor } from '@testing-library/react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import PanelProvider from '@/components/ui/navigation/PanelProvider';
+import type { RootStackParams } from '@/navigation/types';
+import { AuthenticationContextProvider } from '@/state/AuthenticationContext';
+import {
+  FriendsContextProvider,
+  useFriends,
+  type FriendsContextValue,
+} from '@/state/FriendsContext';
+import {
+  MessagesContextProvider,
+  useMessages,
+  type MessagesContextValue,
+} from '@/state/MessagesContext';
+import {
+  MomentsContextProvider,
+  useMoments,
+  type MomentsContextValue,
+} from '@/state/MomentsContext';
+import {
+  NotificationContextProvider,
+  useNotification,
+  type NotificationContextValue,
+} from '@/state/NotificationContext';
+import { ScreenContextProvider } from '@/state/ScreenContext';
+import { useSession } from '@/state/session';
+import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
+import { ZoomContextProvider } from '@/state/ZoomContext';
+
+import { navigation, ScreenStack, type Screens, type StartRoute } from './screenStack';
+
+export { navigation, routeNames } from './screenStack';
+
+/** The routes of the signed-in root stack, standing in for their screens. */
+const SIGNED_IN_ROUTES: readonly (keyof RootStackParams)[] = [
+  'OskelOnboarding',
+  'Check',
+  'Suggestions',
+  'SelectMoment',
+  'Profile',
+  'MomentsOnboarding',
+  'MessagesOnboarding',
+  'SingleMoment',
+  'ListMoments',
+  'EditMoment',
+  'AccountTabs',
+];
+
+/** The shared state as the screens left it, for a test to read back. */
+export const signedInStates: {
+  user?: UserContextValue;
+  friends?: FriendsContextValue;
+  messages?: MessagesContextValue;
+  moments?: MomentsContextValue;
+  banner?: NotificationContextValue;
+} = {};
+
+function Probe() {
+  const states = {
+    user: useUser(),
+    friends: useFriends(),
+    messages: useMessages(),
+    moments: useMoments(),
+    banner: useNotification(),
+  };
+  useEffect(() => {
+    Object.assign(signedInStates, states);
+  });
+  return <Text testID="banner-text">{states.banner.message}</Text>;
+}
+
+/** Signs the account into the providers as start-up does, then shows the screens. */
+function SignedIn({ children }: { children: ReactNode }) {
+  const session = useSession();
+  const { refreshUser } = useUser();
+  const { refreshFriends } = useFriends();
+  // Once, with the first render's steps: signing in changes the values they come from.
+  const steps = useRef({ restore: session.restore, refreshUser, refreshFriends });
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void (async () => {
+      const { restore, refreshUser: user, refreshFriends: friends } = steps.current;
+      if (!(await restore())) throw new Error('Sign the account in on the test server first');
+      // The screens start from the fresh records, as they do once the refreshes are in.
+      await Promise.all([user(), friends()]);
+      setReady(true);
+    })();
+  }, []);
+  return ready ? children : null;
+}
+
+/**
+ * The screens under test, first the `start` route, for the account signed in on the test
+ * server; resolves once the screens are shown.
+ */
+export async function renderSignedInScreens(
+  screens: Screens,
+  start: StartRoute,
+  beneath?: keyof RootStackParams,
+) {
+  const result = await render(
+    <SafeAreaProvider>
+      <ScreenContextProvider>
+        <AuthenticationContextProvider>
+          <NotificationContextProvider>
+            <UserContextProvider>
+              <FriendsContextProvider>
+                <MessagesContextProvider>
+                  <MomentsContextProvider>
+                    <ZoomContextProvider>
+                      <PanelProvider>
+                        <SignedIn>
+                          <ScreenStack
+                            screens={screens}
+                            destinations={SIGNED_IN_ROUTES}
+                            start={start}
+                            beneath={beneath}
+                          />
+                        </SignedIn>
+                        <Probe />
+                      </PanelProvider>
+                    </ZoomContextProvider>
+                  </MomentsContextProvider>
+                </MessagesContextProvider>
+              </FriendsContextProvider>
+            </UserContextProvider>
+          </NotificationContextProvider>
+        </AuthenticationContextProvider>
+      </ScreenContextProvider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  return result;
+}
