@@ -15,7 +15,7 @@ import NewMomentPanel from '../NewMomentPanel';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
 jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
-jest.mock('@/platform/playback', () => ({ __esModule: true, default: {}, VideoView: () => null }));
+jest.mock('@/platform/playback', () => require('@/platform/__tests__/standIns').silentPlayback());
 // The sheet library does not run under jest: here a sheet reaches each position it is sent to.
 jest.mock('@gorhom/bottom-sheet', () => {
   const React = require('react');
