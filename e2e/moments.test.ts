@@ -155,9 +155,14 @@ async function pickFromLibrary(page: Page, button: string, file: PickedFile, ask
   await (await chooser).setFiles(file);
 }
 
-async function openMomentKind(page: Page, kind: string) {
-  await page.getByTestId('route-action-SelectMoment').click();
+/** From the check-in past the suggestions to the kinds of moment. */
+async function openKinds(page: Page) {
+  await page.getByTestId('oskel-submit-right').click();
+  await page.getByTestId('suggested-moment-add').click();
   await page.getByTestId('route-SelectMoment').waitFor();
+}
+
+async function openMomentKind(page: Page, kind: string) {
   await page.getByTestId(`moment-type-${kind}`).click();
   await page.getByTestId('route-EditMoment').waitFor();
 }
@@ -167,7 +172,7 @@ test('a person makes a sketch, sees it replace the editor and edits its title', 
   await setUser({ username: 'sketcher', email: account.email });
   const page = await openApp('/', { viewport: SMALL_PHONE, hasTouch: true });
   await signInInBrowser(page, account);
-  await page.getByTestId('route-action-Suggestions').click();
+  await openKinds(page);
   await openMomentKind(page, 'sketch');
   await expect(page.getByTestId('header-save').count()).resolves.toBe(0);
 
@@ -203,7 +208,7 @@ test('a person makes a picture moment through the file input, and a text over a 
   await setUser({ username: 'picturer', email: account.email });
   const page = await openApp('/', { viewport: SMALL_PHONE, hasTouch: true });
   await signInInBrowser(page, account);
-  await page.getByTestId('route-action-Suggestions').click();
+  await openKinds(page);
   await openMomentKind(page, 'image');
 
   await pickFromLibrary(page, 'image-media', await widePicture(page));
@@ -234,7 +239,7 @@ test('a person makes a text over a picked picture, a sound and a video that play
   await setUser({ username: 'recorder', email: account.email });
   const page = await openApp('/', { viewport: SMALL_PHONE, hasTouch: true });
   await signInInBrowser(page, account);
-  await page.getByTestId('route-action-Suggestions').click();
+  await openKinds(page);
 
   await openMomentKind(page, 'text');
   // The form changes, and the save button shows, once the picture is converted.
@@ -276,7 +281,7 @@ test('going back with unsaved changes asks first', async () => {
   await setUser({ username: 'leaver', email: account.email });
   const page = await openApp('/', { viewport: SMALL_PHONE, hasTouch: true });
   await signInInBrowser(page, account);
-  await page.getByTestId('route-action-Suggestions').click();
+  await openKinds(page);
   await openMomentKind(page, 'text');
   await page.getByTestId('text-media').fill('not finished');
   await page.getByTestId('header-back').click();

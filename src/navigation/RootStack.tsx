@@ -8,6 +8,7 @@ import { useClearBannerOnFocusChange } from '@/components/ui/notifications/useCl
 import network from '@/platform/network';
 import systemBars from '@/platform/systemBars';
 import * as Moments from '@/screens/authenticated/moments';
+import * as Mood from '@/screens/authenticated/mood';
 import * as Screens from '@/screens/placeholders';
 import * as Start from '@/screens/start';
 import { handleError } from '@/services/handleError';
@@ -119,8 +120,8 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
                 options={fadeScreenOptions}
               />
             )}
-            <Stack.Screen name="Check" component={Screens.Check} />
-            <Stack.Screen name="Suggestions" component={Screens.Suggestions} />
+            <Stack.Screen name="Check" component={Mood.Check} />
+            <Stack.Screen name="Suggestions" component={Mood.Suggestions} />
             <Stack.Screen
               name="SelectMoment"
               component={Moments.SelectMoment}

@@ -23,18 +23,6 @@ function placeholder(actions: PlaceholderAction[] = []) {
   };
 }
 
-export const Check = placeholder([
-  {
-    label: 'Suggestions',
-    run: (navigation) => navigation.dispatch({ type: 'REPLACE', payload: { name: 'Suggestions' } }),
-  },
-]);
-export const Suggestions = placeholder([
-  { label: 'SelectMoment', run: go('SelectMoment') },
-  { label: 'ListMoments', run: go('ListMoments') },
-  { label: 'Home', run: go('AccountTabs', { screen: 'Home' }) },
-  { label: 'Friends', run: go('AccountTabs', { screen: 'Friends' }) },
-]);
 export const Profile = placeholder([back]);
 export const SingleMoment = placeholder([
   back,
