@@ -2,8 +2,6 @@
 // its real screen will offer, so that every route, link and pending id can be exercised.
 import { CommonActions } from '@react-navigation/native';
 
-import { MOMENT_TYPES } from '@/services/moments';
-
 import RoutePlaceholder, {
   type PlaceholderAction,
   type PlaceholderRoutes,
@@ -21,16 +19,21 @@ function placeholder(actions: PlaceholderAction[] = []) {
   };
 }
 
-export const SelectMoment = placeholder(
-  MOMENT_TYPES.map((momentType) => ({
-    label: momentType,
-    run: go('EditMoment', { momentId: '', momentType }),
-  })),
-);
 export const Profile = placeholder([back]);
-export const SingleMoment = placeholder([back]);
+export const SingleMoment = placeholder([
+  back,
+  {
+    label: 'EditMoment',
+    run: (navigation, params) =>
+      navigation.dispatch(
+        CommonActions.navigate('EditMoment', {
+          momentId: params?.momentId,
+          momentType: params?.momentType,
+        }),
+      ),
+  },
+]);
 export const ListMoments = placeholder([back]);
-export const EditMoment = placeholder([back]);
 
 export const Home = placeholder([
   { label: 'SelectMoment', run: go('SelectMoment') },
