@@ -7,6 +7,7 @@ import NotificationBanner from '@/components/ui/notifications/NotificationBanner
 import { useClearBannerOnFocusChange } from '@/components/ui/notifications/useClearBannerOnFocusChange';
 import network from '@/platform/network';
 import systemBars from '@/platform/systemBars';
+import * as Moments from '@/screens/authenticated/moments';
 import * as Mood from '@/screens/authenticated/mood';
 import * as Profiles from '@/screens/authenticated/profile';
 import * as Screens from '@/screens/placeholders';
@@ -124,7 +125,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             <Stack.Screen name="Suggestions" component={Mood.Suggestions} />
             <Stack.Screen
               name="SelectMoment"
-              component={Screens.SelectMoment}
+              component={Moments.SelectMoment}
               initialParams={MOMENT_HEADER}
             />
             <Stack.Screen
@@ -158,7 +159,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             />
             <Stack.Screen
               name="EditMoment"
-              component={Screens.EditMoment}
+              component={Moments.EditMoment}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show' }}
               getId={editorId}
             />
