@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Timestamp } from '@/platform/backend/local/timestamp';
+import secureStore from '@/platform/secureStore';
 import {
   navigation,
   pressAndSettle,
@@ -122,6 +123,41 @@ describe('the own hub', () => {
         params: { userId: me.uid, momentId: me.uid, momentType: 'image' },
       }),
     );
+  });
+
+  test('on a first login a moment press shows the moments slides first, until they are seen', async () => {
+    const me = await ownHub((person) => void addThumbnail(server, person, 1, 'sea'));
+    await act(async () => {
+      await signedInStates.authentication?.authenticate(true);
+    });
+    const [tile] = tiles('moment-tile');
+    const moment = {
+      userId: me.uid,
+      momentId: tile.replace('moment-tile-', ''),
+      momentType: 'text',
+    };
+    await pressAndSettle(tile);
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()).toMatchObject({
+        name: 'MomentsOnboarding',
+        params: { nextScreen: { screen: 'SingleMoment', params: moment } },
+      }),
+    );
+    await act(() => navigation.goBack());
+    await pressAndSettle('thumbnails-add');
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()).toMatchObject({
+        name: 'MomentsOnboarding',
+        params: { nextScreen: { screen: 'SelectMoment' } },
+      }),
+    );
+    await act(() => navigation.goBack());
+    await secureStore.setItem('momentsOnboarding', 'true');
+    await pressAndSettle(tile);
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()).toMatchObject({ name: 'SingleMoment', params: moment }),
+    );
+    await secureStore.deleteItem('momentsOnboarding');
   });
 
   test('pages at the end; a second focus within a minute loads nothing', async () => {
