@@ -1,5 +1,6 @@
 // The profile hub in the browser at the smallest phone size with touch: the own hub with its
 // demo and conversation tiles, and a friend's profile with the friend's shared moments only.
+import { doc, getDoc, getFirestore } from '@/platform/backend';
 import { stopLocalBackend } from '@/platform/backend/local';
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import { momentOf } from '@/services/__tests__/momentFixtures';
@@ -61,6 +62,20 @@ test('the own hub and a friend’s profile', async () => {
   expect(await profile.getByTestId(`moment-tile-${kept}`).count()).toBe(0);
   expect(await profile.getByTestId('thumbnails-add').count()).toBe(0);
   await expectNoSidewaysScroll(page);
+
+  // Leaving the profile adds the time spent on it to the friend's view record.
   await tapControl(page, profile.getByTestId(`moment-tile-${shared}`));
   await page.getByTestId('route-SingleMoment').waitFor();
+  const view = doc(getFirestore(), 'views', aroha.uid, 'friends', tane.uid);
+  const spent = async () => ((await getDoc(view)).get('totalTime') as number | undefined) ?? 0;
+  for (let attempt = 0; attempt < 50 && (await spent()) === 0; attempt++)
+    await page.waitForTimeout(100);
+  expect(await spent()).toBeGreaterThan(0);
+
+  // Back on the profile, the mascot's panel tells since when they are friends.
+  await page.goBack();
+  await tapControl(page, profile.getByTestId('friend-oskel'));
+  const since = page.getByTestId('friends-since');
+  await since.waitFor();
+  expect(await since.textContent()).toMatch(/^friends since \d+\/\d+\/\d{4}$/);
 });
