@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
@@ -123,4 +124,19 @@ export async function openSignedIn(
 export async function pushTokenOf(page: Page): Promise<string> {
   const handle = await page.waitForFunction(() => localStorage.getItem('tovra.tovraPushToken'));
   return (await handle.jsonValue()) as string;
+}
+
+/** The newest link the server mailed to `email` for `mode`, as its console printed it. */
+export async function mailedLink(page: Page, email: string, mode: string): Promise<string> {
+  const pattern = new RegExp(
+    `Mail to ${email.replace(/[.+]/g, '\\$&')}: .* (\\S+mode=${mode}\\S+)`,
+    'g',
+  );
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const log = readFileSync(process.env.TOVRA_E2E_LOG!, 'utf8');
+    const links = [...log.matchAll(pattern)].map((match) => match[1]);
+    if (links.length > 0) return links[links.length - 1];
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${mode} mail reached ${email}`);
 }

@@ -47,3 +47,8 @@ export function codeScanner() {
     },
   };
 }
+
+/** Players that never load, for screens that only have to mount their media views. */
+export function silentPlayback() {
+  return { __esModule: true, default: { createSound: jest.fn() }, VideoView: () => null };
+}

@@ -69,6 +69,7 @@ export const signedInStates: {
   messages?: MessagesContextValue;
   moments?: MomentsContextValue;
   banner?: NotificationContextValue;
+  /** The focused screen's header params, as the header reads and presses them. */
   screen?: ScreenContextValue;
 } = {};
 
