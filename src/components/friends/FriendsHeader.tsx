@@ -61,6 +61,7 @@ export default function FriendsHeader({
         onClear={() => form.reset()}
         onSubmit={onSubmit}
         Icon={AddIcon}
+        submitLabel={translator.t('messages.addFriends')}
         loading={busy}
         error={touched && fieldState.error !== undefined}
       />

@@ -18,6 +18,7 @@ export default function ProfileImage({ image, showModal }: ProfileImageProps) {
   return (
     <View style={tw`h-16 w-16`}>
       <View
+        testID={image ? 'profile-image-picture' : 'profile-image-none'}
         style={tw`h-16 w-16 items-center justify-center overflow-hidden rounded-full bg-neutral-350`}
       >
         {image ? (

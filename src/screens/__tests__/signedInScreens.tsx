@@ -149,7 +149,8 @@ export async function renderSignedInScreens(
       </ScreenContextProvider>
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  // The first render of a suite also signs in against the server, which a cold machine makes slow.
+  await waitFor(() => expect(navigation.isReady()).toBe(true), { timeout: 10_000 });
   return result;
 }
 

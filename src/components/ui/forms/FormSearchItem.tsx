@@ -16,6 +16,7 @@ import { CheckIcon, CloseIcon } from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 export type SearchItemBadge = {
   text: ReactNode;
@@ -101,6 +102,7 @@ export default function FormSearchItem({
       {onRemove && (
         <PressableScale
           testID={testID && `${testID}-remove`}
+          accessibilityLabel={translator.t('button.remove')}
           hitSlop={TOUCH_MARGIN}
           onPress={onRemove}
         >

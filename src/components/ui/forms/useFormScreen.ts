@@ -20,11 +20,14 @@ type FormScreenOptions<Values extends FieldValues> = {
   guardUnsaved?: boolean;
   /** Brings the edited screen back into view before that question. */
   beforeConfirm?: () => void;
-  /** When the rules run: once a field was left (the default), on every change, or on submit only. */
+  /**
+   * When the rules run besides on submit: once a field was left (the default), on every change,
+   * or on submit only.
+   */
   validateOn?: 'touched' | 'change' | 'submit';
 };
 
-const VALIDATION_MODES = { touched: 'onTouched', change: 'onChange', submit: 'onSubmit' } as const;
+const MODES = { touched: 'onTouched', change: 'onChange', submit: 'onSubmit' } as const;
 
 /**
  * The set-up of a form screen: the form checked against its rules when a field is left, the
@@ -42,7 +45,7 @@ export function useFormScreen<Values extends FieldValues>({
   const [resolver] = useState(() => yupResolver(object(rules)) as unknown as Resolver<Values>);
   const form = useForm<Values>({
     defaultValues: defaultValues as DefaultValues<Values>,
-    mode: VALIDATION_MODES[validateOn],
+    mode: MODES[validateOn],
     resolver,
   });
   const { control, formState } = form;

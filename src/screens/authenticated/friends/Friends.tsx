@@ -13,11 +13,10 @@ import { filterFriends } from '@/components/friends/friendsList';
 import { useFriendActions } from '@/components/friends/useFriendActions';
 import { useFriendsList } from '@/components/friends/useFriendsList';
 import { useFriendsPush } from '@/components/friends/useFriendsPush';
+import { BAR_ROOM } from '@/components/layout/barRoom';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import CodeContainer from '@/components/profile/CodeContainer';
 import { useFormScreen } from '@/components/ui/forms/useFormScreen';
-import { HEADER_HEIGHT } from '@/components/ui/navigation/NavigationBar';
-import { TAB_BAR_HEIGHT } from '@/components/ui/navigation/TabBar';
 import type { AccountTabsParams, RootStackParams } from '@/navigation/types';
 import { formatValues } from '@/services/formatValues';
 import { formSchema } from '@/services/formSchema';
@@ -105,8 +104,8 @@ export default function Friends({ navigation }: FriendsProps) {
           onScroll={(event) => updateParams({ scrolling: event.nativeEvent.contentOffset.y > 0 })}
           // Clear of the header bar above and the tab bar below.
           contentContainerStyle={{
-            paddingTop: HEADER_HEIGHT,
-            paddingBottom: TAB_BAR_HEIGHT + insets.bottom + 16,
+            paddingTop: BAR_ROOM,
+            paddingBottom: BAR_ROOM + insets.bottom + 16,
           }}
           ListHeaderComponent={
             <FriendsHeader
