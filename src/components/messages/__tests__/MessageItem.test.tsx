@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import * as Reanimated from 'react-native-reanimated';
 
-import { addMessage, getMessagesItems, newMessageRecord } from '@/services/messages';
 import { addMessages, findMessages } from '@/services/conversations';
+import { addMessage, getMessagesItems, newMessageRecord } from '@/services/messages';
 import { addMoment, setMoment } from '@/services/moments';
 import { MomentsContextProvider } from '@/state/MomentsContext';
 import {
@@ -25,8 +25,8 @@ import {
   twoFriends,
   type Person,
 } from '../../../services/__tests__/momentFixtures';
-import MessageItem from '../MessageItem';
 import { drawMessages, type DrawnMessage } from '../messageFlags';
+import MessageItem from '../MessageItem';
 
 let server: TestServer;
 let alice: Person;
