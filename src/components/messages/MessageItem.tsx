@@ -237,7 +237,7 @@ export default function MessageItem({
           {message.text !== '' && (
             <View style={[tw`flex-row`, isOwner && tw`flex-row-reverse`, { maxWidth: size }]}>
               <LinkedText
-                testID="message-text"
+                testID="message-body"
                 text={message.text}
                 style={[
                   tw`font-body-medium text-lg text-neutral-800`,

@@ -142,7 +142,7 @@ test('a moment the reader may not see asks to send the sender a friend request',
 test('a text with a link shows the preview tile titled with the link until the page is read', async () => {
   const drawn = await drawnFor(alice);
   await showItem(alice, entryOf(drawn, linked));
-  expect(screen.getByTestId('message-text')).toHaveTextContent('look example.com/page');
+  expect(screen.getByTestId('message-body')).toHaveTextContent('look example.com/page');
   expect(within(screen.getByTestId('message-preview')).getByText('example.com/page')).toBeTruthy();
 });
 
@@ -150,7 +150,7 @@ test('a withdrawn first unread message draws only the divider', async () => {
   const [newest] = await drawnFor(alice);
   await showItem(alice, { ...newest, text: '', disabled: newest.date, isLatest: true });
   expect(screen.getByTestId('message-first-unread')).toBeOnTheScreen();
-  expect(screen.queryByTestId('message-text')).toBeNull();
+  expect(screen.queryByTestId('message-body')).toBeNull();
 });
 
 test('a grouped continuation shows no author picture; the newest of a run does', async () => {
@@ -164,7 +164,7 @@ test('a grouped continuation shows no author picture; the newest of a run does',
 test('a report is filed for the sender and the conversation', async () => {
   const drawn = await drawnFor(alice);
   await showItem(alice, entryOf(drawn, linked));
-  await fireEvent.press(screen.getByTestId('message-text'));
+  await fireEvent.press(screen.getByTestId('message-body'));
   await fireEvent.press(screen.getByTestId('details-report'));
   await act(async () => banner.current!.buttons!.onPress!.right!());
   await eventually(() => banner.current!.message === 'your report has been submitted');
@@ -181,7 +181,7 @@ test('a report is filed for the sender and the conversation', async () => {
 
 /** Confirms the removal in the strip; gives the opacities the item then fades to. */
 async function removeFromStrip(): Promise<unknown[]> {
-  await fireEvent.press(screen.getByTestId('message-text'));
+  await fireEvent.press(screen.getByTestId('message-body'));
   await fireEvent.press(screen.getByTestId('details-remove'));
   const fades = jest.spyOn(Reanimated, 'withTiming');
   await act(async () => banner.current!.buttons!.onPress!.right!());
