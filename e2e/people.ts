@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
@@ -94,4 +95,19 @@ export async function signInInBrowser(page: Page, account: Account) {
   await page.getByTestId('welcome-left').click();
   await logIn(page, account.email, account.password);
   await page.getByTestId('route-Check').waitFor();
+}
+
+/** The newest link the server mailed to `email` for `mode`, as its console printed it. */
+export async function mailedLink(page: Page, email: string, mode: string): Promise<string> {
+  const pattern = new RegExp(
+    `Mail to ${email.replace(/[.+]/g, '\\$&')}: .* (\\S+mode=${mode}\\S+)`,
+    'g',
+  );
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const log = readFileSync(process.env.TOVRA_E2E_LOG!, 'utf8');
+    const links = [...log.matchAll(pattern)].map((match) => match[1]);
+    if (links.length > 0) return links[links.length - 1];
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${mode} mail reached ${email}`);
 }

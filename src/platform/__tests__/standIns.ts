@@ -29,3 +29,8 @@ export function notificationShade() {
   const { createShadeStore } = jest.requireActual('@/platform/notifications/shadeStore');
   return { __esModule: true, default: createShadeStore({ isPageHidden: () => false }) };
 }
+
+/** Players that never load, for screens that only have to mount their media views. */
+export function silentPlayback() {
+  return { __esModule: true, default: { createSound: jest.fn() }, VideoView: () => null };
+}

@@ -33,7 +33,7 @@ import {
   useNotification,
   type NotificationContextValue,
 } from '@/state/NotificationContext';
-import { ScreenContextProvider } from '@/state/ScreenContext';
+import { ScreenContextProvider, useScreen, type ScreenContextValue } from '@/state/ScreenContext';
 import { useSession } from '@/state/session';
 import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
 import { ZoomContextProvider } from '@/state/ZoomContext';
@@ -65,6 +65,8 @@ export const signedInStates: {
   messages?: MessagesContextValue;
   moments?: MomentsContextValue;
   banner?: NotificationContextValue;
+  /** The focused screen's header params, as the header reads and presses them. */
+  screen?: ScreenContextValue;
 } = {};
 
 function Probe() {
@@ -75,6 +77,7 @@ function Probe() {
     messages: useMessages(),
     moments: useMoments(),
     banner: useNotification(),
+    screen: useScreen(),
   };
   useEffect(() => {
     Object.assign(signedInStates, states);

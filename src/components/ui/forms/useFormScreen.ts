@@ -18,6 +18,10 @@ type FormScreenOptions<Values extends FieldValues> = {
   defaultValues: Values;
   /** Asks before the screen is left with unsaved changes (it is always held while it sends). */
   guardUnsaved?: boolean;
+  /** Brings the edited screen back into view before that question. */
+  beforeConfirm?: () => void;
+  /** When the rules run besides on submit: once a field was left (the default), or on every change. */
+  validateOn?: 'touched' | 'change';
 };
 
 /**
@@ -28,19 +32,21 @@ export function useFormScreen<Values extends FieldValues>({
   rules,
   defaultValues,
   guardUnsaved = false,
+  beforeConfirm,
+  validateOn = 'touched',
 }: FormScreenOptions<Values>) {
   const [hasError, setHasError] = useState<FieldsInError>(() => new Set());
   // yup types a rule's value as it may arrive (null, missing); the form holds `Values`.
   const [resolver] = useState(() => yupResolver(object(rules)) as unknown as Resolver<Values>);
   const form = useForm<Values>({
     defaultValues: defaultValues as DefaultValues<Values>,
-    mode: 'onTouched',
+    mode: validateOn === 'change' ? 'onChange' : 'onTouched',
     resolver,
   });
   const { control, formState } = form;
   const { isSubmitting } = formState;
 
-  useHandleSubmission(isSubmitting, { state: guardUnsaved && formState.isDirty });
+  useHandleSubmission(isSubmitting, { state: guardUnsaved && formState.isDirty, beforeConfirm });
 
   return {
     form,
