@@ -37,12 +37,12 @@ const shown: { state?: ReturnType<typeof useConversationMessages> } = {};
 function Conversation({ reader, recipients }: { reader: Person; recipients: RecipientsMap }) {
   const value = useNotification();
   const { saveData } = useUser();
+  const state = useConversationMessages({ conversation: { id: conversationId, recipients } });
   useEffect(() => {
     banner.current = value;
+    shown.state = state;
   });
   useEffect(() => saveData({ id: reader.uid, username: reader.username }), [saveData, reader]);
-  const state = useConversationMessages({ conversation: { id: conversationId, recipients } });
-  shown.state = state;
   const draft = useState('');
   const selectedMoment = useState<MessageMoment | undefined>(attachment.current);
   return (
