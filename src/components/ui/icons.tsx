@@ -27,6 +27,7 @@ export const BinIcon = outlineIcon('trash-outline', 'BinIcon');
 export const CalendarIcon = outlineIcon('calendar-outline', 'CalendarIcon');
 export const CameraIcon = outlineIcon('camera-outline', 'CameraIcon');
 export const ChatIcon = outlineIcon('chatbubble-outline', 'ChatIcon');
+export const CheckIcon = outlineIcon('checkmark-circle-outline', 'CheckIcon');
 export const ChatsIcon = outlineIcon('chatbubbles-outline', 'ChatsIcon');
 export const ChevronDownIcon = outlineIcon('chevron-down-outline', 'ChevronDownIcon');
 export const ChevronUpIcon = outlineIcon('chevron-up-outline', 'ChevronUpIcon');
