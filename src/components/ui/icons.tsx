@@ -19,6 +19,7 @@ function outlineIcon(name: GlyphName, displayName: string): Icon {
 
 // The whole app draws its icons from Ionicons' outline glyphs, which render on Android and the web.
 export const AddCircleIcon = outlineIcon('add-circle-outline', 'AddCircleIcon');
+export const AddFriendIcon = outlineIcon('person-add-outline', 'AddFriendIcon');
 export const AddIcon = outlineIcon('add-outline', 'AddIcon');
 export const AtIcon = outlineIcon('at-outline', 'AtIcon');
 export const BackIcon = outlineIcon('arrow-back-outline', 'BackIcon');
