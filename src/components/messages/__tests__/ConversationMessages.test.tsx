@@ -206,3 +206,20 @@ test('older pages load after a drag with 20 listed, 20 at a time; an empty page 
   expect(shown.state!.messages.size).toBe(47);
   screen.unmount();
 });
+
+test('the same search twice loads the next page of matches; a search finding nothing shows none', async () => {
+  await open(alice);
+  await settle(() => shown.state!.messages.size === 20);
+  await act(async () => shown.state!.setSearch('page'));
+  await act(async () => shown.state!.handleSearch());
+  const first = shown.state!.messages.size;
+  await act(async () => shown.state!.handleSearch());
+  expect(shown.state!.messages.size).toBeGreaterThan(first);
+  expect(shown.state!.drawn.every(({ text }) => text.startsWith('page'))).toBe(true);
+
+  await act(async () => shown.state!.setSearch('nothing like it'));
+  expect(shown.state!.drawn).toEqual([]);
+  await act(async () => shown.state!.setSearch(''));
+  expect(shown.state!.drawn.length).toBe(shown.state!.messages.size);
+  screen.unmount();
+});
