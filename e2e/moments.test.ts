@@ -258,7 +258,10 @@ test('a person makes a text over a picked picture, a sound and a video that play
   await pickFromLibrary(page, 'audio-media', shortSound(), false);
   await page.getByTestId('header-save').click();
   const sound = await storedMoment(await shownMomentId(page));
-  expect(sound).toMatchObject({ type: 'audio', source: { background: 'default', thumbnail: 'default' } });
+  expect(sound).toMatchObject({
+    type: 'audio',
+    source: { background: 'default', thumbnail: 'default' },
+  });
   expect(sound.source.media).toMatch(/^http/);
 
   await page.getByTestId('header-back').click();

@@ -39,4 +39,3 @@ export const Home = placeholder([
   { label: 'SelectMoment', run: go('SelectMoment') },
   { label: 'MessagesOnboarding', run: go('MessagesOnboarding') },
 ]);
-export const Friends = placeholder();

@@ -61,6 +61,7 @@ export const PencilIcon = outlineIcon('pencil-outline', 'PencilIcon');
 export const PictureIcon = outlineIcon('image-outline', 'PictureIcon');
 export const PlayIcon = outlineIcon('play-outline', 'PlayIcon');
 export const PreviousIcon = outlineIcon('chevron-back-outline', 'PreviousIcon');
+export const QrCodeIcon = outlineIcon('qr-code-outline', 'QrCodeIcon');
 export const QuestionIcon = outlineIcon('help-circle-outline', 'QuestionIcon');
 export const RefreshIcon = outlineIcon('sync-outline', 'RefreshIcon');
 export const SaveIcon = outlineIcon('cloud-upload-outline', 'SaveIcon');

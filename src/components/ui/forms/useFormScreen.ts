@@ -20,9 +20,14 @@ type FormScreenOptions<Values extends FieldValues> = {
   guardUnsaved?: boolean;
   /** Brings the edited screen back into view before that question. */
   beforeConfirm?: () => void;
-  /** When the rules run besides on submit: once a field was left (the default), or on every change. */
-  validateOn?: 'touched' | 'change';
+  /**
+   * When the rules run besides on submit: once a field was left (the default), on every change,
+   * or on submit only.
+   */
+  validateOn?: 'touched' | 'change' | 'submit';
 };
+
+const MODES = { touched: 'onTouched', change: 'onChange', submit: 'onSubmit' } as const;
 
 /**
  * The set-up of a form screen: the form checked against its rules when a field is left, the
@@ -40,7 +45,7 @@ export function useFormScreen<Values extends FieldValues>({
   const [resolver] = useState(() => yupResolver(object(rules)) as unknown as Resolver<Values>);
   const form = useForm<Values>({
     defaultValues: defaultValues as DefaultValues<Values>,
-    mode: validateOn === 'change' ? 'onChange' : 'onTouched',
+    mode: MODES[validateOn],
     resolver,
   });
   const { control, formState } = form;

@@ -27,7 +27,6 @@ import { useScreen, type ScreenContextValue } from '@/state/ScreenContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
-
 import { startTestServer, type TestServer } from '../../../../../server/testing';
 import EditMoment from '../EditMoment';
 
@@ -110,7 +109,6 @@ function Editor(props: ComponentProps<typeof EditMoment>) {
   );
 }
 
-
 const text = (key: string) => translator.t(key);
 const sleep = () => new Promise((resolve) => setTimeout(resolve, 20));
 async function settle(done = () => true) {
@@ -121,10 +119,7 @@ type Opening = { momentId?: string; momentType?: momentsService.MomentType; from
 
 /** The editor opened over `beneath`, for the signed-in author. */
 async function openEditor(opening: Opening = {}, beneath: string[] = []) {
-  await renderSignedInScreens(
-    { Check: Start, EditMoment: Editor },
-    { name: 'Check' },
-  );
+  await renderSignedInScreens({ Check: Start, EditMoment: Editor }, { name: 'Check' });
   for (const name of beneath) await act(async () => navigation.navigate(name, {}));
   await act(async () =>
     navigation.navigate('EditMoment', {
@@ -164,7 +159,11 @@ describe('a new moment', () => {
 
     expect(routeNames()).toEqual(['Check', 'SingleMoment']);
     const params = JSON.parse(screen.getByTestId('route-SingleMoment').props.children);
-    expect(params).toEqual({ userId: author.uid, momentId: expect.any(String), momentType: 'text' });
+    expect(params).toEqual({
+      userId: author.uid,
+      momentId: expect.any(String),
+      momentType: 'text',
+    });
     expect(stored(server, `moments/${params.momentId}`)).toMatchObject({
       userId: author.uid,
       type: 'text',
@@ -192,9 +191,7 @@ describe('an existing moment', () => {
     const read = jest.spyOn(momentsService, 'getMoment');
     await renderSignedInScreens({ Check: Start, EditMoment: Editor }, { name: 'Check' });
     await act(async () => seen.moments?.saveData(entry!));
-    await act(async () =>
-      navigation.navigate('EditMoment', { momentId: id, momentType: 'image' }),
-    );
+    await act(async () => navigation.navigate('EditMoment', { momentId: id, momentType: 'image' }));
     await settle();
     expect(read).not.toHaveBeenCalled();
     expect(screen.getByTestId('title').props.value).toBe('cached walk');
@@ -239,13 +236,16 @@ describe('an existing moment', () => {
 
   test.each([
     ['a missing one', async () => 'no-such-moment'],
-    ['a friend\'s', async () => {
-      await server.signIn(friend);
-      const id = momentsService.addMoment();
-      await setMoment(momentOf(id, friend, { title: 'not yours' }), true);
-      await server.signIn(author);
-      return id;
-    }],
+    [
+      "a friend's",
+      async () => {
+        await server.signIn(friend);
+        const id = momentsService.addMoment();
+        await setMoment(momentOf(id, friend, { title: 'not yours' }), true);
+        await server.signIn(author);
+        return id;
+      },
+    ],
   ])('%s gives the global banner and stays out of the form', async (_name, makeId) => {
     const id = await makeId();
     await openEditor({ momentId: id, momentType: 'image' });
@@ -320,7 +320,7 @@ test('leaving while a picture converts is refused', async () => {
   expect(routeNames()?.at(-1)).toBe('EditMoment');
 });
 
-test('an editor beneath another screen ignores that screen\'s header presses', async () => {
+test("an editor beneath another screen ignores that screen's header presses", async () => {
   await openEditor({ momentType: 'text' });
   await typeInto('text-media', 'kept for later');
   await act(async () => navigation.navigate('Profile', { userId: friend.uid }));
