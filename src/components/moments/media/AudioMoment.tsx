@@ -20,15 +20,9 @@ import { useNotification } from '@/state/NotificationContext';
 import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
 
-import PlayerFrame from './PlayerFrame';
+import PlayerFrame, { type PlayerMomentProps } from './PlayerFrame';
 import { isPlaying } from './playerRules';
-import type { MomentViewProps } from './StillMoment';
 import { usePlayerControls, type PressFailures } from './usePlayerControls';
-
-type PlayerProps = MomentViewProps & {
-  /** The player's page or screen is the one in view: only then does it play. */
-  visible: boolean;
-};
 
 const FAILURES: PressFailures = {
   previous: 'notification.error.audio',
@@ -72,12 +66,9 @@ function TurningDisc({ turning }: { turning: boolean }) {
 export default function AudioMoment({
   source,
   loading: [loading, setLoading],
-  fullscreen = false,
   visible,
-  maxHeight,
-  viewShotRef,
-  onLayout,
-}: PlayerProps) {
+  ...frame
+}: PlayerMomentProps) {
   const notification = useNotification();
   const { settings } = useUser();
   const focused = useIsFocused();
@@ -144,16 +135,7 @@ export default function AudioMoment({
   }, [loading, loadedQuietly, laidOut, setLoading]);
 
   return (
-    <PlayerFrame
-      loading={loading}
-      fullscreen={fullscreen}
-      maxHeight={maxHeight}
-      hide={hide}
-      onTap={player.toggleShow}
-      controls={player.controls}
-      viewShotRef={viewShotRef}
-      onLayout={onLayout}
-    >
+    <PlayerFrame {...frame} loading={loading} player={player}>
       <View
         testID="audio-background"
         style={[StyleSheet.absoluteFill, tw`items-center justify-center`]}

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import SafeContainer from '@/components/layout/SafeContainer';
@@ -47,5 +47,27 @@ export default function MomentFrame({
       </View>
       {overlay}
     </Container>
+  );
+}
+
+type MomentContentProps = {
+  /** The view that holds the media, for a capture of it. */
+  viewShotRef?: Ref<View>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children?: ReactNode;
+};
+
+/** The layer that holds a moment's media, the one a capture takes. */
+export function MomentContent({ viewShotRef, onLayout, children }: MomentContentProps) {
+  return (
+    <View
+      testID="moment-content"
+      ref={viewShotRef}
+      collapsable={false}
+      style={StyleSheet.absoluteFill}
+      onLayout={onLayout}
+    >
+      {children}
+    </View>
   );
 }

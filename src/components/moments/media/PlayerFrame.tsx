@@ -1,23 +1,27 @@
-import type { ComponentProps, ReactNode, Ref } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import { touch } from '@/components/ui/touch';
 import tw from '@/styles/tw';
 
 import MomentControls from './MomentControls';
-import MomentFrame from './MomentFrame';
+import MomentFrame, { MomentContent } from './MomentFrame';
+import type { MomentViewProps } from './StillMoment';
+import type { PlayerControls } from './usePlayerControls';
 
-type PlayerFrameProps = {
+/** The inputs of a sound or video moment. */
+export type PlayerMomentProps = MomentViewProps & {
+  /** The player's page or screen is the one in view: only then does it play. */
+  visible: boolean;
+};
+
+type PlayerFrameProps = Pick<
+  MomentViewProps,
+  'fullscreen' | 'maxHeight' | 'viewShotRef' | 'onLayout'
+> & {
   loading: boolean;
-  fullscreen: boolean;
-  maxHeight?: number;
-  /** The spinner is hidden. */
-  hide: boolean;
-  onTap: () => void;
-  controls: Omit<ComponentProps<typeof MomentControls>, 'fullscreen'>;
-  viewShotRef?: Ref<View>;
-  onLayout?: (event: LayoutChangeEvent) => void;
+  player: PlayerControls;
   /** The media: a background behind a sound, or a video. */
   children?: ReactNode;
 };
@@ -25,11 +29,9 @@ type PlayerFrameProps = {
 /** A player's frame: the media, a cover with the spinner while loading, then the controls. */
 export default function PlayerFrame({
   loading,
-  fullscreen,
+  fullscreen = false,
   maxHeight,
-  hide,
-  onTap,
-  controls,
+  player: { hide, toggleShow, controls },
   viewShotRef,
   onLayout,
   children,
@@ -39,18 +41,12 @@ export default function PlayerFrame({
       fullscreen={fullscreen}
       maxHeight={maxHeight}
       zoomEnabled={!loading}
-      onTap={onTap}
+      onTap={toggleShow}
       overlay={!loading && <MomentControls fullscreen={fullscreen} {...controls} />}
     >
-      <View
-        testID="moment-content"
-        ref={viewShotRef}
-        collapsable={false}
-        style={StyleSheet.absoluteFill}
-        onLayout={onLayout}
-      >
+      <MomentContent viewShotRef={viewShotRef} onLayout={onLayout}>
         {children}
-      </View>
+      </MomentContent>
       <View
         testID="moment-cover"
         style={[

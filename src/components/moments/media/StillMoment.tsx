@@ -6,7 +6,7 @@ import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import type { StatePair } from '@/components/ui/StatePair';
 import tw from '@/styles/tw';
 
-import MomentFrame from './MomentFrame';
+import MomentFrame, { MomentContent } from './MomentFrame';
 
 /** The inputs every moment view takes. */
 export type MomentViewProps = {
@@ -37,15 +37,9 @@ export default function StillMoment({
       <SpinnerArea style={[StyleSheet.absoluteFill, tw`items-center justify-center`]}>
         <LoadingSpinner hide={!loading} />
       </SpinnerArea>
-      <View
-        testID="moment-content"
-        ref={viewShotRef}
-        collapsable={false}
-        style={StyleSheet.absoluteFill}
-        onLayout={onLayout}
-      >
+      <MomentContent viewShotRef={viewShotRef} onLayout={onLayout}>
         {children}
-      </View>
+      </MomentContent>
     </MomentFrame>
   );
 }

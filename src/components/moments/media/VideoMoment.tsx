@@ -7,14 +7,8 @@ import { handleError } from '@/services/handleError';
 import { useNotification } from '@/state/NotificationContext';
 import { useUser } from '@/state/UserContext';
 
-import PlayerFrame from './PlayerFrame';
-import type { MomentViewProps } from './StillMoment';
+import PlayerFrame, { type PlayerMomentProps } from './PlayerFrame';
 import { usePlayerControls, type PressFailures } from './usePlayerControls';
-
-type VideoMomentProps = MomentViewProps & {
-  /** The player's page or screen is the one in view: only then does it play. */
-  visible: boolean;
-};
 
 const FAILURES: PressFailures = {
   previous: 'notification.error.video',
@@ -29,10 +23,8 @@ export default function VideoMoment({
   loading: [loading, setLoading],
   fullscreen = false,
   visible,
-  maxHeight,
-  viewShotRef,
-  onLayout,
-}: VideoMomentProps) {
+  ...frame
+}: PlayerMomentProps) {
   const notification = useNotification();
   const { settings } = useUser();
   const focused = useIsFocused();
@@ -65,16 +57,7 @@ export default function VideoMoment({
   }, [media, fullscreen, focused, visible, hideControls]);
 
   return (
-    <PlayerFrame
-      loading={loading}
-      fullscreen={fullscreen}
-      maxHeight={maxHeight}
-      hide={player.hide}
-      onTap={player.toggleShow}
-      controls={player.controls}
-      viewShotRef={viewShotRef}
-      onLayout={onLayout}
-    >
+    <PlayerFrame {...frame} fullscreen={fullscreen} loading={loading} player={player}>
       {media !== '' && (
         <VideoView
           key={`${media}-${fullscreen}`}

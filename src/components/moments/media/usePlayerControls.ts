@@ -117,3 +117,6 @@ export function usePlayerControls(
     },
   };
 }
+
+/** A player's state and presses, as its frame shows them. */
+export type PlayerControls = ReturnType<typeof usePlayerControls>;
