@@ -1,5 +1,5 @@
-// The banners that offer a friend request for a scanned code or an opened friend link.
-import { CheckIcon } from '@/components/ui/icons';
+// The banners that offer a friend request: for a scanned code, an opened link or a message.
+import { broadcastSuccess } from '@/components/ui/notifications/broadcastSuccess';
 import type { StatePair } from '@/components/ui/StatePair';
 import { BANNER_TIMEOUT } from '@/constants';
 import { friendLinkRefusal, readFriendLink } from '@/services/friendLinks';
@@ -8,6 +8,23 @@ import { handleError } from '@/services/handleError';
 import type { FriendsContextValue } from '@/state/FriendsContext';
 import type { NotificationContextValue } from '@/state/NotificationContext';
 import { translator } from '@/translations/translator';
+
+/** Asks whether to send a friend request to `username`; `onDismiss` runs if it is dismissed. */
+export function askFriendRequest(
+  notification: Pick<NotificationContextValue, 'broadcast'>,
+  username: string,
+  onSend: () => void,
+  onDismiss?: () => void,
+): void {
+  notification.broadcast(
+    translator.t('notification.message.confirmRequest', { variable: username }),
+    undefined,
+    false,
+    { text: { right: translator.t('button.send') }, onPress: { right: onSend } },
+    false,
+    onDismiss,
+  );
+}
 
 /** Sends the request and keeps the new entry; every failure becomes a banner. */
 export async function handleConfirmFriendRequest(
@@ -18,13 +35,7 @@ export async function handleConfirmFriendRequest(
   try {
     const entry = await setRequest(userId);
     if (entry) friends.saveData(entry);
-    notification.broadcast(
-      translator.t('notification.message.requestSuccessful'),
-      CheckIcon,
-      false,
-      undefined,
-      true,
-    );
+    broadcastSuccess(notification, translator.t('notification.message.requestSuccessful'));
   } catch (error) {
     handleError(notification, error, 'notification.error.connection');
   }
@@ -65,15 +76,10 @@ export async function handleCodeFriendRequest(
     return;
   }
   if (!username) return release();
-  notification.broadcast(
-    translator.t('notification.message.confirmRequest', { variable: username }),
-    undefined,
-    false,
-    {
-      text: { right: translator.t('button.send') },
-      onPress: { right: () => void handleConfirmFriendRequest(link.userId, friends, notification) },
-    },
-    false,
+  askFriendRequest(
+    notification,
+    username,
+    () => void handleConfirmFriendRequest(link.userId, friends, notification),
     release,
   );
   releaseLater();

@@ -8,10 +8,12 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { askFriendRequest } from '@/components/friends/friendRequests';
 import MomentThumbnailItem from '@/components/moments/MomentThumbnailItem';
 import DetailsButton from '@/components/ui/buttons/DetailsButton';
 import PressableScale from '@/components/ui/buttons/PressableScale';
-import { ChatIcon, CheckIcon, HiddenIcon } from '@/components/ui/icons';
+import { ChatIcon, HiddenIcon } from '@/components/ui/icons';
+import { broadcastSuccess } from '@/components/ui/notifications/broadcastSuccess';
 import links from '@/platform/links';
 import { setReport } from '@/services/feedback';
 import { handleError } from '@/services/handleError';
@@ -113,7 +115,6 @@ export default function MessageItem({
   onHandwriting,
 }: MessageItemProps) {
   const notification = useNotification();
-  const { broadcast } = notification;
   const ownPaths = useUser().data.handwriting?.savedPaths;
   const showDetails = useState(false);
   const showReactions = useState(false);
@@ -175,25 +176,14 @@ export default function MessageItem({
         contentId: id,
         parentId: messagesId,
       });
-      broadcast(
-        translator.t('notification.message.reportSuccessful'),
-        CheckIcon,
-        false,
-        undefined,
-        true,
-      );
+      broadcastSuccess(notification, translator.t('notification.message.reportSuccessful'));
     } catch (error) {
       handleError(notification, error, 'notification.error.connection');
     }
   };
 
-  const askFriendRequest = () =>
-    broadcast(
-      translator.t('notification.message.confirmRequest', { variable: user.username }),
-      undefined,
-      false,
-      { text: { right: translator.t('button.send') }, onPress: { right: onFriendRequest } },
-    );
+  const handleFriendRequestPress = () =>
+    askFriendRequest(notification, user.username, onFriendRequest);
 
   const openMoment = () => {
     if (!moment) return;
@@ -229,7 +219,7 @@ export default function MessageItem({
             <View style={tw`my-2`}>
               <HiddenMomentTile
                 side={tileSide}
-                onPress={askFriendRequest}
+                onPress={handleFriendRequestPress}
                 onLongPress={openReactions}
               />
             </View>

@@ -5,7 +5,8 @@ import MoodPanel from '@/components/mood/MoodPanel';
 import { removeQuestion, reportQuestion } from '@/components/ui/buttons/details';
 import IconButton from '@/components/ui/buttons/IconButton';
 import OskelButton from '@/components/ui/buttons/OskelButton';
-import { CheckIcon, FlagIcon, QrCodeIcon, UserMinusIcon } from '@/components/ui/icons';
+import { FlagIcon, QrCodeIcon, UserMinusIcon } from '@/components/ui/icons';
+import { broadcastSuccess } from '@/components/ui/notifications/broadcastSuccess';
 import HeadingText from '@/components/ui/text/HeadingText';
 import { handleError } from '@/services/handleError';
 import { useFriends } from '@/state/FriendsContext';
@@ -51,13 +52,7 @@ export default function FriendMood({ user, loading, bottom, onCodePress }: Frien
   const handleConfirmReport = async () => {
     try {
       await reportUser(signedIn.id, user.id);
-      broadcast(
-        translator.t('notification.message.reportSuccessful'),
-        CheckIcon,
-        false,
-        undefined,
-        true,
-      );
+      broadcastSuccess(notification, translator.t('notification.message.reportSuccessful'));
     } catch (error) {
       handleError(notification, error, 'notification.error.connection');
     }
