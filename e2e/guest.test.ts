@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { startBrowser } from './app';
-import { connectTestDevice, createAccount, logIn, signOutTestDevice } from './people';
+import { connectTestDevice, createAccount, logIn, signOutTestDevice, signUp } from './people';
 
 const { openApp } = startBrowser();
 
@@ -56,27 +56,7 @@ test('a newcomer passes the slides, signs up with a picture, stays signed in and
   await page.getByTestId('signup-picture').locator('img').first().waitFor({ state: 'attached' });
 
   const email = `newcomer${Date.now()}@example.com`;
-  await page.getByTestId('firstName').fill('Aroha');
-  await page.getByTestId('lastName').fill('Smith');
-  await page.getByTestId('username').fill('aroha');
-  await page.getByTestId('email').fill(` ${email.toUpperCase()} `);
-  await page.getByTestId('password').fill('password1');
-  await page.getByTestId('confirmPassword').fill('password1');
-  const country = page.getByTestId('country');
-  await country.pressSequentially('new zeal');
-  await country.blur();
-  // The completion is taken when the field is left.
-  await page.waitForFunction(
-    () =>
-      document.querySelector<HTMLInputElement>('[data-testid=country]')?.value === 'New Zealand',
-  );
-  await page.getByTestId('birthDateYear').fill('1990');
-  await page.getByTestId('birthDateMonth').fill('5');
-  await page.getByTestId('birthDateDay').fill('7');
-  await page.getByTestId('birthDateDay').blur();
-  // The switch itself, at the row's start: the row's label holds the link to the rules.
-  await page.getByTestId('agreeTerms').click({ position: { x: 16, y: 8 } });
-  await page.getByTestId('signup-right').click();
+  await signUp(page, { username: 'aroha', email, password: 'password1' });
 
   // A first login begins with the mascot's slides.
   await page.getByTestId('route-OskelOnboarding').waitFor({ timeout: 15000 });

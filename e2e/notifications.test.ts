@@ -3,16 +3,7 @@
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { DEFAULT_SETTINGS } from '@/constants';
-import {
-  collection,
-  createUserWithEmailAndPassword,
-  getAuth,
-  getDocs,
-  getFirestore,
-  serverTimestamp,
-  signInWithEmailAndPassword,
-} from '@/platform/backend';
+import { collection, getDocs, getFirestore, serverTimestamp } from '@/platform/backend';
 import { configureLocalBackend, stopLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
 import { chosen } from '@/services/__tests__/conversationFixtures';
@@ -20,29 +11,13 @@ import { addMessages, setMessagesNotifications } from '@/services/conversations'
 import { setRequest, updateFriend } from '@/services/friends';
 import { addMessage } from '@/services/messages';
 import { setUserNotifications } from '@/services/pushSettings';
-import { setUser } from '@/services/users';
 
 import { startBrowser } from './app';
+import { actAs, addPerson, type Person } from './people';
 import { nodeFetch, startRawClient, type RawClient } from '../server/testing';
 
 const { openApp } = startBrowser();
 const serverUrl = () => process.env.TOVRA_E2E_URL!;
-
-type Person = { uid: string; email: string; password: string; username: string };
-
-let accounts = 0;
-
-/** An account with its public profile; the Node device stays signed in as it. */
-async function addPerson(username: string): Promise<Person> {
-  const email = `${username}${Date.now()}${++accounts}@example.com`;
-  const password = 'password1';
-  const { user } = await createUserWithEmailAndPassword(getAuth(), email, password);
-  await setUser({ username, email, settings: { ...DEFAULT_SETTINGS } });
-  return { uid: user.uid, email, password, username };
-}
-
-const actAs = (person: Person) =>
-  signInWithEmailAndPassword(getAuth(), person.email, person.password);
 
 /**
  * Opens the app signed in as `person`, as a start with an account remembered from an earlier

@@ -21,8 +21,8 @@ test('the header and the tab bar frame the signed-in tabs, and the edit button o
   await signOutTestDevice();
   const page = await openApp();
   await signInInBrowser(page, account);
-  await page.getByTestId('route-action-Suggestions').click();
-  await page.getByTestId('route-action-Home').click();
+  await page.getByTestId('oskel-submit-right').click();
+  await page.getByTestId('suggestions-home').click();
   await page.getByTestId('route-Home').waitFor();
   await page.getByTestId('header-refresh').waitFor();
   await page.getByTestId('tab-bar').waitFor();

@@ -7,6 +7,7 @@ import NotificationBanner from '@/components/ui/notifications/NotificationBanner
 import { useClearBannerOnFocusChange } from '@/components/ui/notifications/useClearBannerOnFocusChange';
 import network from '@/platform/network';
 import systemBars from '@/platform/systemBars';
+import * as Mood from '@/screens/authenticated/mood';
 import * as Screens from '@/screens/placeholders';
 import * as Start from '@/screens/start';
 import { handleError } from '@/services/handleError';
@@ -118,8 +119,8 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
                 options={fadeScreenOptions}
               />
             )}
-            <Stack.Screen name="Check" component={Screens.Check} />
-            <Stack.Screen name="Suggestions" component={Screens.Suggestions} />
+            <Stack.Screen name="Check" component={Mood.Check} />
+            <Stack.Screen name="Suggestions" component={Mood.Suggestions} />
             <Stack.Screen
               name="SelectMoment"
               component={Screens.SelectMoment}

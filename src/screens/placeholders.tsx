@@ -24,18 +24,6 @@ function placeholder(actions: PlaceholderAction[] = []) {
   };
 }
 
-export const Check = placeholder([
-  {
-    label: 'Suggestions',
-    run: (navigation) => navigation.dispatch({ type: 'REPLACE', payload: { name: 'Suggestions' } }),
-  },
-]);
-export const Suggestions = placeholder([
-  { label: 'SelectMoment', run: go('SelectMoment') },
-  { label: 'ListMoments', run: go('ListMoments') },
-  { label: 'Home', run: go('AccountTabs', { screen: 'Home' }) },
-  { label: 'Friends', run: go('AccountTabs', { screen: 'Friends' }) },
-]);
 export const SelectMoment = placeholder(
   MOMENT_TYPES.map((momentType) => ({
     label: momentType,

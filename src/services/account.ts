@@ -62,6 +62,11 @@ export async function createUser(
   return [user.uid, photoURL];
 }
 
+/** The name the signed-in account was given at sign-up; nothing without one. */
+export function accountDisplayName(): string | undefined {
+  return getAuth().currentUser?.displayName || undefined;
+}
+
 export async function loginUser(email: string, password: string): Promise<void> {
   await signInWithEmailAndPassword(getAuth(), email, password);
 }

@@ -53,7 +53,13 @@ export type MoodRanges = {
   differenceRange: MoodRange;
 };
 
-export type MoodEntry = MoodRanges & {
+/** A point [x, y]. */
+export type ShapePoint = [number, number];
+/** The mascot's eight segments, each [controlIn, anchor, controlOut]. */
+export type PathData = [ShapePoint, ShapePoint, ShapePoint][];
+
+/** The last mood as stored. */
+export type StoredMood = MoodRanges & {
   lastPanTime: number;
   lastPanVelocity: number;
   lastDifference: number;
@@ -63,15 +69,18 @@ export type MoodEntry = MoodRanges & {
   lastPathData: string;
 };
 
+/** The last mood as the app keeps it, with the shape as fractions of the canvas. */
+export type MoodEntry = Omit<StoredMood, 'lastPathData'> & { lastPathData?: PathData };
+
 /** mood/{uid}: the last check-in; no `disabled`. */
-export type MoodRecord = MoodEntry & { date: Timestamp };
+export type MoodRecord = StoredMood & { date: Timestamp };
 /** mood/{uid}/collection/{auto}: each mood save, set whole. */
 export type MoodHistoryRecord = MoodRecord;
 
 const db = () => getFirestore();
 const moodOf = (uid: string) => doc(db(), SERVER_MOOD, uid);
 
-export async function getMood(): Promise<MoodEntry | undefined> {
+export async function getMood(): Promise<StoredMood | undefined> {
   const data = (await getDoc(moodOf(requireUserId()))).data();
   if (!data) return;
   return {

@@ -1,14 +1,18 @@
 // The harness for signed-in screens: the app's providers, the account that the test server has
 // signed in already signed into them, and the screens under test in one stack over stand-ins
 // for every other signed-in route.
-import { render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import PanelProvider from '@/components/ui/navigation/PanelProvider';
 import type { RootStackParams } from '@/navigation/types';
-import { AuthenticationContextProvider } from '@/state/AuthenticationContext';
+import {
+  AuthenticationContextProvider,
+  useAuthentication,
+  type AuthenticationContextValue,
+} from '@/state/AuthenticationContext';
 import {
   FriendsContextProvider,
   useFriends,
@@ -55,6 +59,7 @@ const SIGNED_IN_ROUTES: readonly (keyof RootStackParams)[] = [
 
 /** The shared state as the screens left it, for a test to read back. */
 export const signedInStates: {
+  authentication?: AuthenticationContextValue;
   user?: UserContextValue;
   friends?: FriendsContextValue;
   messages?: MessagesContextValue;
@@ -64,6 +69,7 @@ export const signedInStates: {
 
 function Probe() {
   const states = {
+    authentication: useAuthentication(),
     user: useUser(),
     friends: useFriends(),
     messages: useMessages(),
@@ -138,4 +144,12 @@ export async function renderSignedInScreens(
   );
   await waitFor(() => expect(navigation.isReady()).toBe(true));
   return result;
+}
+
+/** Presses a button and lets the work it started run inside `act` until the button is free again. */
+export async function pressAndSettle(testID: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+  const busy = () => screen.queryByTestId(testID)?.props.accessibilityState?.disabled === true;
+  for (let step = 0; step < 500 && busy(); step++)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 }

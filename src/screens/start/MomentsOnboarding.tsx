@@ -4,6 +4,7 @@ import NotesArt from '@/assets/images/onboarding/notes';
 import PictureArt from '@/assets/images/onboarding/picture';
 import SharedArt from '@/assets/images/onboarding/shared';
 import TovringArt from '@/assets/images/onboarding/tovring';
+import { MOMENTS_ONBOARDING_FLAG } from '@/components/moments/momentsGate';
 import type { RootNavigation, RootStackParams } from '@/navigation/types';
 
 import { PictureCover } from './onboarding/covers';
@@ -27,7 +28,7 @@ export default function MomentsOnboarding() {
       navigation={navigation}
       onboardingData={SLIDES}
       nextScreen={route.params?.nextScreen}
-      storeKey={help ? undefined : 'momentsOnboarding'}
+      storeKey={help ? undefined : MOMENTS_ONBOARDING_FLAG}
     />
   );
 }

@@ -1,13 +1,14 @@
 import { CommonActions, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
-  FlatList,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+// The gesture system's list, so that a drag on a slide's mascot can win over paging.
+import { FlatList } from 'react-native-gesture-handler';
 
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import TextButton from '@/components/ui/buttons/TextButton';

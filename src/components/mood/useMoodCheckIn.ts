@@ -1,0 +1,164 @@
+// The mascot's restore of the last shape and its submit: scoring, keeping and saving a mood.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { SharedValue } from 'react-native-reanimated';
+
+import { handleError } from '@/services/handleError';
+import { getMood, setMood, type EmotionKey, type MoodEntry, type PathData } from '@/services/moods';
+import { useNotification } from '@/state/NotificationContext';
+import { useUser } from '@/state/UserContext';
+
+import {
+  asPathData,
+  backendMood,
+  parsePathData,
+  scaleShape,
+  scoreCheckIn,
+  shapeDifference,
+  shapeFractions,
+} from './oskelShape';
+
+export type GestureMeasures = {
+  startTime: SharedValue<number>;
+  panTime: SharedValue<number>;
+  panVelocity: SharedValue<number>;
+  velocityX: SharedValue<number[]>;
+  velocityY: SharedValue<number[]>;
+};
+
+type CheckInOptions = {
+  width: number;
+  height: number;
+  measures: GestureMeasures;
+  readShape: () => PathData;
+  springTo: (shape: PathData) => void;
+  showLast: boolean;
+  friendId?: string;
+  momentId?: string;
+  onSubmit?: (emotion: EmotionKey) => unknown;
+};
+
+const CONNECTION = 'notification.error.connection';
+
+/** The stored mood with its shape read; `damaged` when the stored shape text is not a shape. */
+async function loadMood(): Promise<{ mood?: MoodEntry; damaged: boolean }> {
+  const record = await getMood();
+  if (!record) return { damaged: false };
+  const { lastPathData, ...measures } = record;
+  const shape = parsePathData(lastPathData);
+  return { mood: { ...measures, ...(shape ? { lastPathData: shape } : {}) }, damaged: !shape };
+}
+
+/** How the restore ended; `failed` when the stored mood could not be read. */
+type Restore = { mood?: MoodEntry; failed: boolean };
+
+export function useMoodCheckIn({
+  width,
+  height,
+  measures,
+  readShape,
+  springTo,
+  showLast,
+  friendId,
+  momentId,
+  onSubmit,
+}: CheckInOptions) {
+  const notification = useNotification();
+  const user = useUser();
+  const [loading, setLoading] = useState(false);
+  const restore = useRef<Promise<Restore> | null>(null);
+  // The mood the next check-in builds on: the restored one, then each new one.
+  const known = useRef<MoodEntry | undefined>(undefined);
+
+  useEffect(() => {
+    if (!showLast) return;
+    restore.current = (async (): Promise<Restore> => {
+      const { data, saveData } = user;
+      let mood = data.mood;
+      if (!mood) {
+        try {
+          const loaded = await loadMood();
+          mood = loaded.mood;
+          if (mood) saveData({ mood });
+          // The rest of the record still counts; the shape counts as never saved.
+          if (loaded.damaged) handleError(notification, new Error('damaged shape'), CONNECTION);
+        } catch (error) {
+          handleError(notification, error, CONNECTION);
+          return { failed: true };
+        }
+      }
+      known.current = mood;
+      const shape = asPathData(mood?.lastPathData);
+      if (shape) springTo(scaleShape(shape, width, height));
+      return { mood, failed: false };
+    })();
+    // Once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** The mood to build on; nothing when it cannot be read. */
+  const previousMood = useCallback(async (): Promise<{ mood?: MoodEntry } | null> => {
+    const restored = await restore.current;
+    if (!restored?.failed || known.current) return { mood: known.current ?? user.data.mood };
+    try {
+      return { mood: (await loadMood()).mood };
+    } catch (error) {
+      handleError(notification, error, CONNECTION);
+      return null;
+    }
+  }, [notification, user.data.mood]);
+
+  const handleSubmitPathData = useCallback(async () => {
+    setLoading(true);
+    try {
+      const previous = await previousMood();
+      if (!previous) return;
+      // Read once the restore has settled, so that a restored shape is the one measured.
+      const current = readShape();
+      const panTime = measures.panTime.get();
+      const panVelocity = measures.panVelocity.get();
+      const saved = asPathData(previous.mood?.lastPathData);
+      const measured = {
+        panTime,
+        panVelocity,
+        difference: shapeDifference(saved, current, width, height),
+      };
+      const scored = scoreCheckIn(measured, previous.mood);
+      const fractions = shapeFractions(current, width, height);
+      const mood: MoodEntry = {
+        lastPanTime: panTime,
+        lastPanVelocity: panVelocity,
+        lastDifference: measured.difference,
+        lastScores: scored.scores,
+        lastEmotion: scored.emotion,
+        lastPathData: fractions,
+        ...scored.ranges,
+      };
+      known.current = mood;
+      user.saveData({ mood });
+      const sent = backendMood(measured, scored, fractions, width, height);
+      // The demo moment is the one whose id is the user's own.
+      const demoMoment = momentId !== undefined && momentId === user.data.id;
+      if (!demoMoment) await setMood(sent.mood, sent.ranges, friendId, momentId);
+      await onSubmit?.(scored.emotion);
+    } catch (error) {
+      handleError(notification, error, CONNECTION);
+    } finally {
+      measures.panTime.set(0);
+      measures.panVelocity.set(0);
+      setLoading(false);
+    }
+  }, [
+    readShape,
+    measures,
+    previousMood,
+    width,
+    height,
+    momentId,
+    friendId,
+    onSubmit,
+    notification,
+    user,
+  ]);
+
+  return { loading, handleSubmitPathData };
+}

@@ -1,0 +1,2 @@
+export { default as Check } from './Check';
+export { default as Suggestions } from './Suggestions';
