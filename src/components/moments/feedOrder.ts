@@ -1,6 +1,6 @@
 // The order of the moments feed, from the viewer's own statistics.
-import type { MomentEntry } from '@/services/moments';
 import type { Timestamp } from '@/platform/backend';
+import type { MomentEntry } from '@/services/moments';
 
 type Present<T> = T | undefined;
 

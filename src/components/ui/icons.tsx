@@ -25,6 +25,7 @@ export const BackIcon = outlineIcon('arrow-back-outline', 'BackIcon');
 export const BackwardIcon = outlineIcon('play-back-outline', 'BackwardIcon');
 export const CalendarIcon = outlineIcon('calendar-outline', 'CalendarIcon');
 export const CameraIcon = outlineIcon('camera-outline', 'CameraIcon');
+export const ChatIcon = outlineIcon('chatbubble-outline', 'ChatIcon');
 export const CheckIcon = outlineIcon('checkmark-circle-outline', 'CheckIcon');
 export const ChevronDownIcon = outlineIcon('chevron-down-outline', 'ChevronDownIcon');
 export const ChevronUpIcon = outlineIcon('chevron-up-outline', 'ChevronUpIcon');
