@@ -29,3 +29,8 @@ export function notificationShade() {
   const { createShadeStore } = jest.requireActual('@/platform/notifications/shadeStore');
   return { __esModule: true, default: createShadeStore({ isPageHidden: () => false }) };
 }
+
+/** Players that never load, for screens whose tests do not play anything. */
+export function silentPlayback() {
+  return { __esModule: true, VideoView: () => null, default: { createSound: jest.fn() } };
+}
