@@ -1,3 +1,6 @@
+// Before every other module: start-up's downloads begin while the rest is evaluated.
+import '@/navigation/startEarly';
+
 import { registerRootComponent } from 'expo';
 
 import App from '@/App';

@@ -1,6 +1,6 @@
 // The local server's document store: the cost of a feed-shaped query as the collection grows,
-// and the commit rate of small batches beside raw better-sqlite3 transactions of the same rows.
-// Prints figures; asserts nothing.
+// the commit rate of small batches beside raw better-sqlite3 transactions of the same rows, and
+// the socket's listener updates under many clients. Prints figures; asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,9 +8,11 @@ import path from 'node:path';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 import { Transform } from '@/platform/backend/local/wire';
 
+import { runListenerLoad } from './listenerLoad';
 import { openDatabase } from '../server/database';
 import { DocumentStore, encodeData, type Write } from '../server/documents';
 import type { Query } from '../server/query';
+
 
 const SIZES = [1_000, 10_000, 100_000];
 const AUTHORS = 50;
@@ -132,7 +134,7 @@ function rawCommitRate(): number {
   return BATCHES / seconds;
 }
 
-function main() {
+async function main() {
   console.log(`Data in ${work}`);
   console.log(
     '\nFeed query (2 equalities, "in" over 10 authors, date descending, limit 20), median of',
@@ -158,6 +160,11 @@ function main() {
     `  share of raw: ${share.toFixed(2)} (target ≥ 0.5) ${share >= 0.5 ? 'met' : 'NOT MET'}`,
   );
   rmSync(work, { recursive: true, force: true });
+
+  await runListenerLoad();
 }
 
-main();
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,15 +1,20 @@
-// Time to first screen and bundle size of the web app, beside an empty Expo app built the same way.
-// Prints figures only.
+// Time to first screen and the bytes it fetches, for the web app beside an empty Expo app built
+// the same way: loads interleaved app by app, each in a fresh browser context (nothing cached),
+// on the local link and on a throttled one. Prints figures only.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext } from 'playwright-core';
 
+import { PHONE_VIEWPORT } from '../e2e/app';
 import { launchChromium } from '../e2e/chromium';
-import { startServer } from '../server';
+import { startServer, type RunningServer } from '../server';
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = Number(process.env.RUNS ?? 7);
+const ROUNDS = Number(process.env.ROUNDS ?? 15);
+const THROTTLED_ROUNDS = Number(process.env.THROTTLED_ROUNDS ?? ROUNDS);
+// A middling mobile link.
+const THROTTLED = { megabitsPerSecond: 9, latencyMs: 40 };
 
 const EMPTY_APP: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'empty', private: true, main: 'index.ts' }),
@@ -17,7 +22,7 @@ const EMPTY_APP: Record<string, string> = {
   'index.ts':
     "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
   'App.tsx':
-    "import { Text, View } from 'react-native';\nexport default function App() {\n  return (<View><Text>Empty</Text></View>);\n}\n",
+    'import { Text, View } from \'react-native\';\nexport default function App() {\n  return (<View testID="route-Empty"><Text>Empty</Text></View>);\n}\n',
   // The empty app borrows this project's installed packages, so both use the same versions.
   'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
@@ -42,46 +47,148 @@ function exportWeb(projectRoot: string) {
   if (result.status !== 0) throw new Error(`web export failed in ${projectRoot}`);
 }
 
-function bundleSizes(dist: string) {
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const file = path.join(dir, name);
-      if (statSync(file).isDirectory()) walk(file);
-      else if (file.endsWith('.js')) files.push(file);
-    }
-  };
-  walk(dist);
-  const contents = files.map((file) => readFileSync(file));
-  return {
-    raw: contents.reduce((sum, bytes) => sum + bytes.length, 0),
-    gzip: contents.reduce((sum, bytes) => sum + gzipSync(bytes).length, 0),
-  };
+type Start = {
+  name: string;
+  server: RunningServer;
+  /** The element of the first screen, as a CSS selector. */
+  firstScreen: string;
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
+};
+
+type Load = { ms: number; bytes: number; requests: number };
+
+/**
+ * Marks the moment the first screen's element enters the page, before any polling sees it.
+ * Kept as text: the bench's compiler adds helpers to functions that the page does not have.
+ */
+function watchFirstScreen(selector: string): string {
+  return `(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      window.firstScreenAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })();`;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function timeToFirstScreen(webRoot: string, firstScreen: string): Promise<number> {
-  const server = await startServer({ port: 0, webRoot });
-  const browser = await launchChromium();
+async function load(browser: Browser, start: Start, throttled: boolean): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    storageState: start.storageState,
+  });
   try {
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.goto(server.url, { waitUntil: 'commit' });
-      await page.locator(firstScreen).first().waitFor();
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Network.enable');
+    if (throttled) {
+      const bytesPerSecond = (THROTTLED.megabitsPerSecond * 1_000_000) / 8;
+      await session.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: THROTTLED.latencyMs,
+        downloadThroughput: bytesPerSecond,
+        uploadThroughput: bytesPerSecond,
+      });
     }
-    return median(times);
+    // Bytes as they crossed the wire (compressed, with headers), until the first screen stands.
+    let bytes = 0;
+    let requests = 0;
+    let counting = true;
+    session.on('Network.loadingFinished', (event) => {
+      if (!counting) return;
+      bytes += event.encodedDataLength;
+      requests += 1;
+    });
+    await page.addInitScript(watchFirstScreen(start.firstScreen));
+    await page.goto(start.server.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as { firstScreenAt?: number }).firstScreenAt, null, {
+      polling: 50,
+      timeout: 60_000,
+    });
+    counting = false;
+    const ms = await page.evaluate(() => (window as { firstScreenAt?: number }).firstScreenAt!);
+    return { ms, bytes, requests };
   } finally {
-    await browser.close();
-    await server.close();
+    await context.close();
+  }
+}
+
+/** A returning user: signed in once through the log-in screen, the browser's storage kept. */
+async function signedInStorage(browser: Browser, server: RunningServer) {
+  const email = `bench${Date.now()}@example.com`;
+  const password = 'password1';
+  await server.accounts.signUp(email, password);
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('onboarding-skip').click();
+    await page.getByTestId('welcome-left').click();
+    const screen = page.getByTestId('route-Login');
+    await screen.getByTestId('email').fill(email);
+    await screen.getByTestId('password').fill(password);
+    await screen.getByTestId('login-right').click();
+    await page.getByTestId('route-Check').waitFor();
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+}
+
+async function measure(browser: Browser, starts: Start[], rounds: number, throttled: boolean) {
+  const loads = new Map<string, Load[]>(starts.map((start) => [start.name, []]));
+  for (let round = 0; round < rounds; round += 1) {
+    // Each round loads every start once, in an order that turns, so none always goes first.
+    for (let i = 0; i < starts.length; i += 1) {
+      const start = starts[(round + i) % starts.length];
+      loads.get(start.name)!.push(await load(browser, start, throttled));
+    }
+  }
+  return loads;
+}
+
+function report(title: string, loads: Map<string, Load[]>, baseline: string) {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const base = loads.get(baseline)!;
+  const baseMedian = quantile(
+    base.map((l) => l.ms),
+    0.5,
+  );
+  console.log(`\n${title}`);
+  console.log(
+    '  start                  median   p25–p75      min–max      ×empty  ×empty per round  initial load',
+  );
+  for (const [name, list] of loads) {
+    const ms = list.map((l) => l.ms);
+    const q = (p: number) => quantile(ms, p).toFixed(0);
+    const ratio = quantile(ms, 0.5) / baseMedian;
+    // Rounds are interleaved, so a round's ratio compares loads made side by side.
+    const perRound = list.map((l, i) => l.ms / base[i].ms);
+    const requests = quantile(
+      list.map((l) => l.requests),
+      0.5,
+    );
+    console.log(
+      `  ${name.padEnd(20)} ${q(0.5).padStart(6)} ms ${`${q(0.25)}–${q(0.75)}`.padStart(11)} ` +
+        `${`${q(0)}–${q(1)}`.padStart(12)}  ${ratio.toFixed(2).padStart(6)}  ` +
+        `${quantile(perRound, 0.5).toFixed(2)} (${quantile(perRound, 0.25).toFixed(2)}–${quantile(perRound, 0.75).toFixed(2)})`.padEnd(
+          18,
+        ) +
+        `  ${kb(
+          quantile(
+            list.map((l) => l.bytes),
+            0.5,
+          ),
+        )} in ${requests} requests`,
+    );
   }
 }
 
@@ -94,28 +201,43 @@ async function main() {
   exportWeb(ROOT);
   exportWeb(work);
 
-  const app = {
-    time: await timeToFirstScreen(path.join(ROOT, 'dist'), '[data-testid="route-TovraOnboarding"]'),
-    ...bundleSizes(path.join(ROOT, 'dist')),
-  };
-  const empty = {
-    time: await timeToFirstScreen(path.join(work, 'dist'), 'text=Empty'),
-    ...bundleSizes(path.join(work, 'dist')),
-  };
-
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-  console.log(
-    `\nMedian time to first screen over ${RUNS} loads (headless Chromium, phone viewport)`,
-  );
-  console.log(
-    `  Tovra      ${app.time.toFixed(0)} ms   bundle ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`,
-  );
-  console.log(
-    `  empty app  ${empty.time.toFixed(0)} ms   bundle ${kb(empty.raw)} raw, ${kb(empty.gzip)} gzip`,
-  );
-  console.log(
-    `  ratio      ${(app.time / empty.time).toFixed(2)} (time), ${(app.raw / empty.raw).toFixed(2)} (raw size)`,
-  );
+  const appServer = await startServer({ port: 0, webRoot: path.join(ROOT, 'dist'), log: () => {} });
+  const emptyServer = await startServer({ port: 0, webRoot: path.join(work, 'dist') });
+  const browser = await launchChromium();
+  try {
+    const starts: Start[] = [
+      { name: 'empty app', server: emptyServer, firstScreen: '[data-testid="route-Empty"]' },
+      {
+        name: 'Tovra first run',
+        server: appServer,
+        firstScreen: '[data-testid="route-TovraOnboarding"]',
+      },
+      {
+        name: 'Tovra signed in',
+        server: appServer,
+        firstScreen: '[data-testid="route-Check"]',
+        storageState: await signedInStorage(browser, appServer),
+      },
+    ];
+    // One untimed load each: the servers compress a file on its first request.
+    for (const start of starts) await load(browser, start, false);
+    const local = await measure(browser, starts, ROUNDS, false);
+    report(`Time to first screen, ${ROUNDS} interleaved rounds, local link`, local, 'empty app');
+    const throttled = await measure(browser, starts, THROTTLED_ROUNDS, true);
+    report(
+      `Time to first screen, ${THROTTLED_ROUNDS} interleaved rounds, throttled to ` +
+        `${THROTTLED.megabitsPerSecond} Mbit/s and ${THROTTLED.latencyMs} ms`,
+      throttled,
+      'empty app',
+    );
+    console.log(
+      '\n(fresh browser context per load: nothing cached; bytes are as served, compressed, with headers)',
+    );
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await emptyServer.close();
+  }
 }
 
 main().catch((error) => {

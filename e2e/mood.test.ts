@@ -51,8 +51,21 @@ async function largestShift(screen: Locator, width: number) {
 async function dragMascot(page: Page, screen: Locator, steps = 10) {
   const canvas = screen.getByTestId('oskel-canvas').first();
   await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
+  // The slides centre themselves once measured: wait until the mascot stays where it is.
+  let box = (await canvas.boundingBox())!;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await page.waitForTimeout(100);
+    const now = (await canvas.boundingBox())!;
+    if (now.x === box.x && now.y === box.y) break;
+    box = now;
+  }
   const start = { x: box.x + box.width / 2, y: box.y + box.height / 6 };
+  // A screen takes touches once it has faded in.
+  await page.waitForFunction(
+    (point) =>
+      document.elementFromPoint(point.x, point.y)?.closest('[data-testid=oskel-canvas]') !== null,
+    start,
+  );
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
   for (let step = 1; step <= steps; step++)

@@ -3,6 +3,7 @@ import { BackendError } from '@/platform/backend/errors';
 import { DOCUMENT_ID, LIMITS, effectiveOrder, type WireOrder } from '@/platform/backend/local/wire';
 
 import { parsePath } from './paths';
+import { fieldValue, keyPart, type Data } from './values';
 
 export type Filter = { field: string; op: string; value: unknown };
 export type Order = WireOrder;
@@ -131,4 +132,62 @@ export function planQuery(query: Query): Plan {
 /** Whether a plan can read straight from the documents table, in id order. */
 export function needsIndex(shape: IndexShape): boolean {
   return shape.equal.length > 0 || shape.contains !== null || shape.order.length > 0;
+}
+
+type ValueTest = (value: unknown) => boolean;
+
+/** Whether two values are one value to the store's queries (the same index key). */
+function sameValue(a: unknown, b: unknown): boolean {
+  // Texts, booleans and null are equal only to themselves, so most tests need no key.
+  if (typeof a === 'string' || typeof a === 'boolean' || a === null) return a === b;
+  if (typeof a === 'number' && typeof b === 'number') return a === b || (a !== a && b !== b);
+  return keyPart(a, 'asc').equals(keyPart(b, 'asc'));
+}
+
+/** A filter as a test of one field value, comparing as the store's queries do. */
+function valueTest({ op, value }: Filter): ValueTest {
+  const key = (item: unknown) => keyPart(item, 'asc');
+  if (op === '==') return (item) => sameValue(value, item);
+  if (op === 'in') return (item) => (value as unknown[]).some((one) => sameValue(one, item));
+  if (op === 'array-contains')
+    return (item) => Array.isArray(item) && item.some((element) => sameValue(value, element));
+  const bound = key(value);
+  const accepts: Record<string, (order: number) => boolean> = {
+    '<': (order) => order < 0,
+    '<=': (order) => order <= 0,
+    '>': (order) => order > 0,
+    '>=': (order) => order >= 0,
+  };
+  const accept = accepts[op];
+  // A range filter keeps to the type of its value.
+  return (item) => {
+    const found = key(item);
+    return found[0] === bound[0] && accept(Buffer.compare(found, bound));
+  };
+}
+
+/**
+ * A test of whether a document, as stored at a path, passes a query's filters and has every
+ * field it orders by: whether it can be among the query's results, whatever the limit and cursor.
+ */
+export function matcherOf(query: Query): (path: string, data: Data | null) => boolean {
+  const prefix = query.path + '/';
+  let excludedId: unknown = undefined;
+  const fieldTests: [string, ValueTest][] = [];
+  for (const filter of query.filters) {
+    if (filter.field === DOCUMENT_ID) excludedId = filter.value;
+    else fieldTests.push([filter.field, valueTest(filter)]);
+  }
+  const ordered = effectiveOrder(query.filters, query.orderBy)
+    .map(({ field }) => field)
+    .filter((field) => field !== DOCUMENT_ID);
+  return (path, data) => {
+    if (!data || !path.startsWith(prefix) || path.indexOf('/', prefix.length) !== -1) return false;
+    if (path.slice(prefix.length) === excludedId) return false;
+    for (const [field, test] of fieldTests) {
+      const value = fieldValue(data, field);
+      if (value === undefined || !test(value)) return false;
+    }
+    return ordered.every((field) => fieldValue(data, field) !== undefined);
+  };
 }

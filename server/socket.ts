@@ -6,7 +6,6 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { BackendError } from '@/platform/backend/errors';
 import {
   LIMITS,
-  encodeValue,
   type AnswerResult,
   type ServerMessage,
   type WireDocument,
@@ -14,19 +13,28 @@ import {
 } from '@/platform/backend/local/wire';
 
 import type { Accounts } from './accounts';
-import type { Change, CommitView, DocumentStore, StoredDocument } from './documents';
+import type { Change, DocumentStore } from './documents';
 import { requestUrl } from './http';
 import type { Limits } from './limits';
+import { directReads, sharedReads, type Reads } from './listenerReads';
 import { FrameError, parseFrame, type ParsedRequest } from './protocol';
 import type { PushSender } from './push';
-import type { Query } from './query';
+import { matcherOf, type Query } from './query';
 import { checkList, checkRead, checkWrites, mayRead, type Caller } from './rules';
+import type { Data } from './values';
 
 export const BACKEND_PATH = '/backend';
 // How long a connection whose client leaves answers unread waits before looking again.
 const UNREAD_WAIT_MS = 20;
 
-type Listener = { path?: string; query?: Query; last: string };
+/** What a listener last sent, as its documents' paths and versions (0 for a missing one). */
+type Listener = {
+  path?: string;
+  query?: Query;
+  /** Whether a document as stored can be among the query's results. */
+  matches?: (path: string, data: Data | null) => boolean;
+  last: WireDocument[];
+};
 
 type Connection = {
   socket: WebSocket;
@@ -45,8 +53,15 @@ type Connection = {
   ending: NodeJS.Immediate | null;
 };
 
-function wireDocument(path: string, stored: StoredDocument | null): WireDocument {
-  return { path, version: stored?.version ?? 0, data: stored ? encodeValue(stored.data) : null };
+function sentDocuments(snapshot: { document: WireDocument } | { documents: WireDocument[] }) {
+  return 'document' in snapshot ? [snapshot.document] : snapshot.documents;
+}
+
+function sameVersions(a: WireDocument[], b: WireDocument[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((item, i) => item.path === b[i].path && item.version === b[i].version)
+  );
 }
 
 const callerOf = (user: WireUser): Caller => ({
@@ -85,18 +100,17 @@ export function attachBackendSocket(
   // A larger frame is refused at its header, before any of it is read.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: LIMITS.frameBytes });
   const connections = new Set<Connection>();
-  const view: CommitView = {
-    before: (path) => documents.get(path)?.data ?? null,
-    after: (path) => documents.get(path)?.data ?? null,
-  };
+  const direct = directReads(documents);
 
-  const send = (connection: Connection, message: ServerMessage) => {
+  const sendText = (connection: Connection, text: string) => {
     const { socket } = connection;
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(JSON.stringify(message));
+    socket.send(text);
     // A client that reads nothing for this long is dropped; it reconnects when it reads again.
     if (socket.bufferedAmount > limits.droppedAfterUnreadBytes) socket.terminate();
   };
+  const send = (connection: Connection, message: ServerMessage) =>
+    sendText(connection, JSON.stringify(message));
 
   /** Resolves once the client has read enough of its answers for the next one. */
   const answersRead = async (connection: Connection) => {
@@ -105,17 +119,17 @@ export function attachBackendSocket(
       await new Promise((resolve) => setTimeout(resolve, UNREAD_WAIT_MS));
   };
 
-  const readDocument = (caller: Caller, path: string): WireDocument => {
-    const stored = documents.get(path);
-    checkRead(caller, path, stored?.data ?? null, view);
-    return wireDocument(path, stored);
+  const readDocument = (caller: Caller, path: string, reads = direct): WireDocument => {
+    const stored = reads.get(path);
+    checkRead(caller, path, stored?.data ?? null, reads.view);
+    return reads.wire(path, stored);
   };
 
-  const runQuery = (caller: Caller, query: Query): WireDocument[] => {
-    checkList(caller, query, view);
-    const found = documents.query(query);
-    for (const stored of found) checkRead(caller, stored.path, stored.data, view);
-    return found.map((stored) => wireDocument(stored.path, stored));
+  const runQuery = (caller: Caller, query: Query, reads = direct): WireDocument[] => {
+    checkList(caller, query, reads.view);
+    const found = reads.query(query);
+    for (const stored of found) checkRead(caller, stored.path, stored.data, reads.view);
+    return found.map((stored) => reads.wire(stored.path, stored));
   };
 
   const signIn = (
@@ -239,7 +253,7 @@ export function attachBackendSocket(
             checkWrites(connection.caller, changes, commitView);
             checkCommit(changes);
           },
-          reads: (path, data) => mayRead(connection.caller, path, data, view),
+          reads: (path, data) => mayRead(connection.caller, path, data, direct.view),
         });
         return {};
       case 'listen': {
@@ -255,7 +269,12 @@ export function attachBackendSocket(
         const first = request.path
           ? { document: readDocument(connection.caller, request.path) }
           : { documents: runQuery(connection.caller, request.query!) };
-        const listener = { path: request.path, query: request.query, last: JSON.stringify(first) };
+        const listener = {
+          path: request.path,
+          query: request.query,
+          matches: request.query && matcherOf(request.query),
+          last: sentDocuments(first),
+        };
         connection.listeners.set(request.listen, listener);
         // The answer holds the first snapshot, so later updates always follow it.
         return first;
@@ -283,22 +302,32 @@ export function attachBackendSocket(
     }
   }
 
-  function refresh(connection: Connection, changes: Change[]) {
+  /** Whether a change can alter what a listener sent: only then does it read again. */
+  const touches = (listener: Listener, { path, before, after }: Change) => {
+    if (!listener.matches) return path === listener.path;
+    try {
+      return listener.matches(path, before) || listener.matches(path, after);
+    } catch {
+      // A value the matcher cannot judge: read again rather than miss a change.
+      return true;
+    }
+  };
+
+  function refresh(connection: Connection, changes: Change[], reads: Reads) {
     for (const [id, listener] of connection.listeners) {
-      const touched = changes.some((change) =>
-        listener.path
-          ? change.path === listener.path
-          : change.path.slice(0, change.path.lastIndexOf('/')) === listener.query!.path,
-      );
-      if (!touched) continue;
+      if (!changes.some((change) => touches(listener, change))) continue;
       try {
-        const next = listener.path
-          ? { document: readDocument(connection.caller, listener.path) }
-          : { documents: runQuery(connection.caller, listener.query!) };
-        const text = JSON.stringify(next);
-        if (text === listener.last) continue;
-        listener.last = text;
-        send(connection, { listen: id, ...next });
+        const documents = listener.path
+          ? [readDocument(connection.caller, listener.path, reads)]
+          : runQuery(connection.caller, listener.query!, reads);
+        // Every commit gives what it writes a new version, so equal versions mean equal data.
+        if (sameVersions(documents, listener.last)) continue;
+        listener.last = documents;
+        // The frame as JSON.stringify would write it, each document's text made once per round.
+        const body = listener.path
+          ? `"document":${reads.json(documents[0])}`
+          : `"documents":[${documents.map((document) => reads.json(document)).join(',')}]`;
+        sendText(connection, `{"listen":${id},${body}}`);
       } catch (error) {
         connection.listeners.delete(id);
         send(connection, { listen: id, error: errorOf(error) });
@@ -322,7 +351,8 @@ export function attachBackendSocket(
   });
 
   const stopWatching = documents.onChange((changes) => {
-    for (const connection of connections) refresh(connection, changes);
+    const reads = sharedReads(documents);
+    for (const connection of connections) refresh(connection, changes, reads);
   });
 
   sockets.on('connection', (socket: WebSocket, request: IncomingMessage) => {

@@ -12,7 +12,9 @@ import tw from '@/styles/tw';
 import { createLinking } from './linking';
 import { rootNavigation } from './rootNavigation';
 import RootStack from './RootStack';
-import { getResources, readOnboardingFlag } from './startup';
+import { getResources, takeStartLoads } from './startup';
+
+const DOCUMENT_TITLE = { enabled: false };
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -36,14 +38,18 @@ export default function StackContainer() {
 
   useEffect(() => {
     const { session, friends, messages, notification } = start.current;
+    const loads = takeStartLoads();
     (async () => {
-      setOnboardingComplete(await readOnboardingFlag());
+      setOnboardingComplete(await loads.onboardingComplete);
       try {
-        await getResources({
-          restoreSession: session.restore,
-          setFriendNotificationId: friends.setNotificationId,
-          setMessageNotificationId: messages.setNotificationId,
-        });
+        await getResources(
+          {
+            restoreSession: session.restore,
+            setFriendNotificationId: friends.setNotificationId,
+            setMessageNotificationId: messages.setNotificationId,
+          },
+          loads.fonts,
+        );
       } catch (error) {
         handleError(notification, error, 'notification.error.startup', true);
       }
@@ -54,7 +60,13 @@ export default function StackContainer() {
 
   if (!ready) return null;
   return (
-    <NavigationContainer ref={rootNavigation} linking={linking} theme={theme}>
+    <NavigationContainer
+      ref={rootNavigation}
+      linking={linking}
+      theme={theme}
+      // The page keeps the app's name as its title rather than showing route names.
+      documentTitle={DOCUMENT_TITLE}
+    >
       <RootStack onboardingComplete={onboardingComplete} />
     </NavigationContainer>
   );

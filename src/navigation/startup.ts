@@ -15,6 +15,29 @@ export async function readOnboardingFlag(): Promise<boolean> {
   }
 }
 
+type StartLoads = { fonts: Promise<void>; onboardingComplete: Promise<boolean> };
+
+let begun: StartLoads | undefined;
+
+function startLoads(): StartLoads {
+  const loads = { fonts: fonts.loadFonts(APP_FONTS), onboardingComplete: readOnboardingFlag() };
+  // Awaited later by start-up, which reports a failure; not unhandled meanwhile.
+  loads.fonts.catch(() => undefined);
+  return loads;
+}
+
+/** Begins the fonts and the first-run flag, so that they load while the rest of the app does. */
+export function beginStartLoads(): void {
+  begun ??= startLoads();
+}
+
+/** What `beginStartLoads` began, taken once; a later start (a remount) begins them afresh. */
+export function takeStartLoads(): StartLoads {
+  const loads = begun ?? startLoads();
+  begun = undefined;
+  return loads;
+}
+
 export type StartupSteps = {
   /** Signs the account kept on the phone into the app. */
   restoreSession: () => Promise<unknown>;
@@ -26,8 +49,11 @@ export type StartupSteps = {
  * Fonts, the remembered account and the notification that opened the app, in that order; the
  * first failure ends the run and reaches the caller.
  */
-export async function getResources(steps: StartupSteps): Promise<void> {
-  await fonts.loadFonts(APP_FONTS);
+export async function getResources(
+  steps: StartupSteps,
+  fontsLoaded: Promise<void> = fonts.loadFonts(APP_FONTS),
+): Promise<void> {
+  await fontsLoaded;
   await steps.restoreSession();
   const opening = await notifications.getInitialNotification();
   if (!opening?.id) return;

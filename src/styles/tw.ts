@@ -1,4 +1,6 @@
-import { create } from 'twrnc';
+import { Platform } from 'react-native';
+// The package's main entry also builds a default instance at load, which the app never uses.
+import createTailwind from 'twrnc/create';
 
 import type { AppFontFamily } from './fonts';
 
@@ -11,15 +13,20 @@ const fontClasses: Record<string, AppFontFamily> = {
 };
 
 /** The app's one styling configuration: its palette and its font classes (`font-heading`, …). */
-const tw = create({
-  theme: {
-    extend: {
-      colors: {
-        neutral: { 250: '#dcdcdc', 350: '#bcbcbc' },
+const tw = createTailwind(
+  {
+    theme: {
+      extend: {
+        colors: {
+          neutral: { 250: '#dcdcdc', 350: '#bcbcbc' },
+        },
+        fontFamily: fontClasses,
       },
-      fontFamily: fontClasses,
     },
   },
-});
+  Platform.OS,
+  // react-native-web has no constants, and so no version
+  Platform.constants?.reactNativeVersion,
+);
 
 export default tw;

@@ -459,6 +459,34 @@ describe('listeners', () => {
     stop();
   });
 
+  test('a filtered query listener follows documents into and out of its filter', async () => {
+    const listener = collect<QuerySnapshot>();
+    const stop = onSnapshot(query(items, where('followed', '==', true), orderBy('rank')), {
+      next: listener.next,
+      error: (error) => {
+        throw error;
+      },
+    });
+    const ids = () => listener.seen[listener.seen.length - 1].docs.map((row) => row.id);
+    await listener.count(1);
+    const steps: [string, Record<string, unknown>, string[]][] = [
+      ['fa', { followed: true, rank: 2 }, ['fa']],
+      ['fb', { followed: false, rank: 1 }, ['fa']],
+      ['fc', { followed: true }, ['fa']],
+      ['fb', { followed: true, rank: 1 }, ['fb', 'fa']],
+      ['fa', { followed: true, rank: 0 }, ['fa', 'fb']],
+      ['fb', { followed: false, rank: 1 }, ['fa']],
+    ];
+    for (const [id, data, expected] of steps) {
+      await setDoc(item(id), data);
+      await getDoc(item(id));
+      expect(ids()).toEqual(expected);
+    }
+    // Documents the filter never held are not sent again: one snapshot per change it saw.
+    expect(listener.seen).toHaveLength(5);
+    stop();
+  });
+
   test('a refused listener reports permission-denied', async () => {
     const error = await new Promise<{ code: string }>((resolve) =>
       onSnapshot(doc(db(), 'users', 'someoneElse'), { next: () => {}, error: resolve }),
