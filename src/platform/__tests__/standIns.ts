@@ -30,7 +30,7 @@ export function notificationShade() {
   return { __esModule: true, default: createShadeStore({ isPageHidden: () => false }) };
 }
 
-/** Players that never load, for screens whose tests do not play anything. */
+/** Players that never load, for screens that only have to mount their media views. */
 export function silentPlayback() {
-  return { __esModule: true, VideoView: () => null, default: { createSound: jest.fn() } };
+  return { __esModule: true, default: { createSound: jest.fn() }, VideoView: () => null };
 }
