@@ -7,6 +7,7 @@ import NotificationBanner from '@/components/ui/notifications/NotificationBanner
 import { useClearBannerOnFocusChange } from '@/components/ui/notifications/useClearBannerOnFocusChange';
 import network from '@/platform/network';
 import systemBars from '@/platform/systemBars';
+import * as Moments from '@/screens/authenticated/moments';
 import * as Mood from '@/screens/authenticated/mood';
 import * as Screens from '@/screens/placeholders';
 import * as Start from '@/screens/start';
@@ -123,7 +124,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             <Stack.Screen name="Suggestions" component={Mood.Suggestions} />
             <Stack.Screen
               name="SelectMoment"
-              component={Screens.SelectMoment}
+              component={Moments.SelectMoment}
               initialParams={MOMENT_HEADER}
             />
             <Stack.Screen
@@ -157,7 +158,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             />
             <Stack.Screen
               name="EditMoment"
-              component={Screens.EditMoment}
+              component={Moments.EditMoment}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show' }}
               getId={editorId}
             />

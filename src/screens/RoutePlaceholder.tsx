@@ -21,7 +21,11 @@ export type PlaceholderRoutes = RootStackParams &
 
 export type PlaceholderAction = {
   label: string;
-  run: (navigation: NavigationProp<PlaceholderRoutes>) => void | Promise<void>;
+  /** Given the route's own params, for ways on that carry them further. */
+  run: (
+    navigation: NavigationProp<PlaceholderRoutes>,
+    params: Record<string, unknown> | undefined,
+  ) => void | Promise<void>;
 };
 
 type RoutePlaceholderProps = { actions?: PlaceholderAction[] };
@@ -49,7 +53,7 @@ export default function RoutePlaceholder({ actions = [] }: RoutePlaceholderProps
             key={action.label}
             text={action.label}
             testID={`route-action-${action.label}`}
-            onPress={() => void action.run(navigation)}
+            onPress={() => void action.run(navigation, route.params as Record<string, unknown>)}
           />
         ))}
       </View>

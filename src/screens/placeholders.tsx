@@ -3,7 +3,6 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { handleError } from '@/services/handleError';
-import { MOMENT_TYPES } from '@/services/moments';
 import { useNotification } from '@/state/NotificationContext';
 import { useSession } from '@/state/session';
 
@@ -24,16 +23,21 @@ function placeholder(actions: PlaceholderAction[] = []) {
   };
 }
 
-export const SelectMoment = placeholder(
-  MOMENT_TYPES.map((momentType) => ({
-    label: momentType,
-    run: go('EditMoment', { momentId: '', momentType }),
-  })),
-);
 export const Profile = placeholder([back]);
-export const SingleMoment = placeholder([back]);
+export const SingleMoment = placeholder([
+  back,
+  {
+    label: 'EditMoment',
+    run: (navigation, params) =>
+      navigation.dispatch(
+        CommonActions.navigate('EditMoment', {
+          momentId: params?.momentId,
+          momentType: params?.momentType,
+        }),
+      ),
+  },
+]);
 export const ListMoments = placeholder([back]);
-export const EditMoment = placeholder([back]);
 
 export const Home = placeholder([
   { label: 'SelectMoment', run: go('SelectMoment') },

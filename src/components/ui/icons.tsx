@@ -23,6 +23,7 @@ export const AddIcon = outlineIcon('add-outline', 'AddIcon');
 export const AtIcon = outlineIcon('at-outline', 'AtIcon');
 export const BackIcon = outlineIcon('arrow-back-outline', 'BackIcon');
 export const BackwardIcon = outlineIcon('play-back-outline', 'BackwardIcon');
+export const BinIcon = outlineIcon('trash-outline', 'BinIcon');
 export const CalendarIcon = outlineIcon('calendar-outline', 'CalendarIcon');
 export const CameraIcon = outlineIcon('camera-outline', 'CameraIcon');
 export const ChatIcon = outlineIcon('chatbubble-outline', 'ChatIcon');

@@ -10,6 +10,8 @@ import { translator } from '@/translations/translator';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { rootNavigation } from '../rootNavigation';
 
+// The moment editor's players only have to load here.
+jest.mock('@/platform/playback', () => require('@/platform/__tests__/standIns').silentPlayback());
 jest.mock('@/platform/systemBars', () => ({
   keepSplashScreen: jest.fn(async () => undefined),
   hideSplashScreen: jest.fn(async () => undefined),

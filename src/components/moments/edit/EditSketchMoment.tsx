@@ -84,11 +84,14 @@ export default function EditSketchMoment({
     },
   ];
 
-  // A clean form shows what is stored, stretched over this canvas.
+  // A clean form shows what is stored, stretched over this canvas; so does an editor mounted
+  // again over a drawing in progress (its panel may lay its content out anew).
   const [loaded, setLoaded] = useState<{ media: string; dirty: boolean }>();
   if (loaded?.media !== media || loaded.dirty !== dirty) {
     setLoaded({ media, dirty });
-    if (!dirty && media) setPaths(sketchMediaOnCanvas(media, canvas.width, canvas.height));
+    if ((!dirty || !loaded) && media) {
+      setPaths(sketchMediaOnCanvas(media, canvas.width, canvas.height));
+    }
     else if (!dirty && currentPaths?.length) setPaths(undefined);
   }
 

@@ -40,6 +40,20 @@ export default function FormError({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [touched, error]);
 
+  // A line that goes while in error takes its name with it.
+  useEffect(
+    () => () =>
+      setHasError?.((names) => {
+        if (!names.has(name)) return names;
+        const next = new Set(names);
+        next.delete(name);
+        return next;
+      }),
+    // Once, when the line goes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
   return (
     <View style={tw`min-h-6 w-full justify-end`}>
       {inError && name !== '' && (

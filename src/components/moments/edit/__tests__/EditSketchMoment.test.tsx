@@ -137,6 +137,23 @@ describe('the stored drawing', () => {
     expect(form.setMedia).toHaveBeenLastCalledWith('');
   });
 
+  it('mounted again over a drawing in progress, keeps it and adds the next stroke', async () => {
+    await show();
+    await drawStroke([
+      [10, 10],
+      [40, 40],
+    ]);
+    const drawing = form.setMedia.mock.lastCall![0];
+    await screen.unmount();
+    await show({ media: drawing, dirty: true });
+    await drawStroke([
+      [60, 60],
+      [90, 90],
+    ]);
+    const [groups] = lastMedia();
+    expect(groups.flatMap((group: { data: unknown[] }) => group.data)).toHaveLength(2);
+  });
+
   it('starts a new group when the pen colour changes between strokes', async () => {
     await show();
     await drawStroke([[1, 1]]);

@@ -71,6 +71,14 @@ describe('FormError', () => {
     );
     expect(inError.has('email')).toBe(false);
   });
+
+  test('a line that goes while in error leaves the set', async () => {
+    const title = { name: 'title', touched: true, error: 'max' };
+    await render(<ErrorLines lines={[title]} />);
+    expect(inError.has('title')).toBe(true);
+    await screen.rerender(<ErrorLines lines={[]} />);
+    expect(inError.has('title')).toBe(false);
+  });
 });
 
 describe('dateErrorLine', () => {

@@ -1,0 +1,2 @@
+export { default as EditMoment } from './EditMoment';
+export { default as SelectMoment } from './SelectMoment';
