@@ -69,7 +69,11 @@ export default function EditMomentPanel({
 
   const mediaFails = Boolean(touched.media && errors.media);
 
-  const source = { media: values.media, thumbnail: values.thumbnail, background: values.background };
+  const source = {
+    media: values.media,
+    thumbnail: values.thumbnail,
+    background: values.background,
+  };
   const setter = (field: 'media' | 'thumbnail' | 'background') => (value: string) =>
     setFieldValue(field, value);
   const textError = { touched: touched.media, message: errors.media };
@@ -176,7 +180,8 @@ export default function EditMomentPanel({
     );
   };
 
-  const hint = values.media || values.background ? 'moment.preview' : isReaction ? 'moment.reaction' : '';
+  const hint =
+    values.media || values.background ? 'moment.preview' : isReaction ? 'moment.reaction' : '';
 
   return (
     <BottomPanel
@@ -226,7 +231,12 @@ export default function EditMomentPanel({
           onChangeText={form.handleChange('note')}
           onBlur={form.handleBlur('note')}
         />
-        <FormError name="note" touched={touched.note} error={errors.note} setHasError={setHasError} />
+        <FormError
+          name="note"
+          touched={touched.note}
+          error={errors.note}
+          setHasError={setHasError}
+        />
         <FormDate
           title={translator.t('form.name.momentDate')}
           values={Object.fromEntries(DATE_FIELDS.map((field) => [field, values[field]]))}

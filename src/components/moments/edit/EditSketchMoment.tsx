@@ -91,8 +91,7 @@ export default function EditSketchMoment({
     setLoaded({ media, dirty });
     if ((!dirty || !loaded) && media) {
       setPaths(sketchMediaOnCanvas(media, canvas.width, canvas.height));
-    }
-    else if (!dirty && currentPaths?.length) setPaths(undefined);
+    } else if (!dirty && currentPaths?.length) setPaths(undefined);
   }
 
   // Nothing is written until the user draws or undoes, so opening a sketch leaves the form clean.

@@ -18,7 +18,10 @@ export type MomentFormBundle = {
   handleChange: (field: MomentFormField) => (value: string) => void;
   handleBlur: (field: MomentFormField) => () => void;
   handleSubmit: () => Promise<void>;
-  setFieldValue: <Field extends MomentFormField>(field: Field, value: MomentFormEntry[Field]) => void;
+  setFieldValue: <Field extends MomentFormField>(
+    field: Field,
+    value: MomentFormEntry[Field],
+  ) => void;
   resetForm: () => void;
   /** Changes whenever the form is reinitialised, so that boxes keeping their own text restart. */
   formKey: number;
