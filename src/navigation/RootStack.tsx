@@ -147,7 +147,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             />
             <Stack.Screen
               name="SingleMoment"
-              component={Screens.SingleMoment}
+              component={Moments.SingleMoment}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show', hasFullscreen: true }}
               getId={({ params }) => params.momentId}
             />

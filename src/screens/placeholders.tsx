@@ -24,19 +24,6 @@ function placeholder(actions: PlaceholderAction[] = []) {
 }
 
 export const Profile = placeholder([back]);
-export const SingleMoment = placeholder([
-  back,
-  {
-    label: 'EditMoment',
-    run: (navigation, params) =>
-      navigation.dispatch(
-        CommonActions.navigate('EditMoment', {
-          momentId: params?.momentId,
-          momentType: params?.momentType,
-        }),
-      ),
-  },
-]);
 export const ListMoments = placeholder([back]);
 
 export const Home = placeholder([

@@ -16,7 +16,6 @@ import { useScreen } from '@/state/ScreenContext';
 import { useHandleSubmission } from '@/state/useHandleSubmission';
 import tw from '@/styles/tw';
 
-
 type EditMomentProps = StackScreenProps<RootStackParams, 'EditMoment'>;
 
 /** The full-screen editor of a new moment or of one of the user's own. */

@@ -16,7 +16,9 @@ export default function SelectMoment({ navigation }: SelectMomentProps) {
       <View testID="route-SelectMoment" style={tw`flex-1 justify-center`}>
         <FormContainer>
           <MomentSelect
-            onPress={(momentType) => navigation.navigate('EditMoment', { momentId: '', momentType })}
+            onPress={(momentType) =>
+              navigation.navigate('EditMoment', { momentId: '', momentType })
+            }
           />
         </FormContainer>
       </View>

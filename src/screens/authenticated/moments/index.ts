@@ -1,2 +1,3 @@
 export { default as EditMoment } from './EditMoment';
 export { default as SelectMoment } from './SelectMoment';
+export { default as SingleMoment } from './SingleMoment';

@@ -7,7 +7,12 @@ import { Text } from 'react-native';
 
 import { PRESET_BACKGROUNDS } from '@/constants';
 import media from '@/platform/media';
-import { navigation, renderGuestScreens, routeNames, states } from '@/screens/start/__tests__/guestScreens';
+import {
+  navigation,
+  renderGuestScreens,
+  routeNames,
+  states,
+} from '@/screens/start/__tests__/guestScreens';
 import {
   addPerson,
   befriend,
@@ -22,7 +27,6 @@ import { useMoments, type MomentsContextValue } from '@/state/MomentsContext';
 import { useScreen, type ScreenContextValue } from '@/state/ScreenContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
-
 
 import { startTestServer, type TestServer } from '../../../../../server/testing';
 import EditMoment from '../EditMoment';
@@ -171,7 +175,11 @@ describe('a new moment', () => {
 
     expect(routeNames()).toEqual(['Check', 'SingleMoment']);
     const params = JSON.parse(screen.getByTestId('route-SingleMoment').props.children);
-    expect(params).toEqual({ userId: author.uid, momentId: expect.any(String), momentType: 'text' });
+    expect(params).toEqual({
+      userId: author.uid,
+      momentId: expect.any(String),
+      momentType: 'text',
+    });
     expect(stored(server, `moments/${params.momentId}`)).toMatchObject({
       userId: author.uid,
       type: 'text',
@@ -202,9 +210,7 @@ describe('an existing moment', () => {
       states.user?.saveData({ id: author.uid, username: author.username });
       seen.moments?.saveData(entry!);
     });
-    await act(async () =>
-      navigation.navigate('EditMoment', { momentId: id, momentType: 'image' }),
-    );
+    await act(async () => navigation.navigate('EditMoment', { momentId: id, momentType: 'image' }));
     await settle();
     expect(read).not.toHaveBeenCalled();
     expect(screen.getByTestId('title').props.value).toBe('cached walk');
@@ -249,13 +255,16 @@ describe('an existing moment', () => {
 
   test.each([
     ['a missing one', async () => 'no-such-moment'],
-    ['a friend\'s', async () => {
-      await server.signIn(friend);
-      const id = momentsService.addMoment();
-      await setMoment(momentOf(id, friend, { title: 'not yours' }), true);
-      await server.signIn(author);
-      return id;
-    }],
+    [
+      "a friend's",
+      async () => {
+        await server.signIn(friend);
+        const id = momentsService.addMoment();
+        await setMoment(momentOf(id, friend, { title: 'not yours' }), true);
+        await server.signIn(author);
+        return id;
+      },
+    ],
   ])('%s gives the global banner and stays out of the form', async (_name, makeId) => {
     const id = await makeId();
     await openEditor({ momentId: id, momentType: 'image' });
@@ -330,7 +339,7 @@ test('leaving while a picture converts is refused', async () => {
   expect(routeNames()?.at(-1)).toBe('EditMoment');
 });
 
-test('an editor beneath another screen ignores that screen\'s header presses', async () => {
+test("an editor beneath another screen ignores that screen's header presses", async () => {
   await openEditor({ momentType: 'text' });
   await typeInto('text-media', 'kept for later');
   await act(async () => navigation.navigate('Profile', { userId: friend.uid }));
