@@ -153,7 +153,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             />
             <Stack.Screen
               name="ListMoments"
-              component={Screens.ListMoments}
+              component={Moments.ListMoments}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show', hasFullscreen: true }}
             />
             <Stack.Screen

@@ -24,7 +24,6 @@ function placeholder(actions: PlaceholderAction[] = []) {
 }
 
 export const Profile = placeholder([back]);
-export const ListMoments = placeholder([back]);
 
 export const Home = placeholder([
   { label: 'SelectMoment', run: go('SelectMoment') },

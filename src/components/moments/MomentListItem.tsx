@@ -25,7 +25,10 @@ type MomentListItemProps = {
   onReportPress?: (moment: MomentEntry) => void;
 };
 
-/** The media, the veil while hidden and the author label; only the first page ends the feed's loading. */
+/**
+ * The media, the veil while hidden and the author label. Only the first page ends the feed's
+ * loading: when its media has loaded, or failed (the page then keeps its own spinner).
+ */
 export default function MomentListItem({
   item,
   width,
@@ -40,9 +43,12 @@ export default function MomentListItem({
   onReportPress,
 }: MomentListItemProps) {
   const loading = useState(true);
+  const endFeedLoading = () => {
+    if (first && listLoading) setListLoading(false);
+  };
 
   useEffect(() => {
-    if (first && listLoading && !loading[0]) setListLoading(false);
+    if (!loading[0]) endFeedLoading();
     // Only a change of the page's own loading ends the feed's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loading[0]]);
@@ -55,6 +61,7 @@ export default function MomentListItem({
         loading={loading}
         fullscreen={fullscreen}
         visible={visible}
+        onFail={endFeedLoading}
       />
       {hidden && <HideButton fullscreen={fullscreen} onPress={() => onShowPress?.(item.id)} />}
       <MomentFloat

@@ -15,13 +15,15 @@ type MomentMediaProps = {
   fullscreen: boolean;
   /** Only the players use it: they play only while in view. */
   visible: boolean;
+  /** A picture that could not be loaded; its own spinner stays. */
+  onFail?: () => void;
 };
 
 /** One media view for the kind; the players also learn whether they are in view. */
-export default function MomentMedia({ type, visible, ...view }: MomentMediaProps) {
+export default function MomentMedia({ type, visible, onFail, ...view }: MomentMediaProps) {
   switch (type) {
     case 'image':
-      return <ImageMoment {...view} />;
+      return <ImageMoment {...view} onFail={onFail} />;
     case 'text':
       return <TextMoment {...view} />;
     case 'sketch':
