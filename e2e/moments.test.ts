@@ -3,7 +3,17 @@ import { get } from 'node:http';
 import type { Page } from 'playwright-core';
 
 import { PRESET_BACKGROUNDS } from '@/constants';
-import { doc, getDoc, getFirestore } from '@/platform/backend';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  where,
+} from '@/platform/backend';
 import type { MomentRecord } from '@/services/moments';
 import { setUser } from '@/services/users';
 
@@ -15,14 +25,19 @@ const SMALL_PHONE = { width: 360, height: 640 };
 
 beforeAll(connectTestDevice);
 
-/** The new moment's id as its screen shows its params. */
-async function shownMomentId(page: Page) {
-  const shown = page.getByTestId('route-SingleMoment');
-  await shown.waitFor();
-  const text = await shown.innerText();
-  const match = /momentId: "([^"]+)"/.exec(text);
-  if (!match) throw new Error(`no moment id in ${text}`);
-  return match[1];
+/** The id of the moment just shown on its own screen: the author's newest, read by their device. */
+async function shownMomentId(page: Page, authorId: string) {
+  await page.getByTestId('route-SingleMoment').waitFor();
+  const found = await getDocs(
+    query(
+      collection(getFirestore(), 'moments'),
+      where('userId', '==', authorId),
+      orderBy('date', 'desc'),
+      limit(1),
+    ),
+  );
+  if (found.empty) throw new Error('no moment stored');
+  return found.docs[0].id;
 }
 
 async function until(done: () => Promise<boolean>) {
@@ -104,7 +119,7 @@ test('a person makes a sketch, sees it replace the editor and edits its title', 
   await page.getByTestId(`background-${PRESET_BACKGROUNDS[1]}`).click();
   await page.getByTestId('header-save').click();
 
-  const id = await shownMomentId(page);
+  const id = await shownMomentId(page, account.uid);
   const moment = await storedMoment(id);
   expect(moment).toMatchObject({ type: 'sketch', source: { background: PRESET_BACKGROUNDS[1] } });
   const [paths, width, height] = JSON.parse(moment.source.media);
@@ -115,7 +130,7 @@ test('a person makes a sketch, sees it replace the editor and edits its title', 
   expect(thumbnail.type).toBe('image/jpeg');
   expect(Math.max(thumbnail.width, thumbnail.height)).toBeLessThanOrEqual(640);
 
-  await page.getByTestId('route-action-EditMoment').click();
+  await page.getByTestId('header-edit').click();
   await page.getByTestId('route-EditMoment').waitFor();
   await page.getByTestId('title').fill('two lines ');
   await page.getByTestId('header-save').click();
@@ -149,7 +164,7 @@ test('a person makes a picture moment through the file input, and a text over a 
     buffer: Buffer.from(picture, 'base64'),
   });
   await page.getByTestId('header-save').click();
-  const imageId = await shownMomentId(page);
+  const imageId = await shownMomentId(page, account.uid);
   const image = await storedMoment(imageId);
   expect(image.type).toBe('image');
   const stored = await storedPicture(image.source.media);
@@ -163,7 +178,7 @@ test('a person makes a picture moment through the file input, and a text over a 
   await page.getByTestId('route-EditMoment').waitFor();
   await page.getByTestId('text-media').fill('a quiet morning');
   await page.getByTestId('header-save').click();
-  const textId = await shownMomentId(page);
+  const textId = await shownMomentId(page, account.uid);
   await expect(storedMoment(textId)).resolves.toMatchObject({
     type: 'text',
     source: { media: 'a quiet morning', background: PRESET_BACKGROUNDS[0] },

@@ -179,7 +179,7 @@ test('a newcomer shapes the mascot, checks in twice and follows the suggestions'
 
   await page.getByTestId('suggested-moment-demo').click();
   await page.getByTestId('route-SingleMoment').waitFor();
-  expect(await page.getByTestId('route-SingleMoment').textContent()).toContain(
-    `momentId: "${uid}"`,
-  );
+  // The demo moment: the viewer's own, shown with its details under the mascot.
+  await page.getByTestId('oskel-button').click();
+  await page.getByText(ENGLISH.moment.demoTitle).waitFor();
 });

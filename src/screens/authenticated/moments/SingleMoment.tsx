@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import MomentContainer from '@/components/layout/MomentContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
@@ -16,6 +17,7 @@ import { useFriends } from '@/state/FriendsContext';
 import { useMoments } from '@/state/MomentsContext';
 import { useNotification } from '@/state/NotificationContext';
 import { useUser } from '@/state/UserContext';
+import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
 /** The author is the stored record's, never the one the opener named. */
@@ -120,39 +122,41 @@ export default function SingleMoment({
 
   return (
     <ScreenContainer safeArea={false} scroll={false}>
-      <MomentMedia
-        type={moment?.type ?? momentType}
-        source={moment?.source}
-        loading={loading}
-        fullscreen={fullscreen[0]}
-        visible
-      />
-      {hidden && (
-        <HideButton
+      <View testID="route-SingleMoment" style={tw`flex-1`}>
+        <MomentMedia
+          type={moment?.type ?? momentType}
+          source={moment?.source}
+          loading={loading}
           fullscreen={fullscreen[0]}
-          onPress={() => viewing.handleShowMomentPress(momentId)}
+          visible
         />
-      )}
-      <MomentFloat
-        momentData={moment}
-        fullscreen={fullscreen[0]}
-        hidden={hidden}
-        onUserPress={viewing.handleUserPress}
-        onHidePress={() => viewing.handleHideMomentPress(momentId)}
-        onReportPress={() => viewing.handleReportPress(moment)}
-      />
-      <MomentContainer
-        navigation={navigation}
-        momentData={moment}
-        loading={loading[0]}
-        fullscreen={fullscreen}
-        hidden={hidden}
-        setLastNote={setLastNote}
-        onRefresh={onRefresh}
-        onUserPress={viewing.handleUserPress}
-        onHidePress={() => viewing.handleHideMomentPress(momentId)}
-        onReportPress={() => viewing.handleReportPress(moment)}
-      />
+        {hidden && (
+          <HideButton
+            fullscreen={fullscreen[0]}
+            onPress={() => viewing.handleShowMomentPress(momentId)}
+          />
+        )}
+        <MomentFloat
+          momentData={moment}
+          fullscreen={fullscreen[0]}
+          hidden={hidden}
+          onUserPress={viewing.handleUserPress}
+          onHidePress={() => viewing.handleHideMomentPress(momentId)}
+          onReportPress={() => viewing.handleReportPress(moment)}
+        />
+        <MomentContainer
+          navigation={navigation}
+          momentData={moment}
+          loading={loading[0]}
+          fullscreen={fullscreen}
+          hidden={hidden}
+          setLastNote={setLastNote}
+          onRefresh={onRefresh}
+          onUserPress={viewing.handleUserPress}
+          onHidePress={() => viewing.handleHideMomentPress(momentId)}
+          onReportPress={() => viewing.handleReportPress(moment)}
+        />
+      </View>
     </ScreenContainer>
   );
 }
