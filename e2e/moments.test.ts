@@ -95,8 +95,11 @@ async function drawStroke(page: Page, from: [number, number], to: [number, numbe
   await page.mouse.up();
 }
 
+/** From a first check-in, through the plus tile and past the moments slides, to the kinds. */
 async function openMomentKind(page: Page, kind: string) {
-  await page.getByTestId('route-action-SelectMoment').click();
+  await page.getByTestId('oskel-submit-right').click();
+  await page.getByTestId('suggested-moment-add').click();
+  await page.getByTestId('route-MomentsOnboarding').getByTestId('onboarding-skip').click();
   await page.getByTestId('route-SelectMoment').waitFor();
   await page.getByTestId(`moment-type-${kind}`).click();
   await page.getByTestId('route-EditMoment').waitFor();
@@ -107,7 +110,6 @@ test('a person makes a sketch, sees it replace the editor and edits its title', 
   await setUser({ username: 'sketcher', email: account.email });
   const page = await openApp('/', { viewport: SMALL_PHONE, hasTouch: true });
   await signInInBrowser(page, account);
-  await page.getByTestId('route-action-Suggestions').click();
   await openMomentKind(page, 'sketch');
   await expect(page.getByTestId('header-save').count()).resolves.toBe(0);
 
@@ -143,7 +145,6 @@ test('a person makes a picture moment through the file input, and a text over a 
   await setUser({ username: 'picturer', email: account.email });
   const page = await openApp('/', { viewport: SMALL_PHONE, hasTouch: true });
   await signInInBrowser(page, account);
-  await page.getByTestId('route-action-Suggestions').click();
   await openMomentKind(page, 'image');
 
   const picture = await page.evaluate(() => {
@@ -158,7 +159,9 @@ test('a person makes a picture moment through the file input, and a text over a 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('image-media').click();
   await page.getByTestId('banner-right').click();
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: 'wide.jpg',
     mimeType: 'image/jpeg',
     buffer: Buffer.from(picture, 'base64'),
@@ -190,7 +193,6 @@ test('going back with unsaved changes asks first', async () => {
   await setUser({ username: 'leaver', email: account.email });
   const page = await openApp('/', { viewport: SMALL_PHONE, hasTouch: true });
   await signInInBrowser(page, account);
-  await page.getByTestId('route-action-Suggestions').click();
   await openMomentKind(page, 'text');
   await page.getByTestId('text-media').fill('not finished');
   await page.getByTestId('header-back').click();
