@@ -6,7 +6,7 @@ import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment } from '@/services/moments';
 
 import { startBrowser } from './app';
-import { actAs, addPerson, connectTestDevice, type Account } from './people';
+import { actAs, addPerson, connectTestDevice, pastMomentSlides, type Account } from './people';
 
 const { openApp } = startBrowser();
 const SMALL_PHONE = { width: 360, height: 640 };
@@ -25,12 +25,7 @@ async function openFeed(account: Account): Promise<Page> {
   await page.getByTestId('route-Check').waitFor();
   await page.getByTestId('oskel-submit-right').click();
   await page.getByTestId('suggestions-feed').click();
-  const slides = page.getByTestId('route-MomentsOnboarding');
-  await Promise.race([
-    slides.waitFor().then(() => slides.getByTestId('onboarding-skip').click()),
-    page.getByTestId('route-ListMoments').waitFor(),
-  ]);
-  await page.getByTestId('route-ListMoments').waitFor();
+  await pastMomentSlides(page, 'ListMoments');
   return page;
 }
 

@@ -18,7 +18,7 @@ import type { MomentRecord } from '@/services/moments';
 import { setUser } from '@/services/users';
 
 import { startBrowser } from './app';
-import { connectTestDevice, createAccount, signInInBrowser } from './people';
+import { connectTestDevice, createAccount, pastMomentSlides, signInInBrowser } from './people';
 
 const { openApp } = startBrowser();
 const SMALL_PHONE = { width: 360, height: 640 };
@@ -95,12 +95,11 @@ async function drawStroke(page: Page, from: [number, number], to: [number, numbe
   await page.mouse.up();
 }
 
-/** From a first check-in, through the plus tile and past the moments slides, to the kinds. */
+/** From a first check-in, through the plus tile, to the kinds. */
 async function openMomentKind(page: Page, kind: string) {
   await page.getByTestId('oskel-submit-right').click();
   await page.getByTestId('suggested-moment-add').click();
-  await page.getByTestId('route-MomentsOnboarding').getByTestId('onboarding-skip').click();
-  await page.getByTestId('route-SelectMoment').waitFor();
+  await pastMomentSlides(page, 'SelectMoment');
   await page.getByTestId(`moment-type-${kind}`).click();
   await page.getByTestId('route-EditMoment').waitFor();
 }

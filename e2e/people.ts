@@ -95,3 +95,14 @@ export async function signInInBrowser(page: Page, account: Account) {
   await logIn(page, account.email, account.password);
   await page.getByTestId('route-Check').waitFor();
 }
+
+/** Waits for `route`, skipping the moments slides that a first visit passes on the way. */
+export async function pastMomentSlides(page: Page, route: string) {
+  const slides = page.getByTestId('route-MomentsOnboarding');
+  const destination = page.getByTestId(`route-${route}`);
+  await Promise.race([
+    slides.waitFor().then(() => slides.getByTestId('onboarding-skip').click()),
+    destination.waitFor(),
+  ]);
+  await destination.waitFor();
+}

@@ -18,6 +18,7 @@ import IconButton from '@/components/ui/buttons/IconButton';
 import OskelButton from '@/components/ui/buttons/OskelButton';
 import { AddIcon, ChatIcon, ExpandIcon, type Icon as IconComponent } from '@/components/ui/icons';
 import type { StatePair } from '@/components/ui/StatePair';
+import { touch } from '@/components/ui/touch';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import { NOTES_TIMEOUT } from '@/constants';
 import systemBars from '@/platform/systemBars';
@@ -230,8 +231,8 @@ export default function MomentContainer({
     );
 
   return (
-    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { minHeight }]}>
-      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+    <View style={[touch.childrenOnly, StyleSheet.absoluteFill, { minHeight }]}>
+      <View style={[touch.none, StyleSheet.absoluteFill]}>
         {fullscreen && (
           <>
             <LinearGradient
@@ -264,8 +265,11 @@ export default function MomentContainer({
 
       {momentData && !loading && (
         <View
-          pointerEvents="box-none"
-          style={[StyleSheet.absoluteFill, { top: insets.top + BAR, bottom: insets.bottom + BAR }]}
+          style={[
+            touch.childrenOnly,
+            StyleSheet.absoluteFill,
+            { top: insets.top + BAR, bottom: insets.bottom + BAR },
+          ]}
         >
           <NotesSidebar
             navigation={navigation}
@@ -284,8 +288,11 @@ export default function MomentContainer({
       {momentData && (
         <View
           testID="moment-bar"
-          pointerEvents="box-none"
-          style={[styles.bar, { height: insets.bottom + BAR, paddingBottom: insets.bottom }]}
+          style={[
+            touch.childrenOnly,
+            styles.bar,
+            { height: insets.bottom + BAR, paddingBottom: insets.bottom },
+          ]}
         >
           {control(
             ExpandIcon,
@@ -316,8 +323,7 @@ export default function MomentContainer({
 
       {momentData && (
         <View
-          pointerEvents="box-none"
-          style={[StyleSheet.absoluteFill, { top: insets.top + PANEL_TOP }]}
+          style={[touch.childrenOnly, StyleSheet.absoluteFill, { top: insets.top + PANEL_TOP }]}
         >
           {moodOpen[0] && (
             <MoodPanel open={moodOpen} momentId={momentData.id}>

@@ -7,6 +7,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import IconButton from '@/components/ui/buttons/IconButton';
 import { FlagIcon, HiddenIcon } from '@/components/ui/icons';
 import LabelText from '@/components/ui/text/LabelText';
+import { touch } from '@/components/ui/touch';
 import type { MomentEntry } from '@/services/moments';
 import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
@@ -43,19 +44,18 @@ export default function MomentFloat({
 
   return (
     <View
-      pointerEvents="box-none"
       style={[
+        touch.childrenOnly,
         StyleSheet.absoluteFill,
         { minHeight, paddingTop: insets.top, paddingBottom: insets.bottom + BOTTOM_BAR },
       ]}
     >
-      <View pointerEvents="box-none" style={tw`flex-1 justify-end px-4`}>
+      <View style={[touch.childrenOnly, tw`flex-1 justify-end px-4`]}>
         <Animated.View
           key={momentData.id}
           entering={FadeIn}
           exiting={FadeOut}
-          pointerEvents="box-none"
-          style={tw`flex-row items-center`}
+          style={[touch.childrenOnly, tw`flex-row items-center`]}
         >
           <LabelText
             image={label.profileImage || undefined}

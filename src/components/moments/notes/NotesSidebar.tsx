@@ -18,6 +18,7 @@ import { PlainPressable } from '@/components/ui/buttons/PressableScale';
 import { CheckIcon } from '@/components/ui/icons';
 import type { StatePair } from '@/components/ui/StatePair';
 import FitText from '@/components/ui/text/FitText';
+import { touch } from '@/components/ui/touch';
 import { Timestamp } from '@/platform/backend';
 import { setReport } from '@/services/feedback';
 import { handleError } from '@/services/handleError';
@@ -295,11 +296,10 @@ export default function NotesSidebar({
 
   return (
     <Animated.View
-      pointerEvents={show ? 'box-none' : 'none'}
-      style={[StyleSheet.absoluteFill, sidebarStyle]}
+      style={[show ? touch.childrenOnly : touch.none, StyleSheet.absoluteFill, sidebarStyle]}
       testID="notes-sidebar"
     >
-      <View pointerEvents="box-none" style={tw`flex-1`}>
+      <View style={[touch.childrenOnly, tw`flex-1`]}>
         <GestureDetector gesture={swipe}>
           <Animated.View
             testID="notes-current"
