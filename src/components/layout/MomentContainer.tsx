@@ -1,5 +1,6 @@
 // The layer over a moment shown full screen: its notes, its bottom bar and the panels they open.
 import { LinearGradient } from 'expo-linear-gradient';
+import { isEqual } from 'lodash';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
@@ -85,7 +86,6 @@ export default function MomentContainer({
   const reactionOpen = useState(false);
   const handwritingOpen = useState(false);
   const momentId = momentData?.id;
-  const authorId = momentData?.user.id;
   const live = hasLiveNotes(notes);
 
   useEffect(() => {
@@ -94,14 +94,12 @@ export default function MomentContainer({
     void systemBars.setNavigationBarTransparent(style).catch(() => undefined);
   }, [focused, fullscreen]);
 
+  // Put back whenever the header params are taken over (the screen's own focus sets them anew).
+  const editButton = editButtonFor(momentData, user.id, isList);
+  const shownEdit = params?.editButton;
   useEffect(() => {
-    if (!focused) return;
-    updateParams({
-      editButton: editButtonFor(momentData, user.id, isList),
-    });
-    // The button follows the moment and its author, not every change of the entry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [focused, momentId, authorId, user.id]);
+    if (focused && !isEqual(editButton, shownEdit)) updateParams({ editButton });
+  }, [focused, editButton, shownEdit, updateParams]);
 
   useEffect(() => {
     // A new moment never shows the notes of the one before.
@@ -156,9 +154,13 @@ export default function MomentContainer({
   }, [panelOpen]);
 
   const ownPanelOpen = reactionOpen[0] || handwritingOpen[0];
+  // Only the two drawing panels put a save button in this header; one that another screen left
+  // (the editor, as it hands over) is taken away.
+  const saveButton = params?.saveButton;
   useEffect(() => {
-    if (!ownPanelOpen) updateParams({ saveButton: undefined });
-  }, [ownPanelOpen, updateParams]);
+    if (focused && !ownPanelOpen && saveButton !== undefined)
+      updateParams({ saveButton: undefined });
+  }, [focused, ownPanelOpen, saveButton, updateParams]);
 
   const refreshButton = params?.refreshButton;
   useEffect(() => {
