@@ -6,6 +6,8 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const setupFiles = ['<rootDir>/jest.setup.ts'];
 
 module.exports = {
+  // Screen tests talk to a real local server; a loaded machine or a cold cache slows them down.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

@@ -2,9 +2,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 
-export const PHONE_VIEWPORT = { width: 412, height: 915 };
+export type Viewport = { width: number; height: number };
 
-type Viewport = { width: number; height: number };
+export const PHONE_VIEWPORT: Viewport = { width: 412, height: 915 };
+/** The smallest and a common phone frame the screens are checked at. */
+export const SMALL_PHONE: Viewport = { width: 360, height: 640 };
+export const COMMON_PHONE: Viewport = { width: 390, height: 844 };
 
 export function appUrl(pathname = '/'): string {
   const base = process.env.TOVRA_E2E_URL;
@@ -49,4 +52,12 @@ export function startBrowser() {
       return page;
     },
   };
+}
+
+/** From the check-in, past the suggestions, to the friends tab. */
+export async function openFriendsTab(page: Page) {
+  await page.getByTestId('route-Check').waitFor();
+  await page.getByTestId('oskel-submit-right').click();
+  await page.getByTestId('suggestions-friends').click();
+  await page.getByTestId('route-Friends').waitFor();
 }

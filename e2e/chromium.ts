@@ -38,3 +38,12 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
     args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
+
+/** Chromium whose camera shows the picture of a Y4M file, granted to every page without asking. */
+export function launchChromiumWithCamera(y4mFile: string): Promise<Browser> {
+  return launchChromium([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${y4mFile}`,
+  ]);
+}

@@ -1,8 +1,14 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { startBrowser } from './app';
-import { connectTestDevice, createAccount, logIn, signOutTestDevice, signUp } from './people';
+import {
+  connectTestDevice,
+  createAccount,
+  logIn,
+  mailedLink,
+  signOutTestDevice,
+  signUp,
+} from './people';
 
 const { openApp } = startBrowser();
 
@@ -13,21 +19,6 @@ const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4UaGBFTEMLQkAUtVaAV8W4QQAAAAASUVORK5CYII=',
   'base64',
 );
-
-/** The newest link the server mailed to `email` for `mode`, as its console printed it. */
-async function mailedLink(page: Page, email: string, mode: string): Promise<string> {
-  const pattern = new RegExp(
-    `Mail to ${email.replace(/[.+]/g, '\\$&')}: .* (\\S+mode=${mode}\\S+)`,
-    'g',
-  );
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const log = readFileSync(process.env.TOVRA_E2E_LOG!, 'utf8');
-    const links = [...log.matchAll(pattern)].map((match) => match[1]);
-    if (links.length > 0) return links[links.length - 1];
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ${mode} mail reached ${email}`);
-}
 
 async function passFirstRunSlides(page: Page) {
   await page.getByTestId('route-TovraOnboarding').waitFor();

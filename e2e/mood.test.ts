@@ -174,7 +174,7 @@ test('a newcomer shapes the mascot, checks in twice and follows the suggestions'
 
   await page.getByTestId(`suggested-friend-${friend.uid}`).click();
   await page.getByTestId('route-Profile').waitFor();
-  expect(await page.getByTestId('route-Profile').textContent()).toContain(friend.uid);
+  expect(await page.getByTestId('route-Profile').textContent()).toContain(friend.username);
   await page.goBack();
 
   await page.getByTestId('suggested-moment-demo').click();

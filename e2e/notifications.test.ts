@@ -1,11 +1,7 @@
 // A friend drives their own device from the test, in Node through the local driver; the signed-in
 // person is in the browser and answers from its notification shade.
-import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
-
 import { collection, getDocs, getFirestore, serverTimestamp } from '@/platform/backend';
-import { configureLocalBackend, stopLocalBackend } from '@/platform/backend/local';
-import type { SocketConstructor } from '@/platform/backend/local/connection';
+import { stopLocalBackend } from '@/platform/backend/local';
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import { addMessages, setMessagesNotifications } from '@/services/conversations';
 import { setRequest, updateFriend } from '@/services/friends';
@@ -13,36 +9,11 @@ import { addMessage } from '@/services/messages';
 import { setUserNotifications } from '@/services/pushSettings';
 
 import { startBrowser } from './app';
-import { actAs, addPerson, type Person } from './people';
-import { nodeFetch, startRawClient, type RawClient } from '../server/testing';
+import { actAs, addPerson, connectTestDevice, openSignedIn, pushTokenOf } from './people';
+import { startRawClient } from '../server/testing';
 
 const { openApp } = startBrowser();
 const serverUrl = () => process.env.TOVRA_E2E_URL!;
-
-/**
- * Opens the app signed in as `person`, as a start with an account remembered from an earlier
- * sign-in on `device`, past the first-run slides. The sign-in steps live here alone.
- */
-async function openSignedIn(person: Person, device: RawClient): Promise<Page> {
-  const { session } = (await device.call('auth.signIn', {
-    email: person.email,
-    password: person.password,
-  })) as { session: unknown };
-  const page = await openApp();
-  await page.evaluate((stored) => {
-    localStorage.setItem('tovra.tovraOnboarding', 'true');
-    localStorage.setItem('tovra.tovraBackendSession', stored);
-  }, JSON.stringify(session));
-  await page.reload();
-  await page.getByTestId('route-Check').waitFor();
-  return page;
-}
-
-/** The browser's push token, once the signed-in app has registered its device. */
-async function pushTokenOf(page: Page): Promise<string> {
-  const handle = await page.waitForFunction(() => localStorage.getItem('tovra.tovraPushToken'));
-  return (await handle.jsonValue()) as string;
-}
 
 async function messagesOf(conversationId: string) {
   const { docs } = await getDocs(
@@ -51,13 +22,7 @@ async function messagesOf(conversationId: string) {
   return docs.map((snapshot) => snapshot.data());
 }
 
-beforeAll(() => {
-  configureLocalBackend({
-    url: serverUrl(),
-    WebSocket: WebSocket as unknown as SocketConstructor,
-    fetch: nodeFetch,
-  });
-});
+beforeAll(connectTestDevice);
 afterAll(() => stopLocalBackend());
 
 test('a friend request and a message reach the shade; the notice opens the friends tab and a reply is sent from the shade', async () => {
@@ -72,7 +37,7 @@ test('a friend request and a message reach the shade; the notice opens the frien
   await updateFriend(tui.uid);
 
   const device = await startRawClient(serverUrl());
-  const page = await openSignedIn(tui, device);
+  const page = await openSignedIn(openApp, tui, device);
 
   // What the conversation panel will do on the browser: its push switch, and the topic.
   await actAs(aroha);

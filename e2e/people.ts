@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
@@ -13,7 +14,7 @@ import type { SocketConstructor } from '@/platform/backend/local/connection';
 import { setUser } from '@/services/users';
 
 import { appUrl } from './app';
-import { nodeFetch } from '../server/testing';
+import { nodeFetch, type RawClient } from '../server/testing';
 
 export type Account = { uid: string; email: string; password: string };
 
@@ -94,6 +95,50 @@ export async function signInInBrowser(page: Page, account: Account) {
   await page.getByTestId('welcome-left').click();
   await logIn(page, account.email, account.password);
   await page.getByTestId('route-Check').waitFor();
+}
+
+/**
+ * Opens the app signed in as `person`, as a start with an account remembered from an earlier
+ * sign-in on `device`, past the first-run slides. The sign-in steps live here alone.
+ */
+export async function openSignedIn(
+  openPage: () => Promise<Page>,
+  person: Account,
+  device: RawClient,
+): Promise<Page> {
+  const { session } = (await device.call('auth.signIn', {
+    email: person.email,
+    password: person.password,
+  })) as { session: unknown };
+  const page = await openPage();
+  await page.evaluate((stored) => {
+    localStorage.setItem('tovra.tovraOnboarding', 'true');
+    localStorage.setItem('tovra.tovraBackendSession', stored);
+  }, JSON.stringify(session));
+  await page.reload();
+  await page.getByTestId('route-Check').waitFor();
+  return page;
+}
+
+/** The browser's push token, once the signed-in app has registered its device. */
+export async function pushTokenOf(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => localStorage.getItem('tovra.tovraPushToken'));
+  return (await handle.jsonValue()) as string;
+}
+
+/** The newest link the server mailed to `email` for `mode`, as its console printed it. */
+export async function mailedLink(page: Page, email: string, mode: string): Promise<string> {
+  const pattern = new RegExp(
+    `Mail to ${email.replace(/[.+]/g, '\\$&')}: .* (\\S+mode=${mode}\\S+)`,
+    'g',
+  );
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const log = readFileSync(process.env.TOVRA_E2E_LOG!, 'utf8');
+    const links = [...log.matchAll(pattern)].map((match) => match[1]);
+    if (links.length > 0) return links[links.length - 1];
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${mode} mail reached ${email}`);
 }
 
 /** Waits for `route`, skipping the moments slides that a first visit passes on the way. */

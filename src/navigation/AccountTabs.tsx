@@ -2,7 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useRoute } from '@react-navigation/native';
 
 import TabBar from '@/components/ui/navigation/TabBar';
-import { Friends, Home } from '@/screens/placeholders';
+import { Friends } from '@/screens/authenticated/friends';
+import { Home } from '@/screens/authenticated/profile';
 
 import LinksStack from './LinksStack';
 import { tabParams } from './tabParams';

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
-import { About, Feedback, HelpMenu, LinksMenu } from '@/screens/placeholders';
+import { About, Feedback, HelpMenu, LinksMenu } from '@/screens/authenticated/links';
 import {
   MessagesOnboarding,
   MomentsOnboarding,
@@ -16,24 +16,33 @@ import type { LinksStackParams } from './types';
 
 const Stack = createStackNavigator<LinksStackParams>();
 
-const SCREENS: [keyof LinksStackParams, React.ComponentType][] = [
-  ['LinksMenu', LinksMenu],
-  ['Feedback', Feedback],
-  ['About', About],
-  ['HelpMenu', HelpMenu],
-  ['HelpTovra', TovraOnboarding],
-  ['HelpOskel', OskelOnboarding],
-  ['HelpMoments', MomentsOnboarding],
-  ['HelpMessages', MessagesOnboarding],
-  ['LinksTerms', Terms],
-];
+const SCREENS: {
+  [Name in keyof LinksStackParams]: React.ComponentType<StackScreenProps<LinksStackParams, Name>>;
+} = {
+  LinksMenu,
+  Feedback,
+  About,
+  HelpMenu,
+  HelpTovra: TovraOnboarding,
+  HelpOskel: OskelOnboarding,
+  HelpMoments: MomentsOnboarding,
+  HelpMessages: MessagesOnboarding,
+  LinksTerms: Terms,
+};
+const NAMES = Object.keys(SCREENS) as (keyof LinksStackParams)[];
 
 export default function LinksStack() {
   const initialParams = { ...tabParams(useRoute().params), showHeader: true };
   return (
     <Stack.Navigator screenOptions={{ ...stackScreenOptions, gestureEnabled: true }}>
-      {SCREENS.map(([name, component]) => (
-        <Stack.Screen key={name} name={name} component={component} initialParams={initialParams} />
+      {NAMES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          // Each screen takes its own route's props; the map above pairs them by name.
+          component={SCREENS[name] as React.ComponentType}
+          initialParams={initialParams}
+        />
       ))}
     </Stack.Navigator>
   );

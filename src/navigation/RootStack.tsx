@@ -9,7 +9,7 @@ import network from '@/platform/network';
 import systemBars from '@/platform/systemBars';
 import * as Moments from '@/screens/authenticated/moments';
 import * as Mood from '@/screens/authenticated/mood';
-import * as Screens from '@/screens/placeholders';
+import * as Profiles from '@/screens/authenticated/profile';
 import * as Start from '@/screens/start';
 import { handleError } from '@/services/handleError';
 import { useAuthentication } from '@/state/AuthenticationContext';
@@ -129,7 +129,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             />
             <Stack.Screen
               name="Profile"
-              component={Screens.Profile}
+              component={Profiles.Profile}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show' }}
               getId={({ params }) => params.userId}
             />

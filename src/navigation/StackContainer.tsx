@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import links from '@/platform/links';
 import { handleError } from '@/services/handleError';
 import { useFriends } from '@/state/FriendsContext';
 import { useMessages } from '@/state/MessagesContext';
@@ -9,7 +10,7 @@ import { useScreen } from '@/state/ScreenContext';
 import { useSession } from '@/state/session';
 import tw from '@/styles/tw';
 
-import { createLinking } from './linking';
+import { createLinking, watchOpenedLinks } from './linking';
 import { rootNavigation } from './rootNavigation';
 import RootStack from './RootStack';
 import { getResources, takeStartLoads } from './startup';
@@ -56,7 +57,10 @@ export default function StackContainer() {
     })().finally(() => setReady(true));
   }, []);
 
-  const linking = useMemo(() => createLinking(setDeepLink), [setDeepLink]);
+  // Read once: the navigator routes the link that opened the app, and it waits for the friend-link reader.
+  const [initialUrl] = useState(() => links.getInitialUrl());
+  const linking = useMemo(() => createLinking(initialUrl), [initialUrl]);
+  useEffect(() => watchOpenedLinks(initialUrl, setDeepLink), [initialUrl, setDeepLink]);
 
   if (!ready) return null;
   return (

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Credentials, Reauthenticate, Remove, Settings } from '@/screens/placeholders';
+import { Credentials, Reauthenticate, Remove, Settings } from '@/screens/authenticated/account';
 
 import { stackScreenOptions } from './stackOptions';
 import { tabParams } from './tabParams';

@@ -90,6 +90,11 @@ export async function getUserCredentials(): Promise<UserCredentials | undefined>
   };
 }
 
+/** The address of the account as this phone last heard of it; nothing when signed out. */
+export function accountEmail(): string | undefined {
+  return getAuth().currentUser?.email ?? undefined;
+}
+
 /** Changes only the fields given; without a current account nothing happens. */
 export async function updateUser({ displayName, photoURL }: AccountProfile): Promise<void> {
   const user = getAuth().currentUser;

@@ -8,10 +8,11 @@ import {
   serverTimestamp,
   type Timestamp,
 } from '@/platform/backend';
+import device from '@/platform/device';
 
 import type { Written } from './records';
 
-/** The phone's details sent with feedback and the password-reset request; "" where it tells none. */
+/** The phone's details sent with feedback, removal notices and the password-reset request. */
 export type DeviceDetailsEntry = {
   deviceBrand: string;
   deviceManufacturer: string;
@@ -21,6 +22,20 @@ export type DeviceDetailsEntry = {
   /** The phone's IP address. */
   deviceAddress: string;
 };
+
+/** The phone's address on its network, then its details; "" for each one it does not tell. */
+export async function readDeviceDetails(): Promise<DeviceDetailsEntry> {
+  const deviceAddress = await device.getIpAddress();
+  const details = device.getDetails();
+  return {
+    deviceBrand: details.brand,
+    deviceManufacturer: details.manufacturer,
+    deviceModelName: details.modelName,
+    deviceOSName: details.osName,
+    deviceOSBuildID: details.osBuildId,
+    deviceAddress,
+  };
+}
 
 /** feedback/{auto}. */
 export type FeedbackRecord = DeviceDetailsEntry & {

@@ -329,6 +329,18 @@ export async function setMail(to: string, username: string, template: string): P
 }
 
 /**
+ * The stored username of a live public profile, or nothing without one. A friend link carries a
+ * username of its own, which anyone could have written: the question names this one.
+ */
+export async function getProfileUsername(userId: string): Promise<string | undefined> {
+  requireUserId();
+  const profile = await getDoc(publicProfile(requirePlainId(userId)));
+  if (!profile.exists() || profile.get('disabled') !== false) return undefined;
+  const username = profile.get('username') as unknown;
+  return typeof username === 'string' && username !== '' ? username : undefined;
+}
+
+/**
  * Asks a known user for friendship (friend link, code, conversation participant). The other
  * user's id comes from outside, so it is checked before it names any record; oneself and live
  * friends are answered without a write. Nothing comes back when the user has no profile.

@@ -11,6 +11,7 @@ import {
   type Timestamp,
 } from '@/platform/backend';
 
+import { accountEmail } from './account';
 import { countryCode, countryName } from './countries';
 import { requireUserId, type Written } from './records';
 
@@ -122,6 +123,20 @@ export async function setUser(fields: UserFields): Promise<void> {
   batch.set(userOf(uid), payload, { merge: true });
   batch.set(doc(db(), SERVER_FRIENDS, uid), publicProfileOf(fields), { merge: true });
   await batch.commit();
+}
+
+/**
+ * The record follows the account to a new address once the account holds it (its mailed change
+ * link applied), never before: other users find a profile by the address it names.
+ */
+export async function followAccountEmail(
+  user: UserRecordEntry | undefined,
+): Promise<UserRecordEntry | undefined> {
+  if (!user) return user;
+  const email = accountEmail();
+  if (!email || email === user.email) return user;
+  await setUser({ email });
+  return { ...user, email };
 }
 
 /** Saves the settings alone, with their history copy. */

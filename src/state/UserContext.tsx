@@ -15,7 +15,7 @@ import crashReporting from '@/platform/crashReporting';
 import secureStore from '@/platform/secureStore';
 import { getUserNotifications, setUserNotifications } from '@/services/pushSettings';
 import { phonePushToken } from '@/services/pushToken';
-import { getUser } from '@/services/users';
+import { followAccountEmail, getUser } from '@/services/users';
 
 import { useLatestState } from './useLatestState';
 import {
@@ -150,7 +150,10 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
 
   const refreshUser = useCallback(async () => {
     const isCurrent = runs.start();
-    const [user, notifications] = await Promise.all([getUser(), getUserNotifications()]);
+    const [user, notifications] = await Promise.all([
+      getUser().then(followAccountEmail),
+      getUserNotifications(),
+    ]);
     if (!isCurrent()) return;
     let copyFailure: unknown;
     if (user) {

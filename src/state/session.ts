@@ -1,11 +1,12 @@
 // Signing in, signing up and logging out: the steps that span the account and every cache.
 import { useMemo } from 'react';
 
-import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS } from '@/constants';
+import { DEFAULT_NOTIFICATIONS, DEFAULT_SETTINGS, REMOVAL_NOTICE } from '@/constants';
 import analytics from '@/platform/analytics';
 import secureStore from '@/platform/secureStore';
 import { createUser, loginUser } from '@/services/account';
 import { callFunction } from '@/services/callFunction';
+import { readDeviceDetails, setFeedback } from '@/services/feedback';
 import { setUserNotifications } from '@/services/pushSettings';
 import { phonePushToken } from '@/services/pushToken';
 import { setUser } from '@/services/users';
@@ -110,15 +111,36 @@ export function useSession() {
       await analytics.logSignUp('Email and password');
     };
 
-    /** The caches are emptied in their order, then the account signs out. */
+    /**
+     * The caches are emptied in their order, then the account signs out. When the sign-out fails
+     * the app is still signed in: the user and friends are read again before the failure goes on.
+     */
     const logOut = async () => {
       user.reset();
       friends.reset();
       moments.reset();
       messages.reset();
-      await logout();
+      try {
+        await logout();
+      } catch (error) {
+        user.refreshUser().catch(() => undefined);
+        friends.refreshFriends().catch(() => undefined);
+        throw error;
+      }
     };
 
-    return { restore, signIn, signUp, logOut };
+    /**
+     * Leaves the removal notice for the service with the phone's details, forgets the copy of
+     * the user kept on the phone, then logs out.
+     */
+    const removeAccount = async () => {
+      const userId = user.data.id ?? '';
+      await setFeedback({ userId, feedback: REMOVAL_NOTICE, ...(await readDeviceDetails()) });
+      // A copy that cannot be deleted now must not keep the user signed in.
+      if (userId) await secureStore.deleteItem(userId).catch(() => undefined);
+      await logOut();
+    };
+
+    return { restore, signIn, signUp, logOut, removeAccount };
   }, [authenticate, logout, user, friends, moments, messages]);
 }

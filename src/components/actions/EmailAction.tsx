@@ -8,11 +8,12 @@ import PadlockArt from '@/components/ui/artwork/PadlockArt';
 import SingleButton from '@/components/ui/buttons/SingleButton';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
 import BodyText from '@/components/ui/text/BodyText';
-import { sendActionCode } from '@/services/account';
+import { getUserCredentials, sendActionCode } from '@/services/account';
 import { handleError } from '@/services/handleError';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useNotification } from '@/state/NotificationContext';
 import type { ScreenNavigation } from '@/state/ScreenContext';
+import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
@@ -29,6 +30,7 @@ type EmailActionProps = {
 export default function EmailAction({ code, navigation, messageKey }: EmailActionProps) {
   const { broadcast } = useNotification();
   const { isAuthenticated } = useAuthentication();
+  const { refreshUser } = useUser();
   const [message, setMessage] = useState('');
   const [spinnerHidden, setSpinnerHidden] = useState(false);
   // A code works once: a later focus shows what its first use gave instead of using it again.
@@ -42,12 +44,18 @@ export default function EmailAction({ code, navigation, messageKey }: EmailActio
     }
     try {
       await sendActionCode(code);
+      // A changed address reaches the user's records once the account holds it.
+      if (isAuthenticated) {
+        getUserCredentials()
+          .then(refreshUser)
+          .catch(() => undefined);
+      }
       return messageKey;
     } catch (error) {
       handleError({ broadcast }, error, 'notification.error.other');
       return 'form.error.other';
     }
-  }, [code, messageKey, broadcast]);
+  }, [code, messageKey, broadcast, isAuthenticated, refreshUser]);
 
   useFocusEffect(
     useCallback(() => {

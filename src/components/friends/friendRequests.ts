@@ -3,7 +3,7 @@ import { CheckIcon } from '@/components/ui/icons';
 import type { StatePair } from '@/components/ui/StatePair';
 import { BANNER_TIMEOUT } from '@/constants';
 import { friendLinkRefusal, readFriendLink } from '@/services/friendLinks';
-import { setRequest } from '@/services/friends';
+import { getProfileUsername, setRequest } from '@/services/friends';
 import { handleError } from '@/services/handleError';
 import type { FriendsContextValue } from '@/state/FriendsContext';
 import type { NotificationContextValue } from '@/state/NotificationContext';
@@ -31,42 +31,50 @@ export async function handleConfirmFriendRequest(
 }
 
 /**
- * Reads a friend link and asks whether to send the request. The busy flag keeps one reading
- * at a time; it is cleared once the question shows, or when a refusal's banner is dismissed.
+ * Reads a friend link and asks whether to send the request to the person its id names, by the
+ * name that person's profile holds. The busy flag keeps one reading at a time and stays set
+ * while the question or a refusal shows, so a code held before the camera asks only once; it
+ * is cleared when that banner is answered or dismissed.
  */
-export function handleCodeFriendRequest(
+export async function handleCodeFriendRequest(
   text: string,
   [busy, setBusy]: StatePair<boolean>,
   friends: Pick<FriendsContextValue, 'list' | 'saveData'>,
   notification: Pick<NotificationContextValue, 'broadcast'>,
-): void {
+): Promise<void> {
   if (busy) return;
   setBusy(true);
+  const release = () => setBusy(false);
+  // A banner replaced or hidden without being dismissed runs no dismiss action; the reader is
+  // released after a banner's time all the same.
+  const releaseLater = () => setTimeout(release, BANNER_TIMEOUT * 1000);
   const link = readFriendLink(text);
-  if (!link) {
-    setBusy(false);
-    return;
-  }
+  if (!link) return release();
   const refusal = friendLinkRefusal(link, friends.list);
   if (refusal) {
-    const release = () => setBusy(false);
     handleError(notification, new Error(refusal), 'notification.error.other', false, release);
-    // A banner replaced or hidden without being dismissed runs no dismiss action; the reader
-    // is released after a banner's time all the same.
-    setTimeout(release, BANNER_TIMEOUT * 1000);
+    releaseLater();
     return;
   }
+  let username: string | undefined;
+  try {
+    username = await getProfileUsername(link.userId);
+  } catch (error) {
+    handleError(notification, error, 'notification.error.connection', false, release);
+    releaseLater();
+    return;
+  }
+  if (!username) return release();
   notification.broadcast(
-    translator.t('notification.message.confirmRequest', { variable: link.username }),
+    translator.t('notification.message.confirmRequest', { variable: username }),
     undefined,
     false,
     {
       text: { right: translator.t('button.send') },
-      onPress: {
-        right: () => void handleConfirmFriendRequest(link.userId, friends, notification),
-        left: () => setBusy(false),
-      },
+      onPress: { right: () => void handleConfirmFriendRequest(link.userId, friends, notification) },
     },
+    false,
+    release,
   );
-  setBusy(false);
+  releaseLater();
 }

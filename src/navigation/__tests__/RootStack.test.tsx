@@ -114,7 +114,9 @@ test('log-out from deep in the tabs starts the guest screens again and drops an 
     rootNavigation.navigate('Action', { mode: 'verifyEmail', oobCode: 'x' });
     rootNavigation.navigate('AccountTabs', { screen: 'Links' });
   });
-  await fireEvent.press(await screen.findByTestId('route-action-log out'));
+  await fireEvent.press(await screen.findByTestId('menu-logout'));
+  await layOutBanner();
+  await fireEvent.press(screen.getByTestId('banner-right'));
   await screen.findByTestId('route-Welcome');
   expect(routeNames()).toEqual(['Welcome']);
 });

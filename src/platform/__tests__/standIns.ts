@@ -30,6 +30,24 @@ export function notificationShade() {
   return { __esModule: true, default: createShadeStore({ isPageHidden: () => false }) };
 }
 
+/** A camera that reads whatever text a test hands to `camera.onCode`, permission granted. */
+export function codeScanner() {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const camera: { onCode?: (text: string) => void } = {};
+  return {
+    __esModule: true,
+    camera,
+    default: {
+      requestPermission: jest.fn(async () => true),
+      CodeScannerView: ({ onCode, testID }: { onCode: (text: string) => void; testID: string }) => {
+        camera.onCode = onCode;
+        return createElement(View, { testID });
+      },
+    },
+  };
+}
+
 /** Players that never load, for screens that only have to mount their media views. */
 export function silentPlayback() {
   return { __esModule: true, default: { createSound: jest.fn() }, VideoView: () => null };

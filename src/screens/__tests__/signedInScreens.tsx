@@ -1,12 +1,16 @@
 // The harness for signed-in screens: the app's providers, the account that the test server has
 // signed in already signed into them, and the screens under test in one stack over stand-ins
 // for every other signed-in route.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TAB_PARAMS } from '@/components/__tests__/accountTabs';
 import PanelProvider from '@/components/ui/navigation/PanelProvider';
+import TabBar from '@/components/ui/navigation/TabBar';
 import type { RootStackParams } from '@/navigation/types';
 import {
   AuthenticationContextProvider,
@@ -33,7 +37,7 @@ import {
   useNotification,
   type NotificationContextValue,
 } from '@/state/NotificationContext';
-import { ScreenContextProvider } from '@/state/ScreenContext';
+import { ScreenContextProvider, useScreen, type ScreenContextValue } from '@/state/ScreenContext';
 import { useSession } from '@/state/session';
 import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
 import { ZoomContextProvider } from '@/state/ZoomContext';
@@ -65,6 +69,8 @@ export const signedInStates: {
   messages?: MessagesContextValue;
   moments?: MomentsContextValue;
   banner?: NotificationContextValue;
+  /** The focused screen's header params, as the header reads and presses them. */
+  screen?: ScreenContextValue;
 } = {};
 
 function Probe() {
@@ -75,6 +81,7 @@ function Probe() {
     messages: useMessages(),
     moments: useMoments(),
     banner: useNotification(),
+    screen: useScreen(),
   };
   useEffect(() => {
     Object.assign(signedInStates, states);
@@ -142,8 +149,49 @@ export async function renderSignedInScreens(
       </ScreenContextProvider>
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  // The first render of a suite also signs in against the server, which a cold machine makes slow.
+  await waitFor(() => expect(navigation.isReady()).toBe(true), { timeout: 10_000 });
   return result;
+}
+
+/** The account tabs under the app's tab bar, with `tabs` in place of their stand-ins. */
+function accountTabs(tabs: Screens, start: string) {
+  const Tabs = createBottomTabNavigator();
+  return function AccountTabs() {
+    return (
+      <Tabs.Navigator
+        initialRouteName={start}
+        tabBar={(props) => <TabBar {...props} />}
+        screenOptions={{ headerShown: false }}
+      >
+        {Object.entries(TAB_PARAMS).map(([name, params]) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            component={tabs[name] ?? TabDestination}
+            initialParams={params}
+          />
+        ))}
+      </Tabs.Navigator>
+    );
+  };
+}
+
+function TabDestination() {
+  const { name } = useRoute();
+  return <Text testID={`route-${name}`}>{name}</Text>;
+}
+
+/** Tab screens under test, the account tabs opened at `start`, over the signed-in stand-ins. */
+export function renderSignedInTabs(tabs: Screens, start: string) {
+  return renderSignedInScreens({ AccountTabs: accountTabs(tabs, start) }, { name: 'AccountTabs' });
+}
+
+/** Presses a button of the banner shown, then dismisses it as the banner does. */
+export function pressBanner(side: 'left' | 'right') {
+  const banner = signedInStates.banner!;
+  banner.buttons?.onPress?.[side]?.();
+  if (!banner.buttons?.onPress?.noDismiss) banner.onDismiss?.();
 }
 
 /** Presses a button and lets the work it started run inside `act` until the button is free again. */

@@ -11,9 +11,8 @@ import FormField, { emailField } from '@/components/ui/forms/FormField';
 import { useFormScreen } from '@/components/ui/forms/useFormScreen';
 import BodyText from '@/components/ui/text/BodyText';
 import type { RootStackParams } from '@/navigation/types';
-import device from '@/platform/device';
 import { callFunction } from '@/services/callFunction';
-import type { DeviceDetailsEntry } from '@/services/feedback';
+import { readDeviceDetails } from '@/services/feedback';
 import { formatValues } from '@/services/formatValues';
 import { formSchema } from '@/services/formSchema';
 import { handleError } from '@/services/handleError';
@@ -26,20 +25,6 @@ import { goBackOr } from './navigateBack';
 const RULES = { email: formSchema.email };
 
 type ResetValues = { email: string };
-
-/** The phone's details that go with a reset request; "" for each one it does not tell. */
-async function deviceDetails(): Promise<DeviceDetailsEntry> {
-  const deviceAddress = await device.getIpAddress();
-  const details = device.getDetails();
-  return {
-    deviceBrand: details.brand,
-    deviceManufacturer: details.manufacturer,
-    deviceModelName: details.modelName,
-    deviceOSName: details.osName,
-    deviceOSBuildID: details.osBuildId,
-    deviceAddress,
-  };
-}
 
 /** Asks the server to e-mail a password-reset link. */
 export default function ResetPassword({
@@ -66,7 +51,7 @@ export default function ResetPassword({
     try {
       const reply = await callFunction<object, { email?: string }>('sendPasswordReset', {
         email,
-        device: await deviceDetails(),
+        device: await readDeviceDetails(),
       });
       if (reply?.email !== email) throw new Error('notification.error.other');
       setSent(true);

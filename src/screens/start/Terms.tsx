@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Text, View } from 'react-native';
 
+import { BAR_ROOM } from '@/components/layout/barRoom';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import SingleButton from '@/components/ui/buttons/SingleButton';
 import HeadingText from '@/components/ui/text/HeadingText';
@@ -12,9 +13,6 @@ const SECTIONS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight'
   headingTag: `terms.heading${number}`,
   bodyTag: `terms.body${number}`,
 }));
-
-/** The header bar above, and under the links tab the tab bar below, are each 80 px high. */
-const BAR_ROOM = 80;
 
 /** The community rules: eight sections of the terms of service. */
 export default function Terms() {

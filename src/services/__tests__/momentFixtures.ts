@@ -31,6 +31,25 @@ export async function addPerson(server: TestServer, username: string): Promise<P
   return { ...user, username };
 }
 
+/** The person's own user record, as sign-up leaves it, for screens that read the signed-in user. */
+export function withUserRecord(server: TestServer, person: Person): void {
+  server.documents.commit([
+    {
+      kind: 'set',
+      path: `users/${person.uid}`,
+      data: {
+        username: person.username,
+        email: person.email,
+        profileImage: '',
+        name: { first: person.username, last: '' },
+        birthDate: { year: '1990', month: '01', day: '01' },
+        disabled: false,
+        date: past,
+      },
+    },
+  ]);
+}
+
 /** Makes two people confirmed friends, as a confirmation leaves them. */
 export function befriend(server: TestServer, a: Person, b: Person): void {
   const record = { actionId: a.uid, disabled: false, date: past };

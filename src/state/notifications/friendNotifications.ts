@@ -51,3 +51,15 @@ export async function handleFriendNotificationActions(
   }
   await recountNotifications();
 }
+
+/** On opening the friends list: its notifications go, and the badge counts the rest. */
+export async function clearFriendNotifications(): Promise<void> {
+  const displayed = await notifications.getDisplayedNotifications();
+  await Promise.all(
+    displayed
+      .map(({ id }) => id)
+      .filter((id): id is string => id?.includes(FRIEND_NOTIFICATIONS.word) ?? false)
+      .map((id) => notifications.cancelNotification(id)),
+  );
+  await recountNotifications();
+}

@@ -43,26 +43,26 @@ describe('handleCodeFriendRequest', () => {
     return { busy, friends, notification, read };
   }
 
-  test('a text that is no friend link shows nothing and leaves the reader ready', () => {
+  test('a text that is no friend link shows nothing and leaves the reader ready', async () => {
     const { busy, notification, read } = setup();
-    read('https://example.com');
+    await read('https://example.com');
     expect(notification.broadcast).not.toHaveBeenCalled();
     expect(busy.value).toBe(false);
   });
 
-  test('while busy nothing is read', () => {
+  test('while busy nothing is read', async () => {
     const { busy, notification, read } = setup();
     busy.value = true;
-    read(linkOf(aroha));
+    await read(linkOf(aroha));
     expect(notification.broadcast).not.toHaveBeenCalled();
   });
 
   test.each([
     ['own code', () => me, undefined, 'you cannot add yourself'],
     ['a friend', () => mere, () => [mere.uid], 'you have already added that friend'],
-  ])('scanning %s is refused until its banner is dismissed', (_, person, list, text) => {
+  ])('scanning %s is refused until its banner is dismissed', async (_, person, list, text) => {
     const { busy, notification, read } = setup(list?.());
-    read(linkOf(person()));
+    await read(linkOf(person()));
     expect(notification.broadcast).toHaveBeenCalledWith(
       text,
       undefined,
@@ -72,26 +72,32 @@ describe('handleCodeFriendRequest', () => {
       expect.any(Function),
     );
     expect(busy.value).toBe(true);
-    read(linkOf(person()));
+    await read(linkOf(person()));
     expect(notification.broadcast).toHaveBeenCalledTimes(1);
     notification.broadcast.mock.calls[0][5]();
     expect(busy.value).toBe(false);
   });
 
-  test('another user is asked about; sending writes the request and keeps the entry', async () => {
+  test('another user is asked about by the name of their profile, once while the question shows', async () => {
     const { busy, friends, notification, read } = setup([mere.uid]);
-    read(linkOf(aroha));
-    const [message, , , buttons] = notification.broadcast.mock.calls[0] as [
+    await read(`${QR_LINK}?userId=${aroha.uid}&username=mere`);
+    const [message, , , buttons, , onDismiss] = notification.broadcast.mock.calls[0] as [
       string,
       unknown,
       boolean,
       BannerButtonsEntry,
+      boolean,
+      () => void,
     ];
     expect(message).toBe('do you want to send a friend request to aroha to view their content?');
     expect(buttons.text.right).toBe('send');
-    expect(busy.value).toBe(false);
+    expect(busy.value).toBe(true);
+    await read(linkOf(aroha));
+    expect(notification.broadcast).toHaveBeenCalledTimes(1);
 
     buttons.onPress?.right?.();
+    onDismiss();
+    expect(busy.value).toBe(false);
     await eventually(() => notification.broadcast.mock.calls.length === 2);
     expect(stored(server, `friends/${me.uid}/requests/${aroha.uid}`)).toMatchObject({
       disabled: false,
@@ -104,6 +110,13 @@ describe('handleCodeFriendRequest', () => {
       undefined,
       true,
     );
+  });
+
+  test('an id without a live profile is ignored', async () => {
+    const { busy, notification, read } = setup();
+    await read(`${QR_LINK}?userId=nobody1&username=nobody`);
+    expect(notification.broadcast).not.toHaveBeenCalled();
+    expect(busy.value).toBe(false);
   });
 
   test('a refusal of the backend is shown with its own text', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_BACKGROUND, isPicture } from '@/components/moments/background';
 import MediaButton from '@/components/ui/buttons/MediaButton';
@@ -68,15 +69,22 @@ export default function EditAudioMoment({
     });
   };
 
+  // The sound button lies over the picture button, not in it: a disabled pressable takes the
+  // presses of what it holds in the browser.
   return (
-    <PressableScale
-      testID="audio-background"
-      accessibilityLabel={translator.t('button.background')}
-      disabled={!background || disabled}
-      onPress={handleBackgroundPress}
-      contentStyle={tw`h-36 w-full items-center justify-center overflow-hidden rounded-3xl rounded-bl-none bg-neutral-300`}
-    >
-      {picture && <FadeImage source={{ uri: picture }} animationKey={picture} resizeMode="cover" />}
+    <View style={tw`h-36 w-full items-center justify-center`}>
+      <PressableScale
+        testID="audio-background"
+        accessibilityLabel={translator.t('button.background')}
+        disabled={!background || disabled}
+        onPress={handleBackgroundPress}
+        style={StyleSheet.absoluteFill}
+        contentStyle={tw`h-36 w-full overflow-hidden rounded-3xl rounded-bl-none bg-neutral-300`}
+      >
+        {picture && (
+          <FadeImage source={{ uri: picture }} animationKey={picture} resizeMode="cover" />
+        )}
+      </PressableScale>
       <MediaButton
         testID="audio-media"
         label={translator.t('label.pickSound')}
@@ -96,6 +104,6 @@ export default function EditAudioMoment({
           onPress={handleBackgroundPress}
         />
       )}
-    </PressableScale>
+    </View>
   );
 }

@@ -15,6 +15,7 @@ import FieldTextInput from '@/components/ui/forms/FieldTextInput';
 import { CloseIcon, NextIcon, SearchIcon, type Icon as IconComponent } from '@/components/ui/icons';
 import type { StatePair } from '@/components/ui/StatePair';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type FormSearchProps = {
   value: string;
@@ -28,6 +29,8 @@ type FormSearchProps = {
   onSubmit?: () => void;
   /** The submit button's icon. */
   Icon?: IconComponent;
+  /** The submit button's name for assistive technology. */
+  submitLabel?: string;
   loading?: boolean;
   error?: boolean;
   onClear?: () => void;
@@ -60,6 +63,7 @@ export default function FormSearch({
   autoCapitalize,
   onSubmit,
   Icon = NextIcon,
+  submitLabel,
   loading = false,
   error = false,
   onClear,
@@ -104,6 +108,7 @@ export default function FormSearch({
       <PressableScale
         testID={testID && `${testID}-lead`}
         hitSlop={TOUCH_MARGIN}
+        accessibilityLabel={translator.t(clearing ? 'button.reset' : 'form.name.search')}
         style={tw`absolute left-0`}
         onPress={clearing ? handleClear : () => input.current?.focus()}
       >
@@ -123,6 +128,7 @@ export default function FormSearch({
         <IconButton
           testID={testID && `${testID}-submit`}
           Icon={Icon}
+          label={submitLabel}
           onPress={onSubmit}
           processing={loading}
           disabled={loading}

@@ -16,6 +16,7 @@ import { CheckIcon, CloseIcon } from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 export type SearchItemBadge = {
   text: ReactNode;
@@ -39,6 +40,7 @@ type FormSearchItemProps = {
 };
 
 const SMALL_ICON = 14;
+const PILL_STYLE = tw`h-12 flex-row items-center gap-3 rounded-full px-4`;
 const TOUCH_MARGIN = 12;
 const PILL = [tw.color('neutral-300'), tw.color('neutral-900')] as string[];
 const color = (highlight: boolean, on: string, off: string) =>
@@ -95,82 +97,91 @@ export default function FormSearchItem({
     [offset, width, onRemove, testID],
   );
 
+  const content = (
+    <>
+      {onRemove && (
+        <PressableScale
+          testID={testID && `${testID}-remove`}
+          accessibilityLabel={translator.t('button.remove')}
+          hitSlop={TOUCH_MARGIN}
+          onPress={onRemove}
+        >
+          <CloseIcon size={SMALL_ICON} color={color(highlight, 'neutral-700', 'neutral-400')} />
+        </PressableScale>
+      )}
+      {selectable && (
+        <CheckIcon size={SMALL_ICON} color={color(highlight, 'neutral-200', 'neutral-400')} />
+      )}
+      {image !== undefined && (
+        <View
+          style={[
+            tw`h-6 w-6 overflow-hidden rounded-full`,
+            { backgroundColor: color(highlight, 'neutral-700', 'neutral-400') },
+          ]}
+        >
+          <FadeImage source={{ uri: image }} />
+        </View>
+      )}
+      <Text
+        numberOfLines={1}
+        style={[
+          tw`shrink font-body-medium text-sm`,
+          { color: color(highlight, 'neutral-200', 'neutral-500') },
+        ]}
+      >
+        {text}
+      </Text>
+      {badge && (
+        <PressableScale
+          testID={testID && `${testID}-badge`}
+          disabled={!badge.onPress}
+          accessibilityRole={badge.onPress ? 'button' : 'none'}
+          onPress={badge.onPress}
+          contentStyle={[
+            badge.onPress && tw`rounded-full px-3 py-1`,
+            badge.onPress && {
+              backgroundColor: color(highlight, 'neutral-700', 'neutral-200'),
+            },
+          ]}
+        >
+          {typeof badge.text === 'string' ? (
+            <Text
+              numberOfLines={1}
+              style={[
+                tw`font-body-medium text-xs`,
+                {
+                  color: badge.onPress
+                    ? color(highlight, 'neutral-900', 'neutral-400')
+                    : color(highlight, 'neutral-700', 'neutral-400'),
+                },
+              ]}
+            >
+              {badge.text}
+            </Text>
+          ) : (
+            badge.text
+          )}
+        </PressableScale>
+      )}
+    </>
+  );
+
   return (
     <GestureDetector gesture={swipe}>
       <Animated.View
         style={[tw`mt-4 max-w-full self-start`, itemStyle]}
         onLayout={() => setLaidOut(true)}
       >
-        <PressableScale
-          testID={testID}
-          disabled={!onPress}
-          onPress={onPress}
-          contentStyle={[tw`h-12 flex-row items-center gap-3 rounded-full px-4`, pillStyle]}
-        >
-          {onRemove && (
-            <PressableScale
-              testID={testID && `${testID}-remove`}
-              hitSlop={TOUCH_MARGIN}
-              onPress={onRemove}
-            >
-              <CloseIcon size={SMALL_ICON} color={color(highlight, 'neutral-700', 'neutral-400')} />
-            </PressableScale>
-          )}
-          {selectable && (
-            <CheckIcon size={SMALL_ICON} color={color(highlight, 'neutral-200', 'neutral-400')} />
-          )}
-          {image !== undefined && (
-            <View
-              style={[
-                tw`h-6 w-6 overflow-hidden rounded-full`,
-                { backgroundColor: color(highlight, 'neutral-700', 'neutral-400') },
-              ]}
-            >
-              <FadeImage source={{ uri: image }} />
-            </View>
-          )}
-          <Text
-            numberOfLines={1}
-            style={[
-              tw`shrink font-body-medium text-sm`,
-              { color: color(highlight, 'neutral-200', 'neutral-500') },
-            ]}
-          >
-            {text}
-          </Text>
-          {badge && (
-            <PressableScale
-              testID={testID && `${testID}-badge`}
-              disabled={!badge.onPress}
-              accessibilityRole={badge.onPress ? 'button' : 'none'}
-              onPress={badge.onPress}
-              contentStyle={[
-                badge.onPress && tw`rounded-full px-3 py-1`,
-                badge.onPress && {
-                  backgroundColor: color(highlight, 'neutral-700', 'neutral-200'),
-                },
-              ]}
-            >
-              {typeof badge.text === 'string' ? (
-                <Text
-                  numberOfLines={1}
-                  style={[
-                    tw`font-body-medium text-xs`,
-                    {
-                      color: badge.onPress
-                        ? color(highlight, 'neutral-900', 'neutral-400')
-                        : color(highlight, 'neutral-700', 'neutral-400'),
-                    },
-                  ]}
-                >
-                  {badge.text}
-                </Text>
-              ) : (
-                badge.text
-              )}
-            </PressableScale>
-          )}
-        </PressableScale>
+        {onPress ? (
+          <PressableScale testID={testID} onPress={onPress} contentStyle={[PILL_STYLE, pillStyle]}>
+            {content}
+          </PressableScale>
+        ) : (
+          // A row without a press is no button, so the buttons inside it stay reachable.
+          <Animated.View testID={testID} style={[PILL_STYLE, pillStyle]}>
+            {content}
+          </Animated.View>
+        )}
       </Animated.View>
     </GestureDetector>
   );

@@ -18,7 +18,16 @@ type FormScreenOptions<Values extends FieldValues> = {
   defaultValues: Values;
   /** Asks before the screen is left with unsaved changes (it is always held while it sends). */
   guardUnsaved?: boolean;
+  /** Brings the edited screen back into view before that question. */
+  beforeConfirm?: () => void;
+  /**
+   * When the rules run besides on submit: once a field was left (the default), on every change,
+   * or on submit only.
+   */
+  validateOn?: 'touched' | 'change' | 'submit';
 };
+
+const MODES = { touched: 'onTouched', change: 'onChange', submit: 'onSubmit' } as const;
 
 /**
  * The set-up of a form screen: the form checked against its rules when a field is left, the
@@ -28,19 +37,21 @@ export function useFormScreen<Values extends FieldValues>({
   rules,
   defaultValues,
   guardUnsaved = false,
+  beforeConfirm,
+  validateOn = 'touched',
 }: FormScreenOptions<Values>) {
   const [hasError, setHasError] = useState<FieldsInError>(() => new Set());
   // yup types a rule's value as it may arrive (null, missing); the form holds `Values`.
   const [resolver] = useState(() => yupResolver(object(rules)) as unknown as Resolver<Values>);
   const form = useForm<Values>({
     defaultValues: defaultValues as DefaultValues<Values>,
-    mode: 'onTouched',
+    mode: MODES[validateOn],
     resolver,
   });
   const { control, formState } = form;
   const { isSubmitting } = formState;
 
-  useHandleSubmission(isSubmitting, { state: guardUnsaved && formState.isDirty });
+  useHandleSubmission(isSubmitting, { state: guardUnsaved && formState.isDirty, beforeConfirm });
 
   return {
     form,

@@ -10,6 +10,7 @@ import {
 // The gesture system's list, so that a drag on a slide's mascot can win over paging.
 import { FlatList } from 'react-native-gesture-handler';
 
+import { BAR_ROOM } from '@/components/layout/barRoom';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import TextButton from '@/components/ui/buttons/TextButton';
 import type { NextScreen, RootNavigation } from '@/navigation/types';
@@ -33,8 +34,6 @@ type OnboardingSliderProps = {
   storeKey?: string;
 };
 
-/** The header bar and the tab bar are each 80 px high. */
-const BAR_ROOM = 80;
 const SCROLL_EVENT_INTERVAL = 16;
 
 /** A show under a help route of the links tab, where nothing is stored and it goes back. */

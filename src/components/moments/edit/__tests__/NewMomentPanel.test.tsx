@@ -4,10 +4,14 @@ import { useEffect, useState } from 'react';
 
 import type { StatePair } from '@/components/ui/StatePair';
 import media from '@/platform/media';
-import { renderGuestScreens, states } from '@/screens/start/__tests__/guestScreens';
+import {
+  renderSignedInScreens,
+  signedInStates as states,
+} from '@/screens/__tests__/signedInScreens';
 import { addPerson, stored, type Person } from '@/services/__tests__/momentFixtures';
 import { localFile } from '@/services/__tests__/uploadFixtures';
 import type { MomentThumbnailEntry } from '@/services/moments';
+import { setUser } from '@/services/users';
 import { translator } from '@/translations/translator';
 
 import { startTestServer, type TestServer } from '../../../../../server/testing';
@@ -41,6 +45,7 @@ let author: Person;
 beforeAll(async () => {
   server = await startTestServer();
   author = await addPerson(server, 'author');
+  await setUser({ username: author.username, email: author.email });
 });
 afterAll(() => server.close());
 
@@ -75,8 +80,7 @@ async function settle(done = () => true) {
 }
 
 async function openHost() {
-  await renderGuestScreens({ Home: Host }, { name: 'Home' });
-  await act(async () => states.user?.saveData({ id: author.uid, username: author.username }));
+  await renderSignedInScreens({ Home: Host }, { name: 'Home' });
   await settle();
 }
 

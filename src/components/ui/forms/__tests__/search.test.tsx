@@ -120,7 +120,12 @@ describe('FormSearchItem', () => {
         badge={{ text: 'confirm', onPress: onBadge }}
       />,
     );
-    expect(screen.getByTestId('item')).toBeDisabled();
+    // No button at all: a disabled one would disable the buttons inside it for screen readers.
+    expect(screen.getByTestId('item').props.accessibilityRole).toBeUndefined();
+    expect(
+      screen.getByTestId('item').props.onClick ??
+        screen.getByTestId('item').props.onResponderRelease,
+    ).toBeUndefined();
     await fireEvent.press(screen.getByTestId('item-remove'));
     await fireEvent.press(screen.getByTestId('item-badge'));
     expect(onRemove).toHaveBeenCalledTimes(1);

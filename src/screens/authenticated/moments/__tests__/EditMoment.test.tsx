@@ -1,18 +1,16 @@
 // The moment editor against a server in this process; the phone's capture and conversions are
 // stood in for at the platform seam.
-import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentProps } from 'react';
-import { Text } from 'react-native';
 
 import { PRESET_BACKGROUNDS } from '@/constants';
 import media from '@/platform/media';
 import {
   navigation,
-  renderGuestScreens,
+  renderSignedInScreens,
   routeNames,
-  states,
-} from '@/screens/start/__tests__/guestScreens';
+  signedInStates as states,
+} from '@/screens/__tests__/signedInScreens';
 import {
   addPerson,
   befriend,
@@ -23,6 +21,7 @@ import {
 import { localFile } from '@/services/__tests__/uploadFixtures';
 import { setMoment } from '@/services/moments';
 import * as momentsService from '@/services/moments';
+import { setUser } from '@/services/users';
 import { useMoments, type MomentsContextValue } from '@/state/MomentsContext';
 import { useScreen, type ScreenContextValue } from '@/state/ScreenContext';
 import tw from '@/styles/tw';
@@ -68,6 +67,7 @@ beforeAll(async () => {
   server = await startTestServer();
   friend = await addPerson(server, 'friend');
   author = await addPerson(server, 'author');
+  await setUser({ username: author.username, email: author.email });
   befriend(server, author, friend);
 });
 afterAll(() => server.close());
@@ -98,14 +98,7 @@ function Probe() {
 }
 
 /** The first screen, which holds the probe from the start. */
-function Start() {
-  return (
-    <>
-      <Probe />
-      <Destination />
-    </>
-  );
-}
+const Start = Probe;
 
 function Editor(props: ComponentProps<typeof EditMoment>) {
   return (
@@ -114,11 +107,6 @@ function Editor(props: ComponentProps<typeof EditMoment>) {
       <EditMoment {...props} />
     </>
   );
-}
-
-function Destination() {
-  const { name, params } = useRoute();
-  return <Text testID={`route-${name}`}>{JSON.stringify(params ?? {})}</Text>;
 }
 
 const text = (key: string) => translator.t(key);
@@ -131,11 +119,7 @@ type Opening = { momentId?: string; momentType?: momentsService.MomentType; from
 
 /** The editor opened over `beneath`, for the signed-in author. */
 async function openEditor(opening: Opening = {}, beneath: string[] = []) {
-  await renderGuestScreens(
-    { Check: Start, EditMoment: Editor, ListMoments: Destination, Profile: Destination },
-    { name: 'Check' },
-  );
-  await act(async () => states.user?.saveData({ id: author.uid, username: author.username }));
+  await renderSignedInScreens({ Check: Start, EditMoment: Editor }, { name: 'Check' });
   for (const name of beneath) await act(async () => navigation.navigate(name, {}));
   await act(async () =>
     navigation.navigate('EditMoment', {
@@ -205,11 +189,8 @@ describe('an existing moment', () => {
     const id = await storeMoment({ title: 'cached walk' });
     const entry = await momentsService.getMoment(author.uid, id, { saveMap: () => {} });
     const read = jest.spyOn(momentsService, 'getMoment');
-    await renderGuestScreens({ Check: Start, EditMoment: Editor }, { name: 'Check' });
-    await act(async () => {
-      states.user?.saveData({ id: author.uid, username: author.username });
-      seen.moments?.saveData(entry!);
-    });
+    await renderSignedInScreens({ Check: Start, EditMoment: Editor }, { name: 'Check' });
+    await act(async () => seen.moments?.saveData(entry!));
     await act(async () => navigation.navigate('EditMoment', { momentId: id, momentType: 'image' }));
     await settle();
     expect(read).not.toHaveBeenCalled();

@@ -1,0 +1,215 @@
+// The hub's two strips: their pages, cursors and load times, reloaded on focus after a minute,
+// paged at their ends, searched and refreshed.
+import { useIsFocused } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
+import type { FlatList } from 'react-native';
+
+import type { MessagesThumbnailEntry } from '@/services/conversations';
+import { getMessagesThumbnails } from '@/services/conversations';
+import { handleError } from '@/services/handleError';
+import { replaceUsernames } from '@/services/idsAndUsernames';
+import { getMomentThumbnails, type MomentThumbnailEntry } from '@/services/moments';
+import { useFriends } from '@/state/FriendsContext';
+import { useMessages } from '@/state/MessagesContext';
+import { useMoments } from '@/state/MomentsContext';
+import { useNotification } from '@/state/NotificationContext';
+
+import {
+  cursorAfter,
+  isStale,
+  landPage,
+  pagingCursor,
+  type Cursor,
+  type CursorRef,
+  type LoadMode,
+} from './stripLoads';
+
+export type MomentStrip = Map<string, MomentThumbnailEntry>;
+export type MomentsLoader = (
+  userId: string,
+  setStrip: Dispatch<SetStateAction<MomentStrip>>,
+  mode: LoadMode,
+  cursor: CursorRef,
+  search: string,
+  done: () => void,
+) => Promise<void>;
+
+/** The strips of the hub of `profileId`; `search` is the field's current text. */
+export function useProfileStrips(profileId: string, search: string) {
+  const notification = useNotification();
+  const friends = useFriends();
+  const { thumbnails: momentsCache, saveThumbnails: saveMoments } = useMoments();
+  const { thumbnails: messagesCache, saveThumbnails: saveMessages } = useMessages();
+  const isFocused = useIsFocused();
+
+  const [moments, setMoments] = useState<MomentStrip>(() => new Map());
+  const [messages, setMessages] = useState<Map<string, MessagesThumbnailEntry>>(() => new Map());
+  const [momentsLoading, setMomentsLoading] = useState(true);
+  const [messagesLoading, setMessagesLoading] = useState(true);
+  const cursors = {
+    moments: useRef<Cursor>(undefined),
+    momentsSearch: useRef<Cursor>(undefined),
+    messages: useRef<Cursor>(undefined),
+    messagesSearch: useRef<Cursor>(undefined),
+  };
+  const lastLoads = useRef({ moments: 0, messages: 0 });
+  const momentsList = useRef<FlatList<MomentThumbnailEntry>>(null);
+  const messagesList = useRef<FlatList<MessagesThumbnailEntry>>(null);
+
+  const getMomentsData = useCallback<MomentsLoader>(
+    async (userId, setStrip, mode, cursor, text, done) => {
+      lastLoads.current.moments = Date.now();
+      try {
+        const page = await getMomentThumbnails(
+          userId,
+          mode === 'append' ? (cursor.current ?? undefined) : undefined,
+          replaceUsernames(text, friends.data) ?? '',
+        );
+        setStrip((strip) => landPage(strip, page, mode));
+        cursor.current = cursorAfter(page);
+        if (page) saveMoments(page);
+      } catch (error) {
+        handleError(notification, error, 'notification.error.connection');
+      } finally {
+        done();
+      }
+    },
+    [friends.data, notification, saveMoments],
+  );
+
+  const getMessagesData = useCallback(
+    async (mode: LoadMode, cursor: CursorRef, text: string) => {
+      setMessagesLoading(true);
+      lastLoads.current.messages = Date.now();
+      try {
+        const page = await getMessagesThumbnails(
+          profileId,
+          friends,
+          mode === 'append' ? (cursor.current ?? undefined) : undefined,
+          replaceUsernames(text, friends.data) ?? '',
+        );
+        setMessages((strip) => landPage(strip, page, mode));
+        cursor.current = cursorAfter(page);
+        if (page) saveMessages(page);
+      } catch (error) {
+        handleError(notification, error, 'notification.error.connection');
+      } finally {
+        setMessagesLoading(false);
+      }
+    },
+    [friends, notification, profileId, saveMessages],
+  );
+
+  const endMomentsLoad = useCallback(() => setMomentsLoading(false), []);
+  const loadMoments = useCallback(
+    (mode: LoadMode, cursor: CursorRef, text: string) => {
+      setMomentsLoading(true);
+      return getMomentsData(profileId, setMoments, mode, cursor, text, endMomentsLoad);
+    },
+    [endMomentsLoad, getMomentsData, profileId],
+  );
+
+  // The focus rules read the loaders and the search text as they are when a focus or a cache
+  // change comes, without running again when those change.
+  const latest = useRef({ loadMoments, getMessagesData, search });
+  useEffect(() => {
+    latest.current = { loadMoments, getMessagesData, search };
+  });
+
+  // A strip follows its cache: what the hub loads lands there and comes back to the strip.
+  const { moments: momentsCursor, messages: messagesCursor, messagesSearch } = cursors;
+  useEffect(() => {
+    if (!isFocused) return;
+    const cached = [...(momentsCache?.values() ?? [])].filter(({ userId }) => userId === profileId);
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (cached.length > 0) setMoments(new Map(cached.map((entry) => [entry.id, entry])));
+    if (isStale(lastLoads.current.moments, Date.now()))
+      void latest.current.loadMoments('replace', momentsCursor, '');
+    else setMomentsLoading(false);
+  }, [isFocused, momentsCache, profileId, momentsCursor]);
+
+  useEffect(() => {
+    if (!isFocused) return;
+    const cached = [...(messagesCache?.values() ?? [])].filter(({ recipients }) =>
+      recipients.has(profileId),
+    );
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (cached.length > 0) setMessages(new Map(cached.map((entry) => [entry.id, entry])));
+    if (isStale(lastLoads.current.messages, Date.now())) {
+      // A load with search text runs in keyword order, so it keeps the search cursor.
+      const { search: text } = latest.current;
+      void latest.current.getMessagesData('replace', text ? messagesSearch : messagesCursor, text);
+    } else setMessagesLoading(false);
+  }, [isFocused, messagesCache, profileId, messagesSearch, messagesCursor]);
+
+  const handleMomentsEndReached = () => {
+    const after = pagingCursor({
+      count: moments.size,
+      loading: momentsLoading,
+      cursor: cursors.moments.current,
+      searchCursor: cursors.momentsSearch.current,
+      searching: search !== '',
+    });
+    if (!after) return;
+    void loadMoments('append', search ? cursors.momentsSearch : cursors.moments, search);
+  };
+
+  const handleMessagesEndReached = () => {
+    const after = pagingCursor({
+      count: messages.size,
+      loading: messagesLoading,
+      cursor: cursors.messages.current,
+      searchCursor: cursors.messagesSearch.current,
+      searching: search !== '',
+    });
+    if (!after) return;
+    void getMessagesData('append', search ? cursors.messagesSearch : cursors.messages, search);
+  };
+
+  /** The typed text changed: a later submit starts its search over. */
+  const clearSearchCursors = () => {
+    cursors.momentsSearch.current = undefined;
+    cursors.messagesSearch.current = undefined;
+  };
+
+  /** Adds the backend's next matches of `text` to both strips. */
+  const searchStrips = (text: string) =>
+    Promise.all([
+      loadMoments('append', cursors.momentsSearch, text),
+      getMessagesData('append', cursors.messagesSearch, text),
+    ]);
+
+  /** Both strips from their first pages, without search, then back at their starts. */
+  const refreshStrips = async () => {
+    cursors.messages.current = undefined;
+    cursors.messagesSearch.current = undefined;
+    await Promise.all([
+      loadMoments('replace', cursors.moments, ''),
+      getMessagesData('replace', cursors.messages, ''),
+    ]);
+    momentsList.current?.scrollToOffset({ offset: 0, animated: false });
+    messagesList.current?.scrollToOffset({ offset: 0, animated: false });
+  };
+
+  return {
+    moments,
+    messages,
+    momentsLoading,
+    messagesLoading,
+    momentsList,
+    messagesList,
+    getMomentsData,
+    handleMomentsEndReached,
+    handleMessagesEndReached,
+    clearSearchCursors,
+    searchStrips,
+    refreshStrips,
+  };
+}

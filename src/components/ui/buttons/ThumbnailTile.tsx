@@ -1,0 +1,89 @@
+// The square tile of the thumbnail strips: press feedback, fade-in, the unread badge and the title.
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, {
+  FadeIn,
+  FadeOut,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import PressableScale from '@/components/ui/buttons/PressableScale';
+import { ChatsIcon, type Icon as IconComponent } from '@/components/ui/icons';
+import tw from '@/styles/tw';
+
+type ThumbnailTileProps = {
+  children?: ReactNode;
+  title: string;
+  /** The content has been laid out: the tile fades in. */
+  shown: boolean;
+  unread: boolean;
+  /** The badge's icon. */
+  UnreadIcon?: IconComponent;
+  /** Draws the title on a veil of 20 % black. */
+  veil?: boolean;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  disabled?: boolean;
+  tileStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** One square tile as high as its row, rounded except at the bottom left. */
+export default function ThumbnailTile({
+  children,
+  title,
+  shown,
+  unread,
+  UnreadIcon = ChatsIcon,
+  veil = true,
+  onPress,
+  onLongPress,
+  disabled,
+  tileStyle,
+  testID,
+}: ThumbnailTileProps) {
+  const opacity = useSharedValue(0);
+  const fadeStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  useEffect(() => {
+    if (shown) opacity.set(withTiming(1));
+  }, [shown, opacity]);
+
+  return (
+    <PressableScale
+      testID={testID}
+      accessibilityLabel={title || undefined}
+      disabled={disabled}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={tw`h-full`}
+      contentStyle={[
+        tw`aspect-square h-full overflow-hidden rounded-3xl rounded-bl-none bg-neutral-300`,
+        tileStyle,
+        fadeStyle,
+      ]}
+    >
+      {children}
+      {title !== '' && (
+        <View style={[styles.fill, tw`justify-end p-3`, veil && tw`bg-black/20`]}>
+          <Text numberOfLines={2} style={tw`font-body-medium text-xs text-neutral-200`}>
+            {title}
+          </Text>
+        </View>
+      )}
+      {unread && (
+        <Animated.View
+          testID={testID && `${testID}-unread`}
+          entering={FadeIn}
+          exiting={FadeOut}
+          style={tw`absolute right-2 top-2 h-5 w-5 items-center justify-center rounded-full bg-neutral-900`}
+        >
+          <UnreadIcon size={10} color={tw.color('neutral-200')} />
+        </Animated.View>
+      )}
+    </PressableScale>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { ...StyleSheet.absoluteFill } });

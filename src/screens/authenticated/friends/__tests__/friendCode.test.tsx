@@ -1,0 +1,144 @@
+// The friend-code overlay of the friends list: the code, the scanner and opened friend links.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { QR_LINK } from '@/constants';
+import codeScanner from '@/platform/codeScanner';
+import {
+  addPerson,
+  befriend,
+  stored,
+  withUserRecord,
+  type Person,
+} from '@/services/__tests__/momentFixtures';
+
+import { startTestServer, type TestServer } from '../../../../../server/testing';
+import {
+  navigation,
+  pressBanner,
+  renderSignedInTabs,
+  signedInStates,
+} from '../../../__tests__/signedInScreens';
+import Friends from '../Friends';
+
+jest.mock('@/platform/codeScanner', () => require('@/platform/__tests__/standIns').codeScanner());
+jest.mock('@/platform/notifications', () =>
+  require('@/platform/__tests__/standIns').notificationShade(),
+);
+
+const { camera } = jest.requireMock('@/platform/codeScanner') as {
+  camera: { onCode?: (text: string) => void };
+};
+const banner = () => signedInStates.banner?.message;
+const linkOf = (id: string, username: string) => `${QR_LINK}?userId=${id}&username=${username}`;
+
+let server: TestServer;
+let me: Person;
+let aroha: Person;
+let mere: Person;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  aroha = await addPerson(server, 'aroha');
+  mere = await addPerson(server, 'mere');
+  me = await addPerson(server, 'me');
+  befriend(server, me, mere);
+});
+afterAll(() => server.close());
+
+async function openFriends() {
+  await server.signIn(me);
+  withUserRecord(server, me);
+  await renderSignedInTabs({ Friends }, 'Friends');
+  await waitFor(() => expect(signedInStates.friends?.list).toEqual([mere.uid]));
+}
+
+async function openScanner() {
+  await fireEvent.press(screen.getByTestId('friends-code'));
+  await fireEvent.press(screen.getByTestId('code-container-buttons-right'));
+  await waitFor(() => expect(screen.getByTestId('code-scanner')).toBeTruthy());
+}
+
+/** Hands a text to the scanner, as the camera does at every frame that shows a code. */
+const scan = (text: string) => act(async () => camera.onCode?.(text));
+
+const question = (username: string) =>
+  `do you want to send a friend request to ${username} to view their content?`;
+
+test('the overlay shows the own code, labelled with its text', async () => {
+  await openFriends();
+  expect(screen.queryByTestId('code-container')).toBeNull();
+  await fireEvent.press(screen.getByTestId('friends-code'));
+  expect(screen.getByTestId('friend-code').props.accessibilityLabel).toBe(
+    linkOf(me.uid, me.username),
+  );
+  await fireEvent.press(screen.getByTestId('code-container-buttons-left'));
+  expect(screen.queryByTestId('code-container')).toBeNull();
+});
+
+test('a code held before the camera asks once, by the name its profile holds', async () => {
+  await openFriends();
+  await openScanner();
+  const broadcast = jest.spyOn(signedInStates.banner!, 'broadcast');
+  await scan(linkOf(aroha.uid, 'mallory'));
+  await waitFor(() => expect(banner()).toBe(question('aroha')));
+  await scan(linkOf(aroha.uid, 'mallory'));
+  await scan(linkOf(aroha.uid, 'mallory'));
+  expect(broadcast).toHaveBeenCalledTimes(1);
+  await act(() => pressBanner('right'));
+  await waitFor(() => expect(banner()).toBe('your friend request was sent successfully'));
+  expect(stored(server, `friends/${aroha.uid}/requests/${me.uid}`)).toMatchObject({
+    actionId: me.uid,
+    disabled: false,
+  });
+  broadcast.mockRestore();
+});
+
+test.each([
+  ['own code', () => linkOf(me.uid, me.username), 'you cannot add yourself'],
+  ["a friend's code", () => linkOf(mere.uid, mere.username), 'you have already added that friend'],
+])('%s is refused', async (_, link, text) => {
+  await openFriends();
+  await openScanner();
+  await scan(link());
+  await waitFor(() => expect(banner()).toBe(text));
+});
+
+test.each([
+  ['foreign text', 'https://example.com/?userId=x&username=y'],
+  ['a link without a username', `${QR_LINK}?userId=${'abc'}`],
+  ['an id without a profile', linkOf('nobodyAtAll', 'nobody')],
+])('%s is ignored and the scanner stays ready', async (_, text) => {
+  await openFriends();
+  await openScanner();
+  await scan(text);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(banner()).toBe('');
+  await scan(linkOf(aroha.uid, aroha.username));
+  await waitFor(() => expect(banner()).toBe(question('aroha')));
+});
+
+test('a refused camera shows its banner and keeps the code', async () => {
+  jest.mocked(codeScanner.requestPermission).mockResolvedValueOnce(false);
+  await openFriends();
+  await fireEvent.press(screen.getByTestId('friends-code'));
+  await fireEvent.press(screen.getByTestId('code-container-buttons-right'));
+  await waitFor(() => expect(banner()).toBe('please grant device permissions to proceed'));
+  expect(screen.getByTestId('friend-code')).toBeTruthy();
+  expect(screen.queryByTestId('code-scanner')).toBeNull();
+});
+
+test('leaving the screen ends scanner mode; the overlay shows the code on return', async () => {
+  await openFriends();
+  await openScanner();
+  await act(() => navigation.navigate('AccountTabs', { screen: 'Home' }));
+  await act(() => navigation.navigate('AccountTabs', { screen: 'Friends' }));
+  expect(screen.getByTestId('friend-code')).toBeTruthy();
+  expect(screen.queryByTestId('code-scanner')).toBeNull();
+});
+
+test('an opened friend link is asked about while the screen has focus, then cleared', async () => {
+  await openFriends();
+  await act(() => signedInStates.screen?.setDeepLink(linkOf(aroha.uid, aroha.username)));
+  await waitFor(() => expect(banner()).toBe(question('aroha')));
+  expect(signedInStates.screen?.deepLink).toBe('');
+});

@@ -1,0 +1,1 @@
+export { default as Friends } from './Friends';
