@@ -77,7 +77,8 @@ export type MessageEntry = {
   text: string;
   search: string;
   user: PersonDetails & { id: string };
-  moment?: MessageMoment;
+  /** Null when the reader may not see the attached moment; unset without a live one. */
+  moment?: MessageMoment | null;
   reactions?: Reactions;
   snapshot: DocumentSnapshot;
   disabled: Disabled;
@@ -92,13 +93,13 @@ const messageOf = (conversationId: string, messageId: string) =>
   doc(messagesOf(conversationId), messageId);
 
 /** The attached moment, unless it was withdrawn or its author keeps it from the reader. */
-async function readMoment(momentId: string): Promise<MessageMoment | undefined> {
+async function readMoment(momentId: string): Promise<MessageMoment | null | undefined> {
   let snapshot: DocumentSnapshot;
   try {
     snapshot = await getDoc(doc(db(), SERVER_THUMBNAILS, momentId));
   } catch (error) {
     // A friend's private moment: the message stays readable without it.
-    if ((error as { code?: string }).code === 'firestore/permission-denied') return undefined;
+    if ((error as { code?: string }).code === 'firestore/permission-denied') return null;
     throw error;
   }
   const record = snapshot.data() as MomentThumbnailRecord | undefined;
@@ -143,17 +144,20 @@ async function toMessageEntries(
         snapshot,
         disabled,
       };
-      const showsMoment =
-        disabled === false && !!momentId && (userId === uid || author?.isFriend === true);
-      return { entry, momentId: showsMoment ? momentId : undefined };
+      const namesMoment = disabled === false && !!momentId;
+      const mayView = userId === uid || author?.isFriend === true;
+      return { entry, momentId: namesMoment ? momentId : undefined, mayView };
     });
+  // A moment the reader may not see is null, so that its tile asks for a friend request.
   const moments = await Promise.all(
-    entries.map(({ momentId }) => (momentId ? readMoment(momentId) : undefined)),
+    entries.map(({ momentId, mayView }) =>
+      !momentId ? undefined : mayView ? readMoment(momentId) : null,
+    ),
   );
   return new Map(
     entries.map(({ entry }, index) => {
       const moment = moments[index];
-      return [entry.id, moment ? { ...entry, moment } : entry];
+      return [entry.id, moment === undefined ? entry : { ...entry, moment }];
     }),
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import RecordDiscArt from '@/components/ui/artwork/RecordDiscArt';
 import IconButton from '@/components/ui/buttons/IconButton';
 import ThumbnailTile from '@/components/ui/buttons/ThumbnailTile';
-import { HiddenIcon, TrashIcon } from '@/components/ui/icons';
+import { HiddenIcon, BinIcon } from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
 import { handleError } from '@/services/handleError';
 import { useNotification } from '@/state/NotificationContext';
@@ -89,7 +89,7 @@ export default function MomentThumbnailItem({
       </View>
       {isDraft && (
         <View style={[styles.fill, tw`items-center justify-center`]}>
-          <IconButton Icon={TrashIcon} disabled label={translator.t('button.remove')} />
+          <IconButton Icon={BinIcon} disabled label={translator.t('button.remove')} />
         </View>
       )}
     </ThumbnailTile>

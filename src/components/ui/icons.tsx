@@ -19,6 +19,7 @@ function outlineIcon(name: GlyphName, displayName: string): Icon {
 
 // The whole app draws its icons from Ionicons' outline glyphs, which render on Android and the web.
 export const AddCircleIcon = outlineIcon('add-circle-outline', 'AddCircleIcon');
+export const AddFriendIcon = outlineIcon('person-add-outline', 'AddFriendIcon');
 export const AddIcon = outlineIcon('add-outline', 'AddIcon');
 export const AtIcon = outlineIcon('at-outline', 'AtIcon');
 export const BackIcon = outlineIcon('arrow-back-outline', 'BackIcon');
@@ -68,7 +69,6 @@ export const SearchIcon = outlineIcon('search-outline', 'SearchIcon');
 export const ShieldCheckIcon = outlineIcon('shield-checkmark-outline', 'ShieldCheckIcon');
 export const ShieldIcon = outlineIcon('shield-outline', 'ShieldIcon');
 export const SpeakerIcon = outlineIcon('volume-high-outline', 'SpeakerIcon');
-export const TrashIcon = outlineIcon('trash-outline', 'TrashIcon');
 export const UndoIcon = outlineIcon('arrow-undo-outline', 'UndoIcon');
 export const UserCircleIcon = outlineIcon('person-circle-outline', 'UserCircleIcon');
 export const UserIcon = outlineIcon('person-outline', 'UserIcon');

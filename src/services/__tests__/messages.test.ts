@@ -153,14 +153,15 @@ describe('getMessagesItems and the message entries', () => {
   });
 
   test.each([
-    ['the user’s own moment is attached', () => ownMoment, true],
-    ['a moment of a member who is no friend is not', () => strangersMoment, false],
-    ['a withdrawn moment is not', () => withdrawnMoment, false],
+    ['the user’s own moment is attached', () => ownMoment, 'attached'],
+    ['a moment of a member who is no friend is hidden', () => strangersMoment, null],
+    ['a withdrawn moment is left out', () => withdrawnMoment, undefined],
   ])('%s', async (_, message, attached) => {
     await server.signIn(alice);
     const entry = (await getMessagesItems(conversationId, recipients))!.get(message())!;
-    expect(entry.moment !== undefined).toBe(attached);
-    if (attached) expect(entry.moment).toMatchObject({ userId: alice.uid, type: 'image' });
+    if (attached === 'attached')
+      expect(entry.moment).toMatchObject({ userId: alice.uid, type: 'image' });
+    else expect(entry.moment).toBe(attached);
   });
 
   test('a search matches keyword prefixes; a later page continues after the cursor', async () => {

@@ -1,0 +1,297 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import MomentThumbnailItem from '@/components/moments/MomentThumbnailItem';
+import DetailsButton from '@/components/ui/buttons/DetailsButton';
+import PressableScale from '@/components/ui/buttons/PressableScale';
+import { ChatIcon, CheckIcon, HiddenIcon } from '@/components/ui/icons';
+import links from '@/platform/links';
+import { setReport } from '@/services/feedback';
+import { handleError } from '@/services/handleError';
+import { getPreviewData, type LinkPreviewEntry } from '@/services/linkPreviews';
+import type { ReactionId } from '@/services/notes';
+import type { ReactionEntry } from '@/services/reactions';
+import { useNotification } from '@/state/NotificationContext';
+import type { ScreenNavigation } from '@/state/ScreenContext';
+import { useUser } from '@/state/UserContext';
+import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
+
+import { useHandwritingFont } from './handwritingFont';
+import LinkedText from './LinkedText';
+import { linkAddress } from './linkedText';
+import type { DrawnMessage } from './messageFlags';
+
+type MessageItemProps = {
+  navigation?: ScreenNavigation;
+  /** The signed-in user's id, or "". */
+  userId: string;
+  messagesId: string;
+  message: DrawnMessage;
+  /** Position in the list, 0 = newest. */
+  index: number;
+  /** Side of the square tiles and the widest text line. */
+  size: number;
+  reactionsData: ReadonlyMap<string, ReactionEntry> | null;
+  savePreviewData: (messageId: string, preview: LinkPreviewEntry) => void;
+  /** Withdraws the message; false when it stays live. */
+  onRemoveMessage: (messageId: string) => Promise<boolean>;
+  onFriendRequest: () => void;
+  onAvailableReaction: () => void;
+  onActiveReaction: (messagesId: string, messageId: string, reactionId: ReactionId) => void;
+  onHandwriting: () => void;
+};
+
+const MIN_TILE = 144;
+// Turns the item back upright inside the upside-down list.
+const UPRIGHT = { transform: [{ scaleY: -1 }] };
+
+/** The eye of a moment the reader may not see, pulsing until it is pressed. */
+function HiddenMomentTile({
+  side,
+  onPress,
+  onLongPress,
+}: {
+  side: number;
+  onPress: () => void;
+  onLongPress: () => void;
+}) {
+  const pulse = useSharedValue(1);
+  useEffect(() => {
+    pulse.set(withRepeat(withTiming(0.4, { duration: 900 }), -1, true));
+  }, [pulse]);
+  const pulseStyle = useAnimatedStyle(() => ({ opacity: pulse.get() }));
+  return (
+    <PressableScale
+      testID="message-hidden-moment"
+      accessibilityLabel={translator.t('notification.message.confirmRequest', { variable: '' })}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={{ width: side, height: side }}
+      contentStyle={tw`flex-1 items-center justify-center rounded-3xl rounded-bl-none bg-neutral-300`}
+    >
+      <Animated.View style={pulseStyle}>
+        <HiddenIcon size={32} color={tw.color('neutral-600')} />
+      </Animated.View>
+    </PressableScale>
+  );
+}
+
+function FirstUnreadDivider() {
+  return (
+    <View testID="message-first-unread" style={tw`mx-12 mb-8 flex-row items-center`}>
+      <View style={tw`h-px flex-1 bg-neutral-300`} />
+      <View style={tw`mx-8 h-5 w-5 items-center justify-center rounded-full bg-neutral-900`}>
+        <ChatIcon size={10} color={tw.color('neutral-100')} />
+      </View>
+      <View style={tw`h-px flex-1 bg-neutral-300`} />
+    </View>
+  );
+}
+
+/** One message of the open conversation, as the list's flags say to draw it. */
+export default function MessageItem({
+  navigation,
+  userId,
+  messagesId,
+  message,
+  index,
+  size,
+  reactionsData,
+  savePreviewData,
+  onRemoveMessage,
+  onFriendRequest,
+  onAvailableReaction,
+  onActiveReaction,
+  onHandwriting,
+}: MessageItemProps) {
+  const notification = useNotification();
+  const { broadcast } = notification;
+  const ownPaths = useUser().data.handwriting?.savedPaths;
+  const showDetails = useState(false);
+  const showReactions = useState(false);
+  const [, setShowDetails] = showDetails;
+  const [, setShowReactions] = showReactions;
+  const { id, user, moment, preview, isOwner, isLatest } = message;
+  const isLive = message.disabled === false;
+  const isThread = message.isThread && index > 0;
+  const family = useHandwritingFont(user.handwriting || undefined, ownPaths);
+  const tileSide = Math.max(size, MIN_TILE);
+
+  const opacity = useSharedValue(0);
+  const fadeStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  useEffect(() => {
+    opacity.set(withTiming(1));
+  }, [opacity]);
+
+  // The message fades out, then is withdrawn; a removal that failed leaves it live, shown again.
+  const fadeAndRemove = () => {
+    const remove = () =>
+      onRemoveMessage(id).then((removed) => {
+        if (!removed) opacity.set(withTiming(1));
+      });
+    opacity.set(
+      withTiming(0, undefined, (finished) => {
+        if (finished) scheduleOnRN(remove);
+      }),
+    );
+  };
+
+  useEffect(() => {
+    if (!preview || preview.hasFetched) return;
+    let current = true;
+    getPreviewData(preview.link)
+      .then((fetched) => {
+        if (current && fetched) savePreviewData(id, fetched);
+      })
+      // A page that cannot be read leaves the preview unfetched.
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [preview, id, savePreviewData]);
+
+  const openReactions = () => setShowReactions(true);
+  const toggleDetails = () => setShowDetails((shown) => !shown);
+
+  const openLink = (address: string | undefined) => {
+    if (!address) return;
+    links.openUrl(address).catch((error) => handleError(notification, error));
+  };
+
+  const handleReportMessage = async () => {
+    try {
+      await setReport({
+        type: 'message',
+        actionId: userId,
+        userId: user.id,
+        contentId: id,
+        parentId: messagesId,
+      });
+      broadcast(
+        translator.t('notification.message.reportSuccessful'),
+        CheckIcon,
+        false,
+        undefined,
+        true,
+      );
+    } catch (error) {
+      handleError(notification, error, 'notification.error.connection');
+    }
+  };
+
+  const askFriendRequest = () =>
+    broadcast(
+      translator.t('notification.message.confirmRequest', { variable: user.username }),
+      undefined,
+      false,
+      { text: { right: translator.t('button.send') }, onPress: { right: onFriendRequest } },
+    );
+
+  const openMoment = () => {
+    if (!moment) return;
+    navigation?.navigate('SingleMoment', {
+      userId: moment.userId,
+      momentId: moment.id,
+      momentType: moment.type,
+    });
+  };
+
+  const previewTitle = preview ? preview.title || preview.link : '';
+  const bodyAlign = isOwner ? tw`items-end` : tw`items-start`;
+
+  return (
+    <Animated.View testID={`message-${id}`} style={[UPRIGHT, fadeStyle]}>
+      {isLatest && <FirstUnreadDivider />}
+      {isLive && (
+        <View style={[tw`mx-12`, bodyAlign, !isThread && tw`mb-8`]}>
+          {moment && (
+            <View style={[tw`my-2`, { height: tileSide }]}>
+              <MomentThumbnailItem
+                testID="message-moment"
+                thumbnail={moment.thumbnail}
+                title={moment.title}
+                type={moment.type}
+                unread={false}
+                onPress={openMoment}
+                onLongPress={openReactions}
+              />
+            </View>
+          )}
+          {moment === null && (
+            <View style={tw`my-2`}>
+              <HiddenMomentTile
+                side={tileSide}
+                onPress={askFriendRequest}
+                onLongPress={openReactions}
+              />
+            </View>
+          )}
+          {message.text !== '' && (
+            <View style={[tw`flex-row`, isOwner && tw`flex-row-reverse`, { maxWidth: size }]}>
+              <LinkedText
+                testID="message-body"
+                text={message.text}
+                style={[
+                  tw`font-body-medium text-lg text-neutral-800`,
+                  isOwner && tw`text-right`,
+                  family !== undefined && { fontFamily: family },
+                ]}
+                onPress={toggleDetails}
+                onLongPress={openReactions}
+                onLinkPress={(_, address) => openLink(address)}
+              />
+            </View>
+          )}
+          {preview && (
+            <View style={[tw`my-2`, { height: tileSide }]}>
+              <MomentThumbnailItem
+                testID="message-preview"
+                thumbnail={preview.image}
+                title={previewTitle}
+                type="preview"
+                unread={false}
+                onPress={() => openLink(linkAddress('url', preview.link))}
+                onLongPress={openReactions}
+              />
+            </View>
+          )}
+          <DetailsButton
+            navigation={navigation}
+            style={!isThread && message.text !== '' && !preview && tw`mt-2`}
+            details={{
+              date: message.date,
+              text: message.text,
+              user: {
+                id: user.id,
+                username: isThread ? undefined : user.username,
+                profileImage: isThread ? undefined : user.profileImage || 'default',
+                disabled: user.disabled,
+              },
+              seen: message.seen.map((picture) => (picture === true ? 'default' : picture)),
+              reactions: message.reactions && { ...message.reactions },
+              isOwner,
+              reverse: isOwner,
+            }}
+            showDetails={showDetails}
+            showReactions={showReactions}
+            reactionsData={reactionsData}
+            notificationText={translator.t('notification.message.confirmMessage')}
+            onAvailableReaction={onAvailableReaction}
+            onActiveReaction={(reactionId) => onActiveReaction(messagesId, id, reactionId)}
+            onHandwriting={onHandwriting}
+            onRemove={fadeAndRemove}
+            onReport={handleReportMessage}
+          />
+        </View>
+      )}
+    </Animated.View>
+  );
+}

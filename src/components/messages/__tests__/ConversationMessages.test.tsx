@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+
+import { addMessages, findMessages, type RecipientsMap } from '@/services/conversations';
+import * as messagesService from '@/services/messages';
+import { addMessage, newMessageRecord, type MessageMoment } from '@/services/messages';
+import { addMoment, setMoment } from '@/services/moments';
+import { FriendsContextProvider } from '@/state/FriendsContext';
+import { MomentsContextProvider } from '@/state/MomentsContext';
+import {
+  NotificationContextProvider,
+  useNotification,
+  type NotificationContextValue,
+} from '@/state/NotificationContext';
+import { UserContextProvider, useUser } from '@/state/UserContext';
+
+import type { TestServer } from '../../../../server/testing';
+import { chosen } from '../../../services/__tests__/conversationFixtures';
+import {
+  emptyCache,
+  momentOf,
+  stored,
+  twoFriends,
+  type Person,
+} from '../../../services/__tests__/momentFixtures';
+import ConversationMessages from '../ConversationMessages';
+import { useConversationMessages } from '../useConversationMessages';
+
+let server: TestServer;
+let alice: Person;
+let bob: Person;
+let conversationId: string;
+
+const banner: { current?: NotificationContextValue } = {};
+const shown: { state?: ReturnType<typeof useConversationMessages> } = {};
+
+function Conversation({ reader, recipients }: { reader: Person; recipients: RecipientsMap }) {
+  const value = useNotification();
+  const { saveData } = useUser();
+  const state = useConversationMessages({ conversation: { id: conversationId, recipients } });
+  useEffect(() => {
+    banner.current = value;
+    shown.state = state;
+  });
+  useEffect(() => saveData({ id: reader.uid, username: reader.username }), [saveData, reader]);
+  const draft = useState('');
+  const selectedMoment = useState<MessageMoment | undefined>(attachment.current);
+  return (
+    <ConversationMessages
+      state={state}
+      messagesId={conversationId}
+      draft={draft}
+      selectedMoment={selectedMoment}
+      onFriendRequest={jest.fn()}
+      openAddPanel={jest.fn()}
+      openReactionPanel={jest.fn()}
+      openHandwritingPanel={jest.fn()}
+    />
+  );
+}
+const attachment: { current?: MessageMoment } = {};
+
+/** The conversation as `reader` holds it, listening. */
+async function open(reader: Person) {
+  await server.signIn(reader);
+  const { recipients } = (await findMessages(chosen(alice, bob), emptyCache()))!;
+  await render(
+    <UserContextProvider>
+      <FriendsContextProvider>
+        <NotificationContextProvider>
+          <MomentsContextProvider>
+            <Conversation reader={reader} recipients={recipients} />
+          </MomentsContextProvider>
+        </NotificationContextProvider>
+      </FriendsContextProvider>
+    </UserContextProvider>,
+  );
+  await act(async () => {});
+}
+
+const bodies = () => screen.queryAllByTestId('message-body').map((body) => body.props.children);
+
+/** Waits for the list to show what `condition` asks, drawing between checks. */
+async function settle(condition: () => boolean, timeout = 3000) {
+  const end = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('the list never showed it');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+beforeAll(async () => {
+  ({
+    server,
+    friends: [alice, bob],
+  } = await twoFriends('alice', 'bob'));
+  await server.signIn(alice);
+  conversationId = (await addMessages(chosen(alice, bob))).id;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  attachment.current = undefined;
+});
+
+const textOf = (id: string) => within(screen.getByTestId(`message-${id}`));
+const idOf = (text: string) =>
+  shown.state!.drawn.find((message) => message.text === text)?.id ?? '';
+
+test('a message sent by one friend is listed for the other, with the reaction given to it', async () => {
+  await open(alice);
+  await fireEvent.changeText(screen.getByTestId('message-text'), 'hi   there');
+  await fireEvent.press(screen.getByTestId('message-send'));
+  await settle(() => idOf('hi there') !== '');
+  const sent = idOf('hi there');
+  expect(stored(server, `messages/${conversationId}/collection/${sent}`)).toMatchObject({
+    text: 'hi there',
+    userId: alice.uid,
+    search: `hi there ${alice.uid.toLowerCase()} text`,
+  });
+  screen.unmount();
+
+  await open(bob);
+  await settle(() => idOf('hi there') === sent);
+  await fireEvent.press(textOf(sent).getByTestId('message-body'));
+  await fireEvent.press(textOf(sent).getByTestId('details-reactions'));
+  await fireEvent.press(textOf(sent).getByTestId('details-positive'));
+  await settle(() => shown.state!.messages.get(sent)?.reactions?.[bob.uid] === 'positive');
+  expect(stored(server, `messages/${conversationId}/collection/${sent}`)?.reactions).toEqual({
+    [bob.uid]: 'positive',
+  });
+  screen.unmount();
+});
+
+test('sending with only a moment attached stores keywords ending in "moment"', async () => {
+  await server.signIn(alice);
+  const momentId = addMoment();
+  await setMoment(momentOf(momentId, alice), true);
+  attachment.current = {
+    id: momentId,
+    thumbnail: '',
+    title: 'day',
+    type: 'image',
+  } as MessageMoment;
+  await open(alice);
+  expect(screen.getByTestId('messages-attached')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('message-send'));
+  await settle(() => screen.queryByTestId('messages-attached') === null);
+  const sent = [...shown.state!.messages.values()].find((entry) => entry.moment?.id === momentId)!;
+  expect(stored(server, `messages/${conversationId}/collection/${sent.id}`)).toMatchObject({
+    text: '',
+    momentId,
+    search: `${alice.uid.toLowerCase()} moment`,
+  });
+  screen.unmount();
+});
+
+test('an empty text without a moment is not sent', async () => {
+  await open(alice);
+  const before = shown.state!.messages.size;
+  await fireEvent.changeText(screen.getByTestId('message-text'), '   ');
+  await fireEvent.press(screen.getByTestId('message-send'));
+  await act(async () => {});
+  expect(shown.state!.messages.size).toBe(before);
+  screen.unmount();
+});
+
+test('a removed message shows as removed to the other friend', async () => {
+  const kept = await send(bob, 'to be withdrawn');
+  await open(bob);
+  await settle(() => idOf('to be withdrawn') === kept);
+  await fireEvent.press(textOf(kept).getByTestId('message-body'));
+  await fireEvent.press(textOf(kept).getByTestId('details-remove'));
+  await act(async () => banner.current!.buttons!.onPress!.right!());
+  await settle(() => shown.state!.messages.get(kept)?.disabled !== false);
+  screen.unmount();
+
+  await open(alice);
+  await settle(() => shown.state!.messages.get(kept)?.disabled !== false);
+  expect(screen.queryByText('to be withdrawn')).toBeNull();
+  expect(bodies()).not.toContain('to be withdrawn');
+  screen.unmount();
+});
+
+async function send(author: Person, text: string) {
+  await server.signIn(author);
+  return addMessage(conversationId, newMessageRecord(author.uid, text, { momentId: '' }));
+}
+
+test('older pages load after a drag with 20 listed, 20 at a time; an empty page ends paging', async () => {
+  for (let index = 0; index < 45; index += 1) await send(alice, `page ${index}`);
+  await open(alice);
+  await settle(() => shown.state!.messages.size === 20);
+  await act(async () => shown.state!.handleMessagesEnd());
+  expect(shown.state!.messages.size).toBe(20);
+
+  await fireEvent(screen.getByTestId('messages-list'), 'scrollBeginDrag');
+  await act(async () => shown.state!.handleMessagesEnd());
+  expect(shown.state!.messages.size).toBe(40);
+  // The last 5 of the run and the 2 live messages of the earlier tests; then an empty page.
+  await act(async () => shown.state!.handleMessagesEnd());
+  expect(shown.state!.messages.size).toBe(47);
+  await act(async () => shown.state!.handleMessagesEnd());
+  const reads = jest.spyOn(messagesService, 'getMessagesItems');
+  await act(async () => shown.state!.handleMessagesEnd());
+  expect(reads).not.toHaveBeenCalled();
+  expect(shown.state!.messages.size).toBe(47);
+  screen.unmount();
+});
+
+test('the same search twice loads the next page of matches; a search finding nothing shows none', async () => {
+  await open(alice);
+  await settle(() => shown.state!.messages.size === 20);
+  await act(async () => shown.state!.setSearch('page'));
+  await act(async () => shown.state!.handleSearch());
+  const first = shown.state!.messages.size;
+  await act(async () => shown.state!.handleSearch());
+  expect(shown.state!.messages.size).toBeGreaterThan(first);
+  expect(shown.state!.drawn.every(({ text }) => text.startsWith('page'))).toBe(true);
+
+  await act(async () => shown.state!.setSearch('nothing like it'));
+  expect(shown.state!.drawn).toEqual([]);
+  await act(async () => shown.state!.setSearch(''));
+  expect(shown.state!.drawn.length).toBe(shown.state!.messages.size);
+  screen.unmount();
+});

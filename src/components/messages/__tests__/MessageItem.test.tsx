@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import * as Reanimated from 'react-native-reanimated';
+
+import { addMessages, findMessages } from '@/services/conversations';
+import { addMessage, getMessagesItems, newMessageRecord } from '@/services/messages';
+import { addMoment, setMoment } from '@/services/moments';
+import { MomentsContextProvider } from '@/state/MomentsContext';
+import {
+  NotificationContextProvider,
+  useNotification,
+  type NotificationContextValue,
+} from '@/state/NotificationContext';
+import type { ScreenNavigation } from '@/state/ScreenContext';
+import { UserContextProvider, useUser } from '@/state/UserContext';
+
+import type { TestServer } from '../../../../server/testing';
+import { chosen, eventually } from '../../../services/__tests__/conversationFixtures';
+import {
+  addPerson,
+  befriend,
+  emptyCache,
+  momentOf,
+  storedIn,
+  twoFriends,
+  type Person,
+} from '../../../services/__tests__/momentFixtures';
+import { drawMessages, type DrawnMessage } from '../messageFlags';
+import MessageItem from '../MessageItem';
+
+let server: TestServer;
+let alice: Person;
+let bob: Person;
+let dave: Person;
+let conversationId: string;
+
+const banner: { current?: NotificationContextValue } = {};
+const navigate = jest.fn();
+const onFriendRequest = jest.fn();
+const onRemoveMessage = jest.fn(async () => true);
+const savePreviewData = jest.fn();
+
+function Probe({ userId }: { userId: string }) {
+  const value = useNotification();
+  const { saveData } = useUser();
+  useEffect(() => {
+    banner.current = value;
+  });
+  useEffect(() => saveData({ id: userId }), [saveData, userId]);
+  return null;
+}
+
+/** The conversation's messages as the reader's list draws them, newest first. */
+async function drawnFor(reader: Person): Promise<DrawnMessage[]> {
+  await server.signIn(reader);
+  const found = await findMessages(chosen(alice, bob, dave), emptyCache());
+  const messages = (await getMessagesItems(conversationId, found!.recipients))!;
+  return drawMessages({
+    messages,
+    recipients: found!.recipients,
+    userId: reader.uid,
+    ownFont: '',
+    showHandwriting: false,
+    previews: new Map(),
+    search: '',
+    readableKeywords: (keywords) => keywords,
+  }).drawn;
+}
+
+async function showItem(reader: Person, message: DrawnMessage, index = 0) {
+  await render(
+    <UserContextProvider>
+      <NotificationContextProvider>
+        <MomentsContextProvider>
+          <Probe userId={reader.uid} />
+          <MessageItem
+            navigation={{ navigate } as unknown as ScreenNavigation}
+            userId={reader.uid}
+            messagesId={conversationId}
+            message={message}
+            index={index}
+            size={200}
+            reactionsData={null}
+            savePreviewData={savePreviewData}
+            onRemoveMessage={onRemoveMessage}
+            onFriendRequest={onFriendRequest}
+            onAvailableReaction={jest.fn()}
+            onActiveReaction={jest.fn()}
+            onHandwriting={jest.fn()}
+          />
+        </MomentsContextProvider>
+      </NotificationContextProvider>
+    </UserContextProvider>,
+  );
+  await act(async () => {});
+}
+
+async function send(author: Person, text: string, momentId = '') {
+  await server.signIn(author);
+  return addMessage(conversationId, newMessageRecord(author.uid, text, { momentId }));
+}
+
+let hidden: string;
+let linked: string;
+let own: string;
+
+beforeAll(async () => {
+  ({
+    server,
+    friends: [alice, bob],
+  } = await twoFriends('alice', 'bob'));
+  dave = await addPerson(server, 'dave');
+  // Bob brings Alice and Dave, who are no friends, together.
+  befriend(server, bob, dave);
+  await server.signIn(bob);
+  conversationId = (await addMessages(chosen(alice, bob, dave))).id;
+  await server.signIn(dave);
+  const momentId = addMoment();
+  await setMoment(momentOf(momentId, dave), true);
+  hidden = await send(dave, 'from a stranger', momentId);
+  linked = await send(bob, 'look example.com/page');
+  own = await send(alice, 'mine');
+});
+afterAll(() => server.close());
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.restoreAllMocks());
+
+const entryOf = (drawn: DrawnMessage[], id: string) => drawn.find((entry) => entry.id === id)!;
+
+test('a moment the reader may not see asks to send the sender a friend request', async () => {
+  const drawn = await drawnFor(alice);
+  await showItem(alice, entryOf(drawn, hidden));
+  expect(screen.queryByTestId('message-moment')).toBeNull();
+  await fireEvent.press(screen.getByTestId('message-hidden-moment'));
+  expect(banner.current!.message).toBe(
+    'do you want to send a friend request to dave to view their content?',
+  );
+  await act(async () => banner.current!.buttons!.onPress!.right!());
+  expect(onFriendRequest).toHaveBeenCalledTimes(1);
+});
+
+test('a text with a link shows the preview tile titled with the link until the page is read', async () => {
+  const drawn = await drawnFor(alice);
+  await showItem(alice, entryOf(drawn, linked));
+  expect(screen.getByTestId('message-body')).toHaveTextContent('look example.com/page');
+  expect(within(screen.getByTestId('message-preview')).getByText('example.com/page')).toBeTruthy();
+});
+
+test('a withdrawn first unread message draws only the divider', async () => {
+  const [newest] = await drawnFor(alice);
+  await showItem(alice, { ...newest, text: '', disabled: newest.date, isLatest: true });
+  expect(screen.getByTestId('message-first-unread')).toBeOnTheScreen();
+  expect(screen.queryByTestId('message-body')).toBeNull();
+});
+
+test('a grouped continuation shows no author picture; the newest of a run does', async () => {
+  const message = entryOf(await drawnFor(bob), own);
+  await showItem(bob, { ...message, isThread: true }, 1);
+  expect(screen.queryByTestId('details-avatar')).toBeNull();
+  await showItem(bob, { ...message, isThread: true }, 0);
+  expect(screen.getByTestId('details-avatar')).toBeOnTheScreen();
+});
+
+test('a report is filed for the sender and the conversation', async () => {
+  const drawn = await drawnFor(alice);
+  await showItem(alice, entryOf(drawn, linked));
+  await fireEvent.press(screen.getByTestId('message-body'));
+  await fireEvent.press(screen.getByTestId('details-report'));
+  await act(async () => banner.current!.buttons!.onPress!.right!());
+  await eventually(() => banner.current!.message === 'your report has been submitted');
+  expect(storedIn(server, 'reports').map(({ data }) => data)).toEqual([
+    expect.objectContaining({
+      type: 'message',
+      actionId: alice.uid,
+      userId: bob.uid,
+      contentId: linked,
+      parentId: conversationId,
+    }),
+  ]);
+});
+
+/** Confirms the removal in the strip; gives the opacities the item then fades to. */
+async function removeFromStrip(): Promise<unknown[]> {
+  await fireEvent.press(screen.getByTestId('message-body'));
+  await fireEvent.press(screen.getByTestId('details-remove'));
+  const fades = jest.spyOn(Reanimated, 'withTiming');
+  await act(async () => banner.current!.buttons!.onPress!.right!());
+  return fades.mock.calls.map(([target]) => target);
+}
+
+test.each([
+  ['withdrawn, it stays faded out', true, [0]],
+  ['still live after a failure, it fades back in', false, [0, 1]],
+])('removed from the strip and %s', async (_, removed, opacities) => {
+  onRemoveMessage.mockResolvedValueOnce(removed);
+  await showItem(alice, entryOf(await drawnFor(alice), own));
+  expect(await removeFromStrip()).toEqual(opacities);
+  expect(onRemoveMessage).toHaveBeenCalledTimes(1);
+  expect(onRemoveMessage).toHaveBeenCalledWith(own);
+});

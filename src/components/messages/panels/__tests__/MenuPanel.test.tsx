@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import * as backend from '@/platform/backend';
+import notifications from '@/platform/notifications';
+import { renderSignedInScreens, signedInStates } from '@/screens/__tests__/signedInScreens';
+import { chosen } from '@/services/__tests__/conversationFixtures';
+import { stored, twoFriends, type Person } from '@/services/__tests__/momentFixtures';
+import { addMessages } from '@/services/conversations';
+
+import type { TestServer } from '../../../../../server/testing';
+import MenuPanel from '../MenuPanel';
+
+// The phone's permission answers; the channel calls succeed.
+jest.mock('@/platform/notifications', () => ({
+  __esModule: true,
+  default: {
+    getPermission: jest.fn(),
+    requestPermission: jest.fn(),
+    hasChannel: jest.fn(async () => true),
+    createChannel: jest.fn(),
+  },
+}));
+
+let server: TestServer;
+let alice: Person;
+let bob: Person;
+let conversationId: string;
+
+const onNotificationsPress = jest.fn();
+const onLeavePress = jest.fn();
+const menu = { notifications: false };
+
+function Host() {
+  const open = useState(true);
+  return (
+    <MenuPanel
+      open={open}
+      messagesId={conversationId}
+      notifications={menu.notifications}
+      onNotificationsPress={onNotificationsPress}
+      onSearchPress={jest.fn()}
+      onTitlePress={jest.fn()}
+      onRecipientsPress={jest.fn()}
+      onHandwritingPress={jest.fn()}
+      onLeavePress={onLeavePress}
+    />
+  );
+}
+
+async function showMenu(permission: 'authorized' | 'denied') {
+  jest.mocked(notifications.getPermission).mockResolvedValue(permission);
+  jest.mocked(notifications.requestPermission).mockResolvedValue(permission);
+  await renderSignedInScreens({ Host }, { name: 'Host' });
+  await act(() => signedInStates.user!.saveData({ id: alice.uid }));
+}
+
+const theSwitch = () => screen.getByTestId('menu-notifications');
+const storedChoice = () => stored(server, `messages/${conversationId}/users/${alice.uid}`);
+
+beforeAll(async () => {
+  ({
+    server,
+    friends: [alice, bob],
+  } = await twoFriends('alice', 'bob'));
+  await server.signIn(alice);
+  conversationId = (await addMessages(chosen(alice, bob))).id;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.clearAllMocks();
+  menu.notifications = false;
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('a refused permission draws the switch off and stores nothing', async () => {
+  const subscribe = jest.spyOn(backend, 'subscribeToTopic');
+  await showMenu('denied');
+  await fireEvent.press(screen.getByTestId('menu-notifications'));
+  await act(async () => {});
+  expect(signedInStates.banner!.message).toBe('please grant device permissions to proceed');
+  expect(theSwitch()).not.toBeChecked();
+  expect(subscribe).not.toHaveBeenCalled();
+  expect(onNotificationsPress).not.toHaveBeenCalled();
+});
+
+test('turning the switch on subscribes the topic and stores the choice', async () => {
+  const subscribe = jest.spyOn(backend, 'subscribeToTopic');
+  await showMenu('authorized');
+  await fireEvent.press(screen.getByTestId('menu-notifications'));
+  for (let step = 0; step < 100 && !storedChoice()?.notifications; step++)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  expect(onNotificationsPress).toHaveBeenCalledWith(true);
+  expect(subscribe).toHaveBeenCalledWith(expect.anything(), conversationId);
+  expect(theSwitch()).toBeChecked();
+  expect(storedChoice()).toMatchObject({ notifications: true });
+});
+
+test('leaving asks first; only the right button leaves', async () => {
+  await showMenu('authorized');
+  await fireEvent.press(screen.getByTestId('menu-leave'));
+  expect(signedInStates.banner!.message).toBe('are you sure you want to leave this conversation?');
+  expect(onLeavePress).not.toHaveBeenCalled();
+  await act(async () => signedInStates.banner!.buttons!.onPress!.right!());
+  expect(onLeavePress).toHaveBeenCalledTimes(1);
+});
