@@ -3,7 +3,18 @@ import { get } from 'node:http';
 import type { Page } from 'playwright-core';
 
 import { PRESET_BACKGROUNDS } from '@/constants';
-import { doc, getDoc, getFirestore } from '@/platform/backend';
+import {
+  collection,
+  doc,
+  getAuth,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  where,
+} from '@/platform/backend';
 import type { MomentRecord } from '@/services/moments';
 import { setUser } from '@/services/users';
 
@@ -15,14 +26,19 @@ const SMALL_PHONE = { width: 360, height: 640 };
 
 beforeAll(connectTestDevice);
 
-/** The new moment's id as its screen shows its params. */
+/** The id of the moment just shown on its own screen: the author's newest, read by their device. */
 async function shownMomentId(page: Page) {
-  const shown = page.getByTestId('route-SingleMoment');
-  await shown.waitFor();
-  const text = await shown.innerText();
-  const match = /momentId: "([^"]+)"/.exec(text);
-  if (!match) throw new Error(`no moment id in ${text}`);
-  return match[1];
+  await page.getByTestId('route-SingleMoment').waitFor();
+  const found = await getDocs(
+    query(
+      collection(getFirestore(), 'moments'),
+      where('userId', '==', getAuth().currentUser!.uid),
+      orderBy('date', 'desc'),
+      limit(1),
+    ),
+  );
+  if (found.empty) throw new Error('no moment stored');
+  return found.docs[0].id;
 }
 
 async function until(done: () => Promise<boolean>) {
@@ -195,7 +211,7 @@ test('a person makes a sketch, sees it replace the editor and edits its title', 
   expect(thumbnail.type).toBe('image/jpeg');
   expect(Math.max(thumbnail.width, thumbnail.height)).toBeLessThanOrEqual(640);
 
-  await page.getByTestId('route-action-EditMoment').click();
+  await page.getByTestId('header-edit').click();
   await page.getByTestId('route-EditMoment').waitFor();
   await page.getByTestId('title').fill('two lines ');
   await page.getByTestId('header-save').click();

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { OSKEL_MOVEMENT } from '@/constants';
-import { getAuth } from '@/platform/backend';
+import { doc, getAuth, getDoc, getFirestore } from '@/platform/backend';
 import { setRequest, updateFriend } from '@/services/friends';
 import { getMood } from '@/services/moods';
 import { ENGLISH } from '@/translations/english';
@@ -179,7 +179,15 @@ test('a newcomer shapes the mascot, checks in twice and follows the suggestions'
 
   await page.getByTestId('suggested-moment-demo').click();
   await page.getByTestId('route-SingleMoment').waitFor();
-  expect(await page.getByTestId('route-SingleMoment').textContent()).toContain(
-    `momentId: "${uid}"`,
-  );
+  // The demo moment is built on the phone, which writes its record alone.
+  await page.getByTestId('moment-bar').waitFor();
+  for (let round = 0; round < 50; round++) {
+    if ((await getDoc(doc(getFirestore(), 'moments', uid))).exists()) break;
+    await page.waitForTimeout(100);
+  }
+  expect((await getDoc(doc(getFirestore(), 'moments', uid))).data()).toMatchObject({
+    userId: uid,
+    shared: false,
+    title: ENGLISH.moment.demoTitle,
+  });
 });

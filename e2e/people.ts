@@ -140,3 +140,14 @@ export async function mailedLink(page: Page, email: string, mode: string): Promi
   }
   throw new Error(`no ${mode} mail reached ${email}`);
 }
+
+/** Waits for `route`, skipping the moments slides that a first visit passes on the way. */
+export async function pastMomentSlides(page: Page, route: string) {
+  const slides = page.getByTestId('route-MomentsOnboarding');
+  const destination = page.getByTestId(`route-${route}`);
+  await Promise.race([
+    slides.waitFor().then(() => slides.getByTestId('onboarding-skip').click()),
+    destination.waitFor(),
+  ]);
+  await destination.waitFor();
+}

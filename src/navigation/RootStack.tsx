@@ -10,7 +10,6 @@ import systemBars from '@/platform/systemBars';
 import * as Moments from '@/screens/authenticated/moments';
 import * as Mood from '@/screens/authenticated/mood';
 import * as Profiles from '@/screens/authenticated/profile';
-import * as Screens from '@/screens/placeholders';
 import * as Start from '@/screens/start';
 import { handleError } from '@/services/handleError';
 import { useAuthentication } from '@/state/AuthenticationContext';
@@ -148,13 +147,13 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             />
             <Stack.Screen
               name="SingleMoment"
-              component={Screens.SingleMoment}
+              component={Moments.SingleMoment}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show', hasFullscreen: true }}
               getId={({ params }) => params.momentId}
             />
             <Stack.Screen
               name="ListMoments"
-              component={Screens.ListMoments}
+              component={Moments.ListMoments}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show', hasFullscreen: true }}
             />
             <Stack.Screen

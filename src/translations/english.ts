@@ -123,6 +123,11 @@ export const ENGLISH = {
     unmute: 'unmute',
     skipBack: 'back 5 seconds',
     skipForward: 'forward 5 seconds',
+    fullscreen: 'full screen',
+    addNote: 'add a note',
+    notes: 'notes',
+    hide: 'hide this moment',
+    report: 'report this moment',
   },
   form: {
     name: {

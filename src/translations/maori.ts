@@ -126,6 +126,11 @@ export const MAORI: Omit<TranslationTexts, 'terms'> = {
     unmute: 'whakaoho te oro',
     skipBack: 'hoki 5 hēkona',
     skipForward: 'whakamua 5 hēkona',
+    fullscreen: 'mata katoa',
+    addNote: 'tāpiri he kōrero',
+    notes: 'ngā kōrero',
+    hide: 'hunaia tēnei wā',
+    report: 'pūrongo i tēnei wā',
   },
   form: {
     name: {

@@ -52,3 +52,16 @@ export function codeScanner() {
 export function silentPlayback() {
   return { __esModule: true, default: { createSound: jest.fn() }, VideoView: () => null };
 }
+
+/** The system bars, whose styles a test can read back. */
+export function systemBars() {
+  return {
+    __esModule: true,
+    default: {
+      keepSplashScreen: jest.fn(async () => undefined),
+      hideSplashScreen: jest.fn(async () => undefined),
+      setStatusBarStyle: jest.fn(),
+      setNavigationBarTransparent: jest.fn(async () => undefined),
+    },
+  };
+}

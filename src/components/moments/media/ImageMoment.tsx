@@ -17,8 +17,9 @@ export default function ImageMoment({
   source,
   loading,
   fullscreen = false,
+  onFail,
   ...frame
-}: MomentViewProps) {
+}: MomentViewProps & { onFail?: () => void }) {
   const notification = useNotification();
   const media = source?.media ?? '';
   const [, setLoading] = loading;
@@ -38,9 +39,10 @@ export default function ImageMoment({
           resizeMode={fullscreen || demo ? 'cover' : 'contain'}
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoading(false)}
-          onError={(error) =>
-            handleError(notification, error.nativeEvent, 'notification.error.connection')
-          }
+          onError={(error) => {
+            handleError(notification, error.nativeEvent, 'notification.error.connection');
+            onFail?.();
+          }}
         />
       )}
     </StillMoment>
