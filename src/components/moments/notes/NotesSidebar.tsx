@@ -15,7 +15,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { loadHandwritingFont } from '@/components/messages/handwritingFont';
 import DetailsButton from '@/components/ui/buttons/DetailsButton';
 import { PlainPressable } from '@/components/ui/buttons/PressableScale';
-import { CheckIcon } from '@/components/ui/icons';
+import { broadcastSuccess } from '@/components/ui/notifications/broadcastSuccess';
 import type { StatePair } from '@/components/ui/StatePair';
 import FitText from '@/components/ui/text/FitText';
 import { touch } from '@/components/ui/touch';
@@ -274,13 +274,7 @@ export default function NotesSidebar({
       parentId: moment.id,
     })
       .then(() =>
-        notification.broadcast(
-          translator.t('notification.message.reportSuccessful'),
-          CheckIcon,
-          false,
-          undefined,
-          true,
-        ),
+        broadcastSuccess(notification, translator.t('notification.message.reportSuccessful')),
       )
       .catch((error) => handleError(notification, error, 'notification.error.connection'));
   };
