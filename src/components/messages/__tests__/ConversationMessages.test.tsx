@@ -20,6 +20,7 @@ import {
   emptyCache,
   momentOf,
   stored,
+  storedIn,
   twoFriends,
   type Person,
 } from '../../../services/__tests__/momentFixtures';
@@ -155,12 +156,16 @@ test('sending with only a moment attached stores keywords ending in "moment"', a
 });
 
 test('an empty text without a moment is not sent', async () => {
+  const messagesPath = `messages/${conversationId}/collection`;
+  const before = storedIn(server, messagesPath).length;
   await open(alice);
-  const before = shown.state!.messages.size;
+  // The listener's first delivery lands after the render; count once it has.
+  await settle(() => shown.state!.messages.size === before);
   await fireEvent.changeText(screen.getByTestId('message-text'), '   ');
   await fireEvent.press(screen.getByTestId('message-send'));
   await act(async () => {});
   expect(shown.state!.messages.size).toBe(before);
+  expect(storedIn(server, messagesPath)).toHaveLength(before);
   screen.unmount();
 });
 
