@@ -4,7 +4,7 @@ import type { MessageEntry, MessageMoment, MessagesMap } from '@/services/messag
 
 import { drawMessages, type DrawingInputs } from '../messageFlags';
 
-type Spec = {
+type Sample = {
   id: string;
   from: string;
   at: number;
@@ -13,7 +13,14 @@ type Spec = {
   withdrawn?: boolean;
 };
 
-const message = ({ id, from, at, text = 'hi', moment, withdrawn = false }: Spec): MessageEntry => ({
+const message = ({
+  id,
+  from,
+  at,
+  text = 'hi',
+  moment,
+  withdrawn = false,
+}: Sample): MessageEntry => ({
   id,
   date: { seconds: at } as Timestamp,
   text: withdrawn ? '' : text,
@@ -40,8 +47,8 @@ const recipient = (lastViewed: string, profileImage = ''): RecipientEntry =>
     isFriend: true,
   }) as RecipientEntry;
 
-function draw(specs: Spec[], overrides: Partial<DrawingInputs> = {}) {
-  const messages: MessagesMap = new Map(specs.map((spec) => [spec.id, message(spec)]));
+function draw(samples: Sample[], overrides: Partial<DrawingInputs> = {}) {
+  const messages: MessagesMap = new Map(samples.map((sample) => [sample.id, message(sample)]));
   const recipients: RecipientsMap = new Map([
     ['me', recipient('')],
     ['bo', recipient('')],
@@ -176,8 +183,8 @@ describe('latest live message, fonts, previews and search', () => {
   });
 
   test('a link gets an unfetched preview until a fetched one is stored', () => {
-    const specs = [{ id: 'l', from: 'bo', at: 1, text: 'see example.com/x now' }];
-    expect(flagsOf(draw(specs), 'l').preview).toEqual({
+    const samples = [{ id: 'l', from: 'bo', at: 1, text: 'see example.com/x now' }];
+    expect(flagsOf(draw(samples), 'l').preview).toEqual({
       image: '',
       title: '',
       link: 'example.com/x',
@@ -189,7 +196,9 @@ describe('latest live message, fonts, previews and search', () => {
       link: 'example.com/x',
       hasFetched: true,
     };
-    expect(flagsOf(draw(specs, { previews: new Map([['l', stored]]) }), 'l').preview).toBe(stored);
+    expect(flagsOf(draw(samples, { previews: new Map([['l', stored]]) }), 'l').preview).toBe(
+      stored,
+    );
   });
 
   test.each([
