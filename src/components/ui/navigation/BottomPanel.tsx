@@ -8,7 +8,17 @@ import {
   type BottomSheetModalProps,
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Keyboard, Platform, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
@@ -75,6 +85,10 @@ export default function BottomPanel({
   testID,
 }: BottomPanelProps) {
   const sheet = useRef<BottomSheetModal>(null);
+  // The sheet draws in the panel layer above the navigator: its content is handed the opening
+  // screen's navigation and route, as if it were drawn inside that screen.
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
   const frameHeight = useSafeAreaFrame().height;
   // Read once, so a keyboard that shrinks the window does not shrink the panel.
   const [windowHeight] = useState(frameHeight);
@@ -229,25 +243,29 @@ export default function BottomPanel({
         testID={testID && `${testID}-content`}
         style={[tw`flex-1 bg-neutral-200`, { marginBottom: keyboardMargin }, contentStyle]}
       >
-        {showContent &&
-          (scroll ? (
-            <BottomSheetScrollView
-              ref={scrollRef}
-              showsVerticalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              // Only without a measured height may the content stretch: stretched, it cannot be measured.
-              contentContainerStyle={[
-                { paddingBottom: bottom },
-                innerHeight === undefined && tw`grow`,
-              ]}
-            >
-              {children}
-            </BottomSheetScrollView>
-          ) : (
-            <BottomSheetView style={[tw`flex-1`, { paddingBottom: bottom }]}>
-              {children}
-            </BottomSheetView>
-          ))}
+        <NavigationContext.Provider value={navigation}>
+          <NavigationRouteContext.Provider value={route}>
+            {showContent &&
+              (scroll ? (
+                <BottomSheetScrollView
+                  ref={scrollRef}
+                  showsVerticalScrollIndicator={false}
+                  keyboardShouldPersistTaps="handled"
+                  // Only without a measured height may the content stretch: stretched, it cannot be measured.
+                  contentContainerStyle={[
+                    { paddingBottom: bottom },
+                    innerHeight === undefined && tw`grow`,
+                  ]}
+                >
+                  {children}
+                </BottomSheetScrollView>
+              ) : (
+                <BottomSheetView style={[tw`flex-1`, { paddingBottom: bottom }]}>
+                  {children}
+                </BottomSheetView>
+              ))}
+          </NavigationRouteContext.Provider>
+        </NavigationContext.Provider>
       </Animated.View>
     </BottomSheetModal>
   );
