@@ -31,6 +31,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import IconButton from '@/components/ui/buttons/IconButton';
 import { ChevronDownIcon, ChevronUpIcon, CrossIcon } from '@/components/ui/icons';
 import { HANDLE_HEIGHT, panelSizes } from '@/components/ui/navigation/panelSizes';
+import { usePullDown } from '@/components/ui/navigation/usePullDown';
 import type { StatePair } from '@/components/ui/StatePair';
 import tw from '@/styles/tw';
 
@@ -89,6 +90,7 @@ export default function BottomPanel({
   // screen's navigation and route, as if it were drawn inside that screen.
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
+  const pullDownRef = usePullDown(scrollRef);
   const frameHeight = useSafeAreaFrame().height;
   // Read once, so a keyboard that shrinks the window does not shrink the panel.
   const [windowHeight] = useState(frameHeight);
@@ -248,7 +250,7 @@ export default function BottomPanel({
             {showContent &&
               (scroll ? (
                 <BottomSheetScrollView
-                  ref={scrollRef}
+                  ref={pullDownRef}
                   showsVerticalScrollIndicator={false}
                   keyboardShouldPersistTaps="handled"
                   // Only without a measured height may the content stretch: stretched, it cannot be measured.
