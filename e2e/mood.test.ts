@@ -10,6 +10,7 @@ import { ENGLISH } from '@/translations/english';
 
 import { PHONE_VIEWPORT, startBrowser } from './app';
 import { actAs, addPerson, connectTestDevice, signUp, type Account } from './people';
+import { waitForStill } from './touch';
 
 const { openApp } = startBrowser();
 
@@ -50,15 +51,8 @@ async function largestShift(screen: Locator, width: number) {
 /** A mouse drag from the top of the screen's first mascot up and to the right, in steps. */
 async function dragMascot(page: Page, screen: Locator, steps = 10) {
   const canvas = screen.getByTestId('oskel-canvas').first();
-  await canvas.waitFor();
   // The slides centre themselves once measured: wait until the mascot stays where it is.
-  let box = (await canvas.boundingBox())!;
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await page.waitForTimeout(100);
-    const now = (await canvas.boundingBox())!;
-    if (now.x === box.x && now.y === box.y) break;
-    box = now;
-  }
+  const box = await waitForStill(page, canvas);
   const start = { x: box.x + box.width / 2, y: box.y + box.height / 6 };
   // A screen takes touches once it has faded in.
   await page.waitForFunction(

@@ -1,5 +1,8 @@
-// The profile hub in the browser at the smallest phone size with touch: the own hub with its
-// demo and conversation tiles, and a friend's profile with the friend's shared moments only.
+// The profile hub in the browser at two phone sizes with touch: the own hub with its demo and
+// conversation tiles, and a friend's profile with the friend's shared moments only, the mood
+// panel of its mascot and the view record that the visit leaves.
+import type { Locator, Page } from 'playwright-core';
+
 import { doc, getDoc, getFirestore } from '@/platform/backend';
 import { stopLocalBackend } from '@/platform/backend/local';
 import { chosen } from '@/services/__tests__/conversationFixtures';
@@ -8,9 +11,9 @@ import { addMessages } from '@/services/conversations';
 import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment } from '@/services/moments';
 
-import { SMALL_PHONE, startBrowser } from './app';
-import { actAs, addPerson, connectTestDevice, openSignedIn } from './people';
-import { expectNoSidewaysScroll, tapControl } from './touch';
+import { COMMON_PHONE, SMALL_PHONE, startBrowser, type Viewport } from './app';
+import { actAs, addPerson, connectTestDevice, openSignedIn, pastMomentSlides } from './people';
+import { expectNoSidewaysScroll, reach, swipe, tapControl, waitForStill } from './touch';
 import { startRawClient } from '../server/testing';
 
 const { openApp } = startBrowser();
@@ -18,7 +21,45 @@ const { openApp } = startBrowser();
 beforeAll(connectTestDevice);
 afterAll(() => stopLocalBackend());
 
-test('the own hub and a friend’s profile', async () => {
+/** Reaches each control by swiping, and swipes on until none of it lies under the tab bar. */
+async function expectClearOfTabBar(page: Page, controls: Locator[]) {
+  const bar = (await page.getByTestId('tab-bar').boundingBox())!;
+  for (const control of controls) {
+    let below = 0;
+    for (let attempt = 0; attempt < 4; attempt++) {
+      const box = (await (await reach(page, control)).boundingBox())!;
+      below = box.y + box.height - bar.y;
+      if (below <= 0) break;
+      await swipe(page, -below - 40);
+    }
+    expect(below).toBeLessThanOrEqual(0);
+  }
+}
+
+/** Opens the friend's mood panel from the mascot button and waits until it has settled. */
+async function openMoodPanel(page: Page, button: Locator) {
+  await tapControl(page, button);
+  return waitForStill(page, page.getByTestId('mood-panel-collapse'));
+}
+
+const closedPanel = (page: Page) =>
+  page.getByTestId('mood-panel-content').waitFor({ state: 'detached' });
+
+/** A field of the signed-in person's view record of a friend, once it has been written. */
+async function viewField(viewerId: string, friendId: string, field: string, page: Page) {
+  const view = doc(getFirestore(), 'views', viewerId, 'friends', friendId);
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const value: unknown = (await getDoc(view)).get(field);
+    if (value !== undefined) return value;
+    await page.waitForTimeout(100);
+  }
+  return undefined;
+}
+
+test.each<[string, Viewport]>([
+  ['360×640', SMALL_PHONE],
+  ['390×844', COMMON_PHONE],
+])('the own hub and a friend’s profile at %s', async (_, viewport) => {
   const aroha = await addPerson('aroha');
   const tane = await addPerson('tane');
   await actAs(aroha);
@@ -26,56 +67,79 @@ test('the own hub and a friend’s profile', async () => {
   await actAs(tane);
   await updateFriend(aroha.uid);
   const shared = addMoment();
-  await setMoment(momentOf(shared, tane, { title: 'Shared walk' }), true);
+  const text = { media: 'low tide at dawn', thumbnail: '', background: '#ffffff' };
+  await setMoment(
+    momentOf(shared, tane, { title: 'Shared walk', type: 'text', source: text }),
+    true,
+  );
   const kept = addMoment();
   await setMoment(momentOf(kept, tane, { title: 'Kept walk', shared: false }), true);
   await actAs(aroha);
   const conversation = (await addMessages(chosen(aroha, tane))).id;
 
   const device = await startRawClient(process.env.TOVRA_E2E_URL!);
-  const page = await openSignedIn(
-    () => openApp('/', { viewport: SMALL_PHONE, hasTouch: true }),
-    aroha,
-    device,
-  );
+  const page = await openSignedIn(() => openApp('/', { viewport, hasTouch: true }), aroha, device);
   device.close();
   await page.getByTestId('oskel-submit-right').click();
   await tapControl(page, page.getByTestId('suggestions-home'));
 
   // Without moments the own strip offers the add tile and the demo moment.
   const home = page.getByTestId('route-Home');
-  await home.getByTestId(`moment-tile-${aroha.uid}`).waitFor();
+  const demo = home.getByTestId(`moment-tile-${aroha.uid}`);
+  await demo.waitFor();
   expect(await home.getByTestId('thumbnails-add').count()).toBe(1);
   const tile = home.getByTestId(`conversation-tile-${conversation}`);
   await tile.waitFor();
   expect(await tile.getAttribute('aria-label')).toBe('tane');
+  await expectClearOfTabBar(page, [home.getByTestId('profile-search'), demo, tile]);
   await expectNoSidewaysScroll(page);
-  await tapControl(page, home.getByTestId(`moment-tile-${aroha.uid}`));
-  await page.getByTestId('route-SingleMoment').waitFor();
+  await tapControl(page, demo);
+  await pastMomentSlides(page, 'SingleMoment');
   await page.goBack();
 
   // A friend's profile shows the friend's shared moments only, without an add tile.
   await tapControl(page, page.getByTestId('tab-Friends'));
   await tapControl(page, page.getByTestId(`friend-${tane.uid}`));
   const profile = page.getByTestId('route-Profile');
-  await profile.getByTestId(`moment-tile-${shared}`).waitFor();
+  const sharedTile = profile.getByTestId(`moment-tile-${shared}`);
+  await sharedTile.waitFor();
   expect(await profile.getByTestId(`moment-tile-${kept}`).count()).toBe(0);
   expect(await profile.getByTestId('thumbnails-add').count()).toBe(0);
+  const mascot = profile.getByTestId('friend-oskel');
+  await reach(page, mascot);
   await expectNoSidewaysScroll(page);
 
-  // Leaving the profile adds the time spent on it to the friend's view record.
-  await tapControl(page, profile.getByTestId(`moment-tile-${shared}`));
-  await page.getByTestId('route-SingleMoment').waitFor();
-  const view = doc(getFirestore(), 'views', aroha.uid, 'friends', tane.uid);
-  const spent = async () => ((await getDoc(view)).get('totalTime') as number | undefined) ?? 0;
-  for (let attempt = 0; attempt < 50 && (await spent()) === 0; attempt++)
-    await page.waitForTimeout(100);
-  expect(await spent()).toBeGreaterThan(0);
-
-  // Back on the profile, the mascot's panel tells since when they are friends.
-  await page.goBack();
-  await tapControl(page, profile.getByTestId('friend-oskel'));
+  // The mascot's panel tells since when they are friends; a tap beside it closes it and leaves
+  // the tiles beneath free to tap.
+  const handle = await openMoodPanel(page, mascot);
   const since = page.getByTestId('friends-since');
-  await since.waitFor();
   expect(await since.textContent()).toMatch(/^friends since \d+\/\d+\/\d{4}$/);
+  await page.touchscreen.tap(viewport.width / 2, handle.y / 2);
+  await closedPanel(page);
+  await tapControl(page, sharedTile);
+  const moment = page.getByTestId('route-SingleMoment');
+  await moment.getByText('low tide at dawn').waitFor();
+
+  // Leaving the profile adds the time spent on it to the friend's view record.
+  expect(await viewField(aroha.uid, tane.uid, 'totalTime', page)).toBeGreaterThan(0);
+
+  // The moment's own mascot opens its panel with the moment's details; a finger drawn down over
+  // them closes it.
+  await tapControl(page, moment.getByTestId('oskel-button'));
+  const details = page.getByTestId('moment-details');
+  const box = await waitForStill(page, details);
+  const from = { x: viewport.width / 2, y: box.y + 12 };
+  await swipe(page, viewport.height - 8 - from.y, { from, steps: 20 });
+  await closedPanel(page);
+  await page.goBack();
+
+  // A mood given with the mascot on the friend's profile is kept on the view record of them.
+  await openMoodPanel(page, mascot);
+  // The mascot fills the panel's middle: the panel scrolls by its margin.
+  await swipe(page, -200, { from: { x: 16, y: viewport.height - 120 } });
+  await tapControl(page, page.getByTestId('oskel-submit-right'));
+  await closedPanel(page);
+  expect(await viewField(aroha.uid, tane.uid, 'mood', page)).toEqual(expect.any(String));
+  await tapControl(page, sharedTile);
+  await moment.waitFor();
 });

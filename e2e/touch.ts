@@ -18,14 +18,22 @@ async function cdp(page: Page): Promise<CDPSession> {
   return session;
 }
 
-/** A finger drawn up (negative `dy`) or down the middle of the screen, as a person scrolls. */
-export async function swipe(page: Page, dy: number) {
+type Point = { x: number; y: number };
+
+/**
+ * A finger drawn up (negative `dy`) or down, as a person scrolls: down the middle of the screen,
+ * or from `from`, in `steps` moves.
+ */
+export async function swipe(
+  page: Page,
+  dy: number,
+  { from, steps = 8 }: { from?: Point; steps?: number } = {},
+) {
   const { width, height } = page.viewportSize()!;
-  const x = Math.round(width / 2);
-  const y = Math.round(height / 2 - dy / 2);
+  const x = from?.x ?? Math.round(width / 2);
+  const y = from?.y ?? Math.round(height / 2 - dy / 2);
   const session = await cdp(page);
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const steps = 8;
   for (let step = 1; step <= steps; step++) {
     await session.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
@@ -34,6 +42,19 @@ export async function swipe(page: Page, dy: number) {
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(150);
+}
+
+/** Waits until the control has stopped moving (a panel or a screen has settled), and returns its box. */
+export async function waitForStill(page: Page, control: Locator) {
+  await control.waitFor();
+  let box = (await control.boundingBox())!;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await page.waitForTimeout(100);
+    const now = (await control.boundingBox())!;
+    if (now.x === box.x && now.y === box.y) break;
+    box = now;
+  }
+  return box;
 }
 
 /** Where the control lies against the window, and whether a touch at its centre reaches it. */
