@@ -20,6 +20,7 @@ import {
 } from '@/services/__tests__/momentFixtures';
 import { addMessages } from '@/services/conversations';
 import * as moments from '@/services/moments';
+import type { UserContextValue } from '@/state/UserContext';
 
 import { Home, Profile } from '..';
 import type { TestServer } from '../../../../../server/testing';
@@ -45,6 +46,8 @@ beforeAll(async () => {
     ]);
 });
 afterAll(() => server.close());
+
+const PICTURE = 'https://example.com/me.jpg';
 
 let momentCount = 0;
 /** A live moment thumbnail of `author`, `seconds` after a fixed start. */
@@ -196,6 +199,57 @@ describe('the own hub', () => {
     spy.mockRestore();
   });
 
+  test('draws nothing until it knows both the id and the username', async () => {
+    const me = await addPerson(server, `own${++people}`);
+    await server.signIn(me);
+    await renderSignedInScreens({ Home }, { name: 'Home' });
+    const steps: [Parameters<UserContextValue['saveData']>[0], boolean][] = [
+      [{}, false],
+      [{ id: me.uid }, false],
+      [{ username: me.username }, true],
+    ];
+    for (const [known, drawn] of steps) {
+      await act(async () => signedInStates.user?.saveData(known));
+      await settle();
+      expect(screen.getByTestId('route-Home')).toBeTruthy();
+      expect(screen.queryByTestId('moment-strip') !== null).toBe(drawn);
+    }
+  });
+
+  test.each([
+    ['reloads the strips', false],
+    ['is left to an open handwriting panel', true],
+  ])('a refresh from the header %s', async (_, panelOpen) => {
+    const spy = jest.spyOn(moments, 'getMomentThumbnails');
+    const me = await ownHub((person) => {
+      // With a picture but no font, the tip opens the handwriting panel.
+      server.documents.commit([
+        {
+          kind: 'set',
+          path: `users/${person.uid}`,
+          data: { username: person.username, email: person.email, profileImage: PICTURE },
+        },
+      ]);
+      addThumbnail(server, person, 1, 'first');
+    });
+    await waitFor(() => expect(tiles('moment-tile')).toHaveLength(1));
+    if (panelOpen) {
+      await pressAndSettle('tip');
+      await screen.findByTestId('handwriting-panel-content');
+    }
+    const late = addThumbnail(server, me, 100, 'late');
+    const loads = spy.mock.calls.length;
+    await act(async () => signedInStates.screen?.updateParams({ refreshButton: 'pressed' }));
+    if (panelOpen) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(spy.mock.calls.length).toBe(loads);
+      expect(tiles('moment-tile')).not.toContain(`moment-tile-${late}`);
+    } else {
+      await waitFor(() => expect(tiles('moment-tile')).toContain(`moment-tile-${late}`));
+    }
+    spy.mockRestore();
+  });
+
   test('the conversation strip titles a conversation by its other members', async () => {
     let conversationId = '';
     await ownHub(async (me) => {
@@ -233,11 +287,19 @@ describe("a friend's profile", () => {
     expect(stored(server, `views/${kiri.uid}/friends/${hemi.uid}`)?.totalTime).toBeGreaterThan(0);
   });
 
-  test('closes itself for someone who is not a friend, recording no view', async () => {
+  test.each([
+    ['someone who is not a friend', false],
+    ['a friend while the friends list is not known', true],
+  ])('closes itself for %s, recording no view', async (_, listUnset) => {
+    const person = listUnset ? await addPerson(server, 'aperahama') : stranger;
+    if (listUnset) befriend(server, kiri, person);
     await server.signIn(kiri);
-    await renderSignedInScreens({ Profile }, profileOf(stranger), 'AccountTabs');
+    await renderSignedInScreens({ Profile }, { name: 'AccountTabs' });
+    if (listUnset) await act(async () => signedInStates.friends?.reset());
+    await act(() => navigation.navigate('Profile', profileOf(person).params));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('AccountTabs'));
-    expect(stored(server, `views/${kiri.uid}/friends/${stranger.uid}`)).toBeNull();
+    await settle();
+    expect(stored(server, `views/${kiri.uid}/friends/${person.uid}`)).toBeNull();
   });
 
   test('remove leaves the hub open and the friend out of the caches; report files a report', async () => {
