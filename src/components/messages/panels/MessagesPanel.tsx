@@ -241,6 +241,7 @@ export default function MessagesPanel({
     setShowInput(false);
     setMessagesRemoving(false);
     setAttached(undefined);
+    setReported(undefined);
     setMessagesThumbnail(undefined);
   };
 

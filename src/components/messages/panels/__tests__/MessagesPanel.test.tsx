@@ -5,7 +5,12 @@ import type { StatePair } from '@/components/ui/StatePair';
 import type { RootNavigation } from '@/navigation/types';
 import * as backend from '@/platform/backend';
 import notifications from '@/platform/notifications';
-import { renderSignedInScreens, signedInStates } from '@/screens/__tests__/signedInScreens';
+import {
+  pressBanner,
+  renderSignedInScreens,
+  routeNames,
+  signedInStates,
+} from '@/screens/__tests__/signedInScreens';
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import {
   addPerson,
@@ -270,6 +275,64 @@ describe('closing and reopening', () => {
     await server.signIn(bob);
     await setLatestMessage(leftId, '', true);
     expect(stored(server, `messages/${leftId}`)?.disabled).not.toBe(false);
+  });
+});
+
+describe('the members', () => {
+  test("a friend's chip opens the friend's profile; another member's offers a friend request", async () => {
+    const [mia] = await friendsOfAlice('mia');
+    // Olga is mia's friend, not alice's: mia starts the conversation of the three.
+    const olga = await addPerson(server, 'olga');
+    befriend(server, mia, olga);
+    await server.signIn(mia);
+    await addMessages(chosen(alice, mia, olga));
+    const entry = await conversationOf(alice, alice, mia, olga);
+    await showPanel(alice, { user: asPanelUser(alice), messages: entry });
+    await settle(() => screen.queryByTestId(`recipient-${olga.uid}`) !== null);
+
+    await fireEvent.press(screen.getByTestId(`recipient-${olga.uid}`));
+    expect(signedInStates.banner!.message).toBe(
+      'do you want to send a friend request to olga to view their content?',
+    );
+    await act(async () => pressBanner('right'));
+    await settle(
+      () => signedInStates.banner!.message === 'your friend request was sent successfully',
+    );
+    expect(stored(server, `friends/${alice.uid}/requests/${olga.uid}`)).not.toBeNull();
+
+    await fireEvent.press(screen.getByTestId(`recipient-${mia.uid}`));
+    await settle(() => routeNames()?.at(-1) === 'Profile');
+    screen.unmount();
+  });
+
+  test('a switch to another conversation records the first and times the second', async () => {
+    const [nina, omar] = await friendsOfAlice('nina', 'omar');
+    await server.signIn(alice);
+    const firstId = (await addMessages(chosen(alice, nina))).id;
+    const greeting = await send(nina, firstId, 'hi from nina');
+    await server.signIn(alice);
+    await addMessages(chosen(alice, nina, omar));
+    const first = await conversationOf(alice, alice, nina);
+    const second = await conversationOf(alice, alice, nina, omar);
+    await showPanel(
+      alice,
+      { user: asPanelUser(alice), messages: first, chooser: true },
+      'authorized',
+      () => signedInStates.messages!.saveThumbnails(new Map([[second.id, second]])),
+    );
+    await settle(() => bodies().includes('hi from nina'));
+    await fireEvent.press(screen.getByTestId(`recipients-${omar.uid}`));
+    await fireEvent.press(screen.getByTestId('recipients-filter-submit'));
+    await settle(() => handedBack.length === 1);
+    expect(handedBack[0]?.id).toBe(second.id);
+    const viewOf = (id: string) => stored(server, `views/${alice.uid}/messages/${id}`);
+    await settle(() => viewOf(firstId) !== null);
+    expect(stored(server, `messages/${firstId}/users/${alice.uid}`)?.lastViewed).toBe(greeting);
+    expect(viewOf(second.id)).toBeNull();
+    await close();
+    await settle(() => viewOf(second.id) !== null);
+    expect(viewOf(firstId)?.viewCount).toBe(1);
+    screen.unmount();
   });
 });
 
