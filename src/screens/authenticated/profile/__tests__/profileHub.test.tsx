@@ -12,6 +12,7 @@ import {
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import {
   addPerson,
+  addThumbnail,
   befriend,
   stored,
   storedIn,
@@ -45,36 +46,6 @@ beforeAll(async () => {
     ]);
 });
 afterAll(() => server.close());
-
-let momentCount = 0;
-/** A live moment thumbnail of `author`, `seconds` after a fixed start. */
-function addThumbnail(
-  on: TestServer,
-  author: Person,
-  seconds: number,
-  title: string,
-  shared = true,
-): string {
-  const id = `m${++momentCount}`;
-  on.documents.commit([
-    {
-      kind: 'set',
-      path: `thumbnails/${id}`,
-      data: {
-        date: Timestamp.fromMillis(Date.UTC(2026, 0, 1) + seconds * 1000),
-        userId: author.uid,
-        thumbnail: '',
-        title,
-        search: `${title.toLowerCase()} ${author.uid.toLowerCase()}`,
-        type: 'text',
-        shared,
-        latestNote: '',
-        disabled: false,
-      },
-    },
-  ]);
-  return id;
-}
 
 const tiles = (prefix: string) =>
   screen.queryAllByTestId(new RegExp(`^${prefix}-[^-]+$`)).map((node) => node.props.testID);
