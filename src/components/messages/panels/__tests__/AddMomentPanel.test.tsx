@@ -113,9 +113,9 @@ describe('opening', () => {
   ])('without own moments only the add tile shows (%s)', async (_name, onFriend) => {
     await openOn(0, onFriend ? friend : undefined);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByTestId('thumbnails-add')).toBeTruthy();
+    expect(screen.getByTestId('moment-strip-add')).toBeTruthy();
     expect(shown()).toEqual([]);
-    await pressAndSettle('thumbnails-add');
+    await pressAndSettle('moment-strip-add');
     expect(hub.newMoment?.[0]).toBe(true);
   });
 });
@@ -127,7 +127,7 @@ test('a search hides the add tile, appends matches and pages on when submitted a
   );
   expect(shown()).toHaveLength(20);
   await fireEvent.changeText(screen.getByTestId('add-moment-search'), 'sea');
-  expect(screen.queryByTestId('thumbnails-add')).toBeNull();
+  expect(screen.queryByTestId('moment-strip-add')).toBeNull();
   expect(shown()).toEqual([]);
   await pressAndSettle('add-moment-search-submit');
   await waitFor(() => expect(shown()).toHaveLength(20));

@@ -25,6 +25,10 @@ import * as moments from '@/services/moments';
 import { Home, Profile } from '..';
 import type { TestServer } from '../../../../../server/testing';
 
+jest.mock('@/platform/notifications', () =>
+  require('@/platform/__tests__/standIns').notificationShade(),
+);
+
 let server: TestServer;
 let kiri: Person;
 let hemi: Person;
@@ -85,7 +89,7 @@ describe('the own hub', () => {
 
   test('without moments it offers the add and demo tiles; the demo opens the demo moment', async () => {
     const me = await ownHub(() => undefined);
-    expect(screen.getByTestId('thumbnails-add')).toBeTruthy();
+    expect(screen.getByTestId('moment-strip-add')).toBeTruthy();
     await waitFor(() => expect(tiles('moment-tile')).toEqual([`moment-tile-${me.uid}`]));
     await pressAndSettle(`moment-tile-${me.uid}`);
     await waitFor(() =>
@@ -115,7 +119,7 @@ describe('the own hub', () => {
       }),
     );
     await act(() => navigation.goBack());
-    await pressAndSettle('thumbnails-add');
+    await pressAndSettle('moment-strip-add');
     await waitFor(() =>
       expect(navigation.getCurrentRoute()).toMatchObject({
         name: 'MomentsOnboarding',
@@ -193,7 +197,7 @@ describe("a friend's profile", () => {
     await renderSignedInScreens({ Profile }, profileOf(hemi));
     await waitFor(() => expect(tiles('moment-tile')).toEqual([`moment-tile-${shared}`]));
     expect(tiles('moment-tile')).not.toContain(`moment-tile-${hidden}`);
-    expect(screen.queryByTestId('thumbnails-add')).toBeNull();
+    expect(screen.queryByTestId('moment-strip-add')).toBeNull();
     await pressAndSettle(`moment-tile-${shared}`);
     expect(navigation.getCurrentRoute()?.name).toBe('SingleMoment');
     await waitFor(() =>
