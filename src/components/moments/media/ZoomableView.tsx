@@ -5,7 +5,7 @@ import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-tool
 import { MAX_ZOOM } from '@/constants';
 import { ZoomContext } from '@/state/ZoomContext';
 
-type ZoomableViewProps = {
+export type ZoomableViewProps = {
   /** Off while the media loads: no pinch, pan or tap. */
   enabled: boolean;
   onTap?: () => void;
