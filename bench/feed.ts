@@ -31,10 +31,13 @@ const median = (values: number[]) => {
 const print = (line: string) => process.stdout.write(`${line}\n`);
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
 
+// The test environment's own clock is too coarse for a sort.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
 async function timed<T>(work: () => Promise<T> | T): Promise<number> {
-  const start = performance.now();
+  const start = now();
   await work();
-  return performance.now() - start;
+  return now() - start;
 }
 
 /** Feed entries as the query gives them, with every kind of view record the order meets. */
