@@ -1,12 +1,10 @@
-// Benchmarks that need the app's platform layer run under the app's own jest preset, in Node,
-// against a local server in this process. They print figures and assert nothing.
-const app = require('../jest.config').projects.find((project) => project.displayName === 'app');
+// The feed bench runs as the browser tests do: the web app in Chromium against the local server,
+// with the app's services on the bench's own device.
+const e2e = require('../e2e/jest.config');
 
 module.exports = {
-  ...app,
-  rootDir: '..',
+  ...e2e,
   displayName: 'bench',
-  testMatch: ['<rootDir>/bench/strips.ts'],
-  testPathIgnorePatterns: [],
-  testTimeout: 600000,
+  testMatch: ['<rootDir>/bench/feed.ts'],
+  testTimeout: 30 * 60 * 1000,
 };

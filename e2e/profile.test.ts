@@ -87,7 +87,7 @@ test.each<[string, Viewport]>([
   const home = page.getByTestId('route-Home');
   const demo = home.getByTestId(`moment-tile-${aroha.uid}`);
   await demo.waitFor();
-  expect(await home.getByTestId('thumbnails-add').count()).toBe(1);
+  expect(await home.getByTestId('moment-strip-add').count()).toBe(1);
   const tile = home.getByTestId(`conversation-tile-${conversation}`);
   await tile.waitFor();
   expect(await tile.getAttribute('aria-label')).toBe('tane');
@@ -104,7 +104,7 @@ test.each<[string, Viewport]>([
   const sharedTile = profile.getByTestId(`moment-tile-${shared}`);
   await sharedTile.waitFor();
   expect(await profile.getByTestId(`moment-tile-${kept}`).count()).toBe(0);
-  expect(await profile.getByTestId('thumbnails-add').count()).toBe(0);
+  expect(await profile.getByTestId('moment-strip-add').count()).toBe(0);
   const mascot = profile.getByTestId('friend-oskel');
   await reach(page, mascot);
   await expectNoSidewaysScroll(page);

@@ -20,6 +20,19 @@ async function cdp(page: Page): Promise<CDPSession> {
 
 type Point = { x: number; y: number };
 
+/** A finger drawn from `x`, `y` by `dx`, `dy` in `steps` moves. */
+async function drag(page: Page, x: number, y: number, dx: number, dy: number, steps = 8) {
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
  * A finger drawn up (negative `dy`) or down, as a person scrolls: down the middle of the screen,
  * or from `from`, in `steps` moves.
@@ -27,21 +40,30 @@ type Point = { x: number; y: number };
 export async function swipe(
   page: Page,
   dy: number,
-  { from, steps = 8 }: { from?: Point; steps?: number } = {},
+  { from, steps }: { from?: Point; steps?: number } = {},
 ) {
   const { width, height } = page.viewportSize()!;
   const x = from?.x ?? Math.round(width / 2);
   const y = from?.y ?? Math.round(height / 2 - dy / 2);
-  const session = await cdp(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= steps; step++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * step) / steps }],
-    });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await drag(page, x, y, 0, dy, steps);
   await page.waitForTimeout(150);
+}
+
+/**
+ * A finger drawn right to left across the feed, as a person turns its page; tries again while
+ * the feed is still fading in, and fails when the page never turns.
+ */
+export async function turnPage(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  const pager = page.getByTestId('moment-pager');
+  const offset = () => pager.evaluate((element) => element.scrollLeft);
+  const before = await offset();
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await drag(page, Math.round(width * 0.8), Math.round(height / 2), -Math.round(width * 0.6), 0);
+    await page.waitForTimeout(600);
+    if ((await offset()) > before) return;
+  }
+  throw new Error('the feed did not turn its page');
 }
 
 /** Waits until the control has stopped moving (a panel or a screen has settled), and returns its box. */
@@ -115,11 +137,13 @@ export async function typeInto(page: Page, field: Locator, text: string) {
   await field.fill(text);
 }
 
-/** Fails when the page or anything on it (but a pager of slides) has scrolled sideways. */
+/** Fails when the page or anything on it (but a pager) has scrolled sideways. */
 export async function expectNoSidewaysScroll(page: Page) {
   const sideways = await page.evaluate(() => {
     const shifted = [...document.querySelectorAll<HTMLElement>('body *')].filter(
-      (element) => element.scrollLeft > 0 && !element.closest('[data-testid=onboarding-pager]'),
+      (element) =>
+        element.scrollLeft > 0 &&
+        !element.closest('[data-testid=onboarding-pager], [data-testid=moment-pager]'),
     );
     return {
       page: document.documentElement.scrollWidth - window.innerWidth,
