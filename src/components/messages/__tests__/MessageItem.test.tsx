@@ -5,7 +5,6 @@ import * as Reanimated from 'react-native-reanimated';
 
 import { getDownloadURL, getStorage, ref, uploadString } from '@/platform/backend';
 import { fontAlias } from '@/platform/fonts/alias';
-
 import { addMessages, findMessages } from '@/services/conversations';
 import { addMessage, getMessagesItems, newMessageRecord } from '@/services/messages';
 import { addMoment, setMoment } from '@/services/moments';
