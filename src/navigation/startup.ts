@@ -3,6 +3,8 @@ import notifications from '@/platform/notifications';
 import secureStore from '@/platform/secureStore';
 import { APP_FONTS } from '@/styles/fonts';
 
+import { loadLaterScreens } from './laterScreen';
+
 export const ONBOARDING_FLAG = 'tovraOnboarding';
 
 /** The first-run flag; a store that cannot read it forgets it, and the slides are offered again. */
@@ -23,6 +25,12 @@ function startLoads(): StartLoads {
   const loads = { fonts: fonts.loadFonts(APP_FONTS), onboardingComplete: readOnboardingFlag() };
   // Awaited later by start-up, which reports a failure; not unhandled meanwhile.
   loads.fonts.catch(() => undefined);
+  // Past the first run, the first screen is in the later chunk: it comes beside the fonts.
+  loads.onboardingComplete
+    .then(async (complete) => {
+      if (complete) await loadLaterScreens();
+    })
+    .catch(() => undefined);
   return loads;
 }
 
