@@ -48,10 +48,13 @@ const Later = {
 
 const MOMENT_HEADER = { showHeader: true, profileButton: true } as const;
 
-/** Hides the splash screen and sets the system bars once; a failure still lets the app draw. */
+/**
+ * Hides the splash screen and sets the system bars once; a failure still lets the app draw.
+ * Without a splash screen there is nothing to wait for before drawing.
+ */
 function useLayout() {
   const { broadcast } = useNotification();
-  const [done, setDone] = useState(false);
+  const [done, setDone] = useState(!systemBars.hasSplashScreen);
 
   useEffect(() => {
     (async () => {
