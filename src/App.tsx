@@ -1,6 +1,7 @@
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAfterFirstPaint } from '@/components/layout/useAfterFirstPaint';
 import StackContainer from '@/navigation/StackContainer';
 import { NotificationShade } from '@/platform/notifications';
 import systemBars from '@/platform/systemBars';
@@ -11,13 +12,14 @@ import tw from '@/styles/tw';
 systemBars.keepSplashScreen().catch(() => undefined);
 
 export default function App() {
+  const painted = useAfterFirstPaint();
   return (
     <GestureHandlerRootView style={tw`flex-1 bg-neutral-200`}>
       <SafeAreaProvider>
         <AppProviders>
           <StackContainer />
         </AppProviders>
-        <NotificationShade />
+        {painted && <NotificationShade />}
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useAfterFirstPaint } from '@/components/layout/useAfterFirstPaint';
 import NavigationBar from '@/components/ui/navigation/NavigationBar';
 import NotificationBanner from '@/components/ui/notifications/NotificationBanner';
 import { useClearBannerOnFocusChange } from '@/components/ui/notifications/useClearBannerOnFocusChange';
@@ -128,6 +129,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
   useClearBannerOnFocusChange();
   usePendingNotifications(layoutDone);
   useNotificationListeners();
+  const painted = useAfterFirstPaint();
 
   if (!layoutDone) return null;
   return (
@@ -212,7 +214,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
           <Stack.Screen name="ActionSubmitted" component={Later.ActionSubmitted} />
         </Stack.Group>
       </Stack.Navigator>
-      <NavigationBar />
+      {painted && <NavigationBar />}
       {banner.message !== '' && (
         <NotificationBanner
           key={`notification-banner-${banner.key}`}
