@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { preloadFirstScreenFonts } from './webPage.mjs';
+import { addStartHints } from './webPage.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -73,7 +73,7 @@ export function ensureWebBuild() {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  preloadFirstScreenFonts(root, path.join(root, 'dist'));
+  addStartHints(root, path.join(root, 'dist'));
   writeFileSync(webStamp, wanted);
 }
 
