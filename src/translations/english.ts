@@ -128,6 +128,9 @@ export const ENGLISH = {
     notes: 'notes',
     hide: 'hide this moment',
     report: 'report this moment',
+    menu: 'conversation options',
+    attach: 'attach a moment',
+    send: 'send',
   },
   form: {
     name: {

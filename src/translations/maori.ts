@@ -131,6 +131,9 @@ export const MAORI: Omit<TranslationTexts, 'terms'> = {
     notes: 'ngā kōrero',
     hide: 'hunaia tēnei wā',
     report: 'pūrongo i tēnei wā',
+    menu: 'kōwhiringa kōrerorero',
+    attach: 'tāpiria he wā',
+    send: 'tukua',
   },
   form: {
     name: {

@@ -4,7 +4,6 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MessagesThumbnails from '@/components/messages/MessagesThumbnails';
-import HandwritingPanel from '@/components/messages/panels/HandwritingPanel';
 import { useMomentsGate, type MomentsDestination } from '@/components/moments/momentsGate';
 import MomentThumbnails from '@/components/moments/MomentThumbnails';
 import { HEADER_HEIGHT } from '@/components/ui/navigation/NavigationBar';
@@ -12,7 +11,6 @@ import { TAB_BAR_HEIGHT } from '@/components/ui/navigation/TabBar';
 import NotificationTip from '@/components/ui/notifications/NotificationTip';
 import HeadingText from '@/components/ui/text/HeadingText';
 import type { RootNavigation } from '@/navigation/types';
-import type { Timestamp } from '@/platform/backend';
 import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
 import type { MomentThumbnailEntry } from '@/services/moments';
@@ -24,32 +22,18 @@ import { translator } from '@/translations/translator';
 
 import CodeContainer from './CodeContainer';
 import FriendMood from './FriendMood';
+import HubPanels from './HubPanels';
 import ProfileImage from './ProfileImage';
 import ProfileSearch, { useSearchForm, type SearchValues } from './ProfileSearch';
+import { profileTip, type ProfileUser } from './profileUser';
+import { useHubPanels } from './useHubPanels';
 import { useProfileStrips } from './useProfileStrips';
-
-export type ProfileUser = {
-  id: string;
-  username: string;
-  profileImage: string;
-  handwriting?: string;
-  /** When the friendship began; a friend's hub only. */
-  date?: Timestamp;
-};
 
 type ProfileContainerProps = {
   user: ProfileUser;
   /** A friend's record is loading. */
   loading?: boolean;
 };
-
-/** The tip of the own hub about a missing picture or font; none when both exist. */
-export function profileTip(user: Pick<ProfileUser, 'profileImage' | 'handwriting'>) {
-  if (user.profileImage && user.handwriting) return undefined;
-  return user.profileImage
-    ? 'notification.message.handwritingTip'
-    : 'notification.message.profileTip';
-}
 
 /** The profile hub: picture and name, one search over the moment and conversation strips. */
 export default function ProfileContainer({ user, loading = false }: ProfileContainerProps) {
@@ -65,25 +49,20 @@ export default function ProfileContainer({ user, loading = false }: ProfileConta
   const search = form.watch('search');
   const strips = useProfileStrips(user.id, search);
   const showModal = useState(false);
-  const handwritingOpen = useState(false);
-  const [handwritingPanelOpen, setHandwritingOpen] = handwritingOpen;
-
-  // Only the handwriting panel saves over the hub; without it the header offers no save.
-  useEffect(() => {
-    if (!handwritingPanelOpen) updateParams({ saveButton: undefined });
-  }, [handwritingPanelOpen, updateParams]);
+  const hub = useHubPanels({ isHome, isFocused, strips });
+  const { panelOpen } = hub;
 
   const refreshStrips = useRef(strips.refreshStrips);
   useEffect(() => {
     refreshStrips.current = strips.refreshStrips;
   });
   useEffect(() => {
-    // An open handwriting panel answers the refresh itself.
-    if (!isFocused || params?.refreshButton !== 'pressed' || handwritingPanelOpen) return;
+    // An open panel answers the refresh itself.
+    if (!isFocused || params?.refreshButton !== 'pressed' || panelOpen) return;
     updateParams({ refreshButton: 'active' });
     form.reset();
     void refreshStrips.current().finally(() => updateParams({ refreshButton: 'show' }));
-  }, [isFocused, params?.refreshButton, handwritingPanelOpen, updateParams, form]);
+  }, [isFocused, params?.refreshButton, panelOpen, updateParams, form]);
 
   const handleSearch = async (values: SearchValues) => {
     try {
@@ -109,17 +88,8 @@ export default function ProfileContainer({ user, loading = false }: ProfileConta
 
   const tip = isHome ? profileTip(user) : undefined;
   const handleTipPress = () => {
-    if (user.profileImage) setHandwritingOpen(true);
+    if (user.profileImage) hub.handwriting[1](true);
     else navigation.navigate('AccountTabs', { screen: 'User', params: { screen: 'Settings' } });
-  };
-  const handleBeforeConfirm = () => {
-    if (isHome) navigation.navigate('AccountTabs', { screen: 'Home' });
-    else
-      navigation.navigate('Profile', {
-        userId: user.id,
-        username: user.username,
-        profileImage: user.profileImage,
-      });
   };
 
   const bottom = (isHome ? TAB_BAR_HEIGHT : 0) + insets.bottom;
@@ -159,6 +129,8 @@ export default function ProfileContainer({ user, loading = false }: ProfileConta
           loading={strips.messagesLoading && strips.messages.size === 0}
           search={search}
           onEndReached={strips.handleMessagesEndReached}
+          onPress={(entry) => void hub.handleMessagesPress(entry)}
+          onAddPress={() => void hub.handleAddMessagePress()}
         />
       </ScrollView>
       {tip && <NotificationTip text={translator.t(tip)} onPress={handleTipPress} />}
@@ -166,15 +138,13 @@ export default function ProfileContainer({ user, loading = false }: ProfileConta
       {!isHome && (
         <FriendMood user={user} loading={loading} bottom={bottom} onCodePress={showModal[1]} />
       )}
-      {handwritingPanelOpen && (
-        <HandwritingPanel
-          open={handwritingOpen}
-          isFocused={isFocused}
-          setRefreshButton={(refreshButton) => updateParams({ refreshButton })}
-          setSaveButton={(saveButton) => updateParams({ saveButton })}
-          onBeforeConfirm={handleBeforeConfirm}
-        />
-      )}
+      <HubPanels
+        hub={hub}
+        user={user}
+        isHome={isHome}
+        isFocused={isFocused}
+        getMomentsData={strips.getMomentsData}
+      />
     </View>
   );
 }
