@@ -65,7 +65,7 @@ export default function StackContainer() {
 
   // On a first run the slides come first; the other screens follow once they are up.
   useEffect(() => {
-    if (ready) loadLaterScreens().catch(() => undefined);
+    if (ready) void loadLaterScreens();
   }, [ready]);
 
   if (!ready) return null;

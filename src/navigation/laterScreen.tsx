@@ -8,6 +8,20 @@ type LaterScreens = typeof import('./laterScreens');
 let loaded: LaterScreens | undefined;
 let loading: Promise<LaterScreens> | undefined;
 
+const RETRY_MS = 2000;
+
+/** The chunk, fetched again while it cannot be (offline): its screens wait rather than fail. */
+async function fetchLaterScreens(): Promise<LaterScreens> {
+  for (;;) {
+    try {
+      return await import('./laterScreens');
+    } catch (error) {
+      console.warn('The screens could not be fetched; trying again.', error);
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
+  }
+}
+
 /**
  * Starts fetching the later screens' chunk and the fonts only they use (once); start-up calls it
  * as soon as it may.
@@ -16,14 +30,7 @@ export function loadLaterScreens(): Promise<LaterScreens> {
   if (loading) return loading;
   // A face that fails to load leaves its text in the fallback face rather than the screens unshown.
   const laterFonts = fonts.loadFonts(LATER_FONTS).catch(() => undefined);
-  loading = Promise.all([import('./laterScreens'), laterFonts]).then(
-    ([screens]) => (loaded = screens),
-    (error: unknown) => {
-      // Fetched again by the next screen that asks.
-      loading = undefined;
-      throw error;
-    },
-  );
+  loading = Promise.all([fetchLaterScreens(), laterFonts]).then(([screens]) => (loaded = screens));
   return loading;
 }
 
