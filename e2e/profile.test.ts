@@ -9,9 +9,8 @@ import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment } from '@/services/moments';
 
 import { SMALL_PHONE, startBrowser } from './app';
-import { actAs, addPerson, connectTestDevice, openSignedIn } from './people';
+import { actAs, addPerson, connectTestDevice, openHome } from './people';
 import { expectNoSidewaysScroll, tapControl } from './touch';
-import { startRawClient } from '../server/testing';
 
 const { openApp } = startBrowser();
 
@@ -32,15 +31,7 @@ test('the own hub and a friend’s profile', async () => {
   await actAs(aroha);
   const conversation = (await addMessages(chosen(aroha, tane))).id;
 
-  const device = await startRawClient(process.env.TOVRA_E2E_URL!);
-  const page = await openSignedIn(
-    () => openApp('/', { viewport: SMALL_PHONE, hasTouch: true }),
-    aroha,
-    device,
-  );
-  device.close();
-  await page.getByTestId('oskel-submit-right').click();
-  await tapControl(page, page.getByTestId('suggestions-home'));
+  const page = await openHome(() => openApp('/', { viewport: SMALL_PHONE, hasTouch: true }), aroha);
 
   // Without moments the own strip offers the add tile and the demo moment.
   const home = page.getByTestId('route-Home');
