@@ -36,7 +36,7 @@ test('the own hub and a friend’s profile', async () => {
   // Without moments the own strip offers the add tile and the demo moment.
   const home = page.getByTestId('route-Home');
   await home.getByTestId(`moment-tile-${aroha.uid}`).waitFor();
-  expect(await home.getByTestId('thumbnails-add').count()).toBe(1);
+  expect(await home.getByTestId('moment-strip-add').count()).toBe(1);
   const tile = home.getByTestId(`conversation-tile-${conversation}`);
   await tile.waitFor();
   expect(await tile.getAttribute('aria-label')).toBe('tane');
@@ -51,7 +51,7 @@ test('the own hub and a friend’s profile', async () => {
   const profile = page.getByTestId('route-Profile');
   await profile.getByTestId(`moment-tile-${shared}`).waitFor();
   expect(await profile.getByTestId(`moment-tile-${kept}`).count()).toBe(0);
-  expect(await profile.getByTestId('thumbnails-add').count()).toBe(0);
+  expect(await profile.getByTestId('moment-strip-add').count()).toBe(0);
   await expectNoSidewaysScroll(page);
 
   // Leaving the profile adds the time spent on it to the friend's view record.

@@ -45,6 +45,8 @@ export type MessagesContextValue = {
   updateThumbnail: (partial: Partial<MessagesThumbnailEntry> & { id: string }) => void;
   removeThumbnail: (conversationId: string) => void;
   saveViews: (userId: string, conversationId: string, lastViewed: string) => void;
+  /** Sets only the user's own push switch among a cached conversation's members. */
+  saveNotifications: (userId: string, conversationId: string, notifications: boolean) => void;
   reset: () => void;
 };
 
@@ -72,6 +74,20 @@ export function saveViewsIn(
     ? setEntry(entry.recipients, userId, { ...recipient, lastViewed })
     : entry.recipients;
   return setEntry(thumbnails, conversationId, { ...entry, recipients, latestMessage: lastViewed });
+}
+
+/** The user's push switch of a conversation; the other members' entries stay as they are. */
+export function saveNotificationsIn(
+  thumbnails: ThumbnailsMap | undefined,
+  userId: string,
+  conversationId: string,
+  notifications: boolean,
+): ThumbnailsMap | undefined {
+  const entry = thumbnails?.get(conversationId);
+  const recipient = entry?.recipients.get(userId);
+  if (!thumbnails || !entry || !recipient) return thumbnails;
+  const recipients = setEntry(entry.recipients, userId, { ...recipient, notifications });
+  return setEntry(thumbnails, conversationId, { ...entry, recipients });
 }
 
 type MessagesCache = Pick<MessagesContextValue, 'notificationId' | 'data' | 'thumbnails'>;
@@ -103,6 +119,10 @@ function messagesActions(setCache: Dispatch<SetStateAction<MessagesCache>>): Mes
       changeThumbnails((current) => deleteEntry(current, conversationId)),
     saveViews: (userId, conversationId, lastViewed) =>
       changeThumbnails((current) => saveViewsIn(current, userId, conversationId, lastViewed)),
+    saveNotifications: (userId, conversationId, notifications) =>
+      changeThumbnails((current) =>
+        saveNotificationsIn(current, userId, conversationId, notifications),
+      ),
     reset: () => setCache(EMPTY()),
   };
 }

@@ -128,6 +128,7 @@ export const ENGLISH = {
     notes: 'notes',
     hide: 'hide this moment',
     report: 'report this moment',
+    menu: 'conversation options',
   },
   form: {
     name: {

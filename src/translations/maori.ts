@@ -131,6 +131,7 @@ export const MAORI: Omit<TranslationTexts, 'terms'> = {
     notes: 'ngā kōrero',
     hide: 'hunaia tēnei wā',
     report: 'pūrongo i tēnei wā',
+    menu: 'kōwhiringa kōrerorero',
   },
   form: {
     name: {

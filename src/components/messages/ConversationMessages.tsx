@@ -35,6 +35,8 @@ type ConversationMessagesProps = {
   openAddPanel: () => void;
   openReactionPanel: () => void;
   openHandwritingPanel: () => void;
+  /** Told once a message is stored. */
+  onSent?: () => void;
 };
 
 const kindOf = (message: DrawnMessage) =>
@@ -52,6 +54,7 @@ export default function ConversationMessages({
   openAddPanel,
   openReactionPanel,
   openHandwritingPanel,
+  onSent,
 }: ConversationMessagesProps) {
   const { width } = useWindowDimensions();
   const size = (width - 96) * 0.75;
@@ -86,6 +89,7 @@ export default function ConversationMessages({
       setTouched(false);
       setComposerKey((key) => key + 1);
       list.current?.scrollToOffset({ offset: 0, animated: false });
+      onSent?.();
     }
   };
 

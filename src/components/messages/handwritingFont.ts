@@ -55,3 +55,17 @@ export function useHandwritingFont(fontId: string | undefined, known: string | u
 
   return loaded && loaded.fontId === fontId ? loaded.family : undefined;
 }
+
+/**
+ * Loads the fonts of a conversation's members one after another; the first that fails ends the
+ * walk with its error. Without an own stored address nothing can be checked, so nothing loads.
+ */
+export async function loadRecipientFonts(
+  recipients: Iterable<{ handwriting: string }>,
+  known: string | undefined,
+): Promise<void> {
+  if (!known) return;
+  for (const { handwriting } of recipients) {
+    if (handwriting) await loadHandwritingFont(handwriting, known);
+  }
+}

@@ -66,7 +66,12 @@ export default function ThumbnailStrip<T extends { id: string }>({
             renderScrollComponent={panel ? panelScroll : undefined}
             data={shown}
             keyExtractor={(entry) => entry.id}
-            ListHeaderComponent={<ThumbnailsButton onAddPress={search ? undefined : onAddPress} />}
+            ListHeaderComponent={
+              <ThumbnailsButton
+                testID={`${testID}-add`}
+                onAddPress={search ? undefined : onAddPress}
+              />
+            }
             ItemSeparatorComponent={Separator}
             ListFooterComponent={shown.length > 0 ? <View style={tw`w-12`} /> : null}
             onEndReached={dragged ? onEndReached : undefined}

@@ -14,12 +14,12 @@ export type MomentsDestination =
   | { screen: 'ListMoments' }
   | { screen: 'SingleMoment'; params: SingleMomentParams };
 
-/** Whether the slides were seen; a flag that cannot be read is deleted and counts as unseen. */
-async function slidesSeen(): Promise<boolean> {
+/** Whether the slides of `flag` were seen; a flag that cannot be read is deleted and counts as unseen. */
+export async function slidesSeen(flag: string): Promise<boolean> {
   try {
-    return Boolean(await secureStore.getItem(MOMENTS_ONBOARDING_FLAG));
+    return Boolean(await secureStore.getItem(flag));
   } catch {
-    await secureStore.deleteItem(MOMENTS_ONBOARDING_FLAG);
+    await secureStore.deleteItem(flag);
     return false;
   }
 }
@@ -30,7 +30,7 @@ export function useMomentsGate() {
   const { isFirstLogin } = useAuthentication();
   return useCallback(
     async (destination: MomentsDestination) => {
-      if (isFirstLogin && !(await slidesSeen())) {
+      if (isFirstLogin && !(await slidesSeen(MOMENTS_ONBOARDING_FLAG))) {
         navigation.navigate('MomentsOnboarding', { nextScreen: destination });
         return;
       }

@@ -4,7 +4,6 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MessagesThumbnails from '@/components/messages/MessagesThumbnails';
-import HandwritingPanel from '@/components/messages/panels/HandwritingPanel';
 import { useMomentsGate, type MomentsDestination } from '@/components/moments/momentsGate';
 import MomentThumbnails from '@/components/moments/MomentThumbnails';
 import { HEADER_HEIGHT } from '@/components/ui/navigation/NavigationBar';
@@ -24,8 +23,10 @@ import { translator } from '@/translations/translator';
 
 import CodeContainer from './CodeContainer';
 import FriendMood from './FriendMood';
+import HubPanels from './HubPanels';
 import ProfileImage from './ProfileImage';
 import ProfileSearch, { useSearchForm, type SearchValues } from './ProfileSearch';
+import { useHubPanels } from './useHubPanels';
 import { useProfileStrips } from './useProfileStrips';
 
 export type ProfileUser = {
@@ -65,25 +66,20 @@ export default function ProfileContainer({ user, loading = false }: ProfileConta
   const search = form.watch('search');
   const strips = useProfileStrips(user.id, search);
   const showModal = useState(false);
-  const handwritingOpen = useState(false);
-  const [handwritingPanelOpen, setHandwritingOpen] = handwritingOpen;
-
-  // Only the handwriting panel saves over the hub; without it the header offers no save.
-  useEffect(() => {
-    if (!handwritingPanelOpen) updateParams({ saveButton: undefined });
-  }, [handwritingPanelOpen, updateParams]);
+  const hub = useHubPanels({ isHome, isFocused, strips });
+  const { panelOpen } = hub;
 
   const refreshStrips = useRef(strips.refreshStrips);
   useEffect(() => {
     refreshStrips.current = strips.refreshStrips;
   });
   useEffect(() => {
-    // An open handwriting panel answers the refresh itself.
-    if (!isFocused || params?.refreshButton !== 'pressed' || handwritingPanelOpen) return;
+    // An open panel answers the refresh itself.
+    if (!isFocused || params?.refreshButton !== 'pressed' || panelOpen) return;
     updateParams({ refreshButton: 'active' });
     form.reset();
     void refreshStrips.current().finally(() => updateParams({ refreshButton: 'show' }));
-  }, [isFocused, params?.refreshButton, handwritingPanelOpen, updateParams, form]);
+  }, [isFocused, params?.refreshButton, panelOpen, updateParams, form]);
 
   const handleSearch = async (values: SearchValues) => {
     try {
@@ -109,17 +105,8 @@ export default function ProfileContainer({ user, loading = false }: ProfileConta
 
   const tip = isHome ? profileTip(user) : undefined;
   const handleTipPress = () => {
-    if (user.profileImage) setHandwritingOpen(true);
+    if (user.profileImage) hub.handwriting[1](true);
     else navigation.navigate('AccountTabs', { screen: 'User', params: { screen: 'Settings' } });
-  };
-  const handleBeforeConfirm = () => {
-    if (isHome) navigation.navigate('AccountTabs', { screen: 'Home' });
-    else
-      navigation.navigate('Profile', {
-        userId: user.id,
-        username: user.username,
-        profileImage: user.profileImage,
-      });
   };
 
   const bottom = (isHome ? TAB_BAR_HEIGHT : 0) + insets.bottom;
@@ -159,6 +146,8 @@ export default function ProfileContainer({ user, loading = false }: ProfileConta
           loading={strips.messagesLoading && strips.messages.size === 0}
           search={search}
           onEndReached={strips.handleMessagesEndReached}
+          onPress={(entry) => void hub.handleMessagesPress(entry)}
+          onAddPress={() => void hub.handleAddMessagePress()}
         />
       </ScrollView>
       {tip && <NotificationTip text={translator.t(tip)} onPress={handleTipPress} />}
@@ -166,15 +155,13 @@ export default function ProfileContainer({ user, loading = false }: ProfileConta
       {!isHome && (
         <FriendMood user={user} loading={loading} bottom={bottom} onCodePress={showModal[1]} />
       )}
-      {handwritingPanelOpen && (
-        <HandwritingPanel
-          open={handwritingOpen}
-          isFocused={isFocused}
-          setRefreshButton={(refreshButton) => updateParams({ refreshButton })}
-          setSaveButton={(saveButton) => updateParams({ saveButton })}
-          onBeforeConfirm={handleBeforeConfirm}
-        />
-      )}
+      <HubPanels
+        hub={hub}
+        user={user}
+        isHome={isHome}
+        isFocused={isFocused}
+        getMomentsData={strips.getMomentsData}
+      />
     </View>
   );
 }

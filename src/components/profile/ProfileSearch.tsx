@@ -27,16 +27,27 @@ type ProfileSearchProps = {
   busy: boolean;
   onChange: () => void;
   onSubmit: () => void;
+  /** The field types into a bottom panel's own input. */
+  panel?: boolean;
+  testID?: string;
 };
 
-/** The search field over both strips, with its error line. */
-export default function ProfileSearch({ form, busy, onChange, onSubmit }: ProfileSearchProps) {
+/** The search field over the strips, with its error line. */
+export default function ProfileSearch({
+  form,
+  busy,
+  onChange,
+  onSubmit,
+  panel = false,
+  testID = 'profile-search',
+}: ProfileSearchProps) {
   const { field, fieldState } = useController({ control: form.control, name: 'search' });
   const inError = fieldState.isTouched && Boolean(fieldState.error);
   return (
     <View style={tw`px-12`}>
       <FormSearch
-        testID="profile-search"
+        testID={testID}
+        panel={panel}
         value={field.value}
         placeholder={translator.t('form.name.search')}
         autoCapitalize="none"

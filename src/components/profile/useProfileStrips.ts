@@ -17,6 +17,7 @@ import { handleError } from '@/services/handleError';
 import { replaceUsernames } from '@/services/idsAndUsernames';
 import { getMomentThumbnails, type MomentThumbnailEntry } from '@/services/moments';
 import { useFriends } from '@/state/FriendsContext';
+import { deleteEntry } from '@/state/maps';
 import { useMessages } from '@/state/MessagesContext';
 import { useMoments } from '@/state/MomentsContext';
 import { useNotification } from '@/state/NotificationContext';
@@ -60,6 +61,10 @@ export function useProfileStrips(profileId: string, search: string) {
     messagesSearch: useRef<Cursor>(undefined),
   };
   const lastLoads = useRef({ moments: 0, messages: 0 });
+  // Conversation loads are numbered as they begin; a pending notification reads which of them
+  // began after it and ended with the newest conversations in the cache.
+  const messagesLoadsBegun = useRef(0);
+  const [lastNewestLoad, setLastNewestLoad] = useState(0);
   const momentsList = useRef<FlatList<MomentThumbnailEntry>>(null);
   const messagesList = useRef<FlatList<MessagesThumbnailEntry>>(null);
 
@@ -88,6 +93,7 @@ export function useProfileStrips(profileId: string, search: string) {
     async (mode: LoadMode, cursor: CursorRef, text: string) => {
       setMessagesLoading(true);
       lastLoads.current.messages = Date.now();
+      const load = ++messagesLoadsBegun.current;
       try {
         const page = await getMessagesThumbnails(
           profileId,
@@ -98,6 +104,7 @@ export function useProfileStrips(profileId: string, search: string) {
         setMessages((strip) => landPage(strip, page, mode));
         cursor.current = cursorAfter(page);
         if (page) saveMessages(page);
+        if (mode === 'replace' && !text) setLastNewestLoad((last) => Math.max(last, load));
       } catch (error) {
         handleError(notification, error, 'notification.error.connection');
       } finally {
@@ -198,6 +205,10 @@ export function useProfileStrips(profileId: string, search: string) {
     messagesList.current?.scrollToOffset({ offset: 0, animated: false });
   };
 
+  /** Takes a conversation the user left off the strip, which the cache alone would keep. */
+  const dropConversation = (conversationId: string) =>
+    setMessages((strip) => deleteEntry(strip, conversationId));
+
   return {
     moments,
     messages,
@@ -211,5 +222,7 @@ export function useProfileStrips(profileId: string, search: string) {
     clearSearchCursors,
     searchStrips,
     refreshStrips,
+    dropConversation,
+    messagesLoads: { begun: messagesLoadsBegun, lastNewest: lastNewestLoad },
   };
 }

@@ -54,6 +54,7 @@ export const InformationIcon = outlineIcon('information-circle-outline', 'Inform
 export const LettersIcon = outlineIcon('text-outline', 'LettersIcon');
 export const LifebuoyIcon = outlineIcon('help-buoy-outline', 'LifebuoyIcon');
 export const LinksIcon = outlineIcon('ellipsis-horizontal-circle-outline', 'LinksIcon');
+export const MenuIcon = outlineIcon('ellipsis-vertical-outline', 'MenuIcon');
 export const MutedIcon = outlineIcon('volume-mute-outline', 'MutedIcon');
 export const NextIcon = outlineIcon('arrow-forward-outline', 'NextIcon');
 export const PauseIcon = outlineIcon('pause-outline', 'PauseIcon');

@@ -110,6 +110,36 @@ export function momentOf(id: string, author: Person, overrides: Partial<Moment> 
   };
 }
 
+let thumbnailCount = 0;
+/** A live moment thumbnail of `author`, `seconds` after a fixed start; returns its id. */
+export function addThumbnail(
+  server: TestServer,
+  author: Person,
+  seconds: number,
+  title: string,
+  shared = true,
+): string {
+  const id = `m${++thumbnailCount}`;
+  server.documents.commit([
+    {
+      kind: 'set',
+      path: `thumbnails/${id}`,
+      data: {
+        date: Timestamp.fromMillis(Date.UTC(2026, 0, 1) + seconds * 1000),
+        userId: author.uid,
+        thumbnail: '',
+        title,
+        search: `${title.toLowerCase()} ${author.uid.toLowerCase()}`,
+        type: 'text',
+        shared,
+        latestNote: '',
+        disabled: false,
+      },
+    },
+  ]);
+  return id;
+}
+
 /** The stored document at a path, read past the access rules. */
 export function stored(server: TestServer, path: string) {
   return server.documents.get(path)?.data ?? null;

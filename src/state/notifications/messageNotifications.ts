@@ -80,6 +80,17 @@ async function runAction(notificationId: string, action: (uid: string) => Promis
   await notifications.cancelNotification(notificationId);
 }
 
+/** A conversation is open: its shown notifications go, and the badge counts the rest. */
+export async function clearConversationNotifications(conversationId: string): Promise<void> {
+  const shown = await notifications.getDisplayedNotifications();
+  await Promise.all(
+    shown
+      .filter(({ id, data }) => id && data?.messagesId === conversationId)
+      .map(({ id }) => notifications.cancelNotification(id!)),
+  );
+  await recountNotifications();
+}
+
 /** Press, "mark as read" and "reply" of a message notification; each event ends in a recount. */
 export async function handleMessageNotificationActions(
   type: NotificationEventType,

@@ -5,13 +5,19 @@ import { AddIcon } from '@/components/ui/icons';
 import tw from '@/styles/tw';
 
 /** The leading gap of a thumbnail strip, with an add tile when there is an add action. */
-export default function ThumbnailsButton({ onAddPress }: { onAddPress?: () => void }) {
+export default function ThumbnailsButton({
+  onAddPress,
+  testID,
+}: {
+  onAddPress?: () => void;
+  testID?: string;
+}) {
   return (
     <View style={tw`h-full flex-row`}>
       <View style={tw`w-12`} />
       {onAddPress && (
         <PressableScale
-          testID="thumbnails-add"
+          testID={testID}
           style={tw`mr-3 h-full`}
           onPress={onAddPress}
           contentStyle={tw`aspect-square h-full justify-end rounded-3xl rounded-bl-none bg-neutral-900 p-3`}

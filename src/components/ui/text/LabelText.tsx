@@ -14,6 +14,7 @@ type LabelTextProps = {
   /** The dark look, for labels over a full-screen picture. */
   highlight?: boolean;
   onPress?: () => void;
+  testID?: string;
 };
 
 const TOUCH_MARGIN = 4;
@@ -26,10 +27,12 @@ export default function LabelText({
   image,
   highlight = false,
   onPress,
+  testID,
 }: LabelTextProps) {
   return (
     <Animated.View entering={FadeIn} exiting={FadeOut} style={containerStyle}>
       <PressableScale
+        testID={testID}
         disabled={!onPress}
         accessibilityRole={onPress ? 'button' : 'none'}
         hitSlop={TOUCH_MARGIN}

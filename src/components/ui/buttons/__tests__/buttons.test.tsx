@@ -96,8 +96,8 @@ describe('button presses', () => {
   );
 
   test('a thumbnail strip without an add action leads with the gap alone', async () => {
-    await render(<ThumbnailsButton />);
-    expect(screen.queryByTestId('thumbnails-add')).toBeNull();
+    await render(<ThumbnailsButton testID="strip-add" />);
+    expect(screen.queryByTestId('strip-add')).toBeNull();
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import {
   addPerson,
+  addThumbnail,
   befriend,
   stored,
   storedIn,
@@ -23,6 +24,10 @@ import * as moments from '@/services/moments';
 
 import { Home, Profile } from '..';
 import type { TestServer } from '../../../../../server/testing';
+
+jest.mock('@/platform/notifications', () =>
+  require('@/platform/__tests__/standIns').notificationShade(),
+);
 
 let server: TestServer;
 let kiri: Person;
@@ -45,36 +50,6 @@ beforeAll(async () => {
     ]);
 });
 afterAll(() => server.close());
-
-let momentCount = 0;
-/** A live moment thumbnail of `author`, `seconds` after a fixed start. */
-function addThumbnail(
-  on: TestServer,
-  author: Person,
-  seconds: number,
-  title: string,
-  shared = true,
-): string {
-  const id = `m${++momentCount}`;
-  on.documents.commit([
-    {
-      kind: 'set',
-      path: `thumbnails/${id}`,
-      data: {
-        date: Timestamp.fromMillis(Date.UTC(2026, 0, 1) + seconds * 1000),
-        userId: author.uid,
-        thumbnail: '',
-        title,
-        search: `${title.toLowerCase()} ${author.uid.toLowerCase()}`,
-        type: 'text',
-        shared,
-        latestNote: '',
-        disabled: false,
-      },
-    },
-  ]);
-  return id;
-}
 
 const tiles = (prefix: string) =>
   screen.queryAllByTestId(new RegExp(`^${prefix}-[^-]+$`)).map((node) => node.props.testID);
@@ -114,7 +89,7 @@ describe('the own hub', () => {
 
   test('without moments it offers the add and demo tiles; the demo opens the demo moment', async () => {
     const me = await ownHub(() => undefined);
-    expect(screen.getByTestId('thumbnails-add')).toBeTruthy();
+    expect(screen.getByTestId('moment-strip-add')).toBeTruthy();
     await waitFor(() => expect(tiles('moment-tile')).toEqual([`moment-tile-${me.uid}`]));
     await pressAndSettle(`moment-tile-${me.uid}`);
     await waitFor(() =>
@@ -144,7 +119,7 @@ describe('the own hub', () => {
       }),
     );
     await act(() => navigation.goBack());
-    await pressAndSettle('thumbnails-add');
+    await pressAndSettle('moment-strip-add');
     await waitFor(() =>
       expect(navigation.getCurrentRoute()).toMatchObject({
         name: 'MomentsOnboarding',
@@ -222,7 +197,7 @@ describe("a friend's profile", () => {
     await renderSignedInScreens({ Profile }, profileOf(hemi));
     await waitFor(() => expect(tiles('moment-tile')).toEqual([`moment-tile-${shared}`]));
     expect(tiles('moment-tile')).not.toContain(`moment-tile-${hidden}`);
-    expect(screen.queryByTestId('thumbnails-add')).toBeNull();
+    expect(screen.queryByTestId('moment-strip-add')).toBeNull();
     await pressAndSettle(`moment-tile-${shared}`);
     expect(navigation.getCurrentRoute()?.name).toBe('SingleMoment');
     await waitFor(() =>

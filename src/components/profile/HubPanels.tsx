@@ -1,0 +1,69 @@
+import { useNavigation } from '@react-navigation/native';
+
+import AddMomentPanel from '@/components/messages/panels/AddMomentPanel';
+import HandwritingPanel from '@/components/messages/panels/HandwritingPanel';
+import MenuPanel from '@/components/messages/panels/MenuPanel';
+import NewMomentPanel from '@/components/moments/edit/NewMomentPanel';
+import type { RootNavigation } from '@/navigation/types';
+import { useScreen } from '@/state/ScreenContext';
+
+import type { ProfileUser } from './ProfileContainer';
+import type { HubPanelsState } from './useHubPanels';
+import type { MomentsLoader } from './useProfileStrips';
+
+type HubPanelsProps = {
+  hub: HubPanelsState;
+  user: ProfileUser;
+  isHome: boolean;
+  isFocused: boolean;
+  getMomentsData: MomentsLoader;
+};
+
+/** The panels over the hub, each mounted only while open, so every opening starts fresh. */
+export default function HubPanels({ hub, user, isHome, isFocused, getMomentsData }: HubPanelsProps) {
+  const navigation = useNavigation<RootNavigation>();
+  const { updateParams } = useScreen();
+
+  // Before its leave question the handwriting panel brings the user back to this hub.
+  const handleBeforeConfirm = () => {
+    if (isHome) navigation.navigate('AccountTabs', { screen: 'Home' });
+    else
+      navigation.navigate('Profile', {
+        userId: user.id,
+        username: user.username,
+        profileImage: user.profileImage,
+      });
+  };
+
+  return (
+    <>
+      {hub.menu[0] && <MenuPanel {...hub.menuProps} />}
+      {hub.addMoment[0] && (
+        <AddMomentPanel
+          open={hub.addMoment}
+          isFocused={isFocused}
+          newMomentPanelOpen={hub.newMoment}
+          momentThumbnails={{ getMomentsData, onMomentPress: hub.handleMomentMessagePress }}
+          isHome={isHome}
+        />
+      )}
+      {(hub.newMoment[0] || hub.reaction[0]) && (
+        <NewMomentPanel
+          open={hub.newMoment}
+          isFocused={isFocused}
+          addReaction={hub.reaction}
+          onSubmit={hub.handleMomentMessagePress}
+        />
+      )}
+      {hub.handwriting[0] && (
+        <HandwritingPanel
+          open={hub.handwriting}
+          isFocused={isFocused}
+          setRefreshButton={(refreshButton) => updateParams({ refreshButton })}
+          setSaveButton={(saveButton) => updateParams({ saveButton })}
+          onBeforeConfirm={handleBeforeConfirm}
+        />
+      )}
+    </>
+  );
+}
