@@ -20,3 +20,9 @@ export function sameMembers(a: RecipientsMap, b: RecipientsMap): boolean {
   const ids = [...b.keys()];
   return a.size === b.size && [...a.keys()].every((id, index) => id === ids[index]);
 }
+
+/** The picks with every member of the conversation among them, members first. */
+export function withMembers(picks: RecipientsMap, members: RecipientsMap): RecipientsMap {
+  if ([...members.keys()].every((id) => picks.has(id))) return picks;
+  return new Map([...members, ...picks]);
+}

@@ -16,7 +16,7 @@ import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
 import { endFriendship, friendsSinceText, reportUser } from './friendDetails';
-import type { ProfileUser } from './ProfileContainer';
+import type { ProfileUser } from './profileUser';
 
 type FriendMoodProps = {
   user: ProfileUser;

@@ -3,11 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import AddMomentPanel from '@/components/messages/panels/AddMomentPanel';
 import HandwritingPanel from '@/components/messages/panels/HandwritingPanel';
 import MenuPanel from '@/components/messages/panels/MenuPanel';
+import MessagesPanel from '@/components/messages/panels/MessagesPanel';
 import NewMomentPanel from '@/components/moments/edit/NewMomentPanel';
 import type { RootNavigation } from '@/navigation/types';
 import { useScreen } from '@/state/ScreenContext';
 
-import type { ProfileUser } from './ProfileContainer';
+import type { ProfileUser } from './profileUser';
 import type { HubPanelsState } from './useHubPanels';
 import type { MomentsLoader } from './useProfileStrips';
 
@@ -37,6 +38,26 @@ export default function HubPanels({ hub, user, isHome, isFocused, getMomentsData
 
   return (
     <>
+      {hub.conversationShown && (
+        <MessagesPanel
+          navigation={navigation}
+          open={hub.conversation}
+          user={user}
+          messages={hub.selectedConversation[0]}
+          isFocused={isFocused}
+          setMessagesThumbnail={hub.selectedConversation[1]}
+          selectedMoment={hub.selectedMoment}
+          openMenuPanel={() => hub.menu[1](true)}
+          openAddPanel={() => hub.addMoment[1](true)}
+          openReactionPanel={() => hub.reaction[1](true)}
+          openHandwritingPanel={() => hub.handwriting[1](true)}
+          messagesInputType={hub.inputType}
+          showMessagesInput={hub.inputShown}
+          focusMessagesInput={hub.inputFocus}
+          addNewRecipients={hub.addRecipients}
+          messagesRemoving={hub.removing}
+        />
+      )}
       {hub.menu[0] && <MenuPanel {...hub.menuProps} />}
       {hub.addMoment[0] && (
         <AddMomentPanel

@@ -11,7 +11,6 @@ import { TAB_BAR_HEIGHT } from '@/components/ui/navigation/TabBar';
 import NotificationTip from '@/components/ui/notifications/NotificationTip';
 import HeadingText from '@/components/ui/text/HeadingText';
 import type { RootNavigation } from '@/navigation/types';
-import type { Timestamp } from '@/platform/backend';
 import { formatValues } from '@/services/formatValues';
 import { handleError } from '@/services/handleError';
 import type { MomentThumbnailEntry } from '@/services/moments';
@@ -26,31 +25,15 @@ import FriendMood from './FriendMood';
 import HubPanels from './HubPanels';
 import ProfileImage from './ProfileImage';
 import ProfileSearch, { useSearchForm, type SearchValues } from './ProfileSearch';
+import { profileTip, type ProfileUser } from './profileUser';
 import { useHubPanels } from './useHubPanels';
 import { useProfileStrips } from './useProfileStrips';
-
-export type ProfileUser = {
-  id: string;
-  username: string;
-  profileImage: string;
-  handwriting?: string;
-  /** When the friendship began; a friend's hub only. */
-  date?: Timestamp;
-};
 
 type ProfileContainerProps = {
   user: ProfileUser;
   /** A friend's record is loading. */
   loading?: boolean;
 };
-
-/** The tip of the own hub about a missing picture or font; none when both exist. */
-export function profileTip(user: Pick<ProfileUser, 'profileImage' | 'handwriting'>) {
-  if (user.profileImage && user.handwriting) return undefined;
-  return user.profileImage
-    ? 'notification.message.handwritingTip'
-    : 'notification.message.profileTip';
-}
 
 /** The profile hub: picture and name, one search over the moment and conversation strips. */
 export default function ProfileContainer({ user, loading = false }: ProfileContainerProps) {

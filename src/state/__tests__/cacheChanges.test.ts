@@ -7,7 +7,11 @@ import type { MomentViewsEntry } from '@/services/momentViews';
 import type { ReactionEntry } from '@/services/reactions';
 import { confirmedIds } from '@/state/FriendsContext';
 import { deleteEntry, mergeMap, setEntry } from '@/state/maps';
-import { saveViewsIn as saveConversationViews, updateThumbnailIn } from '@/state/MessagesContext';
+import {
+  saveNotificationsIn,
+  saveViewsIn as saveConversationViews,
+  updateThumbnailIn,
+} from '@/state/MessagesContext';
 import {
   addViewing,
   hideIn,
@@ -111,6 +115,21 @@ describe('conversation thumbnails', () => {
   ])('views and updates of a conversation not cached change nothing: %s', (_, thumbnails) => {
     expect(saveConversationViews(thumbnails, 'me', 'c1', 'm2')).toBe(thumbnails);
     expect(updateThumbnailIn(thumbnails, { id: 'c1', title: 'new' })).toBe(thumbnails);
+  });
+
+  test("the user's push switch changes only the user's entry; the others' marks stay", () => {
+    const after = saveNotificationsIn(map([['c1', thumbnail()]]), 'me', 'c1', true)!;
+    expect(after.get('c1')?.recipients.get('me')).toEqual({
+      ...recipient('me', 'm0'),
+      notifications: true,
+    });
+    expect(after.get('c1')?.recipients.get('you')).toEqual(recipient('you', 'm1'));
+    expect(after.get('c1')?.latestMessage).toBe('m1');
+  });
+
+  test('a push switch of someone who is no member changes nothing', () => {
+    const before = map([['c1', thumbnail()]]);
+    expect(saveNotificationsIn(before, 'stranger', 'c1', true)).toBe(before);
   });
 
   test('an update replaces the given fields, recipients whole', () => {

@@ -36,7 +36,7 @@ import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
 import ConversationMessages from '../ConversationMessages';
-import { newestMessages, sameMembers, titleKeywords } from '../conversationPanel';
+import { newestMessages, sameMembers, titleKeywords, withMembers } from '../conversationPanel';
 import { loadRecipientFonts } from '../handwritingFont';
 import RecipientsChooser from '../RecipientsChooser';
 import RecipientsRow from '../RecipientsRow';
@@ -173,9 +173,12 @@ export default function MessagesPanel({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isOpen, id]);
 
-  // The row follows the conversation's members, unless the chooser holds new picks.
-  const following = isOpen && id !== '' && !chooserShown;
-  if (following && !sameMembers(recipientsShown, recipients)) setRecipientsShown(recipients);
+  // The row follows the conversation's members; while the chooser is shown it keeps the picks.
+  const following = isOpen && id !== '';
+  if (following) {
+    const shown = chooserShown ? withMembers(recipientsShown, recipients) : recipients;
+    if (!sameMembers(recipientsShown, shown)) setRecipientsShown(shown);
+  }
   useEffect(() => {
     if (following && settings.showHandwriting) void getHandwritingFont(recipients);
     // The fonts of each new set of members.
@@ -238,6 +241,7 @@ export default function MessagesPanel({
     setShowInput(false);
     setMessagesRemoving(false);
     setAttached(undefined);
+    setReported(undefined);
     setMessagesThumbnail(undefined);
   };
 

@@ -1,6 +1,6 @@
 import type { DocumentSnapshot } from '@/platform/backend';
 
-import { profileTip } from '../ProfileContainer';
+import { profileTip } from '../profileUser';
 import { cursorAfter, isStale, landPage, pagingCursor, type Cursor } from '../stripLoads';
 
 const snapshot = (id: string) => ({ id }) as unknown as DocumentSnapshot;

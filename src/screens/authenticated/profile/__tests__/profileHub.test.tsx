@@ -28,6 +28,7 @@ import type { TestServer } from '../../../../../server/testing';
 jest.mock('@/platform/notifications', () =>
   require('@/platform/__tests__/standIns').notificationShade(),
 );
+jest.mock('@/platform/playback', () => require('@/platform/__tests__/standIns').silentPlayback());
 
 let server: TestServer;
 let kiri: Person;
