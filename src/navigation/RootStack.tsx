@@ -85,7 +85,8 @@ function usePendingNotifications(ready: boolean) {
   }, [canRoute, friends]);
 
   useEffect(() => {
-    // Once each time the id becomes pending; the profile hub clears it when it opens the conversation.
+    // Once each time the id becomes pending; the profile hub clears it when it opens the
+    // conversation or gives it up.
     if (messages.notificationId === undefined) {
       routedMessageId.current = undefined;
       return;

@@ -129,6 +129,8 @@ export const ENGLISH = {
     hide: 'hide this moment',
     report: 'report this moment',
     menu: 'conversation options',
+    attach: 'attach a moment',
+    send: 'send',
   },
   form: {
     name: {

@@ -132,6 +132,8 @@ export const MAORI: Omit<TranslationTexts, 'terms'> = {
     hide: 'hunaia tēnei wā',
     report: 'pūrongo i tēnei wā',
     menu: 'kōwhiringa kōrerorero',
+    attach: 'tāpiria he wā',
+    send: 'tukua',
   },
   form: {
     name: {

@@ -63,8 +63,14 @@ export default function ConversationMessages({
   const { reactions, saveReactions } = useMoments();
   const list = useRef<FlatList<DrawnMessage>>(null);
   const [touched, setTouched] = useState(false);
-  // The composer is drawn anew with the form's value after a send.
+  // The composer is drawn anew, empty, once the owner's text has been emptied after a send: the
+  // owner's value may reach this list a render later than its own state.
   const [composerKey, setComposerKey] = useState(0);
+  const [clearing, setClearing] = useState(false);
+  if (clearing && draft === '') {
+    setClearing(false);
+    setComposerKey((key) => key + 1);
+  }
   const invalid = !selectedMoment && !formSchema.message.isValidSync(draft);
 
   // The user's drawn reactions, loaded once unless the moments already did.
@@ -86,8 +92,8 @@ export default function ConversationMessages({
     if (await state.send(draft, selectedMoment)) {
       setSelectedMoment(undefined);
       setDraft('');
+      setClearing(true);
       setTouched(false);
-      setComposerKey((key) => key + 1);
       list.current?.scrollToOffset({ offset: 0, animated: false });
       onSent?.();
     }

@@ -9,6 +9,7 @@ import { AddIcon, NextIcon } from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
 import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 import { useHandwritingFont } from './handwritingFont';
 
@@ -42,6 +43,7 @@ function SelectedMomentButton({
   return (
     <PressableScale
       testID="message-attached"
+      accessibilityLabel={translator.t('label.attach')}
       disabled={disabled}
       onPress={onPress}
       contentStyle={tw`h-8 w-8 overflow-hidden rounded-full`}
@@ -101,7 +103,13 @@ export default function FormMessage({
         {selectedMoment ? (
           <SelectedMomentButton moment={selectedMoment} onPress={onAdd} disabled={loading} />
         ) : (
-          <IconButton Icon={AddIcon} onPress={onAdd} disabled={loading} testID="message-add" />
+          <IconButton
+            Icon={AddIcon}
+            label={translator.t('label.attach')}
+            onPress={onAdd}
+            disabled={loading}
+            testID="message-add"
+          />
         )}
       </View>
       <FieldTextInput
@@ -122,6 +130,7 @@ export default function FormMessage({
       <View style={tw`h-20 justify-center`}>
         <IconButton
           Icon={NextIcon}
+          label={translator.t('label.send')}
           onPress={onSubmit}
           processing={loading}
           error={error}

@@ -52,8 +52,6 @@ type MessageItemProps = {
 };
 
 const MIN_TILE = 144;
-// Turns the item back upright inside the upside-down list.
-const UPRIGHT = { transform: [{ scaleY: -1 }] };
 
 /** The eye of a moment the reader may not see, pulsing until it is pressed. */
 function HiddenMomentTile({
@@ -198,7 +196,7 @@ export default function MessageItem({
   const bodyAlign = isOwner ? tw`items-end` : tw`items-start`;
 
   return (
-    <Animated.View testID={`message-${id}`} style={[UPRIGHT, fadeStyle]}>
+    <Animated.View testID={`message-${id}`} style={fadeStyle}>
       {isLatest && <FirstUnreadDivider />}
       {isLive && (
         <View style={[tw`mx-12`, bodyAlign, !isThread && tw`mb-8`]}>

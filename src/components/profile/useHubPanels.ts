@@ -91,11 +91,11 @@ export function useHubPanels({ isHome, isFocused, strips }: HubPanelsInput) {
   const [selected, setSelected] = selectedConversation;
   const setMenuOpen = menu[1];
 
-  // The panel waits for a running conversation load before it opens; a load that starts while
-  // it is open does not take it down.
+  // The panel opens once no conversation load runs and the hub has focus, so slides shown over
+  // the hub come first; a load that starts while it is open does not take it down.
   const [conversationShown, setConversationShown] = useState(false);
-  if (conversationShown !== conversationOpen && (!conversationOpen || !strips.messagesLoading))
-    setConversationShown(conversationOpen);
+  const canShow = !conversationOpen || (!strips.messagesLoading && isFocused);
+  if (conversationShown !== conversationOpen && canShow) setConversationShown(conversationOpen);
 
   const openConversation = (entry: MessagesThumbnailEntry) => {
     setSelected(entry);

@@ -162,13 +162,14 @@ describe('pressing a conversation', () => {
     expect(left.sort()).toEqual(badge === 0 ? [] : [...others].sort());
   });
 
-  test('on a first login shows the messages slides over the opened conversation', async () => {
+  test('on a first login shows the messages slides, then the conversation', async () => {
     const { conversationId } = await onHub();
     await act(async () => {
       await signedInStates.authentication?.authenticate(true);
     });
     await pressAndSettle(`conversation-tile-${conversationId}`);
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MessagesOnboarding'));
+    expect(screen.queryByTestId('messages-panel-content')).toBeNull();
     await act(() => navigation.goBack());
     expect(screen.getByTestId('messages-panel-content')).toBeTruthy();
 

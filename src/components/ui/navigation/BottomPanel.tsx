@@ -244,7 +244,14 @@ export default function BottomPanel({
               {children}
             </BottomSheetScrollView>
           ) : (
-            <BottomSheetView style={[tw`flex-1`, { paddingBottom: bottom }]}>
+            // The sheet lays this view out from its top; without a measured height it reaches the
+            // foot. Its style is taken as at most two parts.
+            <BottomSheetView
+              style={[
+                tw`flex-1`,
+                { paddingBottom: bottom, bottom: innerHeight === undefined ? 0 : undefined },
+              ]}
+            >
               {children}
             </BottomSheetView>
           ))}

@@ -247,35 +247,42 @@ describe('closing and reopening', () => {
     screen.unmount();
   });
 
-  test('leaving writes the leave, unsubscribes the topic and keeps nothing; the last one out ends it', async () => {
-    await server.signIn(alice);
-    const leftId = (await addMessages(chosen(alice, bob))).id;
-    const unsubscribe = jest.spyOn(backend, 'unsubscribeFromTopic');
-    const entry = await conversationOf(alice, alice, bob);
-    const leaving = { ...entry, id: leftId };
-    await showPanel(alice, { user: asPanelUser(alice), messages: leaving });
-    // The menu asked and the hub dropped the conversation from the phone.
-    await act(async () => {
-      signedInStates.messages!.removeData(leftId);
-      host.removing![1](true);
-    });
-    await settle(() => unsubscribe.mock.calls.length > 0);
-    expect(unsubscribe).toHaveBeenCalledWith(expect.anything(), leftId);
-    expect(host.open![0]).toBe(false);
-    expect(host.removing![0]).toBe(false);
-    expect(signedInStates.messages!.data.has(leftId)).toBe(false);
-    expect(stored(server, `messages/${leftId}`)).toMatchObject({
-      recipients: [bob.uid],
-      disabled: false,
-    });
-    expect(stored(server, `messages/${leftId}/users/${alice.uid}`)?.disabled).not.toBe(false);
-    expect(stored(server, `views/${alice.uid}/messages/${leftId}`)?.disabled).not.toBe(false);
-    screen.unmount();
+  test.each([
+    ['the panel closes itself', false],
+    ['the owner closes it in the same change', true],
+  ])(
+    'leaving writes the leave, unsubscribes and keeps nothing (%s); the last one out ends it',
+    async (_, ownerCloses) => {
+      await server.signIn(alice);
+      const leftId = (await addMessages(chosen(alice, bob))).id;
+      const unsubscribe = jest.spyOn(backend, 'unsubscribeFromTopic');
+      const entry = await conversationOf(alice, alice, bob);
+      const leaving = { ...entry, id: leftId };
+      await showPanel(alice, { user: asPanelUser(alice), messages: leaving });
+      // The menu asked and the hub dropped the conversation from the phone.
+      await act(async () => {
+        signedInStates.messages!.removeData(leftId);
+        host.removing![1](true);
+        if (ownerCloses) host.open![1](false);
+      });
+      await settle(() => unsubscribe.mock.calls.length > 0);
+      expect(unsubscribe).toHaveBeenCalledWith(expect.anything(), leftId);
+      expect(host.open![0]).toBe(false);
+      expect(host.removing![0]).toBe(false);
+      expect(signedInStates.messages!.data.has(leftId)).toBe(false);
+      expect(stored(server, `messages/${leftId}`)).toMatchObject({
+        recipients: [bob.uid],
+        disabled: false,
+      });
+      expect(stored(server, `messages/${leftId}/users/${alice.uid}`)?.disabled).not.toBe(false);
+      expect(stored(server, `views/${alice.uid}/messages/${leftId}`)?.disabled).not.toBe(false);
+      screen.unmount();
 
-    await server.signIn(bob);
-    await setLatestMessage(leftId, '', true);
-    expect(stored(server, `messages/${leftId}`)?.disabled).not.toBe(false);
-  });
+      await server.signIn(bob);
+      await setLatestMessage(leftId, '', true);
+      expect(stored(server, `messages/${leftId}`)?.disabled).not.toBe(false);
+    },
+  );
 });
 
 describe('the members', () => {
