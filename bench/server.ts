@@ -13,7 +13,6 @@ import { openDatabase } from '../server/database';
 import { DocumentStore, encodeData, type Write } from '../server/documents';
 import type { Query } from '../server/query';
 
-
 const SIZES = [1_000, 10_000, 100_000];
 const AUTHORS = 50;
 const QUERY_RUNS = 300;

@@ -1,3 +1,4 @@
+import { isEqual } from 'lodash';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
@@ -60,4 +61,12 @@ export async function openFriendsTab(page: Page) {
   await page.getByTestId('oskel-submit-right').click();
   await page.getByTestId('suggestions-friends').click();
   await page.getByTestId('route-Friends').waitFor();
+}
+
+/** Resolves once `read` gives `expected` (deeply equal), trying every 100 ms for ten seconds. */
+export async function eventually<T>(read: () => Promise<T>, expected: T) {
+  const end = Date.now() + 10000;
+  while (!isEqual(await read(), expected) && Date.now() < end)
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(await read()).toEqual(expected);
 }

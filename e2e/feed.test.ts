@@ -1,21 +1,35 @@
-// Viewing moments in two browsers at a small phone's size: a friend's shared moment in the feed,
-// and a note left by one friend that the other sees.
+// Viewing moments in two browsers with touch: a friend's shared moment in the feed, notes and
+// their reactions between two friends, the feed's order and its hidden moments, and the feed and
+// a single moment at both phone sizes.
 import type { Page } from 'playwright-core';
 
+import { HANDWRITING_CHARACTERS } from '@/constants/handwriting';
+import { callFunction } from '@/services/callFunction';
 import { setRequest, updateFriend } from '@/services/friends';
-import { addMoment, setMoment } from '@/services/moments';
+import { addMoment, setMoment, type Moment } from '@/services/moments';
+import { setMood } from '@/services/moods';
+import { getNotes } from '@/services/notes';
+import { putHandwritingPaths } from '@/services/uploads';
+import { setUser } from '@/services/users';
 
-import { startBrowser } from './app';
-import { actAs, addPerson, connectTestDevice, pastMomentSlides, type Account } from './people';
+import { COMMON_PHONE, eventually, SMALL_PHONE, startBrowser, type Viewport } from './app';
+import {
+  actAs,
+  addPerson,
+  connectTestDevice,
+  pastMomentSlides,
+  type Account,
+  type Person,
+} from './people';
+import { expectNoSidewaysScroll, reach, tapControl, turnPage } from './touch';
 
 const { openApp } = startBrowser();
-const SMALL_PHONE = { width: 360, height: 640 };
 
 beforeAll(connectTestDevice);
 
-/** Signs in, checks in as the mascot stands and opens the feed from the suggestions. */
-async function openFeed(account: Account): Promise<Page> {
-  const page = await openApp('/', { viewport: SMALL_PHONE, hasTouch: true });
+/** Signs in, checks in as the mascot stands and lands on the suggestions. */
+async function openSuggestions(account: Account, viewport: Viewport = SMALL_PHONE) {
+  const page = await openApp('/', { viewport, hasTouch: true });
   await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('welcome-left').click();
   const login = page.getByTestId('route-Login');
@@ -24,9 +38,87 @@ async function openFeed(account: Account): Promise<Page> {
   await login.getByTestId('login-right').click();
   await page.getByTestId('route-Check').waitFor();
   await page.getByTestId('oskel-submit-right').click();
+  await page.getByTestId('route-Suggestions').waitFor();
+  return page;
+}
+
+/** Signs in, checks in as the mascot stands and opens the feed from the suggestions. */
+async function openFeed(account: Account, viewport: Viewport = SMALL_PHONE): Promise<Page> {
+  const page = await openSuggestions(account, viewport);
   await page.getByTestId('suggestions-feed').click();
   await pastMomentSlides(page, 'ListMoments');
   return page;
+}
+
+/** A shared text moment of the device's signed-in person. */
+async function shareText(text: string): Promise<string> {
+  const id = addMoment();
+  const moment: Moment = {
+    id,
+    type: 'text',
+    source: { media: text, thumbnail: '', background: '#ffffff' },
+    title: text,
+    momentDate: { year: '2026', month: '02', day: '31' },
+    shared: true,
+    reaction: false,
+    search: text,
+  };
+  await setMoment(moment, true);
+  return id;
+}
+
+/** Two confirmed friends; the device is left signed in as the first. */
+async function friends(first: string, second: string): Promise<[Person, Person]> {
+  const a = await addPerson(first);
+  const b = await addPerson(second);
+  await setRequest(a.uid);
+  await actAs(a);
+  await updateFriend(b.uid);
+  return [a, b];
+}
+
+/** A handwriting font made on the device for its signed-in person, as the handwriting panel does. */
+async function makeHandwriting(userId: string) {
+  // Each character two strokes on a 300 pixel canvas, as the handwriting panel sends it.
+  const paths = Object.fromEntries(
+    HANDWRITING_CHARACTERS.map((character, n) => {
+      const x = 60 + (n % 10) * 10;
+      const data = [
+        [
+          [x, 60],
+          [x + 40, 150],
+          [x + 80, 240],
+        ],
+        [
+          [x, 240],
+          [x + 80, 60],
+        ],
+      ];
+      return [character, [{ data, stroke: '#000000', weight: 15, opacity: 1 }]];
+    }),
+  );
+  const reply = await callFunction<object, { fontId: string }>('createHandwriting', {
+    userId,
+    paths,
+    scale: 300,
+  });
+  const savedPaths = await putHandwritingPaths(JSON.stringify(paths));
+  await setUser({ handwriting: { paths: savedPaths, font: reply!.fontId } });
+}
+
+/** The ids of the feed's pages, in order. */
+const feedOrder = (page: Page) =>
+  page
+    .locator('[data-testid^=moment-page-]')
+    .evaluateAll((pages) => pages.map((item) => item.dataset.testid!.slice(12)));
+
+/** A press held as long as a long press needs. */
+async function longPress(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
 }
 
 test('a friend’s shared moment shows in the feed, and a note on it reaches its author', async () => {
@@ -68,3 +160,122 @@ test('a friend’s shared moment shows in the feed, and a note on it reaches its
   // The notes come up two seconds after the moment.
   await writer.getByText('ka pai te ahua', { exact: true }).waitFor({ timeout: 10000 });
 });
+
+test('a note in its author’s handwriting, its reaction, and the feed reordered by a mood and a hide', async () => {
+  const [author, reader] = await friends('tui', 'manu');
+  // Fonts are fetched only from the app's own storage, as the viewer's own strokes file shows it.
+  await makeHandwriting(author.uid);
+  const older = await shareText('the first swim');
+  const newer = await shareText('the last swim');
+  await actAs(reader);
+  await makeHandwriting(reader.uid);
+
+  const readerPage = await openFeed(reader, COMMON_PHONE);
+  await readerPage.getByTestId(`moment-page-${newer}`).waitFor();
+  expect(await feedOrder(readerPage)).toEqual([newer, older]);
+  await readerPage.getByTestId('moment-notes').click();
+  await readerPage.getByTestId('add-note-text').fill('he pai te wai');
+  await readerPage.getByTestId('add-note-submit-right').click();
+  await readerPage.getByTestId('add-note-panel').waitFor({ state: 'detached' });
+
+  // The author's own moments come oldest first: both unviewed, the older was written first.
+  const authorPage = await openFeed(author, COMMON_PHONE);
+  await authorPage.getByTestId(`moment-page-${newer}`).waitFor();
+  expect(await feedOrder(authorPage)).toEqual([older, newer]);
+  await turnPage(authorPage);
+  const note = authorPage.getByText('he pai te wai', { exact: true });
+  await note.waitFor({ timeout: 10000 });
+  // Drawn in a face loaded for the note, not in the app's own.
+  await eventually(
+    () =>
+      note.evaluate((element) => {
+        const family = getComputedStyle(element).fontFamily.replace(/"/g, '');
+        const faces = [...document.fonts].filter((face) => face.status === 'loaded');
+        return !family.startsWith('Spectral') && faces.some((face) => face.family === family);
+      }),
+    true,
+  );
+  await longPress(authorPage, 'notes-text');
+  await authorPage.getByTestId('details-positive').click();
+  // The reader's own device reads the reaction.
+  await eventually(
+    async () => (await getNotes(newer, { saveMap: () => undefined }))?.[0]?.reactions,
+    { [author.uid]: 'positive' },
+  );
+
+  // The reader pages through both moments to the end, which counts a view of each.
+  await turnPage(readerPage);
+  await turnPage(readerPage);
+  await readerPage.getByTestId('moment-last').waitFor();
+  await actAs(reader);
+  await setMood(
+    {
+      panTime: 800,
+      panVelocity: 300,
+      difference: 12,
+      scores: { panTimeScore: 40, panVelocityScore: 60, differenceScore: 10 },
+      emotion: 'mood.emotion.active',
+      pathData: '[[1,2]]',
+      width: 300,
+      height: 400,
+    },
+    { panTimeRange: [100, 3000], panVelocityRange: [0, 900], differenceRange: [0, 50] },
+    undefined,
+    newer,
+  );
+  // Viewed alike, the one first viewed would lead; the one with a mood now goes behind.
+  await readerPage.getByTestId('moment-refresh').click();
+  await eventually(() => feedOrder(readerPage), [older, newer]);
+
+  await readerPage.getByTestId(`moment-page-${older}`).getByTestId('moment-hide').click();
+  await readerPage.getByTestId('banner-right').click();
+  await readerPage.getByTestId(`moment-page-${older}`).getByTestId('hide-button').waitFor();
+  await turnPage(readerPage);
+  await turnPage(readerPage);
+  await readerPage.getByTestId('moment-refresh').click();
+  await eventually(() => feedOrder(readerPage), [newer]);
+});
+
+test.each([
+  ['360×640', SMALL_PHONE],
+  ['390×844', COMMON_PHONE],
+])(
+  'the feed and a single moment at %s: every control in reach, nothing sideways',
+  async (_, viewport) => {
+    const [author, reader] = await friends('rua', 'hine');
+    const momentId = await shareText('a quiet morning');
+
+    const page = await openFeed(reader, viewport);
+    const feed = page.getByTestId('route-ListMoments');
+    const feedPage = page.getByTestId(`moment-page-${momentId}`);
+    await feedPage.getByText('a quiet morning').waitFor();
+    for (const id of ['moment-fullscreen', 'oskel-button', 'moment-notes'])
+      await reach(page, feed.getByTestId(id));
+    for (const id of ['moment-hide', 'moment-report']) await reach(page, feedPage.getByTestId(id));
+    await reach(page, feedPage.getByText(author.username));
+    await expectNoSidewaysScroll(page);
+    await turnPage(page);
+    await reach(page, page.getByTestId('moment-refresh'));
+    await expectNoSidewaysScroll(page);
+
+    // The same moment on its own, from the author's profile.
+    await page.goBack();
+    await tapControl(page, page.getByTestId('suggestions-home'));
+    await tapControl(page, page.getByTestId('tab-Friends'));
+    await tapControl(page, page.getByTestId(`friend-${author.uid}`));
+    await tapControl(page, page.getByTestId(`moment-tile-${momentId}`));
+    await pastMomentSlides(page, 'SingleMoment');
+    const single = page.getByTestId('route-SingleMoment');
+    await single.getByText('a quiet morning').waitFor();
+    for (const id of [
+      'moment-fullscreen',
+      'oskel-button',
+      'moment-notes',
+      'moment-hide',
+      'moment-report',
+    ])
+      await reach(page, single.getByTestId(id));
+    await reach(page, single.getByText(author.username));
+    await expectNoSidewaysScroll(page);
+  },
+);

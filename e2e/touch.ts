@@ -18,22 +18,42 @@ async function cdp(page: Page): Promise<CDPSession> {
   return session;
 }
 
-/** A finger drawn up (negative `dy`) or down the middle of the screen, as a person scrolls. */
-export async function swipe(page: Page, dy: number) {
-  const { width, height } = page.viewportSize()!;
-  const x = Math.round(width / 2);
-  const y = Math.round(height / 2 - dy / 2);
+/** A finger drawn from `x`, `y` by `dx`, `dy` in eight steps. */
+async function drag(page: Page, x: number, y: number, dx: number, dy: number) {
   const session = await cdp(page);
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const steps = 8;
   for (let step = 1; step <= steps; step++) {
     await session.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * step) / steps }],
+      touchPoints: [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }],
     });
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A finger drawn up (negative `dy`) or down the middle of the screen, as a person scrolls. */
+export async function swipe(page: Page, dy: number) {
+  const { width, height } = page.viewportSize()!;
+  await drag(page, Math.round(width / 2), Math.round(height / 2 - dy / 2), 0, dy);
   await page.waitForTimeout(150);
+}
+
+/**
+ * A finger drawn right to left across the feed, as a person turns its page; tries again while
+ * the feed is still fading in, and fails when the page never turns.
+ */
+export async function turnPage(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  const pager = page.getByTestId('moment-pager');
+  const offset = () => pager.evaluate((element) => element.scrollLeft);
+  const before = await offset();
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await drag(page, Math.round(width * 0.8), Math.round(height / 2), -Math.round(width * 0.6), 0);
+    await page.waitForTimeout(600);
+    if ((await offset()) > before) return;
+  }
+  throw new Error('the feed did not turn its page');
 }
 
 /** Where the control lies against the window, and whether a touch at its centre reaches it. */
@@ -95,11 +115,13 @@ export async function typeInto(page: Page, field: Locator, text: string) {
   await field.fill(text);
 }
 
-/** Fails when the page or anything on it (but a pager of slides) has scrolled sideways. */
+/** Fails when the page or anything on it (but a pager) has scrolled sideways. */
 export async function expectNoSidewaysScroll(page: Page) {
   const sideways = await page.evaluate(() => {
     const shifted = [...document.querySelectorAll<HTMLElement>('body *')].filter(
-      (element) => element.scrollLeft > 0 && !element.closest('[data-testid=onboarding-pager]'),
+      (element) =>
+        element.scrollLeft > 0 &&
+        !element.closest('[data-testid=onboarding-pager], [data-testid=moment-pager]'),
     );
     return {
       page: document.documentElement.scrollWidth - window.innerWidth,

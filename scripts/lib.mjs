@@ -82,3 +82,12 @@ export function main(steps) {
     process.exit(error.exitCode ?? 1);
   }
 }
+
+/** Runs a jest config that drives the exported web app in Chromium, with the command's own arguments. */
+export function runWithWebBuild(config) {
+  main(() => {
+    ensureDependencies();
+    ensureWebBuild();
+    run('npx', ['jest', '--config', config, '--runInBand', ...process.argv.slice(2)]);
+  });
+}

@@ -1,7 +1,3 @@
-import { ensureDependencies, ensureWebBuild, main, run } from './lib.mjs';
+import { runWithWebBuild } from './lib.mjs';
 
-main(() => {
-  ensureDependencies();
-  ensureWebBuild();
-  run('npx', ['jest', '--config', 'e2e/jest.config.js', '--runInBand', ...process.argv.slice(2)]);
-});
+runWithWebBuild('e2e/jest.config.js');

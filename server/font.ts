@@ -88,6 +88,8 @@ function glyphOf(groups: StrokeGroup[], scale: number): { path: Path; advanceWid
   return { path, advanceWidth: Math.round(right + shift + margin) };
 }
 
+const POSTSCRIPT_NAME = 'Handwriting-Regular';
+
 /** The font file, with the given family name, as bytes. */
 export function buildFont(handwriting: Handwriting, scale: number, familyName: string): Buffer {
   const glyphs = [
@@ -114,6 +116,9 @@ export function buildFont(handwriting: Handwriting, scale: number, familyName: s
   const font = new Font({
     familyName,
     styleName: 'Regular',
+    // The family name is the font's address, which a PostScript name may not hold: browsers
+    // refuse a font whose CFF name has slashes or percent signs.
+    postScriptName: POSTSCRIPT_NAME,
     unitsPerEm: UNITS_PER_EM,
     ascender: ASCENDER,
     descender: DESCENDER,

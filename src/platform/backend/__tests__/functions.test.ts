@@ -79,6 +79,8 @@ test('createHandwriting builds a font with a glyph for each of the 66 characters
   const bytes = file.buffer;
   const font = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
   expect(font.getEnglishName('fontFamily')).toBe(data.fontId);
+  // Browsers refuse a CFF name with the address's slashes and percent signs.
+  expect(font.getEnglishName('postScriptName')).toMatch(/^[A-Za-z0-9-]{1,63}$/);
   expect(HANDWRITING_CHARACTERS).toHaveLength(66);
   for (const character of HANDWRITING_CHARACTERS) {
     const glyph = font.charToGlyph(character);

@@ -202,6 +202,7 @@ export default function ListMoments({
             <Pager
               key={generation}
               ref={pager}
+              testID="moment-pager"
               data={pages}
               keyExtractor={(item) => item.id}
               renderItem={renderItem}

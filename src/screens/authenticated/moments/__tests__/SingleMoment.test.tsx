@@ -1,5 +1,5 @@
 // The single moment screen against a server in this process.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   navigation,
@@ -14,7 +14,8 @@ import {
   stored,
   type Person,
 } from '@/services/__tests__/momentFixtures';
-import { addMoment, setMoment } from '@/services/moments';
+import { addMoment, getMoment, setMoment } from '@/services/moments';
+import { addNote } from '@/services/notes';
 import { translator } from '@/translations/translator';
 
 import { startTestServer, type TestServer } from '../../../../../server/testing';
@@ -109,4 +110,77 @@ test('the own id opens the demo moment: private, today, its record only, no view
   expect(stored(server, `thumbnails/${viewer.uid}`)).toBeNull();
   await leave();
   expect(stored(server, `views/${viewer.uid}/moments/${viewer.uid}`)).toBeNull();
+});
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const notesShown = () => screen.queryByTestId('moment-add-note') !== null;
+const noteText = () => screen.getByTestId('notes-text').props.children;
+
+/** A shared text moment of the friend with notes written in the order given (the last is newest). */
+async function momentWithNotes(...texts: string[]) {
+  await server.signIn(friend);
+  const id = addMoment();
+  await setMoment(momentOf(id, friend, { type: 'text' }), true);
+  for (const text of texts) await addNote(id, { userId: friend.uid, text });
+  await server.signIn(viewer);
+  return id;
+}
+
+describe('notes', () => {
+  test.each([
+    ['read from the backend and kept in the cache', false, 'from the server'],
+    ['taken from the cache without a read', true, 'from the phone'],
+  ])('are %s, and come up two seconds after the moment', async (_, cached, shown) => {
+    const momentId = await momentWithNotes('from the server');
+    await renderSignedInScreens({ SingleMoment }, { name: 'Check' });
+    await act(() => signedInStates.user!.saveData({ id: viewer.uid, username: viewer.username }));
+    if (cached) {
+      const entry = (await getMoment(friend.uid, momentId, signedInStates.friends!))!;
+      const phoneNote = {
+        id: 'phone',
+        date: entry.date,
+        text: 'from the phone',
+        user: entry.user,
+        disabled: false as const,
+      };
+      await act(() => signedInStates.moments!.saveData({ ...entry, notes: [phoneNote] }));
+    }
+    await act(async () =>
+      navigation.navigate('SingleMoment', { userId: friend.uid, momentId, momentType: 'text' }),
+    );
+    await settle(() => !!signedInStates.moments!.data.get(momentId)?.notes);
+    expect(signedInStates.moments!.data.get(momentId)!.notes!.map((note) => note.text)).toEqual([
+      shown,
+    ]);
+    expect(notesShown()).toBe(false);
+    await wait(1000);
+    expect(notesShown()).toBe(false);
+    await wait(1200);
+    await settle(notesShown);
+    expect(notesShown()).toBe(true);
+    expect(noteText()).toBe(shown);
+  });
+
+  test.each([
+    ['the add-note panel', 'moment-add-note', 'add-note-submit-left'],
+    ["the note's details", 'notes-text', 'notes-text'],
+  ])(
+    'stay on one note while %s is open, and move on once it closes',
+    async (_, opener, closer) => {
+      const momentId = await momentWithNotes('older', 'newer');
+      await open({ userId: friend.uid, momentId, momentType: 'text' });
+      await wait(2100);
+      await settle(notesShown);
+      expect(noteText()).toBe('newer');
+      await fireEvent.press(screen.getByTestId(opener));
+      // Longer than a one-word note stays.
+      await wait(3600);
+      expect(noteText()).toBe('newer');
+      await fireEvent.press(screen.getByTestId(closer));
+      await wait(3600);
+      await settle(() => noteText() === 'older');
+      expect(noteText()).toBe('older');
+    },
+    30_000,
+  );
 });

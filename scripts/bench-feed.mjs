@@ -1,0 +1,3 @@
+import { runWithWebBuild } from './lib.mjs';
+
+runWithWebBuild('bench/jest.config.js');
