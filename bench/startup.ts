@@ -8,6 +8,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/app';
 import { launchChromium } from '../e2e/chromium';
+import { addStartHints } from '../scripts/webPage.mjs';
 import { startServer, type RunningServer } from '../server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -199,6 +200,7 @@ async function main() {
   for (const [name, text] of Object.entries(EMPTY_APP)) writeFileSync(path.join(work, name), text);
 
   exportWeb(ROOT);
+  addStartHints(ROOT, path.join(ROOT, 'dist'));
   exportWeb(work);
 
   const appServer = await startServer({ port: 0, webRoot: path.join(ROOT, 'dist'), log: () => {} });

@@ -47,6 +47,14 @@ async function inView(control: Locator) {
   throw new Error(`${control} never came to rest on screen`);
 }
 
+/** In the page: whether the composer's touchability is as expected (a hidden panel is see-through). */
+function composerTouchable(expected: boolean) {
+  const composer = document.querySelector('[data-testid="message-text"]');
+  const box = composer?.getBoundingClientRect();
+  const atCentre = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return Boolean(composer && atCentre && composer.contains(atCentre)) === expected;
+}
+
 test('a conversation over the own hub, with the attach panel and the menu', async () => {
   const mere = await addPerson('mere');
   const rawiri = await addPerson('rawiri');
@@ -93,4 +101,12 @@ test('a conversation over the own hub, with the attach panel and the menu', asyn
     () => document.activeElement?.getAttribute('data-testid') === 'messages-input',
   );
   await expectNoSidewaysScroll(page);
+
+  // A member's chip opens their profile, which covers the panel until the user comes back.
+  await tapControl(page, page.getByTestId('messages-input-clear'));
+  await tapControl(page, page.getByTestId(`recipient-${rawiri.uid}`));
+  await page.getByTestId('route-Profile').waitFor();
+  await page.waitForFunction(composerTouchable, false);
+  await tapControl(page, page.getByTestId('header-back'));
+  await page.waitForFunction(composerTouchable, true);
 });

@@ -5,6 +5,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addStartHints } from './webPage.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function run(command, args, options = {}) {
@@ -58,6 +60,7 @@ const WEB_SOURCES = [
   'app.config.js',
   'babel.config.js',
   'metro.config.js',
+  'scripts/webPage.mjs',
   'package-lock.json',
 ];
 const webStamp = path.join(root, 'dist', '.tovra-sources');
@@ -70,6 +73,7 @@ export function ensureWebBuild() {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  addStartHints(root, path.join(root, 'dist'));
   writeFileSync(webStamp, wanted);
 }
 

@@ -2,15 +2,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useAfterFirstPaint } from '@/components/layout/useAfterFirstPaint';
 import NavigationBar from '@/components/ui/navigation/NavigationBar';
 import NotificationBanner from '@/components/ui/notifications/NotificationBanner';
 import { useClearBannerOnFocusChange } from '@/components/ui/notifications/useClearBannerOnFocusChange';
 import network from '@/platform/network';
 import systemBars from '@/platform/systemBars';
-import * as Moments from '@/screens/authenticated/moments';
-import * as Mood from '@/screens/authenticated/mood';
-import * as Profiles from '@/screens/authenticated/profile';
-import * as Start from '@/screens/start';
+import TovraOnboarding from '@/screens/start/TovraOnboarding';
 import { handleError } from '@/services/handleError';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useFriends } from '@/state/FriendsContext';
@@ -20,19 +18,44 @@ import { useNotificationListeners } from '@/state/notifications/useNotificationL
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
-import AccountTabs from './AccountTabs';
+import { laterScreen } from './laterScreen';
 import { rootNavigation, useRootReady } from './rootNavigation';
 import { fadeScreenOptions, stackScreenOptions } from './stackOptions';
 import type { EditMomentParams, RootStackParams } from './types';
 
 const Stack = createStackNavigator<RootStackParams>();
 
+// Only the first-run slides come with the start-up bundle; the rest arrive in one chunk after.
+const Later = {
+  Action: laterScreen('Action'),
+  ActionSubmitted: laterScreen('ActionSubmitted'),
+  AccountTabs: laterScreen('AccountTabs'),
+  Check: laterScreen('Check'),
+  EditMoment: laterScreen('EditMoment'),
+  ListMoments: laterScreen('ListMoments'),
+  Login: laterScreen('Login'),
+  MessagesOnboarding: laterScreen('MessagesOnboarding'),
+  MomentsOnboarding: laterScreen('MomentsOnboarding'),
+  OskelOnboarding: laterScreen('OskelOnboarding'),
+  Profile: laterScreen('Profile'),
+  ResetPassword: laterScreen('ResetPassword'),
+  SelectMoment: laterScreen('SelectMoment'),
+  SignUp: laterScreen('SignUp'),
+  SingleMoment: laterScreen('SingleMoment'),
+  Suggestions: laterScreen('Suggestions'),
+  Terms: laterScreen('Terms'),
+  Welcome: laterScreen('Welcome'),
+};
+
 const MOMENT_HEADER = { showHeader: true, profileButton: true } as const;
 
-/** Hides the splash screen and sets the system bars once; a failure still lets the app draw. */
+/**
+ * Hides the splash screen and sets the system bars once; a failure still lets the app draw.
+ * Without a splash screen there is nothing to wait for before drawing.
+ */
 function useLayout() {
   const { broadcast } = useNotification();
-  const [done, setDone] = useState(false);
+  const [done, setDone] = useState(!systemBars.hasSplashScreen);
 
   useEffect(() => {
     (async () => {
@@ -107,6 +130,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
   useClearBannerOnFocusChange();
   usePendingNotifications(layoutDone);
   useNotificationListeners();
+  const painted = useAfterFirstPaint();
 
   if (!layoutDone) return null;
   return (
@@ -117,81 +141,81 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
             {isFirstLogin && (
               <Stack.Screen
                 name="OskelOnboarding"
-                component={Start.OskelOnboarding}
+                component={Later.OskelOnboarding}
                 options={fadeScreenOptions}
               />
             )}
-            <Stack.Screen name="Check" component={Mood.Check} />
-            <Stack.Screen name="Suggestions" component={Mood.Suggestions} />
+            <Stack.Screen name="Check" component={Later.Check} />
+            <Stack.Screen name="Suggestions" component={Later.Suggestions} />
             <Stack.Screen
               name="SelectMoment"
-              component={Moments.SelectMoment}
+              component={Later.SelectMoment}
               initialParams={MOMENT_HEADER}
             />
             <Stack.Screen
               name="Profile"
-              component={Profiles.Profile}
+              component={Later.Profile}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show' }}
               getId={({ params }) => params.userId}
             />
             <Stack.Screen
               name="MomentsOnboarding"
-              component={Start.MomentsOnboarding}
+              component={Later.MomentsOnboarding}
               initialParams={MOMENT_HEADER}
               options={fadeScreenOptions}
             />
             <Stack.Screen
               name="MessagesOnboarding"
-              component={Start.MessagesOnboarding}
+              component={Later.MessagesOnboarding}
               initialParams={MOMENT_HEADER}
               options={fadeScreenOptions}
             />
             <Stack.Screen
               name="SingleMoment"
-              component={Moments.SingleMoment}
+              component={Later.SingleMoment}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show', hasFullscreen: true }}
               getId={({ params }) => params.momentId}
             />
             <Stack.Screen
               name="ListMoments"
-              component={Moments.ListMoments}
+              component={Later.ListMoments}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show', hasFullscreen: true }}
             />
             <Stack.Screen
               name="EditMoment"
-              component={Moments.EditMoment}
+              component={Later.EditMoment}
               initialParams={{ ...MOMENT_HEADER, refreshButton: 'show' }}
               getId={editorId}
             />
-            <Stack.Screen name="AccountTabs" component={AccountTabs} />
+            <Stack.Screen name="AccountTabs" component={Later.AccountTabs} />
           </Stack.Group>
         ) : (
           <Stack.Group>
             {!onboardingComplete && (
               <Stack.Screen
                 name="TovraOnboarding"
-                component={Start.TovraOnboarding}
+                component={TovraOnboarding}
                 options={fadeScreenOptions}
               />
             )}
-            <Stack.Screen name="Welcome" component={Start.Welcome} />
-            <Stack.Screen name="SignUp" component={Start.SignUp} />
+            <Stack.Screen name="Welcome" component={Later.Welcome} />
+            <Stack.Screen name="SignUp" component={Later.SignUp} />
             <Stack.Screen
               name="Terms"
-              component={Start.Terms}
+              component={Later.Terms}
               initialParams={{ showHeader: true }}
             />
-            <Stack.Screen name="Login" component={Start.Login} />
-            <Stack.Screen name="ResetPassword" component={Start.ResetPassword} />
+            <Stack.Screen name="Login" component={Later.Login} />
+            <Stack.Screen name="ResetPassword" component={Later.ResetPassword} />
           </Stack.Group>
         )}
         {/* Keyed by the sign-in state, so an open action screen goes when it changes. */}
         <Stack.Group navigationKey={isAuthenticated ? 'user' : 'guest'}>
-          <Stack.Screen name="Action" component={Start.Action} />
-          <Stack.Screen name="ActionSubmitted" component={Start.ActionSubmitted} />
+          <Stack.Screen name="Action" component={Later.Action} />
+          <Stack.Screen name="ActionSubmitted" component={Later.ActionSubmitted} />
         </Stack.Group>
       </Stack.Navigator>
-      <NavigationBar />
+      {painted && <NavigationBar />}
       {banner.message !== '' && (
         <NotificationBanner
           key={`notification-banner-${banner.key}`}

@@ -10,6 +10,7 @@ import { useScreen } from '@/state/ScreenContext';
 import { useSession } from '@/state/session';
 import tw from '@/styles/tw';
 
+import { loadLaterScreens } from './laterScreen';
 import { createLinking, watchOpenedLinks } from './linking';
 import { rootNavigation } from './rootNavigation';
 import RootStack from './RootStack';
@@ -61,6 +62,11 @@ export default function StackContainer() {
   const [initialUrl] = useState(() => links.getInitialUrl());
   const linking = useMemo(() => createLinking(initialUrl), [initialUrl]);
   useEffect(() => watchOpenedLinks(initialUrl, setDeepLink), [initialUrl, setDeepLink]);
+
+  // On a first run the slides come first; the other screens follow once they are up.
+  useEffect(() => {
+    if (ready) void loadLaterScreens();
+  }, [ready]);
 
   if (!ready) return null;
   return (

@@ -1,7 +1,9 @@
 import fonts from '@/platform/fonts';
 import notifications from '@/platform/notifications';
 import secureStore from '@/platform/secureStore';
-import { APP_FONTS } from '@/styles/fonts';
+import { FIRST_SCREEN_FONTS } from '@/styles/fonts';
+
+import { loadLaterScreens } from './laterScreen';
 
 export const ONBOARDING_FLAG = 'tovraOnboarding';
 
@@ -20,9 +22,18 @@ type StartLoads = { fonts: Promise<void>; onboardingComplete: Promise<boolean> }
 let begun: StartLoads | undefined;
 
 function startLoads(): StartLoads {
-  const loads = { fonts: fonts.loadFonts(APP_FONTS), onboardingComplete: readOnboardingFlag() };
+  const loads = {
+    fonts: fonts.loadFonts(FIRST_SCREEN_FONTS),
+    onboardingComplete: readOnboardingFlag(),
+  };
   // Awaited later by start-up, which reports a failure; not unhandled meanwhile.
   loads.fonts.catch(() => undefined);
+  // Past the first run, the first screen is in the later chunk: it comes beside the fonts.
+  loads.onboardingComplete
+    .then(async (complete) => {
+      if (complete) await loadLaterScreens();
+    })
+    .catch(() => undefined);
   return loads;
 }
 
@@ -46,12 +57,12 @@ export type StartupSteps = {
 };
 
 /**
- * Fonts, the remembered account and the notification that opened the app, in that order; the
+ * The first screen's fonts, the remembered account and the notification that opened the app, in that order; the
  * first failure ends the run and reaches the caller.
  */
 export async function getResources(
   steps: StartupSteps,
-  fontsLoaded: Promise<void> = fonts.loadFonts(APP_FONTS),
+  fontsLoaded: Promise<void> = fonts.loadFonts(FIRST_SCREEN_FONTS),
 ): Promise<void> {
   await fontsLoaded;
   await steps.restoreSession();

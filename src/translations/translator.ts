@@ -10,10 +10,9 @@ import { MAORI } from './maori';
  * The "empty" missing behaviour lets callers test whether a key exists.
  */
 export function createTranslator(locale: string) {
-  const translator = new I18n(
-    { en: ENGLISH, mi: MAORI },
-    { defaultLocale: 'en', enableFallback: true, locale },
-  );
+  // English is the fallback; the Māori table is read (and so evaluated) only when it is used.
+  const tables = /^mi\b/.test(locale) ? { en: ENGLISH, mi: MAORI } : { en: ENGLISH };
+  const translator = new I18n(tables, { defaultLocale: 'en', enableFallback: true, locale });
   translator.missingTranslation.register('empty', () => '');
   return translator;
 }

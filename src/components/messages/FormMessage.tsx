@@ -74,14 +74,11 @@ export default function FormMessage({
   handwriting,
   error = false,
 }: FormMessageProps) {
-  const { settings, data } = useUser();
+  const { settings } = useUser();
   // As it was when the bar appeared.
   const [bottomInset] = useState(useSafeAreaInsets().bottom);
   const [keyboardShown, setKeyboardShown] = useState(false);
-  const family = useHandwritingFont(
-    settings.showHandwriting ? handwriting : undefined,
-    data.handwriting?.savedPaths,
-  );
+  const family = useHandwritingFont(settings.showHandwriting ? handwriting : undefined);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));

@@ -22,7 +22,6 @@ import type { ReactionId } from '@/services/notes';
 import type { ReactionEntry } from '@/services/reactions';
 import { useNotification } from '@/state/NotificationContext';
 import type { ScreenNavigation } from '@/state/ScreenContext';
-import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
@@ -113,7 +112,6 @@ export default function MessageItem({
   onHandwriting,
 }: MessageItemProps) {
   const notification = useNotification();
-  const ownPaths = useUser().data.handwriting?.savedPaths;
   const showDetails = useState(false);
   const showReactions = useState(false);
   const [, setShowDetails] = showDetails;
@@ -121,7 +119,7 @@ export default function MessageItem({
   const { id, user, moment, preview, isOwner, isLatest } = message;
   const isLive = message.disabled === false;
   const isThread = message.isThread && index > 0;
-  const family = useHandwritingFont(user.handwriting || undefined, ownPaths);
+  const family = useHandwritingFont(user.handwriting || undefined);
   const tileSide = Math.max(size, MIN_TILE);
 
   const opacity = useSharedValue(0);

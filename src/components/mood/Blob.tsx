@@ -12,11 +12,11 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 
+import { useScreenFocus } from '@/components/ui/navigation/useScreenFocus';
 import type { PathData } from '@/services/moods';
 import tw from '@/styles/tw';
 
 import { blobOutline, createRandomValue, SEGMENT_COUNT } from './oskelShape';
-import { useScreenFocus } from './useScreenFocus';
 
 export type AnimatedPoint = { x: SharedValue<number>; y: SharedValue<number> };
 /** [controlIn, anchor, controlOut] */

@@ -13,6 +13,7 @@ import { rootNavigation } from '../rootNavigation';
 // The moment editor's players only have to load here.
 jest.mock('@/platform/playback', () => require('@/platform/__tests__/standIns').silentPlayback());
 jest.mock('@/platform/systemBars', () => ({
+  hasSplashScreen: true,
   keepSplashScreen: jest.fn(async () => undefined),
   hideSplashScreen: jest.fn(async () => undefined),
   setStatusBarStyle: jest.fn(),

@@ -58,6 +58,7 @@ export function systemBars() {
   return {
     __esModule: true,
     default: {
+      hasSplashScreen: true,
       keepSplashScreen: jest.fn(async () => undefined),
       hideSplashScreen: jest.fn(async () => undefined),
       setStatusBarStyle: jest.fn(),

@@ -7,6 +7,7 @@ import * as functions from '@react-native-firebase/functions';
 import * as messaging from '@react-native-firebase/messaging';
 import * as storage from '@react-native-firebase/storage';
 
+import { firebaseDownloadFolder, isDownloadAddress } from './downloadAddress';
 import type { Backend } from './types';
 
 export const firebaseBackend: Backend = {
@@ -51,6 +52,10 @@ export const firebaseBackend: Backend = {
   putFile: storage.putFile,
   uploadString: storage.uploadString,
   getDownloadURL: storage.getDownloadURL,
+  isDownloadURL: (address) => {
+    const bucket = app.getApp().options.storageBucket;
+    return !!bucket && isDownloadAddress(address, firebaseDownloadFolder(bucket));
+  },
 
   getFunctions: functions.getFunctions,
   httpsCallable: functions.httpsCallable,

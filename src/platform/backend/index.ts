@@ -77,6 +77,7 @@ export const {
   putFile,
   uploadString,
   getDownloadURL,
+  isDownloadURL,
   getFunctions,
   httpsCallable,
   getMessaging,

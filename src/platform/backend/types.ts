@@ -265,6 +265,11 @@ export interface Backend {
     metadata?: UploadMetadata,
   ): UploadTask;
   getDownloadURL(reference: StorageReference): Promise<string>;
+  /**
+   * Whether `address` is a download address of this app's storage, the only place a record may
+   * send the phone to fetch a file from.
+   */
+  isDownloadURL(address: string): boolean;
 
   getFunctions(app?: FirebaseApp, region?: string): Functions;
   httpsCallable<Q = unknown, R = unknown>(

@@ -1,19 +1,24 @@
-import * as Font from 'expo-font';
+import { Asset } from 'expo-asset';
 
 import { fontAlias } from './alias';
 import type { Fonts } from './types';
 
 const loading = new Map<string, Promise<string>>();
 
-async function loadFace(alias: string, url: string): Promise<string> {
-  const face = new FontFace(alias, `url(${JSON.stringify(url)})`);
+async function loadFace(family: string, url: string): Promise<string> {
+  const face = new FontFace(family, `url(${JSON.stringify(url)})`);
   await face.load();
   document.fonts.add(face);
-  return alias;
+  return family;
 }
 
 const fonts: Fonts = {
-  loadFonts: (faces) => Font.loadAsync(faces),
+  // The browser's own font loading: it resolves when the file is in, without polling for it.
+  loadFonts: async (faces) => {
+    await Promise.all(
+      Object.entries(faces).map(([family, asset]) => loadFace(family, Asset.fromModule(asset).uri)),
+    );
+  },
   loadRemoteFont: (id, url) => {
     const alias = fontAlias(id);
     const pending = loading.get(alias) ?? loadFace(alias, url);

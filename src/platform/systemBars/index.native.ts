@@ -5,6 +5,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import type { SystemBars } from './types';
 
 const systemBars: SystemBars = {
+  hasSplashScreen: true,
   keepSplashScreen: async () => {
     await SplashScreen.preventAutoHideAsync();
   },

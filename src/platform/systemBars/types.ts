@@ -1,4 +1,6 @@
 export type SystemBars = {
+  /** Whether a splash screen stands over the app while it starts. */
+  hasSplashScreen: boolean;
   /** Keeps the splash screen up until the first screen is ready. */
   keepSplashScreen(): Promise<void>;
   hideSplashScreen(): Promise<void>;

@@ -9,38 +9,17 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TAB_PARAMS } from '@/components/__tests__/accountTabs';
-import PanelProvider from '@/components/ui/navigation/PanelProvider';
 import TabBar from '@/components/ui/navigation/TabBar';
 import type { RootStackParams } from '@/navigation/types';
-import {
-  AuthenticationContextProvider,
-  useAuthentication,
-  type AuthenticationContextValue,
-} from '@/state/AuthenticationContext';
-import {
-  FriendsContextProvider,
-  useFriends,
-  type FriendsContextValue,
-} from '@/state/FriendsContext';
-import {
-  MessagesContextProvider,
-  useMessages,
-  type MessagesContextValue,
-} from '@/state/MessagesContext';
-import {
-  MomentsContextProvider,
-  useMoments,
-  type MomentsContextValue,
-} from '@/state/MomentsContext';
-import {
-  NotificationContextProvider,
-  useNotification,
-  type NotificationContextValue,
-} from '@/state/NotificationContext';
-import { ScreenContextProvider, useScreen, type ScreenContextValue } from '@/state/ScreenContext';
+import AppProviders from '@/state/AppProviders';
+import { useAuthentication, type AuthenticationContextValue } from '@/state/AuthenticationContext';
+import { useFriends, type FriendsContextValue } from '@/state/FriendsContext';
+import { useMessages, type MessagesContextValue } from '@/state/MessagesContext';
+import { useMoments, type MomentsContextValue } from '@/state/MomentsContext';
+import { useNotification, type NotificationContextValue } from '@/state/NotificationContext';
+import { useScreen, type ScreenContextValue } from '@/state/ScreenContext';
 import { useSession } from '@/state/session';
-import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
-import { ZoomContextProvider } from '@/state/ZoomContext';
+import { useUser, type UserContextValue } from '@/state/UserContext';
 
 import { navigation, ScreenStack, type Screens, type StartRoute } from './screenStack';
 
@@ -120,33 +99,17 @@ export async function renderSignedInScreens(
 ) {
   const result = await render(
     <SafeAreaProvider>
-      <ScreenContextProvider>
-        <AuthenticationContextProvider>
-          <NotificationContextProvider>
-            <UserContextProvider>
-              <FriendsContextProvider>
-                <MessagesContextProvider>
-                  <MomentsContextProvider>
-                    <ZoomContextProvider>
-                      <PanelProvider>
-                        <SignedIn>
-                          <ScreenStack
-                            screens={screens}
-                            destinations={SIGNED_IN_ROUTES}
-                            start={start}
-                            beneath={beneath}
-                          />
-                        </SignedIn>
-                        <Probe />
-                      </PanelProvider>
-                    </ZoomContextProvider>
-                  </MomentsContextProvider>
-                </MessagesContextProvider>
-              </FriendsContextProvider>
-            </UserContextProvider>
-          </NotificationContextProvider>
-        </AuthenticationContextProvider>
-      </ScreenContextProvider>
+      <AppProviders>
+        <SignedIn>
+          <ScreenStack
+            screens={screens}
+            destinations={SIGNED_IN_ROUTES}
+            start={start}
+            beneath={beneath}
+          />
+        </SignedIn>
+        <Probe />
+      </AppProviders>
     </SafeAreaProvider>,
   );
   // The first render of a suite also signs in against the server, which a cold machine makes slow.

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import * as Reanimated from 'react-native-reanimated';
 
+import { getDownloadURL, getStorage, ref, uploadString } from '@/platform/backend';
+import { fontAlias } from '@/platform/fonts/alias';
 import { addMessages, findMessages } from '@/services/conversations';
 import { addMessage, getMessagesItems, newMessageRecord } from '@/services/messages';
 import { addMoment, setMoment } from '@/services/moments';
@@ -144,6 +147,17 @@ test('a text with a link shows the preview tile titled with the link until the p
   await showItem(alice, entryOf(drawn, linked));
   expect(screen.getByTestId('message-body')).toHaveTextContent('look example.com/page');
   expect(within(screen.getByTestId('message-preview')).getByText('example.com/page')).toBeTruthy();
+});
+
+test('a reader without a handwriting of their own sees a text in the sender’s', async () => {
+  await server.signIn(bob);
+  const reference = ref(getStorage(), `users/${bob.uid}/handwriting/font/handwriting-font-1.ttf`);
+  await uploadString(reference, 'font', 'raw', { contentType: 'font/ttf' });
+  const font = await getDownloadURL(reference);
+  const message = entryOf(await drawnFor(alice), linked);
+  await showItem(alice, { ...message, user: { ...message.user, handwriting: font } });
+  const style = StyleSheet.flatten(screen.getByTestId('message-body').props.style);
+  expect(style.fontFamily).toBe(fontAlias(font));
 });
 
 test('a withdrawn first unread message draws only the divider', async () => {

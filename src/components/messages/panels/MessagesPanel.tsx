@@ -145,7 +145,7 @@ export default function MessagesPanel({
 
   const getHandwritingFont = async (members: RecipientsMap) => {
     try {
-      await loadRecipientFonts(members.values(), signedIn.handwriting?.savedPaths);
+      await loadRecipientFonts(members.values());
     } catch (error) {
       handleError(notification, error);
     }

@@ -1,11 +1,12 @@
 // Loading and saving the user's handwriting: the strokes file in storage, the font built from it
 // by the server and the user record that names both.
+import { isDownloadURL } from '@/platform/backend';
 import files from '@/platform/files';
 import { callFunction } from '@/services/callFunction';
 import { putHandwritingPaths } from '@/services/uploads';
 import { setUser } from '@/services/users';
 
-import { isStorageAddress, loadHandwritingFont } from '../handwritingFont';
+import { loadHandwritingFont } from '../handwritingFont';
 import {
   convertHandwritingToSketch,
   normaliseHandwriting,
@@ -45,8 +46,8 @@ export async function saveHandwriting(
   if (typeof fontId !== 'string' || fontId === '') throw new Error('notification.error.other');
   const savedPaths = await putHandwritingPaths(JSON.stringify(normaliseHandwriting(map, side)));
   // Refused before the record names it: a font is only ever fetched from the app's own storage.
-  if (!isStorageAddress(fontId, savedPaths)) throw new Error('notification.error.other');
+  if (!isDownloadURL(fontId)) throw new Error('notification.error.other');
   await setUser({ handwriting: { paths: savedPaths, font: fontId } });
-  await loadHandwritingFont(fontId, savedPaths);
+  await loadHandwritingFont(fontId);
   return { font: fontId, savedPaths };
 }

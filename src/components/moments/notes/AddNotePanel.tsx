@@ -51,10 +51,7 @@ export default function AddNotePanel({
   const [touched, setTouched] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [innerHeight, setInnerHeight] = useState(0);
-  const family = useHandwritingFont(
-    settings.showHandwriting ? user.handwriting?.font : undefined,
-    user.handwriting?.savedPaths,
-  );
+  const family = useHandwritingFont(settings.showHandwriting ? user.handwriting?.font : undefined);
   const error = noteError(text);
   const unsaved = text !== '';
 

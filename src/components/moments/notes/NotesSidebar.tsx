@@ -145,7 +145,7 @@ export default function NotesSidebar({
         const fontId = note.user.handwriting;
         if (!running || !fontId || families.has(fontId) || loaded.has(fontId)) continue;
         try {
-          loaded.set(fontId, await loadHandwritingFont(fontId, user.handwriting?.savedPaths));
+          loaded.set(fontId, await loadHandwritingFont(fontId));
         } catch (error) {
           handleError(notification, error);
           break;

@@ -9,7 +9,7 @@ import {
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Keyboard, Platform, View } from 'react-native';
+import { Keyboard, Platform, View, type ViewStyle } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -21,6 +21,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import IconButton from '@/components/ui/buttons/IconButton';
 import { ChevronDownIcon, ChevronUpIcon, CrossIcon } from '@/components/ui/icons';
 import { HANDLE_HEIGHT, panelSizes } from '@/components/ui/navigation/panelSizes';
+import { useScreenFocus } from '@/components/ui/navigation/useScreenFocus';
 import type { StatePair } from '@/components/ui/StatePair';
 import tw from '@/styles/tw';
 
@@ -52,6 +53,12 @@ type BottomPanelProps = {
 const MOVE_DURATION = 500;
 const CORNERS = { borderTopLeftRadius: 24, borderTopRightRadius: 24 };
 const IS_ANDROID = Platform.OS === 'android';
+// Panels draw over every screen; one whose screen is covered by another stays open unseen. The
+// browser is told by CSS visibility, which also keeps touches from the content and leaves the
+// sheet's layout (and so its position) as it was.
+const HIDDEN = (
+  Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0, pointerEvents: 'none' }
+) as ViewStyle;
 
 /**
  * The app's one modal panel: a sheet from the bottom edge with a handle bar. The owner keeps the
@@ -75,6 +82,7 @@ export default function BottomPanel({
   testID,
 }: BottomPanelProps) {
   const sheet = useRef<BottomSheetModal>(null);
+  const screenFocused = useScreenFocus();
   const frameHeight = useSafeAreaFrame().height;
   // Read once, so a keyboard that shrinks the window does not shrink the panel.
   const [windowHeight] = useState(frameHeight);
@@ -218,10 +226,11 @@ export default function BottomPanel({
       android_keyboardInputMode="adjustResize"
       stackBehavior="push"
       waitFor={waitFor}
+      containerStyle={screenFocused ? undefined : HIDDEN}
       style={[CORNERS, tw`overflow-hidden`]}
       backgroundStyle={[CORNERS, tw`bg-neutral-250`]}
       handleComponent={renderHandle}
-      backdropComponent={isOpen ? renderBackdrop : undefined}
+      backdropComponent={isOpen && screenFocused ? renderBackdrop : undefined}
       onChange={handlePositionChange}
       onDismiss={dismissPanel}
     >

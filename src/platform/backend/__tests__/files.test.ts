@@ -1,6 +1,7 @@
 import {
   getDownloadURL,
   getStorage,
+  isDownloadURL,
   putFile,
   ref,
   uploadString,
@@ -57,6 +58,15 @@ test('a text upload downloads with the same bytes and headers', async () => {
     contentId: owner.uid,
     userId: owner.uid,
   });
+});
+
+test('the addresses the server hands out are known as its download addresses', async () => {
+  const reference = ref(getStorage(), `users/${owner.uid}/handwriting/font/handwriting-font-1.ttf`);
+  await uploadString(reference, 'font');
+  const url = await getDownloadURL(reference);
+  expect(isDownloadURL(url)).toBe(true);
+  const { host } = new URL(url);
+  expect(isDownloadURL(url.replace(host, 'elsewhere.example'))).toBe(false);
 });
 
 test('a local file uploads unchanged and its address needs its token', async () => {

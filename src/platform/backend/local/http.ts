@@ -1,5 +1,6 @@
 // Files and callable functions of the local driver, over HTTP to the local server with the
 // session token.
+import { isDownloadAddress } from '../downloadAddress';
 import { BackendError } from '../errors';
 import type {
   FirebaseApp,
@@ -112,6 +113,9 @@ export function createHttp(setup: HttpSetup) {
       const path = `/storage/url?path=${encodeURIComponent(reference.fullPath)}`;
       return (await call(setup, path, { method: 'GET' }, 'storage/unknown')).downloadURL as string;
     },
+    // The server hands out `<its origin>/storage/download/<escaped path>?token=…`.
+    isDownloadURL: (address: string) =>
+      isDownloadAddress(address, `${setup.url()}/storage/download/`),
     getFunctions: (_app?: FirebaseApp, region = 'us-central1'): Functions & { region: string } => ({
       app: LOCAL_APP,
       region,

@@ -3,17 +3,10 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthenticationContextProvider, useAuthentication } from '@/state/AuthenticationContext';
-import { FriendsContextProvider } from '@/state/FriendsContext';
-import { MessagesContextProvider } from '@/state/MessagesContext';
-import { MomentsContextProvider } from '@/state/MomentsContext';
-import {
-  NotificationContextProvider,
-  useNotification,
-  type NotificationContextValue,
-} from '@/state/NotificationContext';
-import { ScreenContextProvider } from '@/state/ScreenContext';
-import { UserContextProvider, useUser, type UserContextValue } from '@/state/UserContext';
+import AppProviders from '@/state/AppProviders';
+import { useAuthentication } from '@/state/AuthenticationContext';
+import { useNotification, type NotificationContextValue } from '@/state/NotificationContext';
+import { useUser, type UserContextValue } from '@/state/UserContext';
 
 import { ScreenStack, type Screens, type StartRoute } from '../../__tests__/screenStack';
 
@@ -54,27 +47,15 @@ function Probe() {
 export async function renderGuestScreens(screens: Screens, start: StartRoute, beneath?: string) {
   return render(
     <SafeAreaProvider>
-      <ScreenContextProvider>
-        <AuthenticationContextProvider>
-          <NotificationContextProvider>
-            <UserContextProvider>
-              <FriendsContextProvider>
-                <MessagesContextProvider>
-                  <MomentsContextProvider>
-                    <ScreenStack
-                      screens={screens}
-                      destinations={DESTINATIONS}
-                      start={start}
-                      beneath={beneath}
-                    />
-                    <Probe />
-                  </MomentsContextProvider>
-                </MessagesContextProvider>
-              </FriendsContextProvider>
-            </UserContextProvider>
-          </NotificationContextProvider>
-        </AuthenticationContextProvider>
-      </ScreenContextProvider>
+      <AppProviders>
+        <ScreenStack
+          screens={screens}
+          destinations={DESTINATIONS}
+          start={start}
+          beneath={beneath}
+        />
+        <Probe />
+      </AppProviders>
     </SafeAreaProvider>,
   );
 }

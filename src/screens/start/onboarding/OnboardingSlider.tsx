@@ -134,6 +134,8 @@ export default function OnboardingSlider({
               turningTo.current = undefined;
             }}
             getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+            // The slides after the first follow in the next batch, not in the first paint.
+            initialNumToRender={1}
             renderItem={({ item }) => (
               <View style={{ width, height }}>
                 <OnboardingSlide {...item} />
