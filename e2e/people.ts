@@ -14,16 +14,20 @@ import type { SocketConstructor } from '@/platform/backend/local/connection';
 import { setUser } from '@/services/users';
 
 import { appUrl } from './app';
-import { nodeFetch, type RawClient } from '../server/testing';
+import { tapControl } from './touch';
+import { nodeFetch, startRawClient, type RawClient } from '../server/testing';
 
 export type Account = { uid: string; email: string; password: string };
 
 let accounts = 0;
 
+/** The e2e server's address, without a closing "/". */
+const serverUrl = () => appUrl('/').replace(/\/$/, '');
+
 /** The test's own device: the app's facade in Node, talking to the e2e server. */
 export function connectTestDevice() {
   configureLocalBackend({
-    url: appUrl('/').replace(/\/$/, ''),
+    url: serverUrl(),
     WebSocket: WebSocket as unknown as SocketConstructor,
     fetch: nodeFetch,
   });
@@ -117,6 +121,17 @@ export async function openSignedIn(
   }, JSON.stringify(session));
   await page.reload();
   await page.getByTestId('route-Check').waitFor();
+  return page;
+}
+
+/** Opens the app signed in as `person` and goes from the check-in to the own hub, by touch. */
+export async function openHome(openPage: () => Promise<Page>, person: Account): Promise<Page> {
+  const device = await startRawClient(serverUrl());
+  const page = await openSignedIn(openPage, person, device);
+  device.close();
+  await page.getByTestId('oskel-submit-right').click();
+  await tapControl(page, page.getByTestId('suggestions-home'));
+  await page.getByTestId('route-Home').waitFor();
   return page;
 }
 

@@ -12,9 +12,8 @@ import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment } from '@/services/moments';
 
 import { COMMON_PHONE, SMALL_PHONE, startBrowser, type Viewport } from './app';
-import { actAs, addPerson, connectTestDevice, openSignedIn, pastMomentSlides } from './people';
+import { actAs, addPerson, connectTestDevice, openHome, pastMomentSlides } from './people';
 import { expectNoSidewaysScroll, reach, swipe, tapControl, waitForStill } from './touch';
-import { startRawClient } from '../server/testing';
 
 const { openApp } = startBrowser();
 
@@ -77,11 +76,7 @@ test.each<[string, Viewport]>([
   await actAs(aroha);
   const conversation = (await addMessages(chosen(aroha, tane))).id;
 
-  const device = await startRawClient(process.env.TOVRA_E2E_URL!);
-  const page = await openSignedIn(() => openApp('/', { viewport, hasTouch: true }), aroha, device);
-  device.close();
-  await page.getByTestId('oskel-submit-right').click();
-  await tapControl(page, page.getByTestId('suggestions-home'));
+  const page = await openHome(() => openApp('/', { viewport, hasTouch: true }), aroha);
 
   // Without moments the own strip offers the add tile and the demo moment.
   const home = page.getByTestId('route-Home');

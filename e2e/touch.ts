@@ -112,9 +112,10 @@ export async function reach(page: Page, control: Locator): Promise<Locator> {
       expect(place.right).toBeLessThanOrEqual(place.width);
       return control;
     }
-    // A screen that is still fading in takes no touches yet.
+    // A screen that is still fading in, or a panel still sliding up, takes no touches yet.
     if (onScreen && attempt === 0) {
-      await page.waitForTimeout(400);
+      for (let wait = 0; wait < 15 && !(await placeOf(control)).reached; wait++)
+        await page.waitForTimeout(200);
       continue;
     }
     // Below the window or covered at its foot: bring it up; above: bring it down.

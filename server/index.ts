@@ -33,6 +33,11 @@ export type ServerOptions = {
   hosts?: readonly string[];
   /** Bounds on what one client may ask; each one left out keeps its default. */
   limits?: Partial<Limits>;
+  /**
+   * Hosts the preview route reads despite its address rules (a test's page server on loopback).
+   * Honoured only with the in-memory store, so that a server keeping real data never has them.
+   */
+  testPreviewHosts?: readonly string[];
 };
 
 export type RunningServer = {
@@ -81,7 +86,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     fonts,
     publicUrl: () => url,
   });
-  const preview = createPreviewHandler(accounts);
+  const preview = createPreviewHandler(accounts, {
+    testAllowedHosts: dataDir === null ? options.testPreviewHosts : undefined,
+  });
   let url = '';
   const invitations = new InvitationMailer(documents, mailer, () => url, limits.invitationsPerDay);
 

@@ -13,7 +13,7 @@ function portSetting(value: string | undefined): number {
   return port;
 }
 
-/** TOVRA_HOSTS: more names the server answers to, such as the name of the machine on a network. */
+/** A comma-separated list of host names, such as TOVRA_HOSTS. */
 function hostsSetting(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
@@ -41,7 +41,13 @@ async function main() {
   const port = portSetting(process.env.PORT);
   const webRoot = path.resolve(__dirname, '..', 'dist');
   const dataDir = dataDirSetting();
+  // TOVRA_HOSTS: more names the server answers to, such as the name of the machine on a network.
   const hosts = hostsSetting(process.env.TOVRA_HOSTS);
+  // TOVRA_TEST_PREVIEW_HOSTS: pages on these hosts are previewed despite the address rules; only
+  // with --memory, for the browser tests' own page server.
+  const testPreviewHosts = hostsSetting(process.env.TOVRA_TEST_PREVIEW_HOSTS);
+  if (dataDir && testPreviewHosts.length > 0)
+    console.log('TOVRA_TEST_PREVIEW_HOSTS is ignored: it is for in-memory test servers only');
   const uploadBytesPerUser = uploadQuotaSetting(process.env.TOVRA_UPLOAD_QUOTA_MB);
   const server = await startServer({
     host,
@@ -49,6 +55,7 @@ async function main() {
     webRoot,
     dataDir,
     hosts,
+    testPreviewHosts,
     limits: uploadBytesPerUser === undefined ? {} : { uploadBytesPerUser },
   });
   console.log(`Tovra is running at ${server.url}`);

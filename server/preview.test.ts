@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { MAX_PAGE_BYTES, PAGE_USER_AGENT } from '@/platform/webPages/pageRules';
 
@@ -143,5 +146,30 @@ describe('reading a page', () => {
 
   test('without the allowance a loopback page is refused', async () => {
     await expect(readPreviewPage(`http://${host}/page`)).rejects.toMatchObject({ status: 400 });
+  });
+
+  // A server keeping real data never reads pages past the address rules.
+  test.each([
+    ['in memory', 200, false],
+    ['with a data folder', 400, true],
+  ])('a server %s answers %d for its test hosts', async (_, status, keepsData) => {
+    const dataDir = keepsData ? mkdtempSync(path.join(tmpdir(), 'tovra-preview-')) : null;
+    const server = await startServer({
+      port: 0,
+      log: () => {},
+      dataDir,
+      testPreviewHosts: [host],
+    });
+    try {
+      const { token } = await server.accounts.signUp('hosts@example.com', 'secret1');
+      const response = await fetch(
+        `${server.url}/preview?url=${encodeURIComponent(`http://${host}/page`)}`,
+        { headers: { Authorization: `Bearer ${token}` } },
+      );
+      expect(response.status).toBe(status);
+    } finally {
+      await server.close();
+      if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

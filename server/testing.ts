@@ -74,7 +74,8 @@ export async function nodeFetch(url: string, init: Parameters<FetchLike>[1] = {}
   }
   const body = bodyOf(init.body);
   return new Promise<ReturnType<typeof response>>((resolve, reject) => {
-    const req = httpRequest(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+    const options = { method: init.method ?? 'GET', headers: init.headers, signal: init.signal };
+    const req = httpRequest(url, options, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>

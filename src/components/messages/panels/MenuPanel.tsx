@@ -80,6 +80,8 @@ export default function MenuPanel({
     try {
       if (!messagesId) throw new Error('notification.error.other');
       await checkNotificationsPermission(granted);
+      // Consent given here grants it, so the switch keeps showing on once the hub's value follows.
+      setGranted(true);
       onNotificationsPress(value);
       setSwitchValue(value);
       const topic = value ? subscribeToTopic : unsubscribeFromTopic;

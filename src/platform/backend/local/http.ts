@@ -15,7 +15,12 @@ import type {
 /** The part of `fetch` the driver uses (the platform's, or one given by tests). */
 export type FetchLike = (
   url: string,
-  init?: { method?: string; headers?: Record<string, string>; body?: unknown },
+  init?: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: unknown;
+    signal?: AbortSignal;
+  },
 ) => Promise<{
   ok: boolean;
   status: number;
@@ -23,7 +28,7 @@ export type FetchLike = (
   blob(): Promise<unknown>;
 }>;
 
-type Setup = { url: () => string; fetch: () => FetchLike; token: () => string | null };
+export type HttpSetup = { url: () => string; fetch: () => FetchLike; token: () => string | null };
 
 export const LOCAL_APP: FirebaseApp = { name: '[DEFAULT]' };
 
@@ -36,7 +41,7 @@ function answerError(answer: unknown, fallback: string): BackendError {
 }
 
 async function call(
-  setup: Setup,
+  setup: HttpSetup,
   path: string,
   init: Parameters<FetchLike>[1],
   unreachable: string,
@@ -54,7 +59,11 @@ async function call(
   return answer as Record<string, unknown>;
 }
 
-export function createHttp(setup: Setup) {
+/** A GET of one of the server's own routes with the session; fails with the server's error. */
+export const getJson = (setup: HttpSetup, path: string, signal?: AbortSignal) =>
+  call(setup, path, { method: 'GET', signal }, 'unavailable');
+
+export function createHttp(setup: HttpSetup) {
   const storage: FirebaseStorage = { app: LOCAL_APP };
   const uploaded = new Map<string, string>();
 

@@ -4,7 +4,7 @@ import type { Backend } from '../types';
 import { createAuth } from './auth';
 import { Connection, type SocketConstructor } from './connection';
 import { createFirestore } from './firestore';
-import { createHttp, type FetchLike } from './http';
+import { createHttp, getJson, type FetchLike, type HttpSetup } from './http';
 import { createMessaging } from './messaging';
 import { Timestamp } from './timestamp';
 
@@ -35,11 +35,12 @@ const currentSettings = (): Settings =>
 const auth = createAuth(() => connection());
 const firestore = createFirestore(() => connection());
 const messaging = createMessaging(() => connection());
-const http = createHttp({
+const httpSetup: HttpSetup = {
   url: () => currentSettings().url,
   fetch: () => currentSettings().fetch,
   token: () => auth.sessionToken(),
-});
+};
+const http = createHttp(httpSetup);
 
 function connection(): Connection {
   if (!current) {
@@ -81,11 +82,11 @@ export function configureLocalBackend(options: {
   };
 }
 
-/** The local server's address, for the browser's own requests to it beside the backend. */
-export const localServerUrl = (): string => currentSettings().url;
-
-/** The signed-in session's token, for those requests; null for a guest. */
-export const localSessionToken = (): string | null => auth.sessionToken();
+/**
+ * A GET of one of the local server's own routes beside the backend, such as the page reader,
+ * with the signed-in session as the driver's other requests send it.
+ */
+export const fetchLocal = (path: string, signal?: AbortSignal) => getJson(httpSetup, path, signal);
 
 /** Closes the socket for good (end of a test run). */
 export function stopLocalBackend(): void {

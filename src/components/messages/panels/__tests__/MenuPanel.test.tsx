@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import * as backend from '@/platform/backend';
 import notifications from '@/platform/notifications';
+import type { NotificationPermission } from '@/platform/notifications/types';
 import { renderSignedInScreens, signedInStates } from '@/screens/__tests__/signedInScreens';
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import { stored, twoFriends, type Person } from '@/services/__tests__/momentFixtures';
@@ -31,14 +32,19 @@ const onNotificationsPress = jest.fn();
 const onLeavePress = jest.fn();
 const menu = { notifications: false };
 
+// The hub's cached choice follows each press, passed back in a later render.
 function Host() {
   const open = useState(true);
+  const [notifications, setNotifications] = useState(menu.notifications);
   return (
     <MenuPanel
       open={open}
       messagesId={conversationId}
-      notifications={menu.notifications}
-      onNotificationsPress={onNotificationsPress}
+      notifications={notifications}
+      onNotificationsPress={(value) => {
+        onNotificationsPress(value);
+        setTimeout(() => setNotifications(value));
+      }}
       onSearchPress={jest.fn()}
       onTitlePress={jest.fn()}
       onRecipientsPress={jest.fn()}
@@ -48,8 +54,11 @@ function Host() {
   );
 }
 
-async function showMenu(permission: 'authorized' | 'denied') {
-  jest.mocked(notifications.getPermission).mockResolvedValue(permission);
+async function showMenu(
+  permission: 'authorized' | 'denied',
+  found: NotificationPermission = permission,
+) {
+  jest.mocked(notifications.getPermission).mockResolvedValue(found);
   jest.mocked(notifications.requestPermission).mockResolvedValue(permission);
   await renderSignedInScreens({ Host }, { name: 'Host' });
   await act(() => signedInStates.user!.saveData({ id: alice.uid }));
@@ -84,17 +93,23 @@ test('a refused permission draws the switch off and stores nothing', async () =>
   expect(onNotificationsPress).not.toHaveBeenCalled();
 });
 
-test('turning the switch on subscribes the topic and stores the choice', async () => {
-  const subscribe = jest.spyOn(backend, 'subscribeToTopic');
-  await showMenu('authorized');
-  await fireEvent.press(screen.getByTestId('menu-notifications'));
-  for (let step = 0; step < 100 && !storedChoice()?.notifications; step++)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  expect(onNotificationsPress).toHaveBeenCalledWith(true);
-  expect(subscribe).toHaveBeenCalledWith(expect.anything(), conversationId);
-  expect(theSwitch()).toBeChecked();
-  expect(storedChoice()).toMatchObject({ notifications: true });
-});
+test.each([
+  ['permission granted before', 'authorized'],
+  ['permission asked for on the press', 'notDetermined'],
+] as const)(
+  'turning the switch on subscribes the topic and stores the choice: %s',
+  async (_, found) => {
+    const subscribe = jest.spyOn(backend, 'subscribeToTopic');
+    await showMenu('authorized', found);
+    await fireEvent.press(screen.getByTestId('menu-notifications'));
+    for (let step = 0; step < 100 && !storedChoice()?.notifications; step++)
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(onNotificationsPress).toHaveBeenCalledWith(true);
+    expect(subscribe).toHaveBeenCalledWith(expect.anything(), conversationId);
+    expect(theSwitch()).toBeChecked();
+    expect(storedChoice()).toMatchObject({ notifications: true });
+  },
+);
 
 test('leaving asks first; only the right button leaves', async () => {
   await showMenu('authorized');
