@@ -200,8 +200,7 @@ test('two friends hold a conversation: push, preview, attached moment, reaction,
   await messageWith(a, 'ka pai').waitFor();
 });
 
-// The leave question's banner is drawn under the open menu panel, so no touch reaches its button.
-test.skip('leaving from the menu takes the member out of the other’s members row', async () => {
+test('leaving from the menu takes the member out of the other’s members row', async () => {
   const aroha = await addPerson('aroha');
   const tane = await addPerson('tane');
   await setRequest(aroha.uid);

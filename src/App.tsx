@@ -2,6 +2,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAfterFirstPaint } from '@/components/layout/useAfterFirstPaint';
+import BannerLayer from '@/components/ui/notifications/BannerLayer';
 import StackContainer from '@/navigation/StackContainer';
 import { NotificationShade } from '@/platform/notifications';
 import systemBars from '@/platform/systemBars';
@@ -16,7 +17,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={tw`flex-1 bg-neutral-200`}>
       <SafeAreaProvider>
-        <AppProviders>
+        <AppProviders overlay={<BannerLayer />}>
           <StackContainer />
         </AppProviders>
         {painted && <NotificationShade />}

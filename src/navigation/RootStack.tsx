@@ -4,7 +4,6 @@ import { View } from 'react-native';
 
 import { useAfterFirstPaint } from '@/components/layout/useAfterFirstPaint';
 import NavigationBar from '@/components/ui/navigation/NavigationBar';
-import NotificationBanner from '@/components/ui/notifications/NotificationBanner';
 import { useClearBannerOnFocusChange } from '@/components/ui/notifications/useClearBannerOnFocusChange';
 import network from '@/platform/network';
 import systemBars from '@/platform/systemBars';
@@ -125,7 +124,6 @@ const editorId = ({ params }: { params: EditMomentParams }) => params.momentId |
 export default function RootStack({ onboardingComplete }: { onboardingComplete: boolean }) {
   const layoutDone = useLayout();
   const { isAuthenticated, isFirstLogin } = useAuthentication();
-  const banner = useNotification();
   useNetworkBanner();
   useClearBannerOnFocusChange();
   usePendingNotifications(layoutDone);
@@ -216,17 +214,6 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
         </Stack.Group>
       </Stack.Navigator>
       {painted && <NavigationBar />}
-      {banner.message !== '' && (
-        <NotificationBanner
-          key={`notification-banner-${banner.key}`}
-          message={banner.message}
-          buttons={banner.buttons}
-          timed={banner.timed}
-          onDismiss={banner.onDismiss}
-          Icon={banner.icon}
-          broadcast={banner.broadcast}
-        />
-      )}
     </View>
   );
 }

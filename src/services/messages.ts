@@ -206,6 +206,9 @@ export function getMessages(
   const { id } = conversation;
   // The members as last reported; message authors are looked up here too.
   let reported = conversation.recipients;
+  // An empty first answer may only mean nothing has arrived yet; after members were seen it
+  // means the last of them left.
+  let membersSeen = false;
 
   const unsubscribeUsers = listenInTurn<QuerySnapshot>(
     (handle) =>
@@ -214,9 +217,13 @@ export function getMessages(
         handle,
       ),
     async (snapshot, isCurrent) => {
-      if (!snapshot || snapshot.empty || snapshot.metadata.hasPendingWrites) return;
+      if (!snapshot || snapshot.metadata.hasPendingWrites || (snapshot.empty && !membersSeen))
+        return;
+      membersSeen = true;
       const people = await joinPeople(friends);
-      const [others] = await toRecipients([snapshot.docs], people, reported);
+      const [others] = snapshot.empty
+        ? [new Map() as RecipientsMap]
+        : await toRecipients([snapshot.docs], people, reported);
       if (!isCurrent()) return;
       const own = reported.get(uid);
       const recipients: RecipientsMap = own ? new Map([...others, [uid, own]]) : others;

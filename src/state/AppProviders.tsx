@@ -13,7 +13,13 @@ import { UserContextProvider } from './UserContext';
 import { ZoomContextProvider } from './ZoomContext';
 
 /** The app's shared state and its panel layer, each provider inside those it reads. */
-export default function AppProviders({ children }: { children: ReactNode }) {
+type AppProvidersProps = {
+  children: ReactNode;
+  /** Drawn above the panel layer. */
+  overlay?: ReactNode;
+};
+
+export default function AppProviders({ children, overlay }: AppProvidersProps) {
   return (
     <ScreenContextProvider>
       <BottomBarsContextProvider>
@@ -25,6 +31,7 @@ export default function AppProviders({ children }: { children: ReactNode }) {
                   <MomentsContextProvider>
                     <ZoomContextProvider>
                       <PanelProvider>{children}</PanelProvider>
+                      {overlay}
                     </ZoomContextProvider>
                   </MomentsContextProvider>
                 </MessagesContextProvider>

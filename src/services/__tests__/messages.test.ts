@@ -303,6 +303,22 @@ describe('getMessages', () => {
     view.close();
   });
 
+  test('reports the last other member leaving, once members were seen', async () => {
+    const carol = await addPerson(server, 'carol');
+    befriend(server, alice, carol);
+    await server.signIn(alice);
+    const members = chosen(alice, carol);
+    const { id } = await addMessages(members);
+    const view = openConversation(id, new Map([[alice.uid, members.get(alice.uid)!]]));
+    await eventually(() => view.reported.length === 1);
+
+    await server.signIn(carol);
+    await setLatestMessage(id, '', true);
+    await eventually(() => view.reported.length === 2);
+    expect([...view.reported[1].keys()]).toEqual([alice.uid]);
+    view.close();
+  });
+
   test('ignores snapshots with pending writes', async () => {
     const PENDING = { hasPendingWrites: true, fromCache: false };
     await server.signIn(alice);
