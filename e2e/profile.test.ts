@@ -1,24 +1,36 @@
-// The profile hub in the browser at two phone sizes with touch: the own hub with its demo and
-// conversation tiles, and a friend's profile with the friend's shared moments only, the mood
-// panel of its mascot and the view record that the visit leaves.
+// The profile hub in the browser at two phone sizes with touch: the own hub with its demo tile
+// and a conversation tile that a friend's message marks unread, and a friend's profile with the
+// friend's shared moments only, the mood panel of its mascot and the view record that the visit
+// leaves.
 import type { Locator, Page } from 'playwright-core';
 
 import { doc, getDoc, getFirestore } from '@/platform/backend';
 import { stopLocalBackend } from '@/platform/backend/local';
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import { momentOf } from '@/services/__tests__/momentFixtures';
-import { addMessages } from '@/services/conversations';
+import { addMessages, setLatestMessage } from '@/services/conversations';
 import { setRequest, updateFriend } from '@/services/friends';
+import { addMessage, newMessageRecord } from '@/services/messages';
 import { addMoment, setMoment } from '@/services/moments';
 
 import { COMMON_PHONE, SMALL_PHONE, startBrowser, type Viewport } from './app';
-import { actAs, addPerson, connectTestDevice, openHome, pastMomentSlides } from './people';
+import {
+  actAs,
+  addPerson,
+  connectTestDevice,
+  openHome,
+  pastMomentSlides,
+  type Person,
+} from './people';
 import { expectNoSidewaysScroll, reach, swipe, tapControl, waitForStill } from './touch';
 
 const { openApp } = startBrowser();
 
 beforeAll(connectTestDevice);
 afterAll(() => stopLocalBackend());
+
+const message = (author: Person, text: string) =>
+  newMessageRecord(author.uid, text, { momentId: '' });
 
 /** Reaches each control by swiping, and swipes on until none of it lies under the tab bar. */
 async function expectClearOfTabBar(page: Page, controls: Locator[]) {
@@ -75,6 +87,9 @@ test.each<[string, Viewport]>([
   await setMoment(momentOf(kept, tane, { title: 'Kept walk', shared: false }), true);
   await actAs(aroha);
   const conversation = (await addMessages(chosen(aroha, tane))).id;
+  // Aroha has read her own first message, as closing the conversation records it.
+  const first = await addMessage(conversation, message(aroha, 'kia ora'));
+  await setLatestMessage(conversation, first, false);
 
   const page = await openHome(() => openApp('/', { viewport, hasTouch: true }), aroha);
 
@@ -86,6 +101,14 @@ test.each<[string, Viewport]>([
   const tile = home.getByTestId(`conversation-tile-${conversation}`);
   await tile.waitFor();
   expect(await tile.getAttribute('aria-label')).toBe('tane');
+  const unread = home.getByTestId(`conversation-tile-${conversation}-unread`);
+  expect(await unread.count()).toBe(0);
+  // Once the friend writes from their own device, the reloaded strip marks it unread.
+  await actAs(tane);
+  await addMessage(conversation, message(tane, 'morena'));
+  await actAs(aroha);
+  await tapControl(page, page.getByTestId('header-refresh'));
+  await unread.waitFor();
   await expectClearOfTabBar(page, [home.getByTestId('profile-search'), demo, tile]);
   await expectNoSidewaysScroll(page);
   await tapControl(page, demo);
