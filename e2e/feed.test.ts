@@ -7,12 +7,13 @@ import { HANDWRITING_CHARACTERS } from '@/constants/handwriting';
 import { callFunction } from '@/services/callFunction';
 import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment, type Moment } from '@/services/moments';
-import { setMood } from '@/services/moods';
 import { getNotes } from '@/services/notes';
+import { getReactions } from '@/services/reactions';
 import { putHandwritingPaths } from '@/services/uploads';
 import { setUser } from '@/services/users';
 
 import { COMMON_PHONE, eventually, SMALL_PHONE, startBrowser, type Viewport } from './app';
+import { giveMood } from './moodPanel';
 import {
   actAs,
   addPerson,
@@ -21,7 +22,15 @@ import {
   type Account,
   type Person,
 } from './people';
-import { expectNoSidewaysScroll, reach, tapControl, turnPage } from './touch';
+import {
+  drag,
+  expectNoSidewaysScroll,
+  holdControl,
+  reach,
+  tapControl,
+  turnPage,
+  waitForStill,
+} from './touch';
 
 const { openApp } = startBrowser();
 
@@ -112,13 +121,27 @@ const feedOrder = (page: Page) =>
     .locator('[data-testid^=moment-page-]')
     .evaluateAll((pages) => pages.map((item) => item.dataset.testid!.slice(12)));
 
-/** A press held as long as a long press needs. */
-async function longPress(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+/** Whether a touch at the note's centre reaches it: its round has not ended. */
+const noteShown = (page: Page) =>
+  page.getByTestId('notes-text').evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+
+/** Opens the current note's reactions with a long press, showing the notes again if needed. */
+async function openNoteReactions(page: Page) {
+  if (!(await noteShown(page))) await tapControl(page, page.getByTestId('moment-notes'));
+  await holdControl(page, page.getByTestId('notes-text'));
+  await page.getByTestId('details-add').waitFor();
+}
+
+/** Draws a stroke across the sketch, by touch. */
+async function drawSketch(page: Page) {
+  const box = await waitForStill(page, page.getByTestId('sketch-window'));
+  const x = Math.round(box.x + box.width * 0.2);
+  const y = Math.round(box.y + box.height * 0.3);
+  await drag(page, x, y, Math.round(box.width * 0.6), Math.round(box.height * 0.4), 12);
 }
 
 test('a friend’s shared moment shows in the feed, and a note on it reaches its author', async () => {
@@ -161,7 +184,7 @@ test('a friend’s shared moment shows in the feed, and a note on it reaches its
   await writer.getByText('ka pai te ahua', { exact: true }).waitFor({ timeout: 10000 });
 });
 
-test('a note in its author’s handwriting, its reaction, and the feed reordered by a mood and a hide', async () => {
+test('a note in its author’s handwriting, its reactions, and the feed reordered by a mood and a hide', async () => {
   const [author, reader] = await friends('tui', 'manu');
   // Fonts are fetched only from the app's own storage, as the viewer's own strokes file shows it.
   await makeHandwriting(author.uid);
@@ -170,7 +193,7 @@ test('a note in its author’s handwriting, its reaction, and the feed reordered
   await actAs(reader);
   await makeHandwriting(reader.uid);
 
-  const readerPage = await openFeed(reader, COMMON_PHONE);
+  const readerPage = await openFeed(reader);
   await readerPage.getByTestId(`moment-page-${newer}`).waitFor();
   expect(await feedOrder(readerPage)).toEqual([newer, older]);
   await readerPage.getByTestId('moment-notes').click();
@@ -179,7 +202,7 @@ test('a note in its author’s handwriting, its reaction, and the feed reordered
   await readerPage.getByTestId('add-note-panel').waitFor({ state: 'detached' });
 
   // The author's own moments come oldest first: both unviewed, the older was written first.
-  const authorPage = await openFeed(author, COMMON_PHONE);
+  const authorPage = await openFeed(author);
   await authorPage.getByTestId(`moment-page-${newer}`).waitFor();
   expect(await feedOrder(authorPage)).toEqual([older, newer]);
   await turnPage(authorPage);
@@ -195,34 +218,49 @@ test('a note in its author’s handwriting, its reaction, and the feed reordered
       }),
     true,
   );
-  await longPress(authorPage, 'notes-text');
-  await authorPage.getByTestId('details-positive').click();
+  await holdControl(authorPage, note);
+  await tapControl(authorPage, authorPage.getByTestId('details-positive'));
   // The reader's own device reads the reaction.
-  await eventually(
-    async () => (await getNotes(newer, { saveMap: () => undefined }))?.[0]?.reactions,
-    { [author.uid]: 'positive' },
+  const noteReactions = async () =>
+    (await getNotes(newer, { saveMap: () => undefined }))?.[0]?.reactions;
+  await eventually(noteReactions, { [author.uid]: 'positive' });
+
+  // The reader draws a reaction from the note's strip and puts it on the note.
+  await openNoteReactions(readerPage);
+  await tapControl(readerPage, readerPage.getByTestId('details-add'));
+  await drawSketch(readerPage);
+  // Kept out of the feeds: a reaction only.
+  await tapControl(readerPage, readerPage.getByTestId('shared'));
+  await readerPage.waitForFunction(
+    () => document.querySelector('[data-testid=shared]')?.getAttribute('aria-checked') === 'false',
   );
+  await tapControl(readerPage, readerPage.getByTestId('moment-submit-right'));
+  await readerPage.getByTestId('sketch-window').waitFor({ state: 'detached' });
+  await actAs(reader);
+  const drawn = [...((await getReactions())?.keys() ?? [])];
+  expect(drawn).toHaveLength(1);
+  // The strip it was drawn from offers it at once.
+  await tapControl(readerPage, readerPage.getByTestId(`details-drawn-${drawn[0]}`));
+  await eventually(noteReactions, { [author.uid]: 'positive', [reader.uid]: drawn[0] });
+
+  // The author sees its chip on the note once the feed is read again.
+  await turnPage(authorPage);
+  await tapControl(authorPage, authorPage.getByTestId('moment-refresh'));
+  await authorPage.waitForFunction(
+    () => document.querySelector('[data-testid=moment-pager]')?.scrollLeft === 0,
+  );
+  // Viewed in turn, the newer is the second page again.
+  expect(await feedOrder(authorPage)).toEqual([older, newer]);
+  await turnPage(authorPage);
+  await authorPage.getByTestId(`details-chip-${drawn[0]}`).waitFor({ timeout: 10000 });
+
+  // The reader gives a mood about the moment with the mascot button.
+  await giveMood(readerPage, readerPage.getByTestId('oskel-button'));
 
   // The reader pages through both moments to the end, which counts a view of each.
   await turnPage(readerPage);
   await turnPage(readerPage);
   await readerPage.getByTestId('moment-last').waitFor();
-  await actAs(reader);
-  await setMood(
-    {
-      panTime: 800,
-      panVelocity: 300,
-      difference: 12,
-      scores: { panTimeScore: 40, panVelocityScore: 60, differenceScore: 10 },
-      emotion: 'mood.emotion.active',
-      pathData: '[[1,2]]',
-      width: 300,
-      height: 400,
-    },
-    { panTimeRange: [100, 3000], panVelocityRange: [0, 900], differenceRange: [0, 50] },
-    undefined,
-    newer,
-  );
   // Viewed alike, the one first viewed would lead; the one with a mood now goes behind.
   await readerPage.getByTestId('moment-refresh').click();
   await eventually(() => feedOrder(readerPage), [older, newer]);

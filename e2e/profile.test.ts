@@ -14,6 +14,7 @@ import { addMessage, newMessageRecord } from '@/services/messages';
 import { addMoment, setMoment } from '@/services/moments';
 
 import { COMMON_PHONE, SMALL_PHONE, startBrowser, type Viewport } from './app';
+import { closedMoodPanel, giveMood, openMoodPanel } from './moodPanel';
 import {
   actAs,
   addPerson,
@@ -46,15 +47,6 @@ async function expectClearOfTabBar(page: Page, controls: Locator[]) {
     expect(below).toBeLessThanOrEqual(0);
   }
 }
-
-/** Opens the friend's mood panel from the mascot button and waits until it has settled. */
-async function openMoodPanel(page: Page, button: Locator) {
-  await tapControl(page, button);
-  return waitForStill(page, page.getByTestId('mood-panel-collapse'));
-}
-
-const closedPanel = (page: Page) =>
-  page.getByTestId('mood-panel-content').waitFor({ state: 'detached' });
 
 /** A field of the signed-in person's view record of a friend, once it has been written. */
 async function viewField(viewerId: string, friendId: string, field: string, page: Page) {
@@ -133,7 +125,7 @@ test.each<[string, Viewport]>([
   const since = page.getByTestId('friends-since');
   expect(await since.textContent()).toMatch(/^friends since \d+\/\d+\/\d{4}$/);
   await page.touchscreen.tap(viewport.width / 2, handle.y / 2);
-  await closedPanel(page);
+  await closedMoodPanel(page);
   await tapControl(page, sharedTile);
   const moment = page.getByTestId('route-SingleMoment');
   await moment.getByText('low tide at dawn').waitFor();
@@ -148,15 +140,11 @@ test.each<[string, Viewport]>([
   const box = await waitForStill(page, details);
   const from = { x: viewport.width / 2, y: box.y + 12 };
   await swipe(page, viewport.height - 8 - from.y, { from, steps: 20 });
-  await closedPanel(page);
+  await closedMoodPanel(page);
   await page.goBack();
 
   // A mood given with the mascot on the friend's profile is kept on the view record of them.
-  await openMoodPanel(page, mascot);
-  // The mascot fills the panel's middle: the panel scrolls by its margin.
-  await swipe(page, -200, { from: { x: 16, y: viewport.height - 120 } });
-  await tapControl(page, page.getByTestId('oskel-submit-right'));
-  await closedPanel(page);
+  await giveMood(page, mascot);
   expect(await viewField(aroha.uid, tane.uid, 'mood', page)).toEqual(expect.any(String));
   await tapControl(page, sharedTile);
   await moment.waitFor();

@@ -21,7 +21,7 @@ async function cdp(page: Page): Promise<CDPSession> {
 type Point = { x: number; y: number };
 
 /** A finger drawn from `x`, `y` by `dx`, `dy` in `steps` moves. */
-async function drag(page: Page, x: number, y: number, dx: number, dy: number, steps = 8) {
+export async function drag(page: Page, x: number, y: number, dx: number, dy: number, steps = 8) {
   const session = await cdp(page);
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= steps; step++) {
@@ -125,6 +125,16 @@ export async function reach(page: Page, control: Locator): Promise<Locator> {
   }
   const place = await placeOf(control);
   throw new Error(`cannot reach ${control}: ${JSON.stringify(place)}`);
+}
+
+/** Reaches the control by swiping and holds a finger on it as long as a long press needs. */
+export async function holdControl(page: Page, control: Locator) {
+  const box = (await (await reach(page, control)).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(900);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Reaches the control by swiping and taps it. */

@@ -23,7 +23,7 @@ import { Timestamp } from '@/platform/backend';
 import { setReport } from '@/services/feedback';
 import { handleError } from '@/services/handleError';
 import { removeNote, setNoteReaction, type NoteEntry, type ReactionId } from '@/services/notes';
-import { getReactions, type ReactionEntry } from '@/services/reactions';
+import { getReactions } from '@/services/reactions';
 import { useMoments } from '@/state/MomentsContext';
 import { useNotification } from '@/state/NotificationContext';
 import type { ScreenNavigation } from '@/state/ScreenContext';
@@ -75,9 +75,8 @@ export default function NotesSidebar({
   const showDetailsPair = useState(false);
   const [showDetails, setShowDetails] = showDetailsPair;
   const showReactions = useState(false);
-  const [reactionsData, setReactionsData] = useState<
-    ReadonlyMap<string, ReactionEntry> | null | undefined
-  >(moments.reactions ?? undefined);
+  // The cache's, so that a reaction drawn from this strip is offered on it at once.
+  const reactionsData = moments.reactions;
   const [families, setFamilies] = useState<ReadonlyMap<string, string>>(new Map());
 
   // Made once, so that the effects and the swipe that use them are not renewed on every render.
@@ -163,12 +162,9 @@ export default function NotesSidebar({
   useEffect(() => {
     if (moments.reactions !== undefined) return;
     getReactions()
-      .then((found) => {
-        setReactionsData(found ?? null);
-        moments.saveReactions(found ?? null);
-      })
+      .then((found) => moments.saveReactions(found ?? null))
       .catch((error) => handleError(notification, error, 'notification.error.connection'));
-    // Once per sidebar: the drawn reactions are not refreshed while it stays.
+    // Read once per sidebar; the cache then holds the reactions drawn on this phone as well.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -212,6 +212,32 @@ describe('the sidebar', () => {
     );
   });
 
+  test('a reaction drawn while the strip is open is offered on it at once', async () => {
+    await showHost('drawn', friend.uid);
+    await writeNote('he tohu');
+    await fireEvent.press(screen.getByTestId('host-show'));
+    await fireEvent(screen.getByTestId('notes-text'), 'longPress');
+    await screen.findByTestId('details-add');
+    await waitFor(() => expect(signedInStates.moments!.reactions).toBeNull());
+
+    // As the new-moment panel leaves a saved sketch in the cache.
+    const sketch = JSON.stringify([
+      [{ data: [[[0.5, 0.5]]], stroke: '#000', weight: 0.1, opacity: 1 }],
+      300,
+      150,
+    ]);
+    const { source, ...moment } = momentOf('sketched', user, { type: 'sketch', reaction: true });
+    await act(() =>
+      signedInStates.moments!.saveData({
+        ...moment,
+        source: { ...source, media: sketch },
+        user: { id: user.uid, username: user.username, profileImage: '' },
+        date: Timestamp.now(),
+      } as MomentEntry),
+    );
+    expect(await screen.findByTestId('details-drawn-sketched')).toBeTruthy();
+  });
+
   test('a removal marks the note on the phone first, then withdraws it', async () => {
     const momentId = 'removed';
     await showHost(momentId, user.uid);
