@@ -73,6 +73,29 @@ export async function twoFriends(
   return { server, friends };
 }
 
+/** The server and the two friends of `twoFriendsForAll`, by username. */
+export type FriendsWorld<A extends string, B extends string> = { server: TestServer } & Record<
+  A | B,
+  Person
+>;
+
+/**
+ * Gives all the tests of a file one server with two confirmed friends, closed after the last
+ * test. The returned object is filled in before the first test runs.
+ */
+export function twoFriendsForAll<A extends string, B extends string>(
+  first: A,
+  second: B,
+): FriendsWorld<A, B> {
+  const world = {} as FriendsWorld<A, B>;
+  beforeAll(async () => {
+    const { server, friends } = await twoFriends(first, second);
+    Object.assign(world, { server, [first]: friends[0], [second]: friends[1] });
+  });
+  afterAll(() => world.server.close());
+  return world;
+}
+
 /** Ends a friendship on both sides. */
 export function unfriend(server: TestServer, a: Person, b: Person): void {
   const record = { actionId: a.uid, disabled: past, date: past };
