@@ -2,7 +2,7 @@ import * as backend from '@/platform/backend';
 import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import { chosen, eventually } from '@/services/__tests__/conversationFixtures';
-import { storedIn, twoFriendsForAll } from '@/services/__tests__/momentFixtures';
+import { storedIn, peopleForAll } from '@/services/__tests__/momentFixtures';
 import { addMessages } from '@/services/conversations';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
@@ -16,7 +16,7 @@ jest.mock('@/platform/crashReporting', () =>
 
 const shade = notifications as unknown as ShadeStore;
 
-const fixture = twoFriendsForAll('aroha', 'me');
+const fixture = peopleForAll(['aroha', 'me'], [['me', 'aroha']]);
 
 test('before any screen mounts, the entry shows a push and sends a reply typed in the shade', async () => {
   const conversation = (await addMessages(chosen(fixture.me, fixture.aroha))).id;

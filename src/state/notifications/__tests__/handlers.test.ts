@@ -5,7 +5,7 @@ import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import type { NotificationEvent } from '@/platform/notifications/types';
 import { chosen } from '@/services/__tests__/conversationFixtures';
-import { stored, storedIn, twoFriendsForAll } from '@/services/__tests__/momentFixtures';
+import { stored, storedIn, peopleForAll } from '@/services/__tests__/momentFixtures';
 import { addMessages, setLatestMessage } from '@/services/conversations';
 import { createKeywords } from '@/services/createKeywords';
 import { addMessage } from '@/services/messages';
@@ -22,7 +22,7 @@ jest.mock('@/platform/crashReporting', () =>
 
 const shade = notifications as unknown as ShadeStore;
 
-const fixture = twoFriendsForAll('aroha', 'me');
+const fixture = peopleForAll(['aroha', 'me'], [['me', 'aroha']]);
 beforeEach(async () => {
   await fixture.server.signIn(fixture.me);
   await shade.cancelAllNotifications();
