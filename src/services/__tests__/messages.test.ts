@@ -28,24 +28,27 @@ import {
   befriend,
   emptyCache,
   momentOf,
+  peopleForAll,
   stored,
-  twoFriendsForAll,
   type Person,
 } from './momentFixtures';
 
-let dave: Person;
 /** Alice, Bob (her friend) and Dave (a stranger to her), brought together by Bob. */
 let conversationId: string;
 let recipients: RecipientsMap;
 
-const fixture = twoFriendsForAll('alice', 'bob');
+const fixture = peopleForAll(
+  ['alice', 'bob', 'dave'],
+  [
+    ['alice', 'bob'],
+    ['bob', 'dave'],
+  ],
+);
 beforeAll(async () => {
-  dave = await addPerson(fixture.server, 'dave');
-  befriend(fixture.server, fixture.bob, dave);
   await fixture.server.signIn(fixture.bob);
-  conversationId = (await addMessages(chosen(fixture.alice, fixture.bob, dave))).id;
+  conversationId = (await addMessages(chosen(fixture.alice, fixture.bob, fixture.dave))).id;
   await fixture.server.signIn(fixture.alice);
-  recipients = (await findMessages(chosen(fixture.alice, fixture.bob, dave), emptyCache()))!
+  recipients = (await findMessages(chosen(fixture.alice, fixture.bob, fixture.dave), emptyCache()))!
     .recipients;
 });
 afterEach(() => jest.restoreAllMocks());
@@ -126,8 +129,8 @@ describe('getMessagesItems and the message entries', () => {
     plain = await send(fixture.bob, 'hello there');
     const alicesMoment = await newMoment(fixture.alice);
     ownMoment = await send(fixture.alice, 'look', alicesMoment);
-    const davesMoment = await newMoment(dave);
-    strangersMoment = await send(dave, 'mine', davesMoment);
+    const davesMoment = await newMoment(fixture.dave);
+    strangersMoment = await send(fixture.dave, 'mine', davesMoment);
     const gone = await newMoment(fixture.alice);
     withdrawnMoment = await send(fixture.alice, 'gone', gone);
     await fixture.server.signIn(fixture.alice);

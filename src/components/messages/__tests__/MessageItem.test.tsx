@@ -19,18 +19,15 @@ import { UserContextProvider, useUser } from '@/state/UserContext';
 
 import { chosen, eventually } from '../../../services/__tests__/conversationFixtures';
 import {
-  addPerson,
-  befriend,
   emptyCache,
   momentOf,
+  peopleForAll,
   storedIn,
-  twoFriendsForAll,
   type Person,
 } from '../../../services/__tests__/momentFixtures';
 import { drawMessages, type DrawnMessage } from '../messageFlags';
 import MessageItem from '../MessageItem';
 
-let dave: Person;
 let conversationId: string;
 
 const banner: { current?: NotificationContextValue } = {};
@@ -52,7 +49,7 @@ function Probe({ userId }: { userId: string }) {
 /** The conversation's messages as the reader's list draws them, newest first. */
 async function drawnFor(reader: Person): Promise<DrawnMessage[]> {
   await fixture.server.signIn(reader);
-  const found = await findMessages(chosen(fixture.alice, fixture.bob, dave), emptyCache());
+  const found = await findMessages(chosen(fixture.alice, fixture.bob, fixture.dave), emptyCache());
   const messages = (await getMessagesItems(conversationId, found!.recipients))!;
   return drawMessages({
     messages,
@@ -103,17 +100,21 @@ let hidden: string;
 let linked: string;
 let own: string;
 
-const fixture = twoFriendsForAll('alice', 'bob');
+// Bob brings Alice and Dave, who are no friends, together.
+const fixture = peopleForAll(
+  ['alice', 'bob', 'dave'],
+  [
+    ['alice', 'bob'],
+    ['bob', 'dave'],
+  ],
+);
 beforeAll(async () => {
-  dave = await addPerson(fixture.server, 'dave');
-  // Bob brings Alice and Dave, who are no friends, together.
-  befriend(fixture.server, fixture.bob, dave);
   await fixture.server.signIn(fixture.bob);
-  conversationId = (await addMessages(chosen(fixture.alice, fixture.bob, dave))).id;
-  await fixture.server.signIn(dave);
+  conversationId = (await addMessages(chosen(fixture.alice, fixture.bob, fixture.dave))).id;
+  await fixture.server.signIn(fixture.dave);
   const momentId = addMoment();
-  await setMoment(momentOf(momentId, dave), true);
-  hidden = await send(dave, 'from a stranger', momentId);
+  await setMoment(momentOf(momentId, fixture.dave), true);
+  hidden = await send(fixture.dave, 'from a stranger', momentId);
   linked = await send(fixture.bob, 'look example.com/page');
   own = await send(fixture.alice, 'mine');
 });
