@@ -47,6 +47,8 @@ type Written = Change & { stored: StoredDocument };
 
 type Connection = {
   socket: WebSocket;
+  /** The connection's network stream, under the socket's frames. */
+  stream: Duplex;
   caller: Caller;
   token: string | null;
   signedInAt: number;
@@ -435,12 +437,21 @@ export function attachBackendSocket(
       const { parent, id } = parsePath(change.path, 'document');
       return { ...change, stored: { path: change.path, parent, id, data: change.after, version } };
     });
-    for (const connection of connections) refresh(connection, written, reads);
+    for (const connection of connections) {
+      // A connection's updates of one commit leave in one write.
+      connection.stream.cork();
+      try {
+        refresh(connection, written, reads);
+      } finally {
+        connection.stream.uncork();
+      }
+    }
   });
 
   sockets.on('connection', (socket: WebSocket, request: IncomingMessage) => {
     const connection: Connection = {
       socket,
+      stream: request.socket,
       caller: null,
       token: null,
       signedInAt: 0,
