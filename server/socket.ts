@@ -395,13 +395,12 @@ export function attachBackendSocket(
     for (const [id, listener] of connection.listeners) {
       if (!written.some((change) => touches(listener, change))) continue;
       try {
-        let held: Held[] = [];
-        if (!listener.path) held = queryAfter(connection.caller, listener, written, reads);
+        const held = listener.path ? [] : queryAfter(connection.caller, listener, written, reads);
         const documents = listener.path
           ? [readDocument(connection.caller, listener.path, reads)]
           : held.map((item) => item.wire);
-        // Every commit gives what it writes a new version, so equal versions mean equal data.
         listener.held = held;
+        // Every commit gives what it writes a new version, so equal versions mean equal data.
         if (sameVersions(documents, listener.last)) continue;
         listener.last = documents;
         // The frame as JSON.stringify would write it, each document's text made once per round.
