@@ -14,6 +14,7 @@ const STEPS = process.env.LOAD_STEPS
   ? process.env.LOAD_STEPS.split(',').map(Number)
   : [50, 75, 100, 125, 150, 200, 300, 400];
 const P99_LIMIT_MS = 100;
+const PROFILE = process.env.LOAD_PROFILE;
 
 type Person = { uid: string; token: string; conversation: string };
 
@@ -25,7 +26,12 @@ class ServerProcess {
 
   constructor() {
     this.child = fork(path.join(__dirname, 'loadServer.ts'), {
-      execArgv: ['--import', 'tsx'],
+      // LOAD_PROFILE=<folder> writes the server's CPU profile there.
+      execArgv: [
+        '--import',
+        'tsx',
+        ...(PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE}`] : []),
+      ],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     this.url = new Promise((resolve) => {

@@ -75,7 +75,7 @@ export function decodeData(text: string): Data {
 
 export class DocumentStore {
   private readonly indexes = new Map<string, IndexDef[]>();
-  private readonly listeners = new Set<(changes: Change[]) => void>();
+  private readonly listeners = new Set<(changes: Change[], version: number) => void>();
   private version: number;
   private lastCommitMillis = 0;
   private readonly sql: {
@@ -132,8 +132,8 @@ export class DocumentStore {
     this.version = last ?? 0;
   }
 
-  /** Called after every commit with the documents it changed. */
-  onChange(listener: (changes: Change[]) => void): () => void {
+  /** Called after every commit with the documents it changed and the version it gave them. */
+  onChange(listener: (changes: Change[], version: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -206,10 +206,10 @@ export class DocumentStore {
       const version = this.version + 1;
       for (const change of changes) this.put(change.path, change.after, version);
       this.version = version;
-      return { commitTime, changes };
+      return { commitTime, changes, version };
     });
     const outcome = run();
-    for (const listener of this.listeners) listener(outcome.changes);
+    for (const listener of this.listeners) listener(outcome.changes, outcome.version);
     return outcome.commitTime;
   }
 

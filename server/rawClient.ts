@@ -7,6 +7,8 @@ export type RawClient = {
   call(op: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
   /** The push data messages this client received. */
   pushes: { messageId: string; data: Record<string, string> }[];
+  /** The listener updates this client received, in order. */
+  updates: Record<string, unknown>[];
   /** Resolves with the close code once the server or the client has closed the socket. */
   closed: Promise<number>;
   close(): void;
@@ -17,10 +19,12 @@ export async function startRawClient(url: string): Promise<RawClient> {
   const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/backend`);
   const answers = new Map<number, (message: Record<string, unknown>) => void>();
   const pushes: RawClient['pushes'] = [];
+  const updates: RawClient['updates'] = [];
   let nextId = 0;
   socket.on('message', (data) => {
     const message = JSON.parse(data.toString());
     if (message.push) pushes.push(message.push);
+    else if (typeof message.listen === 'number') updates.push(message);
     else if (typeof message.id === 'number') answers.get(message.id)?.(message);
   });
   const closed = new Promise<number>((resolve) => socket.once('close', resolve));
@@ -30,6 +34,7 @@ export async function startRawClient(url: string): Promise<RawClient> {
   });
   return {
     pushes,
+    updates,
     closed,
     call(op, params = {}) {
       const id = ++nextId;

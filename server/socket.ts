@@ -13,10 +13,12 @@ import {
 } from '@/platform/backend/local/wire';
 
 import type { Accounts } from './accounts';
-import type { Change, DocumentStore } from './documents';
+import type { Change, DocumentStore, StoredDocument } from './documents';
 import { requestUrl } from './http';
 import type { Limits } from './limits';
 import { directReads, sharedReads, type Reads } from './listenerReads';
+import { applyWrites, orderKeyOf, type Held, type Placed } from './listenerResults';
+import { parsePath } from './paths';
 import { FrameError, parseFrame, type ParsedRequest } from './protocol';
 import type { PushSender } from './push';
 import { matcherOf, type Query } from './query';
@@ -33,11 +35,20 @@ type Listener = {
   query?: Query;
   /** Whether a document as stored can be among the query's results. */
   matches?: (path: string, data: Data | null) => boolean;
+  /** A query's order, where its result can be kept from the writes (see listenerResults). */
+  orderKey?: ((path: string, data: Data) => Buffer) | null;
   last: WireDocument[];
+  /** A query's documents last sent, in order, with what the rules and the order look at. */
+  held: Held[];
 };
+
+/** A written document as the listeners of one commit share it. */
+type Written = Change & { stored: StoredDocument };
 
 type Connection = {
   socket: WebSocket;
+  /** The connection's network stream, under the socket's frames. */
+  stream: Duplex;
   caller: Caller;
   token: string | null;
   signedInAt: number;
@@ -52,6 +63,8 @@ type Connection = {
   /** Set once the session has ended elsewhere: the socket closes after the current answer. */
   ending: NodeJS.Immediate | null;
 };
+
+const NO_KEY = Buffer.alloc(0);
 
 function sentDocuments(snapshot: { document: WireDocument } | { documents: WireDocument[] }) {
   return 'document' in snapshot ? [snapshot.document] : snapshot.documents;
@@ -125,11 +138,17 @@ export function attachBackendSocket(
     return reads.wire(path, stored);
   };
 
-  const runQuery = (caller: Caller, query: Query, reads = direct): WireDocument[] => {
+  /** Refuses documents of a result the caller may not read, as the rules judge them now. */
+  const checkReads = (caller: Caller, found: { path: string; data: Data }[], reads: Reads) => {
+    for (const { path, data } of found) checkRead(caller, path, data, reads.view);
+  };
+
+  // The listing is judged before the query runs: a refused one learns nothing of the store.
+  const runQuery = (caller: Caller, query: Query, reads = direct): StoredDocument[] => {
     checkList(caller, query, reads.view);
     const found = reads.query(query);
-    for (const stored of found) checkRead(caller, stored.path, stored.data, reads.view);
-    return found.map((stored) => reads.wire(stored.path, stored));
+    checkReads(caller, found, reads);
+    return found;
   };
 
   const signIn = (
@@ -246,7 +265,11 @@ export function attachBackendSocket(
       case 'doc.get':
         return { document: readDocument(connection.caller, request.path) };
       case 'query.get':
-        return { documents: runQuery(connection.caller, request.query) };
+        return {
+          documents: runQuery(connection.caller, request.query).map((stored) =>
+            direct.wire(stored.path, stored),
+          ),
+        };
       case 'commit':
         documents.commit(request.writes, request.preconditions, {
           writes: (changes, commitView) => {
@@ -266,15 +289,22 @@ export function attachBackendSocket(
             `at most ${limits.listenersPerConnection} listeners per connection`,
           );
         }
-        const first = request.path
-          ? { document: readDocument(connection.caller, request.path) }
-          : { documents: runQuery(connection.caller, request.query!) };
-        const listener = {
+        const listener: Listener = {
           path: request.path,
           query: request.query,
           matches: request.query && matcherOf(request.query),
-          last: sentDocuments(first),
+          orderKey: request.query && orderKeyOf(request.query),
+          last: [],
+          held: [],
         };
+        let first: { document: WireDocument } | { documents: WireDocument[] };
+        if (request.path) {
+          first = { document: readDocument(connection.caller, request.path) };
+        } else {
+          listener.held = heldOf(listener, runQuery(connection.caller, request.query!), direct);
+          first = { documents: listener.held.map((item) => item.wire) };
+        }
+        listener.last = sentDocuments(first);
         connection.listeners.set(request.listen, listener);
         // The answer holds the first snapshot, so later updates always follow it.
         return first;
@@ -313,13 +343,63 @@ export function attachBackendSocket(
     }
   };
 
-  function refresh(connection: Connection, changes: Change[], reads: Reads) {
-    for (const [id, listener] of connection.listeners) {
-      if (!changes.some((change) => touches(listener, change))) continue;
+  /** Stored documents as a listener holds them (no order where it always reads again). */
+  const heldOf = ({ orderKey }: Listener, found: StoredDocument[], reads: Reads): Held[] =>
+    found.map((stored) => ({
+      wire: reads.wire(stored.path, stored),
+      data: stored.data,
+      key: orderKey ? orderKey(stored.path, stored.data) : NO_KEY,
+    }));
+
+  /** A query's result after a commit: from the held one where that is exact, else read again. */
+  const queryAfter = (
+    caller: Caller,
+    listener: Listener,
+    written: Written[],
+    reads: Reads,
+  ): Held[] => {
+    const { query, matches, orderKey } = listener;
+    // The writes as they bear on the result; null where the matcher cannot judge a value.
+    const placedOf = (): Placed[] | null => {
+      const placed: Placed[] = [];
       try {
+        for (const { path, before, after, stored } of written) {
+          const now = matches!(path, after);
+          if (!now && !matches!(path, before)) continue;
+          const key = now && orderKey!(path, after);
+          placed.push({
+            path,
+            now: key ? { wire: reads.wire(path, stored), data: after, key } : null,
+          });
+        }
+      } catch {
+        return null;
+      }
+      return placed;
+    };
+    const placed = orderKey && placedOf();
+    const applied = placed && applyWrites(listener.held, query!.limit ?? null, placed);
+    if (applied) {
+      checkList(caller, query!, reads.view);
+      checkReads(
+        caller,
+        applied.map(({ wire, data }) => ({ path: wire.path, data })),
+        reads,
+      );
+      return applied;
+    }
+    return heldOf(listener, runQuery(caller, query!, reads), reads);
+  };
+
+  function refresh(connection: Connection, written: Written[], reads: Reads) {
+    for (const [id, listener] of connection.listeners) {
+      if (!written.some((change) => touches(listener, change))) continue;
+      try {
+        const held = listener.path ? [] : queryAfter(connection.caller, listener, written, reads);
         const documents = listener.path
           ? [readDocument(connection.caller, listener.path, reads)]
-          : runQuery(connection.caller, listener.query!, reads);
+          : held.map((item) => item.wire);
+        listener.held = held;
         // Every commit gives what it writes a new version, so equal versions mean equal data.
         if (sameVersions(documents, listener.last)) continue;
         listener.last = documents;
@@ -350,14 +430,27 @@ export function attachBackendSocket(
     return delivered;
   });
 
-  const stopWatching = documents.onChange((changes) => {
+  const stopWatching = documents.onChange((changes, version) => {
     const reads = sharedReads(documents);
-    for (const connection of connections) refresh(connection, changes, reads);
+    const written = changes.map((change) => {
+      const { parent, id } = parsePath(change.path, 'document');
+      return { ...change, stored: { path: change.path, parent, id, data: change.after, version } };
+    });
+    for (const connection of connections) {
+      // A connection's updates of one commit leave in one write.
+      connection.stream.cork();
+      try {
+        refresh(connection, written, reads);
+      } finally {
+        connection.stream.uncork();
+      }
+    }
   });
 
   sockets.on('connection', (socket: WebSocket, request: IncomingMessage) => {
     const connection: Connection = {
       socket,
+      stream: request.socket,
       caller: null,
       token: null,
       signedInAt: 0,

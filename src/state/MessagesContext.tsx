@@ -1,17 +1,10 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useState,
-  type Dispatch,
-  type ReactNode,
-  type SetStateAction,
-} from 'react';
+import type { Dispatch, SetStateAction } from 'react';
 
 import type { MessagesThumbnailEntry } from '@/services/conversations';
 import type { LinkPreviewEntry } from '@/services/linkPreviews';
 import type { MessageEntry } from '@/services/messages';
 
+import { cacheContext } from './cacheContext';
 import { deleteEntry, mergeMap, setEntry } from './maps';
 
 export type ConversationDraft = { message: string; momentId?: string };
@@ -127,17 +120,8 @@ function messagesActions(setCache: Dispatch<SetStateAction<MessagesCache>>): Mes
   };
 }
 
-export const MessagesContext = createContext<MessagesContextValue | null>(null);
-
-export function MessagesContextProvider({ children }: { children: ReactNode }) {
-  const [cache, setCache] = useState<MessagesCache>(EMPTY);
-  const [actions] = useState(() => messagesActions(setCache));
-  const value = useMemo(() => ({ ...cache, ...actions }), [cache, actions]);
-  return <MessagesContext.Provider value={value}>{children}</MessagesContext.Provider>;
-}
-
-export function useMessages(): MessagesContextValue {
-  const value = useContext(MessagesContext);
-  if (!value) throw new Error('useMessages needs a MessagesContextProvider');
-  return value;
-}
+export const { Provider: MessagesContextProvider, useCache: useMessages } = cacheContext(
+  'Messages',
+  EMPTY,
+  messagesActions,
+);

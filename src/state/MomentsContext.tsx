@@ -1,16 +1,9 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useState,
-  type Dispatch,
-  type ReactNode,
-  type SetStateAction,
-} from 'react';
+import type { Dispatch, SetStateAction } from 'react';
 
 import type { MomentEntry, MomentThumbnailEntry } from '@/services/moments';
 import type { ReactionEntry } from '@/services/reactions';
 
+import { cacheContext } from './cacheContext';
 import { deleteEntry, mergeMap, setEntry } from './maps';
 import {
   hideIn,
@@ -81,17 +74,8 @@ function momentsActions(setCache: Dispatch<SetStateAction<MomentsCache>>): Momen
   };
 }
 
-export const MomentsContext = createContext<MomentsContextValue | null>(null);
-
-export function MomentsContextProvider({ children }: { children: ReactNode }) {
-  const [cache, setCache] = useState<MomentsCache>(EMPTY);
-  const [actions] = useState(() => momentsActions(setCache));
-  const value = useMemo(() => ({ ...cache, ...actions }), [cache, actions]);
-  return <MomentsContext.Provider value={value}>{children}</MomentsContext.Provider>;
-}
-
-export function useMoments(): MomentsContextValue {
-  const value = useContext(MomentsContext);
-  if (!value) throw new Error('useMoments needs a MomentsContextProvider');
-  return value;
-}
+export const { Provider: MomentsContextProvider, useCache: useMoments } = cacheContext(
+  'Moments',
+  EMPTY,
+  momentsActions,
+);

@@ -4,23 +4,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { RootStackParams } from '@/navigation/types';
-import { twoFriends, type Person } from '@/services/__tests__/momentFixtures';
+import { twoFriendsForAll } from '@/services/__tests__/momentFixtures';
 import { useFriends } from '@/state/FriendsContext';
 
 import { renderSignedInScreens, routeNames } from './signedInScreens';
-import type { TestServer } from '../../../server/testing';
 
-let server: TestServer;
-let alice: Person;
-let bob: Person;
-
-beforeAll(async () => {
-  ({
-    server,
-    friends: [alice, bob],
-  } = await twoFriends('alice', 'bob'));
-});
-afterAll(() => server.close());
+const fixture = twoFriendsForAll('alice', 'bob');
 
 function FriendNames() {
   const { data } = useFriends();
@@ -35,9 +24,9 @@ function FriendNames() {
 }
 
 test('a screen shows the signed-in account’s friends and leads on to other routes', async () => {
-  await server.signIn(alice);
+  await fixture.server.signIn(fixture.alice);
   await renderSignedInScreens({ Suggestions: FriendNames }, { name: 'Suggestions' }, 'AccountTabs');
-  expect(screen.getByTestId('names')).toHaveTextContent(bob.username);
+  expect(screen.getByTestId('names')).toHaveTextContent(fixture.bob.username);
   await fireEvent.press(screen.getByRole('button'));
   expect(routeNames()).toEqual(['AccountTabs', 'Suggestions', 'Check']);
   expect(screen.getByTestId('route-Check')).toBeOnTheScreen();

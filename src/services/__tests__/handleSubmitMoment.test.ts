@@ -15,7 +15,7 @@ import type {
 } from '@/services/moments';
 import type { NoteEntry } from '@/services/notes';
 
-import { localFile } from './uploadFixtures';
+import { captureLocalPictures, localFile } from './uploadFixtures';
 import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 jest.mock('@/platform/media', () => require('@/platform/__tests__/standIns').phoneMedia());
@@ -34,14 +34,7 @@ afterAll(() => server.close());
 let uploads: string[];
 beforeEach(() => {
   jest.clearAllMocks();
-  phone.captureView.mockImplementation(async () => ({
-    uri: localFile('capture.jpg'),
-    mimeType: 'image/jpeg',
-  }));
-  phone.convertImage.mockImplementation(async () => ({
-    uri: localFile('thumbnail.jpg'),
-    mimeType: 'image/jpeg',
-  }));
+  captureLocalPictures(phone);
   uploads = [];
   const put = server.files.put.bind(server.files);
   jest.spyOn(server.files, 'put').mockImplementation((path, ...rest) => {

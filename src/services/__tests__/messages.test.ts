@@ -28,33 +28,29 @@ import {
   befriend,
   emptyCache,
   momentOf,
+  peopleForAll,
   stored,
-  twoFriends,
   type Person,
 } from './momentFixtures';
-import type { TestServer } from '../../../server/testing';
 
-let server: TestServer;
-let alice: Person;
-let bob: Person;
-let dave: Person;
 /** Alice, Bob (her friend) and Dave (a stranger to her), brought together by Bob. */
 let conversationId: string;
 let recipients: RecipientsMap;
 
+const fixture = peopleForAll(
+  ['alice', 'bob', 'dave'],
+  [
+    ['alice', 'bob'],
+    ['bob', 'dave'],
+  ],
+);
 beforeAll(async () => {
-  ({
-    server,
-    friends: [alice, bob],
-  } = await twoFriends('alice', 'bob'));
-  dave = await addPerson(server, 'dave');
-  befriend(server, bob, dave);
-  await server.signIn(bob);
-  conversationId = (await addMessages(chosen(alice, bob, dave))).id;
-  await server.signIn(alice);
-  recipients = (await findMessages(chosen(alice, bob, dave), emptyCache()))!.recipients;
+  await fixture.server.signIn(fixture.bob);
+  conversationId = (await addMessages(chosen(fixture.alice, fixture.bob, fixture.dave))).id;
+  await fixture.server.signIn(fixture.alice);
+  recipients = (await findMessages(chosen(fixture.alice, fixture.bob, fixture.dave), emptyCache()))!
+    .recipients;
 });
-afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 
 /** Sends as the conversation panel does, signed in as `author`. */
@@ -64,13 +60,13 @@ async function send(
   momentId = '',
   conversation = conversationId,
 ): Promise<string> {
-  await server.signIn(author);
+  await fixture.server.signIn(author);
   return addMessage(conversation, newMessageRecord(author.uid, text, { momentId }));
 }
 
 /** A moment of `author`, saved as the editors save it. */
 async function newMoment(author: Person): Promise<string> {
-  await server.signIn(author);
+  await fixture.server.signIn(author);
   const id = addMoment();
   await setMoment(momentOf(id, author), true);
   return id;
@@ -130,24 +126,24 @@ describe('getMessagesItems and the message entries', () => {
   let withdrawnMoment: string;
 
   beforeAll(async () => {
-    plain = await send(bob, 'hello there');
-    const alicesMoment = await newMoment(alice);
-    ownMoment = await send(alice, 'look', alicesMoment);
-    const davesMoment = await newMoment(dave);
-    strangersMoment = await send(dave, 'mine', davesMoment);
-    const gone = await newMoment(alice);
-    withdrawnMoment = await send(alice, 'gone', gone);
-    await server.signIn(alice);
+    plain = await send(fixture.bob, 'hello there');
+    const alicesMoment = await newMoment(fixture.alice);
+    ownMoment = await send(fixture.alice, 'look', alicesMoment);
+    const davesMoment = await newMoment(fixture.dave);
+    strangersMoment = await send(fixture.dave, 'mine', davesMoment);
+    const gone = await newMoment(fixture.alice);
+    withdrawnMoment = await send(fixture.alice, 'gone', gone);
+    await fixture.server.signIn(fixture.alice);
     await removeMoment(gone);
   });
 
   test('reads the newest live messages with their authors from the recipient map', async () => {
-    await server.signIn(alice);
+    await fixture.server.signIn(fixture.alice);
     const page = await getMessagesItems(conversationId, recipients);
     expect([...page!.keys()]).toEqual([withdrawnMoment, strangersMoment, ownMoment, plain]);
     expect(page!.get(plain)).toMatchObject({
       text: 'hello there',
-      user: { id: bob.uid, username: 'bob', profileImage: 'https://example.com/bob.jpg' },
+      user: { id: fixture.bob.uid, username: 'bob', profileImage: 'https://example.com/bob.jpg' },
       disabled: false,
     });
   });
@@ -157,15 +153,15 @@ describe('getMessagesItems and the message entries', () => {
     ['a moment of a member who is no friend is hidden', () => strangersMoment, null],
     ['a withdrawn moment is left out', () => withdrawnMoment, undefined],
   ])('%s', async (_, message, attached) => {
-    await server.signIn(alice);
+    await fixture.server.signIn(fixture.alice);
     const entry = (await getMessagesItems(conversationId, recipients))!.get(message())!;
     if (attached === 'attached')
-      expect(entry.moment).toMatchObject({ userId: alice.uid, type: 'image' });
+      expect(entry.moment).toMatchObject({ userId: fixture.alice.uid, type: 'image' });
     else expect(entry.moment).toBe(attached);
   });
 
   test('a search matches keyword prefixes; a later page continues after the cursor', async () => {
-    await server.signIn(alice);
+    await fixture.server.signIn(fixture.alice);
     const found = await getMessagesItems(conversationId, recipients, undefined, 'Hello');
     expect([...found!.keys()]).toEqual([plain]);
     const first = await getMessagesItems(conversationId, recipients);
@@ -174,7 +170,7 @@ describe('getMessagesItems and the message entries', () => {
   });
 
   test('needs a signed-in user', async () => {
-    await server.signOut();
+    await fixture.server.signOut();
     await expect(getMessagesItems(conversationId, recipients)).rejects.toThrow(
       'notification.error.other',
     );
@@ -197,33 +193,33 @@ describe('getMessagesItems and the message entries', () => {
 
 describe('setMessageReaction and removeMessage', () => {
   test('a reaction changes only the user’s key; "" leaves an empty id', async () => {
-    const id = await send(bob, 'react to me');
+    const id = await send(fixture.bob, 'react to me');
     await setMessageReaction(conversationId, id, 'positive');
-    await server.signIn(alice);
+    await fixture.server.signIn(fixture.alice);
     await setMessageReaction(conversationId, id, 'seen');
     await setMessageReaction(conversationId, id, '');
-    const message = stored(server, `messages/${conversationId}/collection/${id}`)!;
-    expect(message.reactions).toEqual({ [bob.uid]: 'positive', [alice.uid]: '' });
+    const message = stored(fixture.server, `messages/${conversationId}/collection/${id}`)!;
+    expect(message.reactions).toEqual({ [fixture.bob.uid]: 'positive', [fixture.alice.uid]: '' });
     expect(message.disabled).toBe(false);
   });
 
   test('a removed message leaves the pages and stays stored', async () => {
-    const id = await send(bob, 'oops');
+    const id = await send(fixture.bob, 'oops');
     await removeMessage(conversationId, id);
-    const message = stored(server, `messages/${conversationId}/collection/${id}`)!;
+    const message = stored(fixture.server, `messages/${conversationId}/collection/${id}`)!;
     expect(message).toMatchObject({ text: 'oops', disabled: message.date });
-    await server.signIn(alice);
+    await fixture.server.signIn(fixture.alice);
     expect((await getMessagesItems(conversationId, recipients))!.has(id)).toBe(false);
   });
 
   test('nobody sends in another’s name', async () => {
-    await server.signIn(alice);
+    await fixture.server.signIn(fixture.alice);
     await expect(
       addMessage(conversationId, {
         date: backend.serverTimestamp(),
         text: 'as bob',
         search: 'as bob',
-        userId: bob.uid,
+        userId: fixture.bob.uid,
         momentId: '',
         disabled: false,
       }),
@@ -233,8 +229,8 @@ describe('setMessageReaction and removeMessage', () => {
 
 describe('getMessages', () => {
   test('a conversation without messages gets an empty map', async () => {
-    await server.signIn(alice);
-    const id = (await addMessages(chosen(alice, bob))).id;
+    await fixture.server.signIn(fixture.alice);
+    const id = (await addMessages(chosen(fixture.alice, fixture.bob))).id;
     const view = openConversation(id, recipients, new Map([['stale', {} as MessageEntry]]));
     await eventually(() => view.loading.value === false);
     expect(view.messages.value.size).toBe(0);
@@ -242,10 +238,10 @@ describe('getMessages', () => {
   });
 
   test('shows new and withdrawn messages, keeps what the caller holds now, and stops', async () => {
-    await server.signIn(alice);
-    const id = (await addMessages(chosen(alice, bob))).id;
-    const first = await send(bob, 'first', '', id);
-    await server.signIn(alice);
+    await fixture.server.signIn(fixture.alice);
+    const id = (await addMessages(chosen(fixture.alice, fixture.bob))).id;
+    const first = await send(fixture.bob, 'first', '', id);
+    await fixture.server.signIn(fixture.alice);
     const stale = { id: 'stale', text: 'from an older run' } as MessageEntry;
     const view = openConversation(id, recipients, new Map([['stale', stale]]));
     await eventually(() => view.messages.value.has(first));
@@ -257,7 +253,7 @@ describe('getMessages', () => {
     const olderPage = view.messages.value.get(first)!.snapshot;
     view.cursor.value = olderPage;
 
-    const second = await send(bob, 'second', '', id);
+    const second = await send(fixture.bob, 'second', '', id);
     await eventually(() => view.messages.value.has(second));
     expect(view.messages.value.has('stale')).toBe(false);
     expect(view.cursor.value).toBe(olderPage);
@@ -266,7 +262,7 @@ describe('getMessages', () => {
       user: { username: 'bob' },
     });
 
-    await server.signIn(bob);
+    await fixture.server.signIn(fixture.bob);
     await removeMessage(id, first);
     await eventually(() => view.messages.value.get(first)?.disabled !== false);
     const removed = view.messages.value.get(first)!;
@@ -275,56 +271,64 @@ describe('getMessages', () => {
 
     view.close();
     const updates = view.updates();
-    await send(bob, 'after closing', '', id);
+    await send(fixture.bob, 'after closing', '', id);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(view.updates()).toBe(updates);
   });
 
   test('reports members who leave and come back', async () => {
-    const [carol, erin] = [await addPerson(server, 'carol'), await addPerson(server, 'erin')];
-    befriend(server, alice, carol);
-    befriend(server, alice, erin);
-    await server.signIn(alice);
-    const members = chosen(alice, carol, erin);
+    const [carol, erin] = [
+      await addPerson(fixture.server, 'carol'),
+      await addPerson(fixture.server, 'erin'),
+    ];
+    befriend(fixture.server, fixture.alice, carol);
+    befriend(fixture.server, fixture.alice, erin);
+    await fixture.server.signIn(fixture.alice);
+    const members = chosen(fixture.alice, carol, erin);
     const { id } = await addMessages(members);
     const started = (await findMessages(members, emptyCache()))!.recipients;
     const view = openConversation(id, started);
 
-    await server.signIn(erin);
+    await fixture.server.signIn(erin);
     await setLatestMessage(id, '', true);
     await eventually(() => view.reported.length === 1);
-    expect([...view.reported[0].keys()].sort()).toEqual([alice.uid, carol.uid].sort());
+    expect([...view.reported[0].keys()].sort()).toEqual([fixture.alice.uid, carol.uid].sort());
 
-    await server.signIn(carol);
-    await setMembers(id, chosen(alice, carol, erin));
+    await fixture.server.signIn(carol);
+    await setMembers(id, chosen(fixture.alice, carol, erin));
     await eventually(() => view.reported.length === 2);
-    expect([...view.reported[1].keys()].sort()).toEqual([alice.uid, carol.uid, erin.uid].sort());
+    expect([...view.reported[1].keys()].sort()).toEqual(
+      [fixture.alice.uid, carol.uid, erin.uid].sort(),
+    );
     expect(view.reported[1].get(erin.uid)).toMatchObject({ username: 'erin', isFriend: false });
     view.close();
   });
 
   test('reports the last other member leaving, once members were seen', async () => {
-    const carol = await addPerson(server, 'carol');
-    befriend(server, alice, carol);
-    await server.signIn(alice);
-    const members = chosen(alice, carol);
+    const carol = await addPerson(fixture.server, 'carol');
+    befriend(fixture.server, fixture.alice, carol);
+    await fixture.server.signIn(fixture.alice);
+    const members = chosen(fixture.alice, carol);
     const { id } = await addMessages(members);
-    const view = openConversation(id, new Map([[alice.uid, members.get(alice.uid)!]]));
+    const view = openConversation(
+      id,
+      new Map([[fixture.alice.uid, members.get(fixture.alice.uid)!]]),
+    );
     await eventually(() => view.reported.length === 1);
 
-    await server.signIn(carol);
+    await fixture.server.signIn(carol);
     await setLatestMessage(id, '', true);
     await eventually(() => view.reported.length === 2);
-    expect([...view.reported[1].keys()]).toEqual([alice.uid]);
+    expect([...view.reported[1].keys()]).toEqual([fixture.alice.uid]);
     view.close();
   });
 
   test('ignores snapshots with pending writes', async () => {
     const PENDING = { hasPendingWrites: true, fromCache: false };
-    await server.signIn(alice);
-    const id = (await addMessages(chosen(alice, bob))).id;
-    await send(bob, 'pending', '', id);
-    await server.signIn(alice);
+    await fixture.server.signIn(fixture.alice);
+    const id = (await addMessages(chosen(fixture.alice, fixture.bob))).id;
+    await send(fixture.bob, 'pending', '', id);
+    await fixture.server.signIn(fixture.alice);
     const onSnapshot = backend.onSnapshot;
     // The phone's own unconfirmed writes: every snapshot arrives as still pending.
     jest
@@ -333,8 +337,11 @@ describe('getMessages', () => {
         onSnapshot(target, (snapshot: QuerySnapshot) =>
           next(Object.create(snapshot, { metadata: { value: PENDING } })),
         )) as typeof backend.onSnapshot);
-    const view = openConversation(id, new Map([[alice.uid, recipients.get(alice.uid)!]]));
-    await send(bob, 'still pending', '', id);
+    const view = openConversation(
+      id,
+      new Map([[fixture.alice.uid, recipients.get(fixture.alice.uid)!]]),
+    );
+    await send(fixture.bob, 'still pending', '', id);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(view.updates()).toBe(0);
     expect(view.reported).toEqual([]);
@@ -343,13 +350,13 @@ describe('getMessages', () => {
 });
 
 test('addMessage makes no check of its own while signed out', async () => {
-  await server.signOut();
+  await fixture.server.signOut();
   await expect(
     addMessage(conversationId, {
       date: backend.serverTimestamp(),
       text: 'hi',
       search: 'hi',
-      userId: alice.uid,
+      userId: fixture.alice.uid,
       momentId: '',
       disabled: false,
     }),
@@ -357,8 +364,8 @@ test('addMessage makes no check of its own while signed out', async () => {
 });
 
 test('a sent message names itself as the conversation’s newest', async () => {
-  const id = await send(alice, 'newest');
-  expect(stored(server, `messages/${conversationId}`)!.latestMessage).toBe(id);
+  const id = await send(fixture.alice, 'newest');
+  expect(stored(fixture.server, `messages/${conversationId}`)!.latestMessage).toBe(id);
 });
 
 describe('newMessageRecord', () => {

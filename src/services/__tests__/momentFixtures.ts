@@ -73,6 +73,37 @@ export async function twoFriends(
   return { server, friends };
 }
 
+/** The server and the people of `peopleForAll`, by username. */
+export type PeopleOnServer<Name extends string> = { server: TestServer } & Record<Name, Person>;
+
+/**
+ * Gives all the tests of a file (or a describe block) one server with these people on it, made
+ * in this order, and the `friendships` between them; the server closes after the last test.
+ * The returned object is filled in before the first test runs.
+ */
+export function peopleForAll<Name extends string>(
+  usernames: readonly Name[],
+  friendships: readonly (readonly [Name, Name])[],
+): PeopleOnServer<Name> {
+  const fixture = {} as PeopleOnServer<Name>;
+  beforeAll(async () => {
+    fixture.server = await startTestServer();
+    for (const username of usernames)
+      Object.assign(fixture, { [username]: await addPerson(fixture.server, username) });
+    for (const [a, b] of friendships) befriend(fixture.server, fixture[a], fixture[b]);
+  });
+  afterAll(() => fixture.server.close());
+  return fixture;
+}
+
+/** `peopleForAll` with two people who are confirmed friends. */
+export function twoFriendsForAll<A extends string, B extends string>(
+  first: A,
+  second: B,
+): PeopleOnServer<A | B> {
+  return peopleForAll<A | B>([first, second], [[first, second]]);
+}
+
 /** Ends a friendship on both sides. */
 export function unfriend(server: TestServer, a: Person, b: Person): void {
   const record = { actionId: a.uid, disabled: past, date: past };

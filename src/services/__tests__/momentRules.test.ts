@@ -21,22 +21,14 @@ import { Timestamp } from '@/platform/backend/local/timestamp';
 import { removeNote } from '@/services/notes';
 import { getReaction } from '@/services/reactions';
 
-import { addPerson, twoFriends, type Person } from './momentFixtures';
-import type { TestServer } from '../../../server/testing';
+import { addPerson, twoFriendsForAll, type Person } from './momentFixtures';
 
-let server: TestServer;
-let alice: Person;
-let bob: Person;
 let carol: Person;
 
+const fixture = twoFriendsForAll('alice', 'bob');
 beforeAll(async () => {
-  ({
-    server,
-    friends: [alice, bob],
-  } = await twoFriends('alice', 'bob'));
-  carol = await addPerson(server, 'carol');
+  carol = await addPerson(fixture.server, 'carol');
 });
-afterAll(() => server.close());
 
 /** Alice's records: a shared moment with a note of each friend, a private one, a drawn reaction. */
 type World = {
@@ -67,41 +59,47 @@ beforeEach(() => {
     momentDate: { year: '2026', month: '01', day: '01' },
     shared,
     reaction: type === 'sketch',
-    userId: alice.uid,
+    userId: fixture.alice.uid,
     date: past,
     disabled: false,
   });
   const thumbnail = (shared: boolean) => ({
     date: past,
-    userId: alice.uid,
+    userId: fixture.alice.uid,
     thumbnail: 'https://example.com/t',
     title: 'walk',
-    search: `walk ${alice.uid.toLowerCase()}`,
+    search: `walk ${fixture.alice.uid.toLowerCase()}`,
     type: 'image',
     shared,
     latestNote: '',
     disabled: false,
   });
   const note = (userId: string) => ({ userId, text: 'hi', date: past, disabled: false });
-  const view = { date: past, userId: alice.uid, totalTime: 0, viewCount: 0, disabled: false };
+  const view = {
+    date: past,
+    userId: fixture.alice.uid,
+    totalTime: 0,
+    viewCount: 0,
+    disabled: false,
+  };
   const set = (path: string, data: DocumentData) => ({ kind: 'set' as const, path, data });
-  server.documents.commit([
+  fixture.server.documents.commit([
     set(`moments/${world.shared}`, moment(true)),
     set(`moments/${world.private}`, moment(false)),
     set(`moments/${world.sketch}`, moment(true, 'sketch')),
     set(`thumbnails/${world.shared}`, thumbnail(true)),
     set(`thumbnails/${world.private}`, thumbnail(false)),
-    set(`notes/${world.shared}/collection/${world.bobNote}`, note(bob.uid)),
-    set(`notes/${world.shared}/collection/${world.aliceNote}`, note(alice.uid)),
-    set(`notes/${world.private}/collection/${world.aliceNote}`, note(alice.uid)),
+    set(`notes/${world.shared}/collection/${world.bobNote}`, note(fixture.bob.uid)),
+    set(`notes/${world.shared}/collection/${world.aliceNote}`, note(fixture.alice.uid)),
+    set(`notes/${world.private}/collection/${world.aliceNote}`, note(fixture.alice.uid)),
     set(`reactions/${world.sketch}`, {
       date: past,
-      userId: alice.uid,
+      userId: fixture.alice.uid,
       media: '[]',
       disabled: false,
     }),
-    set(`views/${alice.uid}/moments/${world.shared}`, view),
-    set(`views/${bob.uid}/moments/${world.shared}`, view),
+    set(`views/${fixture.alice.uid}/moments/${world.shared}`, view),
+    set(`views/${fixture.bob.uid}/moments/${world.shared}`, view),
   ]);
 });
 
@@ -123,7 +121,7 @@ const requests: Record<string, Request> = {
         collection(db(), 'moments'),
         live(),
         where('shared', '==', true),
-        where('userId', 'in', [alice.uid]),
+        where('userId', 'in', [fixture.alice.uid]),
         orderBy('date', 'desc'),
         limit(20),
       ),
@@ -133,7 +131,7 @@ const requests: Record<string, Request> = {
       query(
         collection(db(), 'thumbnails'),
         live(),
-        where('userId', '==', alice.uid),
+        where('userId', '==', fixture.alice.uid),
         orderBy('date', 'desc'),
       ),
     ),
@@ -142,7 +140,7 @@ const requests: Record<string, Request> = {
       query(
         collection(db(), 'thumbnails'),
         live(),
-        where('userId', '==', alice.uid),
+        where('userId', '==', fixture.alice.uid),
         where('shared', '==', true),
         orderBy('date', 'desc'),
       ),
@@ -156,12 +154,12 @@ const requests: Record<string, Request> = {
       query(
         collection(db(), 'reactions'),
         live(),
-        where('userId', '==', alice.uid),
+        where('userId', '==', fixture.alice.uid),
         orderBy('date', 'desc'),
       ),
     ),
   drawnReactionById: () => getDoc(doc(db(), 'reactions', world.sketch)),
-  ownMomentViews: () => getDoc(doc(db(), 'views', alice.uid, 'moments', world.shared)),
+  ownMomentViews: () => getDoc(doc(db(), 'views', fixture.alice.uid, 'moments', world.shared)),
   saveMoment: (uid) => {
     const id = world.shared;
     const record = { type: 'image', title: 'edited', shared: true, reaction: false, userId: uid };
@@ -180,13 +178,13 @@ const requests: Record<string, Request> = {
     return batch.commit();
   },
   newMomentView: (uid) =>
-    setDoc(doc(db(), 'views', alice.uid, 'moments', 'new'), { date: now(), userId: uid }),
+    setDoc(doc(db(), 'views', fixture.alice.uid, 'moments', 'new'), { date: now(), userId: uid }),
   removeMoment: () => {
     const withdrawal = { date: now(), disabled: now() };
     return writeBatch(db())
       .update(doc(db(), 'moments', world.shared), withdrawal)
       .update(doc(db(), 'thumbnails', world.shared), withdrawal)
-      .update(doc(db(), 'views', alice.uid, 'moments', world.shared), withdrawal)
+      .update(doc(db(), 'views', fixture.alice.uid, 'moments', world.shared), withdrawal)
       .commit();
   },
   addNote: (uid) => {
@@ -212,10 +210,10 @@ const requests: Record<string, Request> = {
     setDoc(noteRef(world.shared, world.bobNote), { date: now(), disabled: now() }, { merge: true }),
   viewMoment: () =>
     setDoc(
-      doc(db(), 'views', bob.uid, 'moments', world.shared),
+      doc(db(), 'views', fixture.bob.uid, 'moments', world.shared),
       {
         date: now(),
-        userId: alice.uid,
+        userId: fixture.alice.uid,
         totalTime: increment(5),
         viewCount: increment(1),
         lastViewed: now(),
@@ -226,7 +224,7 @@ const requests: Record<string, Request> = {
     ),
   hideMoment: () =>
     setDoc(
-      doc(db(), 'views', bob.uid, 'moments', world.shared),
+      doc(db(), 'views', fixture.bob.uid, 'moments', world.shared),
       { date: now(), hide: now(), disabled: false },
       { merge: true },
     ),
@@ -242,8 +240,8 @@ async function outcome(request: Promise<unknown>): Promise<string> {
 }
 
 const as = async (person: Person | null) => {
-  if (person) await server.signIn(person);
-  else await server.signOut();
+  if (person) await fixture.server.signIn(person);
+  else await fixture.server.signOut();
 };
 
 // Each request, with the user it belongs to: bob's note on alice's shared moment is removed by
@@ -272,7 +270,7 @@ describe.each<[keyof typeof requests, 'the author' | 'a friend']>([
   const request = (person: Person | null) => requests[name](person?.uid ?? '');
 
   test(`is allowed to ${owner}`, async () => {
-    const person = owner === 'the author' ? alice : bob;
+    const person = owner === 'the author' ? fixture.alice : fixture.bob;
     await as(person);
     expect(await outcome(request(person))).toBe('allowed');
   });
@@ -309,7 +307,7 @@ test.each<[string, () => Promise<unknown>]>([
     'write a note in the author’s name',
     () =>
       setDoc(noteRef(world.shared, 'forged'), {
-        userId: alice.uid,
+        userId: fixture.alice.uid,
         text: 'forged',
         date: now(),
         disabled: false,
@@ -319,7 +317,7 @@ test.each<[string, () => Promise<unknown>]>([
     'note a private moment',
     () =>
       setDoc(noteRef(world.private, 'n'), {
-        userId: bob.uid,
+        userId: fixture.bob.uid,
         text: 'x',
         date: now(),
         disabled: false,
@@ -329,7 +327,7 @@ test.each<[string, () => Promise<unknown>]>([
     'note a moment that does not exist',
     () =>
       setDoc(noteRef('nomoment', 'n'), {
-        userId: bob.uid,
+        userId: fixture.bob.uid,
         text: 'x',
         date: now(),
         disabled: false,
@@ -347,12 +345,12 @@ test.each<[string, () => Promise<unknown>]>([
   [
     'bring a withdrawn thumbnail back to life with a note',
     () => {
-      server.documents.commit([
+      fixture.server.documents.commit([
         { kind: 'merge', path: `thumbnails/${world.shared}`, data: { disabled: past } },
       ]);
       const batch = writeBatch(db());
       const added = doc(collection(db(), 'notes', world.shared, 'collection'));
-      batch.set(added, { userId: bob.uid, text: 'x', date: now(), disabled: false });
+      batch.set(added, { userId: fixture.bob.uid, text: 'x', date: now(), disabled: false });
       batch.set(
         doc(db(), 'thumbnails', world.shared),
         { date: now(), latestNote: added.id, disabled: false },
@@ -366,7 +364,7 @@ test.each<[string, () => Promise<unknown>]>([
     () =>
       setDoc(
         noteRef(world.shared, world.aliceNote),
-        { reactions: { [alice.uid]: 'negative' } },
+        { reactions: { [fixture.alice.uid]: 'negative' } },
         { merge: true },
       ),
   ],
@@ -375,8 +373,8 @@ test.each<[string, () => Promise<unknown>]>([
     () =>
       setDoc(doc(collection(noteRef(world.shared, world.aliceNote), 'collection')), {
         reactionsDate: now(),
-        reactions: { [alice.uid]: 'seen' },
-        userId: alice.uid,
+        reactions: { [fixture.alice.uid]: 'seen' },
+        userId: fixture.alice.uid,
       }),
   ],
   [
@@ -384,7 +382,7 @@ test.each<[string, () => Promise<unknown>]>([
     () =>
       setDoc(doc(db(), 'reactions', world.shared), {
         date: now(),
-        userId: bob.uid,
+        userId: fixture.bob.uid,
         media: '[]',
         disabled: false,
       }),
@@ -394,7 +392,7 @@ test.each<[string, () => Promise<unknown>]>([
     () => getDocs(collection(db(), 'moments', world.shared, 'collection')),
   ],
 ])('a friend may not %s', async (_, request) => {
-  await as(bob);
+  await as(fixture.bob);
   expect(await outcome(request())).toBe('firestore/permission-denied');
 });
 

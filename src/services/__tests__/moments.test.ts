@@ -17,30 +17,19 @@ import {
   momentOf,
   stored,
   storedIn,
-  twoFriends,
+  twoFriendsForAll,
   type Person,
 } from './momentFixtures';
 import type { Change } from '../../../server/documents';
-import type { TestServer } from '../../../server/testing';
 
-let server: TestServer;
-let alice: Person;
-let bob: Person;
+const fixture = twoFriendsForAll('alice', 'bob');
 
-beforeAll(async () => {
-  ({
-    server,
-    friends: [alice, bob],
-  } = await twoFriends('alice', 'bob'));
-});
-afterAll(() => server.close());
-
-beforeEach(() => server.signIn(alice));
+beforeEach(() => fixture.server.signIn(fixture.alice));
 
 /** The documents that `run` changes, by path. */
 async function changesOf(run: () => Promise<unknown>): Promise<Map<string, Change['after']>> {
   const changes: Change[] = [];
-  const stop = server.documents.onChange((commit) => changes.push(...commit));
+  const stop = fixture.server.documents.onChange((commit) => changes.push(...commit));
   try {
     await run();
   } finally {
@@ -66,17 +55,17 @@ describe('setMoment', () => {
     let noteId: string | undefined;
     const changes = await changesOf(async () => {
       noteId = await setMoment(
-        momentOf(id, alice, {
+        momentOf(id, fixture.alice, {
           type: 'sketch',
           reaction: true,
           source: { media: SKETCH, thumbnail: 'https://example.com/t.jpg', background: '#fff' },
-          newNote: { userId: alice.uid, text: 'first' },
+          newNote: { userId: fixture.alice.uid, text: 'first' },
         }),
         true,
       );
     });
 
-    const [history] = storedIn(server, `moments/${id}/collection`);
+    const [history] = storedIn(fixture.server, `moments/${id}/collection`);
     expect([...changes.keys()].sort()).toEqual(
       [
         `moments/${id}`,
@@ -84,7 +73,7 @@ describe('setMoment', () => {
         `notes/${id}/collection/${noteId}`,
         `reactions/${id}`,
         `thumbnails/${id}`,
-        `views/${alice.uid}/moments/${id}`,
+        `views/${fixture.alice.uid}/moments/${id}`,
       ].sort(),
     );
     const moment = changes.get(`moments/${id}`)!;
@@ -96,31 +85,31 @@ describe('setMoment', () => {
       momentDate: { year: '2026', month: '03', day: '07' },
       shared: true,
       reaction: true,
-      userId: alice.uid,
+      userId: fixture.alice.uid,
       date: time,
       disabled: false,
     });
-    expect(history.data).toEqual({ ...moment, note: { userId: alice.uid, text: 'first' } });
+    expect(history.data).toEqual({ ...moment, note: { userId: fixture.alice.uid, text: 'first' } });
     expect(changes.get(`notes/${id}/collection/${noteId}`)).toEqual({
-      userId: alice.uid,
+      userId: fixture.alice.uid,
       text: 'first',
       date: time,
       disabled: false,
     });
     expect(changes.get(`thumbnails/${id}`)).toEqual({
       date: time,
-      userId: alice.uid,
+      userId: fixture.alice.uid,
       thumbnail: 'https://example.com/t.jpg',
       title: 'A walk by the sea',
-      search: momentOf(id, alice, { type: 'sketch' }).search,
+      search: momentOf(id, fixture.alice, { type: 'sketch' }).search,
       type: 'sketch',
       shared: true,
       latestNote: noteId,
       disabled: false,
     });
-    expect(changes.get(`views/${alice.uid}/moments/${id}`)).toEqual({
+    expect(changes.get(`views/${fixture.alice.uid}/moments/${id}`)).toEqual({
       date: time,
-      userId: alice.uid,
+      userId: fixture.alice.uid,
       totalTime: 0,
       viewCount: 0,
       lastViewed: time,
@@ -131,7 +120,7 @@ describe('setMoment', () => {
     });
     expect(changes.get(`reactions/${id}`)).toEqual({
       date: time,
-      userId: alice.uid,
+      userId: fixture.alice.uid,
       media: SKETCH,
       disabled: false,
     });
@@ -139,42 +128,42 @@ describe('setMoment', () => {
 
   test('an edit without a note keeps the latest note; a new moment without one has none', async () => {
     const id = addMoment();
-    await setMoment(momentOf(id, alice), true);
-    expect(stored(server, `thumbnails/${id}`)).toMatchObject({ latestNote: '' });
+    await setMoment(momentOf(id, fixture.alice), true);
+    expect(stored(fixture.server, `thumbnails/${id}`)).toMatchObject({ latestNote: '' });
 
     const noteId = await setMoment(
-      momentOf(id, alice, { newNote: { userId: alice.uid, text: 'hello' } }),
+      momentOf(id, fixture.alice, { newNote: { userId: fixture.alice.uid, text: 'hello' } }),
     );
-    await setMoment(momentOf(id, alice, { title: 'Renamed' }));
-    expect(stored(server, `thumbnails/${id}`)).toMatchObject({
+    await setMoment(momentOf(id, fixture.alice, { title: 'Renamed' }));
+    expect(stored(fixture.server, `thumbnails/${id}`)).toMatchObject({
       title: 'Renamed',
       latestNote: noteId,
     });
-    expect(storedIn(server, `moments/${id}/collection`)).toHaveLength(3);
+    expect(storedIn(fixture.server, `moments/${id}/collection`)).toHaveLength(3);
   });
 
   test('a sketch no longer offered as a reaction withdraws its drawn reaction', async () => {
     const id = addMoment();
     const sketch = { type: 'sketch' as const, reaction: true };
-    await setMoment(momentOf(id, alice, sketch), true);
-    await setMoment(momentOf(id, alice, { ...sketch, reaction: false }));
-    const reaction = stored(server, `reactions/${id}`)!;
-    expect(reaction).toMatchObject({ media: '', userId: alice.uid });
+    await setMoment(momentOf(id, fixture.alice, sketch), true);
+    await setMoment(momentOf(id, fixture.alice, { ...sketch, reaction: false }));
+    const reaction = stored(fixture.server, `reactions/${id}`)!;
+    expect(reaction).toMatchObject({ media: '', userId: fixture.alice.uid });
     expect(reaction.disabled).toEqual(reaction.date);
   });
 
   test('the demo moment is its moment record alone, and can be removed', async () => {
-    const demo = momentOf(alice.uid, alice, { shared: false, source: DEMO_SOURCE });
+    const demo = momentOf(fixture.alice.uid, fixture.alice, { shared: false, source: DEMO_SOURCE });
     const saved = await changesOf(() => setMoment(demo, false, true));
-    expect([...saved.keys()]).toEqual([`moments/${alice.uid}`]);
+    expect([...saved.keys()]).toEqual([`moments/${fixture.alice.uid}`]);
 
-    const removed = await changesOf(() => removeMoment(alice.uid));
-    expect([...removed.keys()]).toEqual([`moments/${alice.uid}`]);
-    expect(stored(server, `moments/${alice.uid}`)!.disabled).not.toBe(false);
+    const removed = await changesOf(() => removeMoment(fixture.alice.uid));
+    expect([...removed.keys()]).toEqual([`moments/${fixture.alice.uid}`]);
+    expect(stored(fixture.server, `moments/${fixture.alice.uid}`)!.disabled).not.toBe(false);
   });
 
   test('a demo moment edited later is removed with the thumbnail the edit gave it', async () => {
-    const user = await addPerson(server, 'demo');
+    const user = await addPerson(fixture.server, 'demo');
     const demo = momentOf(user.uid, user, { shared: false, source: DEMO_SOURCE });
     await setMoment(demo, false, true);
     await setMoment({ ...demo, title: 'My first moment' });
@@ -189,36 +178,42 @@ const DEMO_SOURCE = { media: 'demo', thumbnail: '', background: '' };
 describe('removeMoment', () => {
   test('withdraws the moment, its thumbnail and the view record at one time; saving revives it', async () => {
     const id = addMoment();
-    await setMoment(momentOf(id, alice), true);
+    await setMoment(momentOf(id, fixture.alice), true);
     const changes = await changesOf(() => removeMoment(id));
-    const paths = [`moments/${id}`, `thumbnails/${id}`, `views/${alice.uid}/moments/${id}`];
+    const paths = [`moments/${id}`, `thumbnails/${id}`, `views/${fixture.alice.uid}/moments/${id}`];
     expect([...changes.keys()].sort()).toEqual(paths.sort());
     const time = changes.get(`moments/${id}`)!.date as Timestamp;
     for (const path of paths)
       expect(changes.get(path)).toMatchObject({ date: time, disabled: time });
 
-    await setMoment(momentOf(id, alice));
-    expect(stored(server, `moments/${id}`)!.disabled).toBe(false);
-    expect(stored(server, `thumbnails/${id}`)!.disabled).toBe(false);
+    await setMoment(momentOf(id, fixture.alice));
+    expect(stored(fixture.server, `moments/${id}`)!.disabled).toBe(false);
+    expect(stored(fixture.server, `thumbnails/${id}`)!.disabled).toBe(false);
   });
 
   test('a batch that updates a missing document changes nothing', async () => {
     const id = addMoment();
     // Saved as an edit, the moment has no view record of its author.
-    await setMoment(momentOf(id, alice));
-    const before = [stored(server, `moments/${id}`), stored(server, `thumbnails/${id}`)];
+    await setMoment(momentOf(id, fixture.alice));
+    const before = [
+      stored(fixture.server, `moments/${id}`),
+      stored(fixture.server, `thumbnails/${id}`),
+    ];
     expect(await failureOf(removeMoment(id))).toBe('firestore/not-found');
-    expect([stored(server, `moments/${id}`), stored(server, `thumbnails/${id}`)]).toEqual(before);
+    expect([
+      stored(fixture.server, `moments/${id}`),
+      stored(fixture.server, `thumbnails/${id}`),
+    ]).toEqual(before);
   });
 });
 
 describe('getMoment', () => {
   test('returns a withdrawn moment as stored, with the author named from the friends read', async () => {
-    await server.signIn(bob);
+    await fixture.server.signIn(fixture.bob);
     const id = addMoment();
-    await setMoment(momentOf(id, bob), true);
+    await setMoment(momentOf(id, fixture.bob), true);
     await removeMoment(id);
-    await server.signIn(alice);
+    await fixture.server.signIn(fixture.alice);
 
     const cache = emptyCache();
     const entry = await getMoment('the id the caller knows', id, cache);
@@ -237,39 +232,43 @@ describe('getMoment', () => {
     expect(entry!.notes).toBeUndefined();
     expect(entry!.views).toBeUndefined();
     expect(entry!.snapshot!.id).toBe(id);
-    expect([...cache.saved[0].keys()]).toContain(bob.uid);
+    expect([...cache.saved[0].keys()]).toContain(fixture.bob.uid);
   });
 
   test('an author whose profile is withdrawn is still shown as live', async () => {
-    await server.signIn(bob);
+    await fixture.server.signIn(fixture.bob);
     const id = addMoment();
-    await setMoment(momentOf(id, bob), true);
-    await server.signIn(alice);
+    await setMoment(momentOf(id, fixture.bob), true);
+    await fixture.server.signIn(fixture.alice);
     const profile: FriendEntry = {
-      id: bob.uid,
+      id: fixture.bob.uid,
       date: Timestamp.now(),
-      actionId: alice.uid,
+      actionId: fixture.alice.uid,
       username: 'bob',
-      email: bob.email,
+      email: fixture.bob.email,
       profileImage: '',
       handwriting: '',
       isUser: true,
       confirmed: true,
       disabled: Timestamp.now(),
     };
-    const cache = { ...emptyCache(), data: new Map([[bob.uid, profile]]), list: [bob.uid] };
-    const entry = await getMoment(bob.uid, id, cache);
+    const cache = {
+      ...emptyCache(),
+      data: new Map([[fixture.bob.uid, profile]]),
+      list: [fixture.bob.uid],
+    };
+    const entry = await getMoment(fixture.bob.uid, id, cache);
     expect(entry!.user).toMatchObject({ username: 'bob', disabled: false });
   });
 
   test('a missing moment is nothing', async () => {
-    expect(await getMoment(alice.uid, 'nothere', emptyCache())).toBeUndefined();
+    expect(await getMoment(fixture.alice.uid, 'nothere', emptyCache())).toBeUndefined();
   });
 });
 
 describe('getMoments', () => {
   test('a user without friends gets their own shared moments, newest first, with views', async () => {
-    const user = await addPerson(server, 'loner');
+    const user = await addPerson(fixture.server, 'loner');
     const [older, newer, hidden] = [addMoment(), addMoment(), addMoment()];
     await setMoment(momentOf(older, user), true);
     await setMoment(momentOf(newer, user), true);
@@ -291,22 +290,22 @@ describe('getMoments', () => {
   });
 
   test('nothing when there is no moment', async () => {
-    await addPerson(server, 'empty');
+    await addPerson(fixture.server, 'empty');
     expect(await getMoments(emptyCache())).toBeUndefined();
   });
 
   test('asks for the user and 9 friends chosen afresh at random each time', async () => {
-    const user = await addPerson(server, 'popular');
+    const user = await addPerson(fixture.server, 'popular');
     const own = addMoment();
     await setMoment(momentOf(own, user), true);
     const friends: Person[] = [];
     for (let i = 0; i < 11; i++) {
-      const friend = await addPerson(server, `friend${i}`);
-      befriend(server, user, friend);
+      const friend = await addPerson(fixture.server, `friend${i}`);
+      befriend(fixture.server, user, friend);
       await setMoment(momentOf(addMoment(), friend), true);
       friends.push(friend);
     }
-    await server.signIn(user);
+    await fixture.server.signIn(user);
     const cache = { ...emptyCache(), list: friends.map((friend) => friend.uid) };
 
     const chosen = new Set<string>();
@@ -325,8 +324,8 @@ describe('getMomentThumbnails', () => {
   const titles = Array.from({ length: 22 }, (_, i) => `Walk ${String(i).padStart(2, '0')}`);
 
   beforeAll(async () => {
-    owner = await addPerson(server, 'walker');
-    befriend(server, owner, alice);
+    owner = await addPerson(fixture.server, 'walker');
+    befriend(fixture.server, owner, fixture.alice);
     // Saved out of keyword order, so that date order and keyword order differ.
     for (const title of [...titles].reverse()) {
       const shared = title !== 'Walk 05';
@@ -339,7 +338,7 @@ describe('getMomentThumbnails', () => {
     [...(page?.values() ?? [])].map((entry) => entry.title);
 
   test('the owner’s strip lists private moments, newest first, with the owner’s views', async () => {
-    await server.signIn(owner);
+    await fixture.server.signIn(owner);
     const page = (await getMomentThumbnails(owner.uid))!;
     expect(titlesOf(page).slice(0, 3)).toEqual(['Beach day', 'Walk 00', 'Walk 01']);
     expect(titlesOf(page)).toContain('Walk 05');
@@ -378,13 +377,13 @@ describe('getMomentThumbnails', () => {
 });
 
 describe('signed out', () => {
-  beforeEach(() => server.signOut());
+  beforeEach(() => fixture.server.signOut());
 
   test.each<[string, () => Promise<unknown>]>([
-    ['setMoment', () => setMoment(momentOf('m1', alice))],
-    ['getMoment', () => getMoment(alice.uid, 'm1', emptyCache())],
+    ['setMoment', () => setMoment(momentOf('m1', fixture.alice))],
+    ['getMoment', () => getMoment(fixture.alice.uid, 'm1', emptyCache())],
     ['getMoments', () => getMoments(emptyCache())],
-    ['getMomentThumbnails', () => getMomentThumbnails(alice.uid)],
+    ['getMomentThumbnails', () => getMomentThumbnails(fixture.alice.uid)],
     ['removeMoment', () => removeMoment('m1')],
   ])('%s fails before touching the backend', async (_, run) => {
     const changes = await changesOf(async () =>

@@ -18,28 +18,17 @@ import {
   momentOf,
   stored,
   storedIn,
-  twoFriends,
+  twoFriendsForAll,
   unfriend,
   type Person,
 } from './momentFixtures';
 import type { Change } from '../../../server/documents';
-import type { TestServer } from '../../../server/testing';
 
-let server: TestServer;
-let alice: Person;
-let bob: Person;
-
-beforeAll(async () => {
-  ({
-    server,
-    friends: [alice, bob],
-  } = await twoFriends('alice', 'bob'));
-});
-afterAll(() => server.close());
+const fixture = twoFriendsForAll('alice', 'bob');
 
 /** A new shared moment of `author`, saved as the editors save it; the author stays signed in. */
 async function newMoment(author: Person, overrides: Partial<Moment> = {}): Promise<string> {
-  await server.signIn(author);
+  await fixture.server.signIn(author);
   const id = addMoment();
   await setMoment(momentOf(id, author, overrides), true);
   return id;
@@ -47,7 +36,7 @@ async function newMoment(author: Person, overrides: Partial<Moment> = {}): Promi
 
 async function changedPaths(run: () => Promise<unknown>): Promise<string[]> {
   const paths: string[] = [];
-  const stop = server.documents.onChange((commit: Change[]) =>
+  const stop = fixture.server.documents.onChange((commit: Change[]) =>
     paths.push(...commit.map((change) => change.path)),
   );
   try {
@@ -69,20 +58,25 @@ async function failureOf(promise: Promise<unknown>): Promise<string> {
 
 describe('addNote', () => {
   test('stores the note with the server time and names it on the live thumbnail', async () => {
-    const id = await newMoment(alice);
-    await server.signIn(bob);
+    const id = await newMoment(fixture.alice);
+    await fixture.server.signIn(fixture.bob);
     const phoneTime = Timestamp.fromMillis(Date.UTC(2020, 0, 1));
     const noteId = await addNote(id, {
-      userId: bob.uid,
+      userId: fixture.bob.uid,
       text: 'lovely',
       date: phoneTime,
       disabled: false,
     });
 
-    const note = stored(server, `notes/${id}/collection/${noteId}`)!;
-    expect(note).toEqual({ userId: bob.uid, text: 'lovely', date: note.date, disabled: false });
+    const note = stored(fixture.server, `notes/${id}/collection/${noteId}`)!;
+    expect(note).toEqual({
+      userId: fixture.bob.uid,
+      text: 'lovely',
+      date: note.date,
+      disabled: false,
+    });
     expect((note.date as Timestamp).isEqual(phoneTime)).toBe(false);
-    expect(stored(server, `thumbnails/${id}`)).toMatchObject({
+    expect(stored(fixture.server, `thumbnails/${id}`)).toMatchObject({
       date: note.date,
       latestNote: noteId,
       disabled: false,
@@ -90,30 +84,30 @@ describe('addNote', () => {
   });
 
   test('a note on a removed moment leaves its thumbnail withdrawn and out of the strip', async () => {
-    const id = await newMoment(alice);
+    const id = await newMoment(fixture.alice);
     await removeMoment(id);
-    const withdrawn = stored(server, `thumbnails/${id}`)!.disabled;
+    const withdrawn = stored(fixture.server, `thumbnails/${id}`)!.disabled;
 
-    await server.signIn(bob);
-    const noteId = await addNote(id, { userId: bob.uid, text: 'too late' });
-    expect(stored(server, `thumbnails/${id}`)).toMatchObject({
+    await fixture.server.signIn(fixture.bob);
+    const noteId = await addNote(id, { userId: fixture.bob.uid, text: 'too late' });
+    expect(stored(fixture.server, `thumbnails/${id}`)).toMatchObject({
       latestNote: noteId,
       disabled: withdrawn,
     });
-    const strip = await getMomentThumbnails(alice.uid);
+    const strip = await getMomentThumbnails(fixture.alice.uid);
     expect(strip?.has(id) ?? false).toBe(false);
   });
 
   test('a note on the demo moment writes no thumbnail', async () => {
-    await server.signIn(alice);
+    await fixture.server.signIn(fixture.alice);
     const demo = { shared: false, source: { media: 'demo', thumbnail: '', background: '' } };
-    await setMoment(momentOf(alice.uid, alice, demo), false, true);
+    await setMoment(momentOf(fixture.alice.uid, fixture.alice, demo), false, true);
     let noteId = '';
     const paths = await changedPaths(async () => {
-      noteId = await addNote(alice.uid, { userId: alice.uid, text: 'mine' });
+      noteId = await addNote(fixture.alice.uid, { userId: fixture.alice.uid, text: 'mine' });
     });
-    expect(paths).toEqual([`notes/${alice.uid}/collection/${noteId}`]);
-    expect(stored(server, `thumbnails/${alice.uid}`)).toBeNull();
+    expect(paths).toEqual([`notes/${fixture.alice.uid}/collection/${noteId}`]);
+    expect(stored(fixture.server, `thumbnails/${fixture.alice.uid}`)).toBeNull();
   });
 });
 
@@ -124,24 +118,24 @@ describe('getNotes', () => {
   const notes: Record<string, string> = {};
 
   beforeAll(async () => {
-    dave = await addPerson(server, 'dave');
-    befriend(server, alice, dave);
-    momentId = await newMoment(alice);
-    notes.alice = await addNote(momentId, { userId: alice.uid, text: 'mine' });
+    dave = await addPerson(fixture.server, 'dave');
+    befriend(fixture.server, fixture.alice, dave);
+    momentId = await newMoment(fixture.alice);
+    notes.alice = await addNote(momentId, { userId: fixture.alice.uid, text: 'mine' });
     daveOnly = addMoment();
-    await setMoment(momentOf(daveOnly, alice), true);
-    await server.signIn(bob);
-    notes.bob = await addNote(momentId, { userId: bob.uid, text: 'from bob' });
-    await server.signIn(dave);
+    await setMoment(momentOf(daveOnly, fixture.alice), true);
+    await fixture.server.signIn(fixture.bob);
+    notes.bob = await addNote(momentId, { userId: fixture.bob.uid, text: 'from bob' });
+    await fixture.server.signIn(dave);
     notes.dave = await addNote(momentId, { userId: dave.uid, text: 'from dave' });
     await addNote(daveOnly, { userId: dave.uid, text: 'only dave' });
-    unfriend(server, alice, dave);
+    unfriend(fixture.server, fixture.alice, dave);
     // The moment's author removes bob's note, which then sorts as the newest.
-    await server.signIn(alice);
+    await fixture.server.signIn(fixture.alice);
     await removeNote(momentId, notes.bob);
   });
 
-  beforeEach(() => server.signIn(alice));
+  beforeEach(() => fixture.server.signIn(fixture.alice));
 
   test('newest first, removed notes included, former friends left out, people from the read', async () => {
     const cache = emptyCache();
@@ -150,16 +144,22 @@ describe('getNotes', () => {
     const [removed, own] = entries;
     expect(removed).toMatchObject({
       text: 'from bob',
-      user: { id: bob.uid, username: 'bob', profileImage: 'https://example.com/bob.jpg' },
+      user: { id: fixture.bob.uid, username: 'bob', profileImage: 'https://example.com/bob.jpg' },
     });
     expect(removed.disabled).toEqual(removed.date);
     expect(own).toMatchObject({
       text: 'mine',
       disabled: false,
-      user: { id: alice.uid, username: '', profileImage: '', handwriting: '', disabled: false },
+      user: {
+        id: fixture.alice.uid,
+        username: '',
+        profileImage: '',
+        handwriting: '',
+        disabled: false,
+      },
     });
     expect(own.reactions).toBeUndefined();
-    expect([...cache.saved[0].keys()]).toEqual([bob.uid]);
+    expect([...cache.saved[0].keys()]).toEqual([fixture.bob.uid]);
   });
 
   // An author is never shown as withdrawn, whatever the state of their public profile.
@@ -170,21 +170,25 @@ describe('getNotes', () => {
     'with the cache loaded (a %s profile), people come from it and nothing is handed back',
     async (_, profileState) => {
       const bobby: FriendEntry = {
-        id: bob.uid,
+        id: fixture.bob.uid,
         date: Timestamp.now(),
-        actionId: alice.uid,
+        actionId: fixture.alice.uid,
         username: 'Bobby',
-        email: bob.email,
+        email: fixture.bob.email,
         profileImage: '',
         handwriting: 'font1',
         isUser: true,
         confirmed: true,
         disabled: profileState(),
       };
-      const cache = { ...emptyCache(), data: new Map([[bob.uid, bobby]]), list: [bob.uid] };
+      const cache = {
+        ...emptyCache(),
+        data: new Map([[fixture.bob.uid, bobby]]),
+        list: [fixture.bob.uid],
+      };
       const [removed] = (await getNotes(momentId, cache))!;
       expect(removed.user).toEqual({
-        id: bob.uid,
+        id: fixture.bob.uid,
         username: 'Bobby',
         profileImage: '',
         handwriting: 'font1',
@@ -195,36 +199,39 @@ describe('getNotes', () => {
   );
 
   test('nothing for a moment without notes; an empty list when no note is by an allowed author', async () => {
-    expect(await getNotes(await newMoment(alice), emptyCache())).toBeUndefined();
+    expect(await getNotes(await newMoment(fixture.alice), emptyCache())).toBeUndefined();
     expect(await getNotes(daveOnly, emptyCache())).toEqual([]);
   });
 });
 
 describe('setNoteReaction', () => {
   test('two users’ reactions merge; taking one back stores "" as a further event', async () => {
-    const id = await newMoment(alice);
-    const noteId = await addNote(id, { userId: alice.uid, text: 'react to me' });
+    const id = await newMoment(fixture.alice);
+    const noteId = await addNote(id, { userId: fixture.alice.uid, text: 'react to me' });
     const path = `notes/${id}/collection/${noteId}`;
-    const created = stored(server, path)!.date;
+    const created = stored(fixture.server, path)!.date;
 
     await setNoteReaction(id, noteId, 'positive');
-    await server.signIn(bob);
+    await fixture.server.signIn(fixture.bob);
     await setNoteReaction(id, noteId, 'seen');
-    expect(stored(server, path)!.reactions).toEqual({ [alice.uid]: 'positive', [bob.uid]: 'seen' });
+    expect(stored(fixture.server, path)!.reactions).toEqual({
+      [fixture.alice.uid]: 'positive',
+      [fixture.bob.uid]: 'seen',
+    });
 
     await setNoteReaction(id, noteId, '');
-    const note = stored(server, path)!;
+    const note = stored(fixture.server, path)!;
     expect(note).toMatchObject({
-      reactions: { [alice.uid]: 'positive', [bob.uid]: '' },
+      reactions: { [fixture.alice.uid]: 'positive', [fixture.bob.uid]: '' },
       date: created,
       disabled: false,
     });
-    const events = storedIn(server, `${path}/collection`).map((event) => event.data);
+    const events = storedIn(fixture.server, `${path}/collection`).map((event) => event.data);
     expect(events).toHaveLength(3);
     expect(events).toContainEqual({
       reactionsDate: note.reactionsDate,
-      reactions: { [bob.uid]: '' },
-      userId: bob.uid,
+      reactions: { [fixture.bob.uid]: '' },
+      userId: fixture.bob.uid,
     });
   });
 });
@@ -232,18 +239,18 @@ describe('setNoteReaction', () => {
 describe('drawn reactions', () => {
   test('the user’s own live ones, newest first; one by id unless withdrawn', async () => {
     const sketch = { type: 'sketch' as const, reaction: true };
-    const older = await newMoment(bob, sketch);
-    const newer = await newMoment(bob, sketch);
-    const ended = await newMoment(bob, sketch);
-    await setMoment(momentOf(ended, bob, { ...sketch, reaction: false }));
+    const older = await newMoment(fixture.bob, sketch);
+    const newer = await newMoment(fixture.bob, sketch);
+    const ended = await newMoment(fixture.bob, sketch);
+    await setMoment(momentOf(ended, fixture.bob, { ...sketch, reaction: false }));
 
     const own = (await getReactions())!;
     expect([...own.keys()]).toEqual([newer, older]);
-    expect(own.get(newer)).toMatchObject({ id: newer, userId: bob.uid, disabled: false });
+    expect(own.get(newer)).toMatchObject({ id: newer, userId: fixture.bob.uid, disabled: false });
 
-    await server.signIn(alice);
+    await fixture.server.signIn(fixture.alice);
     expect(await getReactions()).toBeUndefined();
-    expect(await getReaction(older)).toMatchObject({ id: older, userId: bob.uid });
+    expect(await getReaction(older)).toMatchObject({ id: older, userId: fixture.bob.uid });
     expect(await getReaction(ended)).toBeUndefined();
     expect(await getReaction('missing')).toBeUndefined();
   });
@@ -251,17 +258,17 @@ describe('drawn reactions', () => {
 
 describe('moment views', () => {
   const viewOf = (viewer: Person, id: string) =>
-    stored(server, `views/${viewer.uid}/moments/${id}`);
+    stored(fixture.server, `views/${viewer.uid}/moments/${id}`);
 
   test('increments on a missing view record start from zero', async () => {
-    const id = await newMoment(alice);
-    await server.signIn(bob);
-    await viewMoment(alice.uid, id, 250, '');
-    await viewMoment(alice.uid, id, 100, 'n1');
-    const view = viewOf(bob, id)!;
+    const id = await newMoment(fixture.alice);
+    await fixture.server.signIn(fixture.bob);
+    await viewMoment(fixture.alice.uid, id, 250, '');
+    await viewMoment(fixture.alice.uid, id, 100, 'n1');
+    const view = viewOf(fixture.bob, id)!;
     expect(view).toEqual({
       date: view.date,
-      userId: alice.uid,
+      userId: fixture.alice.uid,
       totalTime: 350,
       viewCount: 2,
       lastViewed: view.date,
@@ -271,16 +278,16 @@ describe('moment views', () => {
   });
 
   test('hiding a moment never viewed writes date, hide and disabled; a view fills in the rest', async () => {
-    const id = await newMoment(alice);
-    await server.signIn(bob);
+    const id = await newMoment(fixture.alice);
+    await fixture.server.signIn(fixture.bob);
     await hideMoment(id, true);
-    const hidden = viewOf(bob, id)!;
+    const hidden = viewOf(fixture.bob, id)!;
     expect(hidden).toEqual({ date: hidden.date, hide: hidden.date, disabled: false });
 
-    await viewMoment(alice.uid, id, 40, '');
+    await viewMoment(fixture.alice.uid, id, 40, '');
     await hideMoment(id, false);
-    expect(viewOf(bob, id)).toMatchObject({
-      userId: alice.uid,
+    expect(viewOf(fixture.bob, id)).toMatchObject({
+      userId: fixture.alice.uid,
       totalTime: 40,
       viewCount: 1,
       hide: false,
@@ -288,23 +295,27 @@ describe('moment views', () => {
   });
 
   test('a view of a removed moment makes the withdrawn view record live again', async () => {
-    const id = await newMoment(alice);
+    const id = await newMoment(fixture.alice);
     await removeMoment(id);
-    expect(viewOf(alice, id)!.disabled).not.toBe(false);
-    await viewMoment(alice.uid, id, 10, '');
-    expect(viewOf(alice, id)).toMatchObject({ disabled: false, viewCount: 1, totalTime: 10 });
+    expect(viewOf(fixture.alice, id)!.disabled).not.toBe(false);
+    await viewMoment(fixture.alice.uid, id, 10, '');
+    expect(viewOf(fixture.alice, id)).toMatchObject({
+      disabled: false,
+      viewCount: 1,
+      totalTime: 10,
+    });
   });
 });
 
 describe('signed out', () => {
-  beforeAll(() => server.signOut());
+  beforeAll(() => fixture.server.signOut());
 
   test.each<[string, () => Promise<unknown>]>([
-    ['addNote', () => addNote('m1', { userId: alice.uid, text: 'x' })],
+    ['addNote', () => addNote('m1', { userId: fixture.alice.uid, text: 'x' })],
     ['getNotes', () => getNotes('m1', emptyCache())],
     ['setNoteReaction', () => setNoteReaction('m1', 'n1', 'seen')],
     ['getReactions', () => getReactions()],
-    ['viewMoment', () => viewMoment(alice.uid, 'm1', 10, '')],
+    ['viewMoment', () => viewMoment(fixture.alice.uid, 'm1', 10, '')],
     ['hideMoment', () => hideMoment('m1', true)],
   ])('%s fails before touching the backend', async (_, run) => {
     const paths = await changedPaths(async () =>

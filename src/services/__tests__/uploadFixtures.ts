@@ -1,4 +1,6 @@
 // Local files and stored files for upload tests.
+import type media from '@/platform/media';
+
 import type { TestServer } from '../../../server/testing';
 
 let files = 0;
@@ -21,4 +23,16 @@ export function storedFile(server: TestServer, path: string) {
     cacheControl: row.cache_control,
     metadata: JSON.parse(row.metadata) as Record<string, string>,
   };
+}
+
+/** The stood-in phone's view capture and picture conversion hand back fresh local pictures. */
+export function captureLocalPictures(phone: jest.MaybeMockedDeep<typeof media>): void {
+  phone.captureView.mockImplementation(async () => ({
+    uri: localFile('capture.jpg'),
+    mimeType: 'image/jpeg',
+  }));
+  phone.convertImage.mockImplementation(async () => ({
+    uri: localFile('thumbnail.jpg'),
+    mimeType: 'image/jpeg',
+  }));
 }

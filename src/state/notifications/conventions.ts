@@ -109,6 +109,23 @@ export function readPushPayload(message: RemoteMessage): PushPayload | undefined
 /** The signed-in user's id, or nothing; the handlers also run without any screen. */
 export const signedInUserId = (): string | undefined => getAuth().currentUser?.uid ?? undefined;
 
+/**
+ * A push of `kind` and the signed-in user's id, or nothing; with nobody signed in the kind's
+ * sign-in notice shows instead.
+ */
+export async function signedInPush(
+  kind: NotificationKind,
+  message: RemoteMessage,
+): Promise<{ uid: string; push: PushPayload } | undefined> {
+  const uid = signedInUserId();
+  if (!uid) {
+    await showSignInNotice(kind);
+    return undefined;
+  }
+  const push = readPushPayload(message);
+  return push?.id.includes(kind.word) ? { uid, push } : undefined;
+}
+
 /** Summaries, groups and sign-in notices do not count; a notification without an id does. */
 export function isCounted({ id }: LocalNotification): boolean {
   if (id === undefined) return true;
@@ -207,4 +224,17 @@ export async function recountNotifications(): Promise<void> {
   const count = countNotifications(await notifications.getDisplayedNotifications());
   if (count === 0) await notifications.cancelAllNotifications();
   await notifications.setBadgeCount(count);
+}
+
+/** Cancels the shown notifications that `picked` chooses; the badge then counts the rest. */
+export async function cancelShownNotifications(
+  picked: (notification: LocalNotification) => boolean,
+): Promise<void> {
+  const shown = await notifications.getDisplayedNotifications();
+  await Promise.all(
+    shown
+      .filter((notification) => notification.id && picked(notification))
+      .map(({ id }) => notifications.cancelNotification(id!)),
+  );
+  await recountNotifications();
 }

@@ -10,11 +10,11 @@ import { translator } from '@/translations/translator';
 import {
   FRIEND_NOTIFICATIONS,
   eventNotification,
-  readPushPayload,
+  cancelShownNotifications,
   recountNotifications,
+  signedInPush,
   showKindNotification,
   showSignInNotice,
-  signedInUserId,
 } from './conventions';
 
 export function handleFriendNotificationError(): Promise<void> {
@@ -23,16 +23,11 @@ export function handleFriendNotificationError(): Promise<void> {
 
 /** Shows a friend push, only to the user it is addressed to. */
 export async function handleFriendNotificationData(message: RemoteMessage): Promise<void> {
-  const uid = signedInUserId();
-  if (!uid) {
-    await handleFriendNotificationError();
-    return;
-  }
-  const push = readPushPayload(message);
-  if (!push?.id.includes(FRIEND_NOTIFICATIONS.word) || push.data.userId !== uid) return;
+  const signedIn = await signedInPush(FRIEND_NOTIFICATIONS, message);
+  if (!signedIn || signedIn.push.data.userId !== signedIn.uid) return;
   await showKindNotification(
     FRIEND_NOTIFICATIONS,
-    push,
+    signedIn.push,
     translator.t('notification.new.friendTitle'),
   );
 }
@@ -53,13 +48,6 @@ export async function handleFriendNotificationActions(
 }
 
 /** On opening the friends list: its notifications go, and the badge counts the rest. */
-export async function clearFriendNotifications(): Promise<void> {
-  const displayed = await notifications.getDisplayedNotifications();
-  await Promise.all(
-    displayed
-      .map(({ id }) => id)
-      .filter((id): id is string => id?.includes(FRIEND_NOTIFICATIONS.word) ?? false)
-      .map((id) => notifications.cancelNotification(id)),
-  );
-  await recountNotifications();
+export function clearFriendNotifications(): Promise<void> {
+  return cancelShownNotifications(({ id }) => id!.includes(FRIEND_NOTIFICATIONS.word));
 }

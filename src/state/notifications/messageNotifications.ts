@@ -16,8 +16,9 @@ import { translator } from '@/translations/translator';
 import {
   MESSAGE_NOTIFICATIONS,
   eventNotification,
-  readPushPayload,
+  cancelShownNotifications,
   recountNotifications,
+  signedInPush,
   showKindNotification,
   showSignInNotice,
   signedInUserId,
@@ -37,17 +38,12 @@ export function handleMessageNotificationError(): Promise<void> {
 
 /** Shows a message push, except to its own sender. */
 export async function handleMessageNotificationData(message: RemoteMessage): Promise<void> {
-  const uid = signedInUserId();
-  if (!uid) {
-    await handleMessageNotificationError();
-    return;
-  }
-  const push = readPushPayload(message);
-  if (!push?.id.includes(MESSAGE_NOTIFICATIONS.word) || push.data.userId === uid) return;
+  const signedIn = await signedInPush(MESSAGE_NOTIFICATIONS, message);
+  if (!signedIn || signedIn.push.data.userId === signedIn.uid) return;
   const title = translator.t('notification.new.messageTitle', {
-    variable: push.data.username ?? '',
+    variable: signedIn.push.data.username ?? '',
   });
-  await showKindNotification(MESSAGE_NOTIFICATIONS, push, title, messageActions());
+  await showKindNotification(MESSAGE_NOTIFICATIONS, signedIn.push, title, messageActions());
 }
 
 /** A typed reply as the composer would send it: tidied, trimmed and cut to the message limit. */
@@ -81,14 +77,8 @@ async function runAction(notificationId: string, action: (uid: string) => Promis
 }
 
 /** A conversation is open: its shown notifications go, and the badge counts the rest. */
-export async function clearConversationNotifications(conversationId: string): Promise<void> {
-  const shown = await notifications.getDisplayedNotifications();
-  await Promise.all(
-    shown
-      .filter(({ id, data }) => id && data?.messagesId === conversationId)
-      .map(({ id }) => notifications.cancelNotification(id!)),
-  );
-  await recountNotifications();
+export function clearConversationNotifications(conversationId: string): Promise<void> {
+  return cancelShownNotifications(({ data }) => data?.messagesId === conversationId);
 }
 
 /** Press, "mark as read" and "reply" of a message notification; each event ends in a recount. */

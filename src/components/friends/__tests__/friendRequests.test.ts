@@ -5,29 +5,15 @@ import {
 } from '@/components/friends/friendRequests';
 import { QR_LINK } from '@/constants';
 import { eventually } from '@/services/__tests__/conversationFixtures';
-import { addPerson, befriend, stored, type Person } from '@/services/__tests__/momentFixtures';
+import { peopleForAll, stored, type Person } from '@/services/__tests__/momentFixtures';
 import type { BannerButtonsEntry } from '@/state/NotificationContext';
-
-import { startTestServer, type TestServer } from '../../../../server/testing';
 
 jest.mock('@/platform/crashReporting', () =>
   require('@/platform/__tests__/standIns').crashReports(),
 );
 
 describe('handleCodeFriendRequest', () => {
-  let server: TestServer;
-  let me: Person;
-  let aroha: Person;
-  let mere: Person;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    aroha = await addPerson(server, 'aroha');
-    mere = await addPerson(server, 'mere');
-    me = await addPerson(server, 'me');
-    befriend(server, me, mere);
-  });
-  afterAll(() => server.close());
+  const fixture = peopleForAll(['aroha', 'mere', 'me'], [['me', 'mere']]);
 
   const linkOf = (person: Person) => `${QR_LINK}?userId=${person.uid}&username=${person.username}`;
 
@@ -53,13 +39,18 @@ describe('handleCodeFriendRequest', () => {
   test('while busy nothing is read', async () => {
     const { busy, notification, read } = setup();
     busy.value = true;
-    await read(linkOf(aroha));
+    await read(linkOf(fixture.aroha));
     expect(notification.broadcast).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['own code', () => me, undefined, 'you cannot add yourself'],
-    ['a friend', () => mere, () => [mere.uid], 'you have already added that friend'],
+    ['own code', () => fixture.me, undefined, 'you cannot add yourself'],
+    [
+      'a friend',
+      () => fixture.mere,
+      () => [fixture.mere.uid],
+      'you have already added that friend',
+    ],
   ])('scanning %s is refused until its banner is dismissed', async (_, person, list, text) => {
     const { busy, notification, read } = setup(list?.());
     await read(linkOf(person()));
@@ -79,8 +70,8 @@ describe('handleCodeFriendRequest', () => {
   });
 
   test('another user is asked about by the name of their profile, once while the question shows', async () => {
-    const { busy, friends, notification, read } = setup([mere.uid]);
-    await read(`${QR_LINK}?userId=${aroha.uid}&username=mere`);
+    const { busy, friends, notification, read } = setup([fixture.mere.uid]);
+    await read(`${QR_LINK}?userId=${fixture.aroha.uid}&username=mere`);
     const [message, , , buttons, , onDismiss] = notification.broadcast.mock.calls[0] as [
       string,
       unknown,
@@ -92,17 +83,21 @@ describe('handleCodeFriendRequest', () => {
     expect(message).toBe('do you want to send a friend request to aroha to view their content?');
     expect(buttons.text.right).toBe('send');
     expect(busy.value).toBe(true);
-    await read(linkOf(aroha));
+    await read(linkOf(fixture.aroha));
     expect(notification.broadcast).toHaveBeenCalledTimes(1);
 
     buttons.onPress?.right?.();
     onDismiss();
     expect(busy.value).toBe(false);
     await eventually(() => notification.broadcast.mock.calls.length === 2);
-    expect(stored(server, `friends/${me.uid}/requests/${aroha.uid}`)).toMatchObject({
+    expect(
+      stored(fixture.server, `friends/${fixture.me.uid}/requests/${fixture.aroha.uid}`),
+    ).toMatchObject({
       disabled: false,
     });
-    expect(friends.saveData).toHaveBeenCalledWith(expect.objectContaining({ id: aroha.uid }));
+    expect(friends.saveData).toHaveBeenCalledWith(
+      expect.objectContaining({ id: fixture.aroha.uid }),
+    );
     expect(notification.broadcast).toHaveBeenLastCalledWith(
       'your friend request was sent successfully',
       expect.anything(),
@@ -121,7 +116,7 @@ describe('handleCodeFriendRequest', () => {
 
   test('a refusal of the backend is shown with its own text', async () => {
     const notification = { broadcast: jest.fn() };
-    await handleConfirmFriendRequest(mere.uid, { saveData: jest.fn() }, notification);
+    await handleConfirmFriendRequest(fixture.mere.uid, { saveData: jest.fn() }, notification);
     expect(notification.broadcast.mock.calls[0][0]).toBe('you have already added that friend');
   });
 });

@@ -14,22 +14,18 @@ import {
 } from '@/state/NotificationContext';
 import { UserContextProvider, useUser } from '@/state/UserContext';
 
-import type { TestServer } from '../../../../server/testing';
 import { chosen } from '../../../services/__tests__/conversationFixtures';
 import {
   emptyCache,
   momentOf,
   stored,
   storedIn,
-  twoFriends,
+  twoFriendsForAll,
   type Person,
 } from '../../../services/__tests__/momentFixtures';
 import ConversationMessages from '../ConversationMessages';
 import { useConversationMessages } from '../useConversationMessages';
 
-let server: TestServer;
-let alice: Person;
-let bob: Person;
 let conversationId: string;
 
 const banner: { current?: NotificationContextValue } = {};
@@ -63,8 +59,8 @@ const attachment: { current?: MessageMoment } = {};
 
 /** The conversation as `reader` holds it, listening. */
 async function open(reader: Person) {
-  await server.signIn(reader);
-  const { recipients } = (await findMessages(chosen(alice, bob), emptyCache()))!;
+  await fixture.server.signIn(reader);
+  const { recipients } = (await findMessages(chosen(fixture.alice, fixture.bob), emptyCache()))!;
   await render(
     <UserContextProvider>
       <FriendsContextProvider>
@@ -90,15 +86,11 @@ async function settle(condition: () => boolean, timeout = 3000) {
   }
 }
 
+const fixture = twoFriendsForAll('alice', 'bob');
 beforeAll(async () => {
-  ({
-    server,
-    friends: [alice, bob],
-  } = await twoFriends('alice', 'bob'));
-  await server.signIn(alice);
-  conversationId = (await addMessages(chosen(alice, bob))).id;
+  await fixture.server.signIn(fixture.alice);
+  conversationId = (await addMessages(chosen(fixture.alice, fixture.bob))).id;
 });
-afterAll(() => server.close());
 beforeEach(() => {
   attachment.current = undefined;
 });
@@ -108,70 +100,72 @@ const idOf = (text: string) =>
   shown.state!.drawn.find((message) => message.text === text)?.id ?? '';
 
 test('a message sent by one friend is listed for the other, with the reaction given to it', async () => {
-  await open(alice);
+  await open(fixture.alice);
   await fireEvent.changeText(screen.getByTestId('message-text'), 'hi   there');
   await fireEvent.press(screen.getByTestId('message-send'));
   await settle(() => idOf('hi there') !== '');
   const sent = idOf('hi there');
-  expect(stored(server, `messages/${conversationId}/collection/${sent}`)).toMatchObject({
+  expect(stored(fixture.server, `messages/${conversationId}/collection/${sent}`)).toMatchObject({
     text: 'hi there',
-    userId: alice.uid,
-    search: `hi there ${alice.uid.toLowerCase()} text`,
+    userId: fixture.alice.uid,
+    search: `hi there ${fixture.alice.uid.toLowerCase()} text`,
   });
   screen.unmount();
 
-  await open(bob);
+  await open(fixture.bob);
   await settle(() => idOf('hi there') === sent);
   await fireEvent.press(textOf(sent).getByTestId('message-body'));
   await fireEvent.press(textOf(sent).getByTestId('details-reactions'));
   await fireEvent.press(textOf(sent).getByTestId('details-positive'));
-  await settle(() => shown.state!.messages.get(sent)?.reactions?.[bob.uid] === 'positive');
-  expect(stored(server, `messages/${conversationId}/collection/${sent}`)?.reactions).toEqual({
-    [bob.uid]: 'positive',
+  await settle(() => shown.state!.messages.get(sent)?.reactions?.[fixture.bob.uid] === 'positive');
+  expect(
+    stored(fixture.server, `messages/${conversationId}/collection/${sent}`)?.reactions,
+  ).toEqual({
+    [fixture.bob.uid]: 'positive',
   });
   screen.unmount();
 });
 
 test('sending with only a moment attached stores keywords ending in "moment"', async () => {
-  await server.signIn(alice);
+  await fixture.server.signIn(fixture.alice);
   const momentId = addMoment();
-  await setMoment(momentOf(momentId, alice), true);
+  await setMoment(momentOf(momentId, fixture.alice), true);
   attachment.current = {
     id: momentId,
     thumbnail: '',
     title: 'day',
     type: 'image',
   } as MessageMoment;
-  await open(alice);
+  await open(fixture.alice);
   expect(screen.getByTestId('messages-attached')).toBeOnTheScreen();
   await fireEvent.press(screen.getByTestId('message-send'));
   await settle(() => screen.queryByTestId('messages-attached') === null);
   const sent = [...shown.state!.messages.values()].find((entry) => entry.moment?.id === momentId)!;
-  expect(stored(server, `messages/${conversationId}/collection/${sent.id}`)).toMatchObject({
+  expect(stored(fixture.server, `messages/${conversationId}/collection/${sent.id}`)).toMatchObject({
     text: '',
     momentId,
-    search: `${alice.uid.toLowerCase()} moment`,
+    search: `${fixture.alice.uid.toLowerCase()} moment`,
   });
   screen.unmount();
 });
 
 test('an empty text without a moment is not sent', async () => {
   const messagesPath = `messages/${conversationId}/collection`;
-  const before = storedIn(server, messagesPath).length;
-  await open(alice);
+  const before = storedIn(fixture.server, messagesPath).length;
+  await open(fixture.alice);
   // The listener's first delivery lands after the render; count once it has.
   await settle(() => shown.state!.messages.size === before);
   await fireEvent.changeText(screen.getByTestId('message-text'), '   ');
   await fireEvent.press(screen.getByTestId('message-send'));
   await act(async () => {});
   expect(shown.state!.messages.size).toBe(before);
-  expect(storedIn(server, messagesPath)).toHaveLength(before);
+  expect(storedIn(fixture.server, messagesPath)).toHaveLength(before);
   screen.unmount();
 });
 
 test('a removed message shows as removed to the other friend', async () => {
-  const kept = await send(bob, 'to be withdrawn');
-  await open(bob);
+  const kept = await send(fixture.bob, 'to be withdrawn');
+  await open(fixture.bob);
   await settle(() => idOf('to be withdrawn') === kept);
   await fireEvent.press(textOf(kept).getByTestId('message-body'));
   await fireEvent.press(textOf(kept).getByTestId('details-remove'));
@@ -179,7 +173,7 @@ test('a removed message shows as removed to the other friend', async () => {
   await settle(() => shown.state!.messages.get(kept)?.disabled !== false);
   screen.unmount();
 
-  await open(alice);
+  await open(fixture.alice);
   await settle(() => shown.state!.messages.get(kept)?.disabled !== false);
   expect(screen.queryByText('to be withdrawn')).toBeNull();
   expect(bodies()).not.toContain('to be withdrawn');
@@ -187,13 +181,13 @@ test('a removed message shows as removed to the other friend', async () => {
 });
 
 async function send(author: Person, text: string) {
-  await server.signIn(author);
+  await fixture.server.signIn(author);
   return addMessage(conversationId, newMessageRecord(author.uid, text, { momentId: '' }));
 }
 
 test('older pages load after a drag with 20 listed, 20 at a time; an empty page ends paging', async () => {
-  for (let index = 0; index < 45; index += 1) await send(alice, `page ${index}`);
-  await open(alice);
+  for (let index = 0; index < 45; index += 1) await send(fixture.alice, `page ${index}`);
+  await open(fixture.alice);
   await settle(() => shown.state!.messages.size === 20);
   await act(async () => shown.state!.handleMessagesEnd());
   expect(shown.state!.messages.size).toBe(20);
@@ -213,7 +207,7 @@ test('older pages load after a drag with 20 listed, 20 at a time; an empty page 
 });
 
 test('the same search twice loads the next page of matches; a search finding nothing shows none', async () => {
-  await open(alice);
+  await open(fixture.alice);
   await settle(() => shown.state!.messages.size === 20);
   await act(async () => shown.state!.setSearch('page'));
   await act(async () => shown.state!.handleSearch());

@@ -17,24 +17,17 @@ import {
 import type { ScreenNavigation } from '@/state/ScreenContext';
 import { UserContextProvider, useUser } from '@/state/UserContext';
 
-import type { TestServer } from '../../../../server/testing';
 import { chosen, eventually } from '../../../services/__tests__/conversationFixtures';
 import {
-  addPerson,
-  befriend,
   emptyCache,
   momentOf,
+  peopleForAll,
   storedIn,
-  twoFriends,
   type Person,
 } from '../../../services/__tests__/momentFixtures';
 import { drawMessages, type DrawnMessage } from '../messageFlags';
 import MessageItem from '../MessageItem';
 
-let server: TestServer;
-let alice: Person;
-let bob: Person;
-let dave: Person;
 let conversationId: string;
 
 const banner: { current?: NotificationContextValue } = {};
@@ -55,8 +48,8 @@ function Probe({ userId }: { userId: string }) {
 
 /** The conversation's messages as the reader's list draws them, newest first. */
 async function drawnFor(reader: Person): Promise<DrawnMessage[]> {
-  await server.signIn(reader);
-  const found = await findMessages(chosen(alice, bob, dave), emptyCache());
+  await fixture.server.signIn(reader);
+  const found = await findMessages(chosen(fixture.alice, fixture.bob, fixture.dave), emptyCache());
   const messages = (await getMessagesItems(conversationId, found!.recipients))!;
   return drawMessages({
     messages,
@@ -99,7 +92,7 @@ async function showItem(reader: Person, message: DrawnMessage, index = 0) {
 }
 
 async function send(author: Person, text: string, momentId = '') {
-  await server.signIn(author);
+  await fixture.server.signIn(author);
   return addMessage(conversationId, newMessageRecord(author.uid, text, { momentId }));
 }
 
@@ -107,32 +100,32 @@ let hidden: string;
 let linked: string;
 let own: string;
 
+// Bob brings Alice and Dave, who are no friends, together.
+const fixture = peopleForAll(
+  ['alice', 'bob', 'dave'],
+  [
+    ['alice', 'bob'],
+    ['bob', 'dave'],
+  ],
+);
 beforeAll(async () => {
-  ({
-    server,
-    friends: [alice, bob],
-  } = await twoFriends('alice', 'bob'));
-  dave = await addPerson(server, 'dave');
-  // Bob brings Alice and Dave, who are no friends, together.
-  befriend(server, bob, dave);
-  await server.signIn(bob);
-  conversationId = (await addMessages(chosen(alice, bob, dave))).id;
-  await server.signIn(dave);
+  await fixture.server.signIn(fixture.bob);
+  conversationId = (await addMessages(chosen(fixture.alice, fixture.bob, fixture.dave))).id;
+  await fixture.server.signIn(fixture.dave);
   const momentId = addMoment();
-  await setMoment(momentOf(momentId, dave), true);
-  hidden = await send(dave, 'from a stranger', momentId);
-  linked = await send(bob, 'look example.com/page');
-  own = await send(alice, 'mine');
+  await setMoment(momentOf(momentId, fixture.dave), true);
+  hidden = await send(fixture.dave, 'from a stranger', momentId);
+  linked = await send(fixture.bob, 'look example.com/page');
+  own = await send(fixture.alice, 'mine');
 });
-afterAll(() => server.close());
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.restoreAllMocks());
 
 const entryOf = (drawn: DrawnMessage[], id: string) => drawn.find((entry) => entry.id === id)!;
 
 test('a moment the reader may not see asks to send the sender a friend request', async () => {
-  const drawn = await drawnFor(alice);
-  await showItem(alice, entryOf(drawn, hidden));
+  const drawn = await drawnFor(fixture.alice);
+  await showItem(fixture.alice, entryOf(drawn, hidden));
   expect(screen.queryByTestId('message-moment')).toBeNull();
   await fireEvent.press(screen.getByTestId('message-hidden-moment'));
   expect(banner.current!.message).toBe(
@@ -143,50 +136,53 @@ test('a moment the reader may not see asks to send the sender a friend request',
 });
 
 test('a text with a link shows the preview tile titled with the link until the page is read', async () => {
-  const drawn = await drawnFor(alice);
-  await showItem(alice, entryOf(drawn, linked));
+  const drawn = await drawnFor(fixture.alice);
+  await showItem(fixture.alice, entryOf(drawn, linked));
   expect(screen.getByTestId('message-body')).toHaveTextContent('look example.com/page');
   expect(within(screen.getByTestId('message-preview')).getByText('example.com/page')).toBeTruthy();
 });
 
 test('a reader without a handwriting of their own sees a text in the sender’s', async () => {
-  await server.signIn(bob);
-  const reference = ref(getStorage(), `users/${bob.uid}/handwriting/font/handwriting-font-1.ttf`);
+  await fixture.server.signIn(fixture.bob);
+  const reference = ref(
+    getStorage(),
+    `users/${fixture.bob.uid}/handwriting/font/handwriting-font-1.ttf`,
+  );
   await uploadString(reference, 'font', 'raw', { contentType: 'font/ttf' });
   const font = await getDownloadURL(reference);
-  const message = entryOf(await drawnFor(alice), linked);
-  await showItem(alice, { ...message, user: { ...message.user, handwriting: font } });
+  const message = entryOf(await drawnFor(fixture.alice), linked);
+  await showItem(fixture.alice, { ...message, user: { ...message.user, handwriting: font } });
   const style = StyleSheet.flatten(screen.getByTestId('message-body').props.style);
   expect(style.fontFamily).toBe(fontAlias(font));
 });
 
 test('a withdrawn first unread message draws only the divider', async () => {
-  const [newest] = await drawnFor(alice);
-  await showItem(alice, { ...newest, text: '', disabled: newest.date, isLatest: true });
+  const [newest] = await drawnFor(fixture.alice);
+  await showItem(fixture.alice, { ...newest, text: '', disabled: newest.date, isLatest: true });
   expect(screen.getByTestId('message-first-unread')).toBeOnTheScreen();
   expect(screen.queryByTestId('message-body')).toBeNull();
 });
 
 test('a grouped continuation shows no author picture; the newest of a run does', async () => {
-  const message = entryOf(await drawnFor(bob), own);
-  await showItem(bob, { ...message, isThread: true }, 1);
+  const message = entryOf(await drawnFor(fixture.bob), own);
+  await showItem(fixture.bob, { ...message, isThread: true }, 1);
   expect(screen.queryByTestId('details-avatar')).toBeNull();
-  await showItem(bob, { ...message, isThread: true }, 0);
+  await showItem(fixture.bob, { ...message, isThread: true }, 0);
   expect(screen.getByTestId('details-avatar')).toBeOnTheScreen();
 });
 
 test('a report is filed for the sender and the conversation', async () => {
-  const drawn = await drawnFor(alice);
-  await showItem(alice, entryOf(drawn, linked));
+  const drawn = await drawnFor(fixture.alice);
+  await showItem(fixture.alice, entryOf(drawn, linked));
   await fireEvent.press(screen.getByTestId('message-body'));
   await fireEvent.press(screen.getByTestId('details-report'));
   await act(async () => banner.current!.buttons!.onPress!.right!());
   await eventually(() => banner.current!.message === 'your report has been submitted');
-  expect(storedIn(server, 'reports').map(({ data }) => data)).toEqual([
+  expect(storedIn(fixture.server, 'reports').map(({ data }) => data)).toEqual([
     expect.objectContaining({
       type: 'message',
-      actionId: alice.uid,
-      userId: bob.uid,
+      actionId: fixture.alice.uid,
+      userId: fixture.bob.uid,
       contentId: linked,
       parentId: conversationId,
     }),
@@ -207,7 +203,7 @@ test.each([
   ['still live after a failure, it fades back in', false, [0, 1]],
 ])('removed from the strip and %s', async (_, removed, opacities) => {
   onRemoveMessage.mockResolvedValueOnce(removed);
-  await showItem(alice, entryOf(await drawnFor(alice), own));
+  await showItem(fixture.alice, entryOf(await drawnFor(fixture.alice), own));
   expect(await removeFromStrip()).toEqual(opacities);
   expect(onRemoveMessage).toHaveBeenCalledTimes(1);
   expect(onRemoveMessage).toHaveBeenCalledWith(own);

@@ -2,10 +2,8 @@ import * as backend from '@/platform/backend';
 import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import { chosen, eventually } from '@/services/__tests__/conversationFixtures';
-import { addPerson, befriend, storedIn, type Person } from '@/services/__tests__/momentFixtures';
+import { storedIn, peopleForAll } from '@/services/__tests__/momentFixtures';
 import { addMessages } from '@/services/conversations';
-
-import { startTestServer, type TestServer } from '../../../../server/testing';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('@/App', () => ({ __esModule: true, default: () => null }));
@@ -18,20 +16,10 @@ jest.mock('@/platform/crashReporting', () =>
 
 const shade = notifications as unknown as ShadeStore;
 
-let server: TestServer;
-let me: Person;
-let aroha: Person;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  aroha = await addPerson(server, 'aroha');
-  me = await addPerson(server, 'me');
-  befriend(server, me, aroha);
-});
-afterAll(() => server.close());
+const fixture = peopleForAll(['aroha', 'me'], [['me', 'aroha']]);
 
 test('before any screen mounts, the entry shows a push and sends a reply typed in the shade', async () => {
-  const conversation = (await addMessages(chosen(me, aroha))).id;
+  const conversation = (await addMessages(chosen(fixture.me, fixture.aroha))).id;
   const onBackgroundMessage = jest.spyOn(backend, 'setBackgroundMessageHandler');
   require('../../../../index');
   const [, handlePush] = onBackgroundMessage.mock.calls[0];
@@ -41,7 +29,7 @@ test('before any screen mounts, the entry shows a push and sends a reply typed i
       notifee: JSON.stringify({
         id: 'messages-m1',
         body: 'aroha: kia ora',
-        data: { userId: aroha.uid, username: 'aroha', messagesId: conversation },
+        data: { userId: fixture.aroha.uid, username: 'aroha', messagesId: conversation },
       }),
     },
   });
@@ -49,9 +37,11 @@ test('before any screen mounts, the entry shows a push and sends a reply typed i
 
   // No foreground listener: the shade hands the event to the entry's background handler.
   shade.runAction('messages-m1', 'messageReply', 'kia ora anō');
-  await eventually(() => storedIn(server, `messages/${conversation}/collection`).length === 1);
-  expect(storedIn(server, `messages/${conversation}/collection`)[0].data).toMatchObject({
+  await eventually(
+    () => storedIn(fixture.server, `messages/${conversation}/collection`).length === 1,
+  );
+  expect(storedIn(fixture.server, `messages/${conversation}/collection`)[0].data).toMatchObject({
     text: 'kia ora anō',
-    userId: me.uid,
+    userId: fixture.me.uid,
   });
 });

@@ -5,18 +5,11 @@ import notifications from '@/platform/notifications';
 import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import type { NotificationEvent } from '@/platform/notifications/types';
 import { chosen } from '@/services/__tests__/conversationFixtures';
-import {
-  addPerson,
-  befriend,
-  stored,
-  storedIn,
-  type Person,
-} from '@/services/__tests__/momentFixtures';
+import { stored, storedIn, peopleForAll } from '@/services/__tests__/momentFixtures';
 import { addMessages, setLatestMessage } from '@/services/conversations';
 import { createKeywords } from '@/services/createKeywords';
 import { addMessage } from '@/services/messages';
 
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import { handleNotificationEvent, handlePushMessage } from '../dispatch';
 
 jest.mock('@/platform/notifications', () =>
@@ -29,19 +22,9 @@ jest.mock('@/platform/crashReporting', () =>
 
 const shade = notifications as unknown as ShadeStore;
 
-let server: TestServer;
-let me: Person;
-let aroha: Person;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  aroha = await addPerson(server, 'aroha');
-  me = await addPerson(server, 'me');
-  befriend(server, me, aroha);
-});
-afterAll(() => server.close());
+const fixture = peopleForAll(['aroha', 'me'], [['me', 'aroha']]);
 beforeEach(async () => {
-  await server.signIn(me);
+  await fixture.server.signIn(fixture.me);
   await shade.cancelAllNotifications();
   await shade.setBadgeCount(0);
 });
@@ -81,12 +64,12 @@ async function eventOn(
 }
 
 async function conversationWithAroha(): Promise<string> {
-  return (await addMessages(chosen(me, aroha))).id;
+  return (await addMessages(chosen(fixture.me, fixture.aroha))).id;
 }
 
 describe('friend pushes', () => {
   test('shown under the summary to the user they are addressed to', async () => {
-    await handlePushMessage(friendPush(me.uid));
+    await handlePushMessage(friendPush(fixture.me.uid));
     expect(await displayedIds()).toEqual(['friends-requests-a-1', 'friendsSummary']);
     expect(await displayed('friends-requests-a-1')).toMatchObject({ title: 'new connection' });
     expect(shade.getSnapshot().badgeCount).toBe(1);
@@ -94,20 +77,20 @@ describe('friend pushes', () => {
 
   test("another user's push shows nothing and leaves the badge alone", async () => {
     await shade.setBadgeCount(3);
-    await handlePushMessage(friendPush(aroha.uid));
+    await handlePushMessage(friendPush(fixture.aroha.uid));
     expect(await displayedIds()).toEqual([]);
     expect(shade.getSnapshot().badgeCount).toBe(3);
   });
 
   test('while no one is signed in, each sign-in notice shows once however many pushes arrive', async () => {
-    await server.signOut();
-    await handlePushMessage(friendPush(me.uid));
-    await handlePushMessage(friendPush(me.uid, 'friends-requests-a-2'));
+    await fixture.server.signOut();
+    await handlePushMessage(friendPush(fixture.me.uid));
+    await handlePushMessage(friendPush(fixture.me.uid, 'friends-requests-a-2'));
     expect(await displayedIds()).toEqual(['friendError', 'messagesError']);
   });
 
   test('the delivered event of a summary shown before its notification does not wipe it', async () => {
-    await handlePushMessage(friendPush(me.uid));
+    await handlePushMessage(friendPush(fixture.me.uid));
     await shade.cancelNotification('friends-requests-a-1');
     await handleNotificationEvent(await eventOn('friendsSummary', 'delivered'), pendingIds());
     expect(await displayedIds()).toEqual(['friendsSummary']);
@@ -121,8 +104,8 @@ describe('presses', () => {
     ['messages-m1', 'messages', 'c1'],
     ['messagesSummary', 'messages', ''],
   ])('a press on %s leaves the pending %s id %p', async (id, kind, expected) => {
-    await handlePushMessage(friendPush(me.uid));
-    await handlePushMessage(messagePush(aroha.uid, 'c1'));
+    await handlePushMessage(friendPush(fixture.me.uid));
+    await handlePushMessage(messagePush(fixture.aroha.uid, 'c1'));
     const pending = pendingIds();
     await handleNotificationEvent(await eventOn(id, 'press'), pending);
     expect(pending[kind as 'friends' | 'messages'].setNotificationId).toHaveBeenCalledWith(
@@ -132,8 +115,8 @@ describe('presses', () => {
   });
 
   test('"friendError" is acted on by neither handler', async () => {
-    await server.signOut();
-    await handlePushMessage(friendPush(me.uid));
+    await fixture.server.signOut();
+    await handlePushMessage(friendPush(fixture.me.uid));
     const pending = pendingIds();
     await handleNotificationEvent(await eventOn('friendError', 'press'), pending);
     expect(pending.friends.setNotificationId).not.toHaveBeenCalled();
@@ -142,7 +125,7 @@ describe('presses', () => {
   });
 
   test('pressing the last counted notification cancels everything and clears the badge', async () => {
-    await handlePushMessage(friendPush(me.uid));
+    await handlePushMessage(friendPush(fixture.me.uid));
     await handleNotificationEvent(await eventOn('friends-requests-a-1', 'press'), pendingIds());
     expect(await displayedIds()).toEqual([]);
     expect(shade.getSnapshot().badgeCount).toBe(0);
@@ -151,16 +134,16 @@ describe('presses', () => {
 
 describe('message pushes and their actions', () => {
   test('a message from the signed-in user shows nothing', async () => {
-    await handlePushMessage(messagePush(me.uid, 'c1'));
+    await handlePushMessage(messagePush(fixture.me.uid, 'c1'));
     expect(await displayedIds()).toEqual([]);
   });
 
   test('shown with the sender in the title and the two actions', async () => {
-    await handlePushMessage(messagePush(aroha.uid, 'c1'));
+    await handlePushMessage(messagePush(fixture.aroha.uid, 'c1'));
     expect(await displayed('messages-m1')).toMatchObject({
       title: 'new message from aroha',
       body: 'aroha: kia ora',
-      data: { userId: aroha.uid, username: 'aroha', messagesId: 'c1' },
+      data: { userId: fixture.aroha.uid, username: 'aroha', messagesId: 'c1' },
       actions: [
         { title: 'mark as read', pressAction: 'messageRead' },
         { title: 'reply', pressAction: 'messageReply', input: true },
@@ -173,10 +156,10 @@ describe('message pushes and their actions', () => {
     ['blank', '  \n\t '],
   ])('an %s reply sends nothing and leaves the notification', async (_, input) => {
     const conversation = await conversationWithAroha();
-    await handlePushMessage(messagePush(aroha.uid, conversation));
+    await handlePushMessage(messagePush(fixture.aroha.uid, conversation));
     const reply = await eventOn('messages-m1', 'actionPress', 'messageReply', input);
     await handleNotificationEvent(reply, pendingIds());
-    expect(storedIn(server, `messages/${conversation}/collection`)).toHaveLength(0);
+    expect(storedIn(fixture.server, `messages/${conversation}/collection`)).toHaveLength(0);
     expect(await displayedIds()).toContain('messages-m1');
   });
 
@@ -190,49 +173,53 @@ describe('message pushes and their actions', () => {
     ],
   ])('a reply is sent %s', async (_, input, text) => {
     const conversation = await conversationWithAroha();
-    await handlePushMessage(messagePush(aroha.uid, conversation));
+    await handlePushMessage(messagePush(fixture.aroha.uid, conversation));
     const reply = await eventOn('messages-m1', 'actionPress', 'messageReply', input);
     await handleNotificationEvent(reply, pendingIds());
-    const [sent] = storedIn(server, `messages/${conversation}/collection`);
+    const [sent] = storedIn(fixture.server, `messages/${conversation}/collection`);
     expect(sent.data).toMatchObject({
       text,
-      search: createKeywords([text, me.uid]),
-      userId: me.uid,
+      search: createKeywords([text, fixture.me.uid]),
+      userId: fixture.me.uid,
       momentId: '',
       disabled: false,
     });
-    expect(stored(server, `messages/${conversation}`)).toMatchObject({ latestMessage: sent.id });
+    expect(stored(fixture.server, `messages/${conversation}`)).toMatchObject({
+      latestMessage: sent.id,
+    });
     expect(await displayedIds()).toEqual([]);
   });
 
   test('a reply the server refuses ends quietly and leaves the notification', async () => {
     jest.mocked(crashReporting.recordError).mockClear();
-    await handlePushMessage(messagePush(aroha.uid, 'notMine'));
+    await handlePushMessage(messagePush(fixture.aroha.uid, 'notMine'));
     const reply = await eventOn('messages-m1', 'actionPress', 'messageReply', 'kia ora');
     await handleNotificationEvent(reply, pendingIds());
-    expect(storedIn(server, 'messages/notMine/collection')).toHaveLength(0);
+    expect(storedIn(fixture.server, 'messages/notMine/collection')).toHaveLength(0);
     expect(await displayedIds()).toContain('messages-m1');
     expect(crashReporting.recordError).not.toHaveBeenCalled();
   });
 
   test('"mark as read" records the newest message as seen', async () => {
     const conversation = await conversationWithAroha();
-    await server.signIn(aroha);
+    await fixture.server.signIn(fixture.aroha);
     const newest = await addMessage(conversation, {
       date: serverTimestamp(),
       text: 'kia ora',
       search: 'kia ora',
-      userId: aroha.uid,
+      userId: fixture.aroha.uid,
       momentId: '',
       disabled: false,
     });
-    await server.signIn(me);
-    await handlePushMessage(messagePush(aroha.uid, conversation));
+    await fixture.server.signIn(fixture.me);
+    await handlePushMessage(messagePush(fixture.aroha.uid, conversation));
     await handleNotificationEvent(
       await eventOn('messages-m1', 'actionPress', 'messageRead'),
       pendingIds(),
     );
-    expect(stored(server, `messages/${conversation}/users/${me.uid}`)).toMatchObject({
+    expect(
+      stored(fixture.server, `messages/${conversation}/users/${fixture.me.uid}`),
+    ).toMatchObject({
       lastViewed: newest,
       disabled: false,
     });
@@ -243,22 +230,24 @@ describe('message pushes and their actions', () => {
     const conversation = await conversationWithAroha();
     await setLatestMessage(conversation, '', true);
     const before = {
-      conversation: stored(server, `messages/${conversation}`),
-      participant: stored(server, `messages/${conversation}/users/${me.uid}`),
+      conversation: stored(fixture.server, `messages/${conversation}`),
+      participant: stored(fixture.server, `messages/${conversation}/users/${fixture.me.uid}`),
     };
-    await handlePushMessage(messagePush(aroha.uid, conversation));
+    await handlePushMessage(messagePush(fixture.aroha.uid, conversation));
     await handleNotificationEvent(
       await eventOn('messages-m1', 'actionPress', 'messageRead'),
       pendingIds(),
     );
-    expect(stored(server, `messages/${conversation}`)).toEqual(before.conversation);
-    expect(stored(server, `messages/${conversation}/users/${me.uid}`)).toEqual(before.participant);
+    expect(stored(fixture.server, `messages/${conversation}`)).toEqual(before.conversation);
+    expect(stored(fixture.server, `messages/${conversation}/users/${fixture.me.uid}`)).toEqual(
+      before.participant,
+    );
   });
 
   test('"mark as read" while no one is signed in shows the sign-in notice and cancels', async () => {
-    await handlePushMessage(friendPush(me.uid));
-    await handlePushMessage(messagePush(aroha.uid, 'c1'));
-    await server.signOut();
+    await handlePushMessage(friendPush(fixture.me.uid));
+    await handlePushMessage(messagePush(fixture.aroha.uid, 'c1'));
+    await fixture.server.signOut();
     await handleNotificationEvent(
       await eventOn('messages-m1', 'actionPress', 'messageRead'),
       pendingIds(),
@@ -272,7 +261,7 @@ describe('message pushes and their actions', () => {
   });
 
   test('a failed write leaves the notification for another try', async () => {
-    await handlePushMessage(messagePush(aroha.uid, 'missing'));
+    await handlePushMessage(messagePush(fixture.aroha.uid, 'missing'));
     const reply = await eventOn('messages-m1', 'actionPress', 'messageReply', 'kia ora');
     await handleNotificationEvent(reply, pendingIds());
     expect(await displayedIds()).toContain('messages-m1');

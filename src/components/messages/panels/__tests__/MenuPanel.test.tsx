@@ -6,10 +6,9 @@ import notifications from '@/platform/notifications';
 import type { NotificationPermission } from '@/platform/notifications/types';
 import { renderSignedInScreens, signedInStates } from '@/screens/__tests__/signedInScreens';
 import { chosen } from '@/services/__tests__/conversationFixtures';
-import { stored, twoFriends, type Person } from '@/services/__tests__/momentFixtures';
+import { stored, twoFriendsForAll } from '@/services/__tests__/momentFixtures';
 import { addMessages } from '@/services/conversations';
 
-import type { TestServer } from '../../../../../server/testing';
 import MenuPanel from '../MenuPanel';
 
 // The phone's permission answers; the channel calls succeed.
@@ -23,9 +22,6 @@ jest.mock('@/platform/notifications', () => ({
   },
 }));
 
-let server: TestServer;
-let alice: Person;
-let bob: Person;
 let conversationId: string;
 
 const onNotificationsPress = jest.fn();
@@ -61,21 +57,18 @@ async function showMenu(
   jest.mocked(notifications.getPermission).mockResolvedValue(found);
   jest.mocked(notifications.requestPermission).mockResolvedValue(permission);
   await renderSignedInScreens({ Host }, { name: 'Host' });
-  await act(() => signedInStates.user!.saveData({ id: alice.uid }));
+  await act(() => signedInStates.user!.saveData({ id: fixture.alice.uid }));
 }
 
 const theSwitch = () => screen.getByTestId('menu-notifications');
-const storedChoice = () => stored(server, `messages/${conversationId}/users/${alice.uid}`);
+const storedChoice = () =>
+  stored(fixture.server, `messages/${conversationId}/users/${fixture.alice.uid}`);
 
+const fixture = twoFriendsForAll('alice', 'bob');
 beforeAll(async () => {
-  ({
-    server,
-    friends: [alice, bob],
-  } = await twoFriends('alice', 'bob'));
-  await server.signIn(alice);
-  conversationId = (await addMessages(chosen(alice, bob))).id;
+  await fixture.server.signIn(fixture.alice);
+  conversationId = (await addMessages(chosen(fixture.alice, fixture.bob))).id;
 });
-afterAll(() => server.close());
 beforeEach(() => {
   jest.clearAllMocks();
   menu.notifications = false;

@@ -8,13 +8,12 @@ import {
   renderSignedInScreens,
   signedInStates as states,
 } from '@/screens/__tests__/signedInScreens';
-import { addPerson, stored, type Person } from '@/services/__tests__/momentFixtures';
-import { localFile } from '@/services/__tests__/uploadFixtures';
+import { peopleForAll, stored } from '@/services/__tests__/momentFixtures';
+import { captureLocalPictures } from '@/services/__tests__/uploadFixtures';
 import type { MomentThumbnailEntry } from '@/services/moments';
 import { setUser } from '@/services/users';
 import { translator } from '@/translations/translator';
 
-import { startTestServer, type TestServer } from '../../../../../server/testing';
 import NewMomentPanel from '../NewMomentPanel';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
@@ -39,26 +38,12 @@ jest.mock('@gorhom/bottom-sheet', () => {
 });
 
 const phone = jest.mocked(media);
-let server: TestServer;
-let author: Person;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  author = await addPerson(server, 'author');
-  await setUser({ username: author.username, email: author.email });
-});
-afterAll(() => server.close());
+const fixture = peopleForAll(['author'], []);
+beforeAll(() => setUser({ username: fixture.author.username, email: fixture.author.email }));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  phone.captureView.mockImplementation(async () => ({
-    uri: localFile('capture.jpg'),
-    mimeType: 'image/jpeg',
-  }));
-  phone.convertImage.mockImplementation(async () => ({
-    uri: localFile('thumbnail.jpg'),
-    mimeType: 'image/jpeg',
-  }));
+  captureLocalPictures(phone);
 });
 
 const host: { open?: StatePair<boolean>; addReaction?: StatePair<boolean> } = {};
@@ -118,9 +103,16 @@ test('a save hands the new thumbnail to the opener and closes the chooser', asyn
 
   expect(onSubmit).toHaveBeenCalledTimes(1);
   const [entry] = onSubmit.mock.calls[0];
-  expect(entry).toMatchObject({ userId: author.uid, type: 'text', title: '', latestNote: '' });
+  expect(entry).toMatchObject({
+    userId: fixture.author.uid,
+    type: 'text',
+    title: '',
+    latestNote: '',
+  });
   expect(entry.thumbnail).toMatch(/^http/);
-  expect(stored(server, `thumbnails/${entry.id}`)).toMatchObject({ thumbnail: entry.thumbnail });
+  expect(stored(fixture.server, `thumbnails/${entry.id}`)).toMatchObject({
+    thumbnail: entry.thumbnail,
+  });
   expect(host.open?.[0]).toBe(false);
 });
 

@@ -3,19 +3,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { Timestamp } from '@/platform/backend/local/timestamp';
-import { twoFriends, type Person } from '@/services/__tests__/momentFixtures';
+import { twoFriendsForAll } from '@/services/__tests__/momentFixtures';
 import {
   MomentsContextProvider,
   useMoments,
   type MomentsContextValue,
 } from '@/state/MomentsContext';
 
-import type { TestServer } from '../../../../../server/testing';
 import ActiveReactionButton from '../ActiveReactionButton';
 
-let server: TestServer;
-let artist: Person;
-let reader: Person;
 const SKETCH = JSON.stringify([
   [{ data: [[[0.5, 0.5]]], stroke: '#000', weight: 0.1, opacity: 1 }],
   300,
@@ -23,25 +19,21 @@ const SKETCH = JSON.stringify([
 ]);
 
 function offer(id: string, media: string) {
-  server.documents.commit([
+  fixture.server.documents.commit([
     {
       kind: 'set',
       path: `reactions/${id}`,
-      data: { userId: artist.uid, media, disabled: false, date: Timestamp.fromMillis(0) },
+      data: { userId: fixture.artist.uid, media, disabled: false, date: Timestamp.fromMillis(0) },
     },
   ]);
 }
 
+const fixture = twoFriendsForAll('artist', 'reader');
 beforeAll(async () => {
-  ({
-    server,
-    friends: [artist, reader],
-  } = await twoFriends('artist', 'reader'));
   offer('drawn', SKETCH);
   offer('unreadable', '[[{"data":"nope"}],300,150]');
-  await server.signIn(reader);
+  await fixture.server.signIn(fixture.reader);
 });
-afterAll(() => server.close());
 
 const cache: { current?: MomentsContextValue } = {};
 function CacheProbe() {
@@ -68,7 +60,7 @@ it('fetches a drawn reaction it does not know, shows it and keeps it for later c
   await showChip('drawn');
   expect(screen.getByTestId('chip')).toBeTruthy();
   expect(cache.current?.reactions?.get('drawn')).toMatchObject({
-    userId: artist.uid,
+    userId: fixture.artist.uid,
     media: SKETCH,
   });
 });

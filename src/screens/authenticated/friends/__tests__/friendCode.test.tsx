@@ -3,15 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { QR_LINK } from '@/constants';
 import codeScanner from '@/platform/codeScanner';
-import {
-  addPerson,
-  befriend,
-  stored,
-  withUserRecord,
-  type Person,
-} from '@/services/__tests__/momentFixtures';
+import { peopleForAll, stored, withUserRecord } from '@/services/__tests__/momentFixtures';
 
-import { startTestServer, type TestServer } from '../../../../../server/testing';
 import {
   navigation,
   pressBanner,
@@ -31,25 +24,13 @@ const { camera } = jest.requireMock('@/platform/codeScanner') as {
 const banner = () => signedInStates.banner?.message;
 const linkOf = (id: string, username: string) => `${QR_LINK}?userId=${id}&username=${username}`;
 
-let server: TestServer;
-let me: Person;
-let aroha: Person;
-let mere: Person;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  aroha = await addPerson(server, 'aroha');
-  mere = await addPerson(server, 'mere');
-  me = await addPerson(server, 'me');
-  befriend(server, me, mere);
-});
-afterAll(() => server.close());
+const fixture = peopleForAll(['aroha', 'mere', 'me'], [['me', 'mere']]);
 
 async function openFriends() {
-  await server.signIn(me);
-  withUserRecord(server, me);
+  await fixture.server.signIn(fixture.me);
+  withUserRecord(fixture.server, fixture.me);
   await renderSignedInTabs({ Friends }, 'Friends');
-  await waitFor(() => expect(signedInStates.friends?.list).toEqual([mere.uid]));
+  await waitFor(() => expect(signedInStates.friends?.list).toEqual([fixture.mere.uid]));
 }
 
 async function openScanner() {
@@ -69,7 +50,7 @@ test('the overlay shows the own code, labelled with its text', async () => {
   expect(screen.queryByTestId('code-container')).toBeNull();
   await fireEvent.press(screen.getByTestId('friends-code'));
   expect(screen.getByTestId('friend-code').props.accessibilityLabel).toBe(
-    linkOf(me.uid, me.username),
+    linkOf(fixture.me.uid, fixture.me.username),
   );
   await fireEvent.press(screen.getByTestId('code-container-buttons-left'));
   expect(screen.queryByTestId('code-container')).toBeNull();
@@ -79,23 +60,29 @@ test('a code held before the camera asks once, by the name its profile holds', a
   await openFriends();
   await openScanner();
   const broadcast = jest.spyOn(signedInStates.banner!, 'broadcast');
-  await scan(linkOf(aroha.uid, 'mallory'));
+  await scan(linkOf(fixture.aroha.uid, 'mallory'));
   await waitFor(() => expect(banner()).toBe(question('aroha')));
-  await scan(linkOf(aroha.uid, 'mallory'));
-  await scan(linkOf(aroha.uid, 'mallory'));
+  await scan(linkOf(fixture.aroha.uid, 'mallory'));
+  await scan(linkOf(fixture.aroha.uid, 'mallory'));
   expect(broadcast).toHaveBeenCalledTimes(1);
   await act(() => pressBanner('right'));
   await waitFor(() => expect(banner()).toBe('your friend request was sent successfully'));
-  expect(stored(server, `friends/${aroha.uid}/requests/${me.uid}`)).toMatchObject({
-    actionId: me.uid,
+  expect(
+    stored(fixture.server, `friends/${fixture.aroha.uid}/requests/${fixture.me.uid}`),
+  ).toMatchObject({
+    actionId: fixture.me.uid,
     disabled: false,
   });
   broadcast.mockRestore();
 });
 
 test.each([
-  ['own code', () => linkOf(me.uid, me.username), 'you cannot add yourself'],
-  ["a friend's code", () => linkOf(mere.uid, mere.username), 'you have already added that friend'],
+  ['own code', () => linkOf(fixture.me.uid, fixture.me.username), 'you cannot add yourself'],
+  [
+    "a friend's code",
+    () => linkOf(fixture.mere.uid, fixture.mere.username),
+    'you have already added that friend',
+  ],
 ])('%s is refused', async (_, link, text) => {
   await openFriends();
   await openScanner();
@@ -113,7 +100,7 @@ test.each([
   await scan(text);
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(banner()).toBe('');
-  await scan(linkOf(aroha.uid, aroha.username));
+  await scan(linkOf(fixture.aroha.uid, fixture.aroha.username));
   await waitFor(() => expect(banner()).toBe(question('aroha')));
 });
 
@@ -138,7 +125,9 @@ test('leaving the screen ends scanner mode; the overlay shows the code on return
 
 test('an opened friend link is asked about while the screen has focus, then cleared', async () => {
   await openFriends();
-  await act(() => signedInStates.screen?.setDeepLink(linkOf(aroha.uid, aroha.username)));
+  await act(() =>
+    signedInStates.screen?.setDeepLink(linkOf(fixture.aroha.uid, fixture.aroha.username)),
+  );
   await waitFor(() => expect(banner()).toBe(question('aroha')));
   expect(signedInStates.screen?.deepLink).toBe('');
 });

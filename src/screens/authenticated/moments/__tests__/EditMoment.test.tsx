@@ -11,14 +11,8 @@ import {
   routeNames,
   signedInStates as states,
 } from '@/screens/__tests__/signedInScreens';
-import {
-  addPerson,
-  befriend,
-  momentOf,
-  stored,
-  type Person,
-} from '@/services/__tests__/momentFixtures';
-import { localFile } from '@/services/__tests__/uploadFixtures';
+import { momentOf, peopleForAll, stored } from '@/services/__tests__/momentFixtures';
+import { captureLocalPictures, localFile } from '@/services/__tests__/uploadFixtures';
 import { setMoment } from '@/services/moments';
 import * as momentsService from '@/services/moments';
 import { setUser } from '@/services/users';
@@ -27,7 +21,6 @@ import { useScreen, type ScreenContextValue } from '@/state/ScreenContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
-import { startTestServer, type TestServer } from '../../../../../server/testing';
 import EditMoment from '../EditMoment';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-NZ' }] }));
@@ -59,29 +52,12 @@ jest.mock('@gorhom/bottom-sheet', () => {
 });
 
 const phone = jest.mocked(media);
-let server: TestServer;
-let author: Person;
-let friend: Person;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  friend = await addPerson(server, 'friend');
-  author = await addPerson(server, 'author');
-  await setUser({ username: author.username, email: author.email });
-  befriend(server, author, friend);
-});
-afterAll(() => server.close());
+const fixture = peopleForAll(['friend', 'author'], [['author', 'friend']]);
+beforeAll(() => setUser({ username: fixture.author.username, email: fixture.author.email }));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  phone.captureView.mockImplementation(async () => ({
-    uri: localFile('capture.jpg'),
-    mimeType: 'image/jpeg',
-  }));
-  phone.convertImage.mockImplementation(async () => ({
-    uri: localFile('thumbnail.jpg'),
-    mimeType: 'image/jpeg',
-  }));
+  captureLocalPictures(phone);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -144,7 +120,7 @@ const typeInto = async (testID: string, text: string) => {
 
 async function storeMoment(overrides: Partial<momentsService.Moment> = {}) {
   const id = momentsService.addMoment();
-  await setMoment(momentOf(id, author, overrides), true);
+  await setMoment(momentOf(id, fixture.author, overrides), true);
   return id;
 }
 
@@ -160,12 +136,12 @@ describe('a new moment', () => {
     expect(routeNames()).toEqual(['Check', 'SingleMoment']);
     const params = JSON.parse(screen.getByTestId('route-SingleMoment').props.children);
     expect(params).toEqual({
-      userId: author.uid,
+      userId: fixture.author.uid,
       momentId: expect.any(String),
       momentType: 'text',
     });
-    expect(stored(server, `moments/${params.momentId}`)).toMatchObject({
-      userId: author.uid,
+    expect(stored(fixture.server, `moments/${params.momentId}`)).toMatchObject({
+      userId: fixture.author.uid,
       type: 'text',
       source: { media: 'by the sea', background: PRESET_BACKGROUNDS[0] },
     });
@@ -187,7 +163,7 @@ describe('a new moment', () => {
 describe('an existing moment', () => {
   test('in the cache opens without a read, and unchanged says there is nothing to save', async () => {
     const id = await storeMoment({ title: 'cached walk' });
-    const entry = await momentsService.getMoment(author.uid, id, { saveMap: () => {} });
+    const entry = await momentsService.getMoment(fixture.author.uid, id, { saveMap: () => {} });
     const read = jest.spyOn(momentsService, 'getMoment');
     await renderSignedInScreens({ Check: Start, EditMoment: Editor }, { name: 'Check' });
     await act(async () => seen.moments?.saveData(entry!));
@@ -231,7 +207,7 @@ describe('an existing moment', () => {
       momentId: id,
       refresh: true,
     });
-    expect(stored(server, `moments/${id}`)).toMatchObject({ title: 'A new title' });
+    expect(stored(fixture.server, `moments/${id}`)).toMatchObject({ title: 'A new title' });
   });
 
   test.each([
@@ -239,10 +215,10 @@ describe('an existing moment', () => {
     [
       "a friend's",
       async () => {
-        await server.signIn(friend);
+        await fixture.server.signIn(fixture.friend);
         const id = momentsService.addMoment();
-        await setMoment(momentOf(id, friend, { title: 'not yours' }), true);
-        await server.signIn(author);
+        await setMoment(momentOf(id, fixture.friend, { title: 'not yours' }), true);
+        await fixture.server.signIn(fixture.author);
         return id;
       },
     ],
@@ -283,10 +259,14 @@ describe('an existing moment', () => {
       states.banner?.buttons?.onPress?.right?.();
       states.banner?.onDismiss?.();
     });
-    await settle(() => stored(server, `moments/${id}`)?.disabled !== false);
+    await settle(() => stored(fixture.server, `moments/${id}`)?.disabled !== false);
     expect(routeNames()).toEqual(['Check']);
-    for (const path of [`moments/${id}`, `thumbnails/${id}`, `views/${author.uid}/moments/${id}`]) {
-      expect(stored(server, path)?.disabled).not.toBe(false);
+    for (const path of [
+      `moments/${id}`,
+      `thumbnails/${id}`,
+      `views/${fixture.author.uid}/moments/${id}`,
+    ]) {
+      expect(stored(fixture.server, path)?.disabled).not.toBe(false);
     }
   });
 
@@ -323,7 +303,7 @@ test('leaving while a picture converts is refused', async () => {
 test("an editor beneath another screen ignores that screen's header presses", async () => {
   await openEditor({ momentType: 'text' });
   await typeInto('text-media', 'kept for later');
-  await act(async () => navigation.navigate('Profile', { userId: friend.uid }));
+  await act(async () => navigation.navigate('Profile', { userId: fixture.friend.uid }));
   await settle();
   await pressHeader('saveButton');
   await pressHeader('refreshButton');

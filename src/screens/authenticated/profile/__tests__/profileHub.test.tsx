@@ -16,7 +16,7 @@ import {
   befriend,
   stored,
   storedIn,
-  twoFriends,
+  twoFriendsForAll,
   type Person,
 } from '@/services/__tests__/momentFixtures';
 import { addMessages } from '@/services/conversations';
@@ -24,26 +24,19 @@ import * as moments from '@/services/moments';
 import type { UserContextValue } from '@/state/UserContext';
 
 import { Home, Profile } from '..';
-import type { TestServer } from '../../../../../server/testing';
 
 jest.mock('@/platform/notifications', () =>
   require('@/platform/__tests__/standIns').notificationShade(),
 );
 jest.mock('@/platform/playback', () => require('@/platform/__tests__/standIns').silentPlayback());
 
-let server: TestServer;
-let kiri: Person;
-let hemi: Person;
 let stranger: Person;
 
+const fixture = twoFriendsForAll('kiri', 'hemi');
 beforeAll(async () => {
-  ({
-    server,
-    friends: [kiri, hemi],
-  } = await twoFriends('kiri', 'hemi'));
-  stranger = await addPerson(server, 'rua');
-  for (const person of [kiri, hemi])
-    server.documents.commit([
+  stranger = await addPerson(fixture.server, 'rua');
+  for (const person of [fixture.kiri, fixture.hemi])
+    fixture.server.documents.commit([
       {
         kind: 'set',
         path: `users/${person.uid}`,
@@ -51,7 +44,6 @@ beforeAll(async () => {
       },
     ]);
 });
-afterAll(() => server.close());
 
 const PICTURE = 'https://example.com/me.jpg';
 
@@ -73,16 +65,16 @@ describe('the own hub', () => {
   let people = 0;
   /** A new signed-in account, befriended with hemi, after `setUp`, on its own hub. */
   async function ownHub(setUp: (me: Person) => void | Promise<void>) {
-    const me = await addPerson(server, `own${++people}`);
-    befriend(server, me, hemi);
-    server.documents.commit([
+    const me = await addPerson(fixture.server, `own${++people}`);
+    befriend(fixture.server, me, fixture.hemi);
+    fixture.server.documents.commit([
       {
         kind: 'set',
         path: `users/${me.uid}`,
         data: { username: me.username, email: me.email, profileImage: '' },
       },
     ]);
-    await server.signIn(me);
+    await fixture.server.signIn(me);
     await setUp(me);
     await renderSignedInScreens({ Home }, { name: 'Home' });
     await screen.findByTestId('moment-strip-list');
@@ -105,7 +97,7 @@ describe('the own hub', () => {
   });
 
   test('on a first login a moment press shows the moments slides first, until they are seen', async () => {
-    const me = await ownHub((person) => void addThumbnail(server, person, 1, 'sea'));
+    const me = await ownHub((person) => void addThumbnail(fixture.server, person, 1, 'sea'));
     await act(async () => {
       await signedInStates.authentication?.authenticate(true);
     });
@@ -141,14 +133,15 @@ describe('the own hub', () => {
 
   test('pages at the end; a second focus within a minute loads nothing', async () => {
     const me = await ownHub((person) => {
-      for (let index = 0; index < 25; index++) addThumbnail(server, person, index, `walk ${index}`);
+      for (let index = 0; index < 25; index++)
+        addThumbnail(fixture.server, person, index, `walk ${index}`);
     });
     await waitFor(() => expect(loaded()).toBe(20));
     const newest = tiles('moment-tile')[0];
     await pageStrip('moment-strip');
     await waitFor(() => expect(loaded()).toBe(25));
 
-    const late = addThumbnail(server, me, 100, 'late');
+    const late = addThumbnail(fixture.server, me, 100, 'late');
     await act(() => navigation.navigate('SelectMoment'));
     await act(() => navigation.goBack());
     await settle();
@@ -159,9 +152,10 @@ describe('the own hub', () => {
   test('the same search submitted twice brings the second page of matches', async () => {
     const spy = jest.spyOn(moments, 'getMomentThumbnails');
     await ownHub((me) => {
-      for (let index = 0; index < 25; index++) addThumbnail(server, me, index, `sea ${index}`);
       for (let index = 0; index < 25; index++)
-        addThumbnail(server, me, 100 + index, `hill ${index}`);
+        addThumbnail(fixture.server, me, index, `sea ${index}`);
+      for (let index = 0; index < 25; index++)
+        addThumbnail(fixture.server, me, 100 + index, `hill ${index}`);
     });
     await waitFor(() => expect(loaded()).toBe(20));
     await fireEvent.changeText(screen.getByTestId('profile-search'), 'sea');
@@ -176,8 +170,8 @@ describe('the own hub', () => {
   });
 
   test('draws nothing until it knows both the id and the username', async () => {
-    const me = await addPerson(server, `own${++people}`);
-    await server.signIn(me);
+    const me = await addPerson(fixture.server, `own${++people}`);
+    await fixture.server.signIn(me);
     await renderSignedInScreens({ Home }, { name: 'Home' });
     const steps: [Parameters<UserContextValue['saveData']>[0], boolean][] = [
       [{}, false],
@@ -199,21 +193,21 @@ describe('the own hub', () => {
     const spy = jest.spyOn(moments, 'getMomentThumbnails');
     const me = await ownHub((person) => {
       // With a picture but no font, the tip opens the handwriting panel.
-      server.documents.commit([
+      fixture.server.documents.commit([
         {
           kind: 'set',
           path: `users/${person.uid}`,
           data: { username: person.username, email: person.email, profileImage: PICTURE },
         },
       ]);
-      addThumbnail(server, person, 1, 'first');
+      addThumbnail(fixture.server, person, 1, 'first');
     });
     await waitFor(() => expect(tiles('moment-tile')).toHaveLength(1));
     if (panelOpen) {
       await pressAndSettle('tip');
       await screen.findByTestId('handwriting-panel-content');
     }
-    const late = addThumbnail(server, me, 100, 'late');
+    const late = addThumbnail(fixture.server, me, 100, 'late');
     const loads = spy.mock.calls.length;
     await act(async () => signedInStates.screen?.updateParams({ refreshButton: 'pressed' }));
     if (panelOpen) {
@@ -229,7 +223,7 @@ describe('the own hub', () => {
   test('the conversation strip titles a conversation by its other members', async () => {
     let conversationId = '';
     await ownHub(async (me) => {
-      ({ id: conversationId } = await addMessages(chosen(me, hemi)));
+      ({ id: conversationId } = await addMessages(chosen(me, fixture.hemi)));
     });
     await waitFor(() =>
       expect(
@@ -246,48 +240,52 @@ describe("a friend's profile", () => {
   });
 
   test("shows the friend's shared moments only and records the view time on leaving", async () => {
-    const shared = addThumbnail(server, hemi, 1, 'shared walk');
-    const hidden = addThumbnail(server, hemi, 2, 'private walk', false);
-    await server.signIn(kiri);
-    await renderSignedInScreens({ Profile }, profileOf(hemi));
+    const shared = addThumbnail(fixture.server, fixture.hemi, 1, 'shared walk');
+    const hidden = addThumbnail(fixture.server, fixture.hemi, 2, 'private walk', false);
+    await fixture.server.signIn(fixture.kiri);
+    await renderSignedInScreens({ Profile }, profileOf(fixture.hemi));
     await waitFor(() => expect(tiles('moment-tile')).toEqual([`moment-tile-${shared}`]));
     expect(tiles('moment-tile')).not.toContain(`moment-tile-${hidden}`);
     expect(screen.queryByTestId('moment-strip-add')).toBeNull();
     await pressAndSettle(`moment-tile-${shared}`);
     expect(navigation.getCurrentRoute()?.name).toBe('SingleMoment');
     await waitFor(() =>
-      expect(stored(server, `views/${kiri.uid}/friends/${hemi.uid}`)).toMatchObject({
+      expect(
+        stored(fixture.server, `views/${fixture.kiri.uid}/friends/${fixture.hemi.uid}`),
+      ).toMatchObject({
         viewCount: 1,
       }),
     );
-    expect(stored(server, `views/${kiri.uid}/friends/${hemi.uid}`)?.totalTime).toBeGreaterThan(0);
+    expect(
+      stored(fixture.server, `views/${fixture.kiri.uid}/friends/${fixture.hemi.uid}`)?.totalTime,
+    ).toBeGreaterThan(0);
   });
 
   test.each([
     ['someone who is not a friend', false],
     ['a friend while the friends list is not known', true],
   ])('closes itself for %s, recording no view', async (_, listUnset) => {
-    const person = listUnset ? await addPerson(server, 'aperahama') : stranger;
-    if (listUnset) befriend(server, kiri, person);
-    await server.signIn(kiri);
+    const person = listUnset ? await addPerson(fixture.server, 'aperahama') : stranger;
+    if (listUnset) befriend(fixture.server, fixture.kiri, person);
+    await fixture.server.signIn(fixture.kiri);
     await renderSignedInScreens({ Profile }, { name: 'AccountTabs' });
     if (listUnset) await act(async () => signedInStates.friends?.reset());
     await act(() => navigation.navigate('Profile', profileOf(person).params));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('AccountTabs'));
     await settle();
-    expect(stored(server, `views/${kiri.uid}/friends/${person.uid}`)).toBeNull();
+    expect(stored(fixture.server, `views/${fixture.kiri.uid}/friends/${person.uid}`)).toBeNull();
   });
 
   test('remove leaves the hub open and the friend out of the caches; report files a report', async () => {
-    const other = await addPerson(server, 'wiremu');
-    befriend(server, kiri, other);
+    const other = await addPerson(fixture.server, 'wiremu');
+    befriend(fixture.server, fixture.kiri, other);
     // A confirmation starts both people's view records, which the removal withdraws.
     const view = { date: Timestamp.fromMillis(0), totalTime: 0, viewCount: 0, disabled: false };
-    server.documents.commit([
-      { kind: 'set', path: `views/${kiri.uid}/friends/${other.uid}`, data: view },
-      { kind: 'set', path: `views/${other.uid}/friends/${kiri.uid}`, data: view },
+    fixture.server.documents.commit([
+      { kind: 'set', path: `views/${fixture.kiri.uid}/friends/${other.uid}`, data: view },
+      { kind: 'set', path: `views/${other.uid}/friends/${fixture.kiri.uid}`, data: view },
     ]);
-    await server.signIn(kiri);
+    await fixture.server.signIn(fixture.kiri);
     await renderSignedInScreens({ Profile }, profileOf(other));
     await waitFor(() => expect(screen.getByTestId('friend-oskel')).toBeTruthy());
     await waitFor(() =>
@@ -299,10 +297,10 @@ describe("a friend's profile", () => {
     await pressAndSettle('friend-report');
     await act(async () => signedInStates.banner?.buttons?.onPress?.right?.());
     await waitFor(() =>
-      expect(storedIn(server, 'reports').map(({ data }) => data)).toEqual([
+      expect(storedIn(fixture.server, 'reports').map(({ data }) => data)).toEqual([
         expect.objectContaining({
           type: 'user',
-          actionId: kiri.uid,
+          actionId: fixture.kiri.uid,
           userId: other.uid,
           contentId: other.uid,
           parentId: other.uid,
@@ -315,9 +313,9 @@ describe("a friend's profile", () => {
     await waitFor(() => expect(signedInStates.friends?.data?.has(other.uid)).toBe(false));
     expect(navigation.getCurrentRoute()?.name).toBe('Profile');
     await waitFor(() =>
-      expect(stored(server, `friends/${kiri.uid}/confirmed/${other.uid}`)?.disabled).not.toBe(
-        false,
-      ),
+      expect(
+        stored(fixture.server, `friends/${fixture.kiri.uid}/confirmed/${other.uid}`)?.disabled,
+      ).not.toBe(false),
     );
   });
 });
