@@ -156,29 +156,34 @@ export function useProfileStrips(profileId: string, search: string) {
     } else setMessagesLoading(false);
   }, [isFocused, messagesCache, profileId, messagesSearch, messagesCursor]);
 
-  const handleMomentsEndReached = () => {
+  /** Pages a strip at its end when its rules allow, on the search cursor while searching. */
+  const pageAtEnd = (
+    count: number,
+    loading: boolean,
+    plain: CursorRef,
+    searched: CursorRef,
+    load: (mode: LoadMode, cursor: CursorRef, text: string) => Promise<unknown>,
+  ) => {
+    const searching = search !== '';
     const after = pagingCursor({
-      count: moments.size,
-      loading: momentsLoading,
-      cursor: cursors.moments.current,
-      searchCursor: cursors.momentsSearch.current,
-      searching: search !== '',
+      count,
+      loading,
+      cursor: plain.current,
+      searchCursor: searched.current,
+      searching,
     });
-    if (!after) return;
-    void loadMoments('append', search ? cursors.momentsSearch : cursors.moments, search);
+    if (after) void load('append', searching ? searched : plain, search);
   };
-
-  const handleMessagesEndReached = () => {
-    const after = pagingCursor({
-      count: messages.size,
-      loading: messagesLoading,
-      cursor: cursors.messages.current,
-      searchCursor: cursors.messagesSearch.current,
-      searching: search !== '',
-    });
-    if (!after) return;
-    void getMessagesData('append', search ? cursors.messagesSearch : cursors.messages, search);
-  };
+  const handleMomentsEndReached = () =>
+    pageAtEnd(moments.size, momentsLoading, cursors.moments, cursors.momentsSearch, loadMoments);
+  const handleMessagesEndReached = () =>
+    pageAtEnd(
+      messages.size,
+      messagesLoading,
+      cursors.messages,
+      cursors.messagesSearch,
+      getMessagesData,
+    );
 
   /** The typed text changed: a later submit starts its search over. */
   const clearSearchCursors = () => {
