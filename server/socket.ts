@@ -77,10 +77,18 @@ function sameVersions(a: WireDocument[], b: WireDocument[]): boolean {
   );
 }
 
-const callerOf = (user: WireUser): Caller => ({
-  uid: user.uid,
-  email: user.email,
-  emailVerified: user.emailVerified,
+/**
+ * The signed-in account as the rules see it: its address and verification are read as the
+ * account holds them now, so an address changed elsewhere counts at once on every socket.
+ */
+const liveCaller = (accounts: Accounts, uid: string): Caller => ({
+  uid,
+  get email() {
+    return accounts.user(uid)?.email ?? '';
+  },
+  get emailVerified() {
+    return accounts.user(uid)?.emailVerified ?? false;
+  },
 });
 
 function errorOf(error: unknown): { code: string; message: string } {
@@ -156,7 +164,7 @@ export function attachBackendSocket(
     session: { token: string; user: WireUser; signedInAt: number },
   ) => {
     if (connection.caller && connection.caller.uid !== session.user.uid) signOut(connection);
-    connection.caller = callerOf(session.user);
+    connection.caller = liveCaller(accounts, session.user.uid);
     connection.token = session.token;
     connection.signedInAt = session.signedInAt;
     const device = connection.pushToken;
@@ -230,7 +238,6 @@ export function attachBackendSocket(
         const { uid } = signedInCaller(connection);
         const user = accounts.user(uid);
         if (!user) throw new BackendError('auth/user-not-found', 'the account no longer exists');
-        connection.caller = callerOf(user);
         return { user };
       }
       case 'auth.updateProfile': {
@@ -257,9 +264,6 @@ export function attachBackendSocket(
       }
       case 'auth.applyActionCode': {
         accounts.applyActionCode(request.code);
-        // A verification or a new address counts at once for the connection that applied it.
-        const user = connection.caller && accounts.user(connection.caller.uid);
-        if (user) connection.caller = callerOf(user);
         return {};
       }
       case 'doc.get':
