@@ -18,6 +18,8 @@ export type Limits = {
   uploadBytesPerUser: number;
   /** Invitation mails one account may send in a day. */
   invitationsPerDay: number;
+  /** Milliseconds a socket not signed in may stay silent before it is closed. */
+  guestIdleMs: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -30,4 +32,5 @@ export const DEFAULT_LIMITS: Limits = {
   indexesPerCollection: 64,
   uploadBytesPerUser: 2 * 1024 * 1024 * 1024,
   invitationsPerDay: 100,
+  guestIdleMs: 60_000,
 };

@@ -62,6 +62,8 @@ type Connection = {
   waiting: number;
   /** Set once the session has ended elsewhere: the socket closes after the current answer. */
   ending: NodeJS.Immediate | null;
+  /** While nobody is signed in: closes the socket once it has been silent too long. */
+  idle: NodeJS.Timeout | null;
 };
 
 const NO_KEY = Buffer.alloc(0);
@@ -451,6 +453,16 @@ export function attachBackendSocket(
     }
   });
 
+  // A guest holds one of the few guest places: one that says nothing gives it back.
+  const watchIdleGuest = (connection: Connection) => {
+    if (connection.idle) clearTimeout(connection.idle);
+    connection.idle = connection.caller
+      ? null
+      : setTimeout(() => {
+          if (!connection.caller) connection.socket.close(4002, 'a guest socket was silent');
+        }, limits.guestIdleMs);
+  };
+
   sockets.on('connection', (socket: WebSocket, request: IncomingMessage) => {
     const connection: Connection = {
       socket,
@@ -464,13 +476,19 @@ export function attachBackendSocket(
       address: request.socket.remoteAddress ?? '',
       waiting: 0,
       ending: null,
+      idle: null,
     };
     connections.add(connection);
-    socket.on('close', () => connections.delete(connection));
+    watchIdleGuest(connection);
+    socket.on('close', () => {
+      connections.delete(connection);
+      if (connection.idle) clearTimeout(connection.idle);
+    });
     socket.on('error', () => socket.terminate());
     socket.on('message', (data: RawData, isBinary: boolean) => {
       // A client sending faster than it is answered is not read until it has caught up.
       if (++connection.waiting >= limits.requestsInFlight) socket.pause();
+      watchIdleGuest(connection);
       // Frames are handled one after another, so every answer sees the effect of the ones before;
       // between two of them other connections get their turn.
       connection.queue = connection.queue.then(async () => {
@@ -488,6 +506,7 @@ export function attachBackendSocket(
             log(`Backend request failed: ${(error as Error).stack ?? error}`);
           send(connection, { id, ok: false, error: errorOf(error) });
         }
+        watchIdleGuest(connection);
         if (--connection.waiting < limits.requestsInFlight / 2 && socket.isPaused) socket.resume();
       });
     });
