@@ -98,7 +98,7 @@ describe('password guesses', () => {
     );
     guesses.push(server.accounts.signIn('guessed@example.com', 'secret1', 'stranger'));
     const codes = await Promise.all(guesses.map(codeOf));
-    expect(codes.filter((code) => code === 'auth/wrong-password')).toHaveLength(5);
+    expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(5);
     expect(codes.at(-1)).toBe('auth/too-many-requests');
   });
 

@@ -95,6 +95,8 @@ export class Accounts {
   private readonly attempts = new Map<string, { count: number; since: number }>();
   private readonly sessionsEnded = new Set<(uid: string) => void>();
   private readonly sql: Record<string, Statement>;
+  /** A stored password no one knows, checked when an address has no account. */
+  private readonly noAccount = storedPassword(randomBytes(16).toString('hex'));
 
   constructor(
     db: Database,
@@ -153,9 +155,10 @@ export class Accounts {
     const key = `${client} ${address}`;
     this.countAttempt(key);
     const account = this.sql.byEmail.get(address) as AccountRow | undefined;
-    if (!account) fail('user-not-found', 'there is no account with this e-mail address');
-    if (!(await passwordMatches(password, account.password)))
-      fail('wrong-password', 'the password is invalid');
+    // An unknown address is answered as a wrong password, after as long a check.
+    const matches = await passwordMatches(password, account?.password ?? (await this.noAccount));
+    if (!account || !matches)
+      fail('invalid-credential', 'the e-mail address or the password is wrong');
     if (account.disabled) fail('user-disabled', 'the account has been disabled');
     this.attempts.delete(key);
     return this.startSession(account.uid);

@@ -3,13 +3,16 @@
 // in the request.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isEmailAddress } from '@/constants/email';
 import { BackendError } from '@/platform/backend/errors';
+
 
 import { normaliseEmail, type Accounts, type ActionMode } from './accounts';
 import { downloadUrl, newFileToken, type FileStore } from './files';
 import { checkHandwriting, type FontBuilder } from './font';
 import { readBody, sendError, sendJson, sessionOf, withCors } from './http';
-import type { Mailer } from './mailer';
+import type { Limits } from './limits';
+import { DailyTally, type Mailer } from './mailer';
 
 export const FUNCTIONS_REGION = 'australia-southeast1';
 const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
@@ -36,6 +39,7 @@ export type FunctionServices = {
   fonts: FontBuilder;
   /** The server's own address: mailed links never take the host a request claims. */
   publicUrl: () => string;
+  limits: Pick<Limits, 'actionMailsPerAddress' | 'actionMailsPerAccount'>;
 };
 
 /** Sends the mail of an action code: its link opens the app's action screen. */
@@ -59,6 +63,15 @@ export function mailActionLink(
 function callables(services: FunctionServices): Record<string, Callable> {
   // One font at a time per account: the worker's queue is shared by everyone.
   const building = new Set<string>();
+  // Every request for an address counts, whether a mail goes out or not, so that running into
+  // the bound tells nothing of whether the address has an account.
+  const perAddress = new DailyTally(services.limits.actionMailsPerAddress);
+  const perAccount = new DailyTally(services.limits.actionMailsPerAccount);
+  const tooMany = () => fail('resource-exhausted', 'too many mails today; try again tomorrow');
+  const countAddress = (email: string) => {
+    if (!perAddress.allows(email)) tooMany();
+    perAddress.add(email);
+  };
   return {
     async createHandwriting(data, { caller, origin }) {
       if (!caller) fail('unauthenticated', 'sign in to create a handwriting');
@@ -87,27 +100,29 @@ function callables(services: FunctionServices): Record<string, Callable> {
     sendEmailVerification(data, { caller }) {
       if (!caller) fail('unauthenticated', 'sign in to verify an e-mail address');
       const newEmail = normaliseEmail(text(data, 'newEmail'));
+      if (!isEmailAddress(newEmail)) fail('invalid-argument', 'invalid e-mail address');
+      if (!perAccount.allows(caller.uid)) tooMany();
+      countAddress(newEmail);
+      perAccount.add(caller.uid);
       if (newEmail === caller.email) {
         mailActionLink(services, caller.uid, 'verifyEmail');
-      } else {
-        const holder = services.accounts.findByEmail(newEmail);
-        if (holder) fail('already-exists', 'the e-mail address is already in use');
-        try {
-          mailActionLink(services, caller.uid, 'verifyAndChangeEmail', newEmail);
-        } catch (error) {
-          if ((error as BackendError).code === 'auth/invalid-email')
-            fail('invalid-argument', 'invalid e-mail address');
-          throw error;
-        }
+      } else if (!services.accounts.findByEmail(newEmail)) {
+        // An address in use gets no mail and the same answer, so addresses cannot be probed.
+        mailActionLink(services, caller.uid, 'verifyAndChangeEmail', newEmail);
       }
       return { email: newEmail };
     },
 
     sendPasswordReset(data) {
       const email = normaliseEmail(text(data, 'email'));
-      // The same answer with or without an account, so addresses cannot be probed.
+      countAddress(email);
+      // The same answer with or without an account (or one past its day's mails), so addresses
+      // cannot be probed.
       const account = services.accounts.findByEmail(email);
-      if (account) mailActionLink(services, account.uid, 'resetPassword');
+      if (account && perAccount.allows(account.uid)) {
+        perAccount.add(account.uid);
+        mailActionLink(services, account.uid, 'resetPassword');
+      }
       return { email };
     },
   };

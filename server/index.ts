@@ -85,6 +85,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mailer,
     fonts,
     publicUrl: () => url,
+    limits,
   });
   const preview = createPreviewHandler(accounts, {
     testAllowedHosts: dataDir === null ? options.testPreviewHosts : undefined,

@@ -127,6 +127,19 @@ test('sendEmailVerification mails a link that verifies the address', async () =>
   expect(getAuth().currentUser!.emailVerified).toBe(true);
 });
 
+test('sendEmailVerification answers a taken and a free address alike, and mails only the free one', async () => {
+  const send = httpsCallable<object, { email: string }>(functions(), 'sendEmailVerification');
+  const taken = 'taken@example.com';
+  const free = 'free@example.com';
+  await server.accounts.signUp(taken, 'secret1');
+  const sent = server.mailer.sent.length;
+  for (const newEmail of [taken, free])
+    expect((await send({ userId: user.uid, username: 'writer', newEmail })).data).toEqual({
+      email: newEmail,
+    });
+  expect(server.mailer.sent.slice(sent).map((mail) => mail.to)).toEqual([free]);
+});
+
 test('sendPasswordReset mails a reset link and answers alike without an account', async () => {
   const reset = httpsCallable<object, { email: string }>(functions(), 'sendPasswordReset');
   const sent = server.mailer.sent.length;
