@@ -6,7 +6,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isEmailAddress } from '@/constants/email';
 import { BackendError } from '@/platform/backend/errors';
 
-
 import { normaliseEmail, type Accounts, type ActionMode } from './accounts';
 import { downloadUrl, newFileToken, type FileStore } from './files';
 import { checkHandwriting, type FontBuilder } from './font';
@@ -39,7 +38,7 @@ export type FunctionServices = {
   fonts: FontBuilder;
   /** The server's own address: mailed links never take the host a request claims. */
   publicUrl: () => string;
-  limits: Pick<Limits, 'actionMailsPerAddress' | 'actionMailsPerAccount'>;
+  limits: Pick<Limits, 'actionMailsPerAddress' | 'actionMailsPerAccount' | 'uploadBytesPerUser'>;
 };
 
 /** Sends the mail of an action code: its link opens the app's action screen. */
@@ -78,7 +77,14 @@ function callables(services: FunctionServices): Record<string, Callable> {
       const { paths, scale } = checkHandwriting(data.paths, data.scale);
       if (building.has(caller.uid))
         fail('resource-exhausted', 'your handwriting font is still being made');
-      const path = `users/${caller.uid}/handwriting/font/handwriting-font-${Date.now()}.ttf`;
+      // A new font replaces the account's earlier one, so only the newest counts against its space.
+      const folder = `users/${caller.uid}/handwriting/font/`;
+      const room = () =>
+        services.limits.uploadBytesPerUser - services.files.usedBytes(caller.uid, folder);
+      const full = () =>
+        fail('resource-exhausted', 'your files have used up the space of your account');
+      if (room() <= 0) full();
+      const path = `${folder}handwriting-font-${Date.now()}.ttf`;
       // The font's address is also its family name, so it is made before the font.
       const token = newFileToken();
       const fontId = downloadUrl(origin, path, token);
@@ -90,7 +96,10 @@ function callables(services: FunctionServices): Record<string, Callable> {
       building.add(caller.uid);
       try {
         const font = await services.fonts.build(paths, scale, fontId);
+        // Checked again: the account's uploads may have gone on meanwhile.
+        if (font.length > room()) full();
         services.files.put(path, font, metadata, token);
+        services.files.removeFolder(folder, path);
       } finally {
         building.delete(caller.uid);
       }
