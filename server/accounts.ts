@@ -128,6 +128,8 @@ export class Accounts {
       codeByHash: db.prepare('SELECT * FROM action_codes WHERE code_hash = ?'),
       useCode: db.prepare('DELETE FROM action_codes WHERE code_hash = ?'),
       endCodes: db.prepare('DELETE FROM action_codes WHERE uid = ? AND mode = ?'),
+      endAllCodes: db.prepare('DELETE FROM action_codes WHERE uid = ?'),
+      remove: db.prepare('DELETE FROM accounts WHERE uid = ?'),
     };
   }
 
@@ -242,6 +244,14 @@ export class Accounts {
     checkPassword(password);
     this.sql.password.run(await storedPassword(password), uid);
     this.sql.endOtherSessions.run(uid, digest(token));
+    this.endedSessions(uid);
+  }
+
+  /** Removes the account with its sessions and codes: its address is free again. */
+  remove(uid: string): void {
+    this.sql.remove.run(uid);
+    this.sql.endAllCodes.run(uid);
+    this.sql.endAllSessions.run(uid);
     this.endedSessions(uid);
   }
 

@@ -14,6 +14,7 @@ import { DEFAULT_LIMITS, type Limits } from './limits';
 import { InvitationMailer, Mailer } from './mailer';
 import { createPreviewHandler } from './preview';
 import { PushSender } from './push';
+import { asksRemoval, removeAccount } from './removal';
 import { attachBackendSocket } from './socket';
 import { createWebHandler } from './web';
 
@@ -133,6 +134,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limits,
     admits: (request) => namesOwnHost(request, hostNames),
     checkCommit: (changes) => invitations.check(changes),
+    committed: (changes, caller) => {
+      if (caller && changes.some((change) => asksRemoval(change, caller)))
+        removeAccount({ documents, accounts, files }, caller.uid);
+    },
   });
 
   await new Promise<void>((resolve, reject) => {

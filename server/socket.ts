@@ -42,8 +42,13 @@ type Listener = {
   held: Held[];
 };
 
-/** A written document as the listeners of one commit share it. */
-type Written = Change & { stored: StoredDocument };
+/** A written (or removed: `after` null) document as the listeners of one commit share it. */
+type Written = {
+  path: string;
+  before: Data | null;
+  after: Data | null;
+  stored: StoredDocument | null;
+};
 
 type Connection = {
   socket: WebSocket;
@@ -108,6 +113,7 @@ export function attachBackendSocket(
     limits,
     admits,
     checkCommit,
+    committed,
   }: {
     documents: DocumentStore;
     accounts: Accounts;
@@ -118,6 +124,8 @@ export function attachBackendSocket(
     admits: (request: IncomingMessage) => boolean;
     /** Checks of a client's commit beside the access rules, with the changes it would make. */
     checkCommit: (changes: Change[]) => void;
+    /** What follows a client's commit once it is stored: its changes and who made them. */
+    committed: (changes: Change[], caller: Caller) => void;
   },
 ) {
   // A larger frame is refused at its header, before any of it is read.
@@ -276,15 +284,27 @@ export function attachBackendSocket(
             direct.wire(stored.path, stored),
           ),
         };
-      case 'commit':
+      case 'commit': {
+        const { caller } = connection;
+        let made: Change[] = [];
         documents.commit(request.writes, request.preconditions, {
           writes: (changes, commitView) => {
-            checkWrites(connection.caller, changes, commitView);
+            checkWrites(caller, changes, commitView);
             checkCommit(changes);
+            made = changes;
           },
-          reads: (path, data) => mayRead(connection.caller, path, data, direct.view),
+          reads: (path, data) => mayRead(caller, path, data, direct.view),
         });
+        const ending = connection.ending;
+        committed(made, caller);
+        // A commit that ended this socket's own session (an account's removal) leaves it open
+        // for the guest the client now is.
+        if (connection.ending !== ending) {
+          clearImmediate(connection.ending!);
+          connection.ending = null;
+        }
         return {};
+      }
       case 'listen': {
         if (
           !connection.listeners.has(request.listen) &&
@@ -339,7 +359,7 @@ export function attachBackendSocket(
   }
 
   /** Whether a change can alter what a listener sent: only then does it read again. */
-  const touches = (listener: Listener, { path, before, after }: Change) => {
+  const touches = (listener: Listener, { path, before, after }: Written) => {
     if (!listener.matches) return path === listener.path;
     try {
       return listener.matches(path, before) || listener.matches(path, after);
@@ -370,12 +390,13 @@ export function attachBackendSocket(
       const placed: Placed[] = [];
       try {
         for (const { path, before, after, stored } of written) {
-          const now = matches!(path, after);
+          const now = after !== null && matches!(path, after);
           if (!now && !matches!(path, before)) continue;
-          const key = now && orderKey!(path, after);
           placed.push({
             path,
-            now: key ? { wire: reads.wire(path, stored), data: after, key } : null,
+            now: now
+              ? { wire: reads.wire(path, stored), data: after, key: orderKey!(path, after) }
+              : null,
           });
         }
       } catch {
@@ -436,12 +457,8 @@ export function attachBackendSocket(
     return delivered;
   });
 
-  const stopWatching = documents.onChange((changes, version) => {
+  const refreshAll = (written: Written[]) => {
     const reads = sharedReads(documents);
-    const written = changes.map((change) => {
-      const { parent, id } = parsePath(change.path, 'document');
-      return { ...change, stored: { path: change.path, parent, id, data: change.after, version } };
-    });
     for (const connection of connections) {
       // A connection's updates of one commit leave in one write.
       connection.stream.cork();
@@ -451,7 +468,19 @@ export function attachBackendSocket(
         connection.stream.uncork();
       }
     }
-  });
+  };
+  const stopWatching = documents.onChange((changes, version) =>
+    refreshAll(
+      changes.map((change) => {
+        const { parent, id } = parsePath(change.path, 'document');
+        const stored = { path: change.path, parent, id, data: change.after, version };
+        return { ...change, stored };
+      }),
+    ),
+  );
+  const stopRemovals = documents.onRemove((removals) =>
+    refreshAll(removals.map(({ path, before }) => ({ path, before, after: null, stored: null }))),
+  );
 
   // A guest holds one of the few guest places: one that says nothing gives it back.
   const watchIdleGuest = (connection: Connection) => {
@@ -543,6 +572,7 @@ export function attachBackendSocket(
     },
     close() {
       stopWatching();
+      stopRemovals();
       stopEnding();
       server.off('upgrade', onUpgrade);
       for (const connection of connections) connection.socket.terminate();
