@@ -3,7 +3,6 @@
 // a single moment at both phone sizes.
 import type { Page } from 'playwright-core';
 
-import { HANDWRITING_CHARACTERS } from '@/constants/handwriting';
 import { callFunction } from '@/services/callFunction';
 import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment, type Moment } from '@/services/moments';
@@ -11,6 +10,7 @@ import { getNotes } from '@/services/notes';
 import { getReactions } from '@/services/reactions';
 import { putHandwritingPaths } from '@/services/uploads';
 import { setUser } from '@/services/users';
+
 
 import { COMMON_PHONE, eventually, SMALL_PHONE, startBrowser, type Viewport } from './app';
 import { giveMood } from './moodPanel';
@@ -31,6 +31,7 @@ import {
   turnPage,
   waitForStill,
 } from './touch';
+import { HANDWRITING_SCALE, handwritingStrokes } from '../server/handwritingStrokes';
 
 const { openApp } = startBrowser();
 
@@ -88,28 +89,11 @@ async function friends(first: string, second: string): Promise<[Person, Person]>
 
 /** A handwriting font made on the device for its signed-in person, as the handwriting panel does. */
 async function makeHandwriting(userId: string) {
-  // Each character two strokes on a 300 pixel canvas, as the handwriting panel sends it.
-  const paths = Object.fromEntries(
-    HANDWRITING_CHARACTERS.map((character, n) => {
-      const x = 60 + (n % 10) * 10;
-      const data = [
-        [
-          [x, 60],
-          [x + 40, 150],
-          [x + 80, 240],
-        ],
-        [
-          [x, 240],
-          [x + 80, 60],
-        ],
-      ];
-      return [character, [{ data, stroke: '#000000', weight: 15, opacity: 1 }]];
-    }),
-  );
+  const paths = handwritingStrokes();
   const reply = await callFunction<object, { fontId: string }>('createHandwriting', {
     userId,
     paths,
-    scale: 300,
+    scale: HANDWRITING_SCALE,
   });
   const savedPaths = await putHandwritingPaths(JSON.stringify(paths));
   await setUser({ handwriting: { paths: savedPaths, font: reply!.fontId } });

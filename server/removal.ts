@@ -39,9 +39,9 @@ export function removeAccount({ documents, accounts, files }: Services, uid: str
   for (const root of ['users', 'mood', 'notifications', 'views']) tree(`${root}/${uid}`);
   // Its side of every friendship, request and invitation; the other side is withdrawn.
   for (const kind of ['requests', 'confirmed'])
-    for (const { id: other, data } of collection(`friends/${uid}/${kind}`)) {
+    for (const { id: other } of collection(`friends/${uid}/${kind}`)) {
       const mirror = documents.get(`friends/${other}/${kind}/${uid}`);
-      if (data.disabled === false && mirror?.data.disabled === false)
+      if (mirror?.data.disabled === false)
         writes.push({ kind: 'update', path: mirror.path, data: { date: now(), disabled: now() } });
     }
   for (const { id: email } of collection(`friends/${uid}/nonusers`))
