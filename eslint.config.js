@@ -75,7 +75,7 @@ const TESTS = ['jest.setup.ts', '**/__tests__/**', '**/*.test.ts', '**/*.test.ts
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'bench/.work/*', '.expo/*', '.tovra/*'],
+    ignores: ['dist/*', 'bench/.work/*', '.expo/*', '.tovra/*', '.node/*'],
   },
   {
     files: ['*.config.js', 'e2e/*.config.js', 'scripts/**/*.mjs', 'plugins/**/*.js'],
