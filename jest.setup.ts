@@ -1,6 +1,35 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// In the app every gesture sits under the root view that App puts first; tests that render a part
+// on its own get the same root.
+jest.mock('@testing-library/react-native', () => {
+  const library: typeof import('@testing-library/react-native') = jest.requireActual(
+    '@testing-library/react-native',
+  );
+  const { createElement } = jest.requireActual('react');
+  const { GestureHandlerRootView } = jest.requireActual('react-native-gesture-handler');
+  const render: typeof library.render = (element, options = {}) => {
+    const Own = options.wrapper;
+    const wrapper = ({ children }: { children: React.ReactNode }) =>
+      createElement(
+        GestureHandlerRootView,
+        null,
+        Own ? createElement(Own, null, children) : children,
+      );
+    return library.render(element, { ...options, wrapper });
+  };
+  // `screen` is read live from the library, so hand on everything else as it is at each use.
+  return new Proxy(library, {
+    get: (target, key) => (key === 'render' ? render : Reflect.get(target, key)),
+  });
+});
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// On the phone platforms Reanimated hands its CSS event channel to the native module at load; under
+// jest it runs on its JS module, which has none and throws.
+jest.mock('react-native-reanimated/src/initializers', () => ({
+  initializeReanimatedModule: () => {},
+}));
 jest.mock('react-native-reanimated', () => {
   const mock = require('react-native-reanimated/mock');
   // The mock hands back the bare value; components that make their values outside a hook need

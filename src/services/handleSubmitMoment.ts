@@ -2,7 +2,7 @@
 // the result put into the moments cache so the moment screen shows it at once.
 import isEqual from 'lodash/isEqual';
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { MAX_MOMENT_THUMBNAIL } from '@/constants';
 import { Timestamp } from '@/platform/backend';
@@ -46,7 +46,7 @@ export type MomentFormEntry = {
 
 export type MomentTarget = { id: string; type: MomentType };
 
-export type MomentCapture = { ref: RefObject<View | null> };
+export type MomentCapture = { ref: RefObject<HostInstance | null> };
 
 /** The signed-in user as far as the author of a moment needs it. */
 export type MomentAuthor = {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Gesture, type NativeGesture } from 'react-native-gesture-handler';
+import { useNativeGesture, type NativeGesture } from 'react-native-gesture-handler';
 
 export type ZoomContextValue = {
   zoomed: boolean;
@@ -13,7 +13,7 @@ export const ZoomContext = createContext<ZoomContextValue | null>(null);
 
 export function ZoomContextProvider({ children }: { children: ReactNode }) {
   const [zoomed, setZoomed] = useState(false);
-  const [listRef] = useState(() => Gesture.Native());
+  const listRef = useNativeGesture();
 
   const value = useMemo(
     () => ({

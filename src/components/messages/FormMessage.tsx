@@ -1,5 +1,5 @@
 import { useEffect, useState, type Ref } from 'react';
-import { Keyboard, View, type TextInput } from 'react-native';
+import { Keyboard, View, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconButton from '@/components/ui/buttons/IconButton';
@@ -17,7 +17,7 @@ export type SelectedMoment = { id: string; thumbnail: string };
 
 type FormMessageProps = {
   /** Also the conversation panel's `waitFor`, so that its drags wait for the input. */
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   defaultValue?: string;
   placeholder?: string;
   selectedMoment?: SelectedMoment;

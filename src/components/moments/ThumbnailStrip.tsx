@@ -73,7 +73,7 @@ export default function ThumbnailStrip<T extends { id: string }>({
               />
             }
             ItemSeparatorComponent={Separator}
-            ListFooterComponent={shown.length > 0 ? <View style={tw`w-12`} /> : null}
+            ListFooterComponent={shown.length > 0 ? <View style={tw`w-12`} /> : undefined}
             onEndReached={dragged ? onEndReached : undefined}
             renderItem={({ item }) => renderTile(item)}
             style={shown.length > 0 ? tw`flex-1` : tw`flex-none`}

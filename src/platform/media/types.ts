@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /**
  * A file on this device that an upload can read: `fetch(uri)` (browser) or the storage
@@ -50,5 +50,5 @@ export type Media = {
   /** A JPEG of the video's first frame at the video's own size. */
   getVideoStill(uri: string): Promise<LocalFile>;
   /** A JPEG of what the view shows now. */
-  captureView(view: RefObject<View | null>): Promise<LocalFile>;
+  captureView(view: RefObject<HostInstance | null>): Promise<LocalFile>;
 };

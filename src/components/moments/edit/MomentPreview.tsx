@@ -1,5 +1,5 @@
 import { useEffect, type Ref } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { DEFAULT_BACKGROUND } from '@/components/moments/background';
 import AudioMoment from '@/components/moments/media/AudioMoment';
@@ -19,7 +19,7 @@ type MomentPreviewProps = {
   loading: StatePair<boolean>;
   editPanelOpen: boolean;
   setFieldValue: (field: 'background', value: string) => void;
-  viewShotRef?: Ref<View>;
+  viewShotRef?: Ref<HostInstance>;
   maxHeight?: number;
 };
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { handleError } from '@/services/handleError';
 import { handleSubmitMoment } from '@/services/handleSubmitMoment';
@@ -25,7 +25,7 @@ export function useMomentEditor({ target, initialValues, onSaved }: MomentEditor
   const notification = useNotification();
   const user = useUser();
   const moments = useMoments();
-  const viewShotRef = useRef<View>(null);
+  const viewShotRef = useRef<HostInstance>(null);
   const open = useState(true);
   const converting = useState(false);
 

@@ -1,5 +1,5 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type HostInstance, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import SafeContainer from '@/components/layout/SafeContainer';
@@ -52,7 +52,7 @@ export default function MomentFrame({
 
 type MomentContentProps = {
   /** The view that holds the media, for a capture of it. */
-  viewShotRef?: Ref<View>;
+  viewShotRef?: Ref<HostInstance>;
   onLayout?: (event: LayoutChangeEvent) => void;
   children?: ReactNode;
 };

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type HostInstance, type LayoutChangeEvent } from 'react-native';
 
 import SafeContainer from '@/components/layout/SafeContainer';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
@@ -16,7 +16,7 @@ export type MomentViewProps = {
   fullscreen?: boolean;
   maxHeight?: number;
   /** The view that holds the media, for a capture of it. */
-  viewShotRef?: Ref<View>;
+  viewShotRef?: Ref<HostInstance>;
   onLayout?: (event: LayoutChangeEvent) => void;
 };
 

@@ -1,7 +1,7 @@
 // Friends' notes on a moment, one at a time over its media, each for a time that grows with it.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, {
   interpolate,
   useAnimatedStyle,
@@ -199,26 +199,23 @@ export default function NotesSidebar({
   }, [sequence.index, sequence.noteId, show, loop, live, duration, fadeOutNote, handleNextNote]);
 
   const quarter = width / 4;
-  const swipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .activeOffsetX([-10, 10])
-        .onStart(() => scheduleOnRN(setLoop, false))
-        .onUpdate((event) => pan.set(event.translationX))
-        .onEnd((event) => {
-          if (Math.abs(event.translationX) > quarter) {
-            pan.set(
-              withTiming(Math.sign(event.translationX) * width, undefined, (finished) => {
-                if (finished) scheduleOnRN(handlePanNextNote);
-              }),
-            );
-          } else pan.set(withTiming(0));
-        })
-        .onFinalize(() => {
-          if (!detailsOpen.get()) scheduleOnRN(setLoop, true);
-        }),
-    [pan, quarter, width, detailsOpen, setLoop, handlePanNextNote],
-  );
+  const swipe = usePanGesture({
+    activeOffsetX: [-10, 10],
+    onActivate: () => scheduleOnRN(setLoop, false),
+    onUpdate: (event) => pan.set(event.translationX),
+    onDeactivate: (event) => {
+      if (Math.abs(event.translationX) > quarter) {
+        pan.set(
+          withTiming(Math.sign(event.translationX) * width, undefined, (finished) => {
+            if (finished) scheduleOnRN(handlePanNextNote);
+          }),
+        );
+      } else pan.set(withTiming(0));
+    },
+    onFinalize: () => {
+      if (!detailsOpen.get()) scheduleOnRN(setLoop, true);
+    },
+  });
 
   const sidebarStyle = useAnimatedStyle(() => ({ opacity: sidebarOpacity.get() }));
   const noteStyle = useAnimatedStyle(() => ({

@@ -1,5 +1,12 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  Text,
+  View,
+  type ScrollViewInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { NativeViewGestureHandler } from 'react-native-gesture-handler';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -112,7 +119,7 @@ export default function DetailsButton({
   const readerId = useUser().data.id ?? '';
   const notification = useNotification();
   const { broadcast } = notification;
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const { user, seen, reverse } = details;
   const counts = useMemo(() => countReactions(details.reactions), [details.reactions]);
   const offers = detailsOffers(details, readerId);

@@ -1,6 +1,7 @@
 import {
   StyleSheet,
   type ImageSourcePropType,
+  type ImageURISource,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -34,7 +35,10 @@ type MediaButtonProps = {
 
 function imageKey(image: ImageSourcePropType): string {
   if (typeof image === 'number') return String(image);
-  return Array.isArray(image) ? (image[0]?.uri ?? '') : (image.uri ?? '');
+  const first: ImageURISource | undefined = Array.isArray(image)
+    ? image[0]
+    : (image as ImageURISource);
+  return first?.uri ?? '';
 }
 
 function backgroundColour({ error, image, loading, solid, Icon }: MediaButtonProps) {

@@ -4,15 +4,15 @@ import {
   Platform,
   StyleSheet,
   TextInput,
-  type NativeSyntheticEvent,
-  type TextInputEndEditingEventData,
+  type TextInputEndEditingEvent,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
 export type FieldTextInputProps = TextInputProps & {
   /** Inside a bottom panel: the panel's own input, so that the panel follows the keyboard. */
   panel?: boolean;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 export const SELECTION_COLOR = 'rgba(0, 0, 0, 0.4)';
@@ -51,7 +51,7 @@ export default function FieldTextInput({
     (event: Parameters<NonNullable<TextInputProps['onBlur']>>[0]) => {
       onBlur?.(event);
       if (IS_WEB) {
-        onEndEditing?.(event as unknown as NativeSyntheticEvent<TextInputEndEditingEventData>);
+        onEndEditing?.(event as unknown as TextInputEndEditingEvent);
       }
     },
     [onBlur, onEndEditing],

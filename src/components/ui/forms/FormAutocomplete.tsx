@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
-import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { findCompletion, NO_COMPLETION, type Completion } from '@/components/ui/forms/completion';
 import FieldTextInput from '@/components/ui/forms/FieldTextInput';
@@ -22,7 +22,7 @@ type FormAutocompleteProps = {
   editable?: boolean;
   Icon?: IconComponent;
   testID?: string;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 const ICON_SIZE = 20;

@@ -1,10 +1,9 @@
 import { useState, type Ref } from 'react';
 import {
   View,
-  type TextInput,
-  type NativeSyntheticEvent,
   type StyleProp,
-  type TextInputEndEditingEventData,
+  type TextInputEndEditingEvent,
+  type TextInputInstance,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
@@ -26,11 +25,11 @@ type FormInputProps = {
   textContentType?: TextInputProps['textContentType'];
   onChangeText?: (text: string) => void;
   onBlur?: () => void;
-  onEndEditing?: (event: NativeSyntheticEvent<TextInputEndEditingEventData>) => void;
+  onEndEditing?: (event: TextInputEndEditingEvent) => void;
   /** The keyboard's enter key: "next" moves on, "go" sends the form. */
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   editable?: boolean;
   maxLength?: number;
   /** A password: the text starts hidden and an eye button shows or hides it. */

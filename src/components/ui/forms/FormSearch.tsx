@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import {
   View,
   type StyleProp,
-  type TextInput,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -74,7 +74,7 @@ export default function FormSearch({
   inputStyle,
   testID,
 }: FormSearchProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const clearing = showClear || value !== '';
   const [focusRequested, setFocusRequested] = focus ?? [false, undefined];
 

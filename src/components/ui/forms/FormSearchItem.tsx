@@ -1,6 +1,6 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, {
   interpolateColor,
   useAnimatedStyle,
@@ -71,31 +71,28 @@ export default function FormSearchItem({
     backgroundColor: interpolateColor(progress.get(), [0, 1], PILL),
   }));
 
-  const swipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .withTestId(testID ? `${testID}-swipe` : 'search-item-swipe')
-        .enabled(onRemove !== undefined)
-        .activeOffsetX([-SWIPE_ACTIVATION, SWIPE_ACTIVATION])
-        .onUpdate((event) => {
-          offset.set(event.translationX);
-        })
-        .onEnd(() => {
-          const target = swipeTarget(offset.get(), width);
-          if (target === 0) {
-            offset.set(withTiming(0));
-            return;
-          }
-          // Ended or cut short by a new touch: either way the item is handed back for removal.
-          offset.set(
-            withTiming(target, undefined, () => {
-              offset.set(0);
-              if (onRemove) scheduleOnRN(onRemove);
-            }),
-          );
+  const swipe = usePanGesture({
+    testID: testID ? `${testID}-swipe` : 'search-item-swipe',
+    enabled: onRemove !== undefined,
+    activeOffsetX: [-SWIPE_ACTIVATION, SWIPE_ACTIVATION],
+    onUpdate: (event) => {
+      offset.set(event.translationX);
+    },
+    onDeactivate: () => {
+      const target = swipeTarget(offset.get(), width);
+      if (target === 0) {
+        offset.set(withTiming(0));
+        return;
+      }
+      // Ended or cut short by a new touch: either way the item is handed back for removal.
+      offset.set(
+        withTiming(target, undefined, () => {
+          offset.set(0);
+          if (onRemove) scheduleOnRN(onRemove);
         }),
-    [offset, width, onRemove, testID],
-  );
+      );
+    },
+  });
 
   const content = (
     <>

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -94,26 +94,23 @@ export default function NotificationBanner({
     opacity.set(withTiming(1));
   };
 
-  const swipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .withTestId('banner-swipe')
-        .onUpdate((event) => {
-          offset.set(event.translationX);
-        })
-        .onEnd(() => {
-          if (Math.abs(offset.get()) > width / 4) {
-            offset.set(
-              withTiming(Math.sign(offset.get()) * width, undefined, (finished) => {
-                if (finished) scheduleOnRN(handleDismissPress);
-              }),
-            );
-          } else {
-            offset.set(withTiming(0));
-          }
-        }),
-    [offset, width, handleDismissPress],
-  );
+  const swipe = usePanGesture({
+    testID: 'banner-swipe',
+    onUpdate: (event) => {
+      offset.set(event.translationX);
+    },
+    onDeactivate: () => {
+      if (Math.abs(offset.get()) > width / 4) {
+        offset.set(
+          withTiming(Math.sign(offset.get()) * width, undefined, (finished) => {
+            if (finished) scheduleOnRN(handleDismissPress);
+          }),
+        );
+      } else {
+        offset.set(withTiming(0));
+      }
+    },
+  });
 
   return (
     <View style={[tw`absolute inset-0`, touch.childrenOnly]}>

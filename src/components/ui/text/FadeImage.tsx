@@ -5,9 +5,8 @@ import {
   type ImageResizeMode,
   type ImageSourcePropType,
   type LayoutChangeEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
-  type ImageErrorEventData,
+  type ImageErrorEvent,
   type ImageStyle,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -21,7 +20,7 @@ type FadeImageProps = {
   resizeMode?: ImageResizeMode;
   onLayout?: (event: LayoutChangeEvent) => void;
   onLoad?: () => void;
-  onError?: (error: NativeSyntheticEvent<ImageErrorEventData>) => void;
+  onError?: (error: ImageErrorEvent) => void;
   testID?: string;
 };
 

@@ -135,7 +135,7 @@ export default function Friends({ navigation }: FriendsProps) {
                   {translator.t('user.emailNotification')}
                 </Text>
               </Animated.View>
-            ) : null
+            ) : undefined
           }
         />
         <CodeContainer

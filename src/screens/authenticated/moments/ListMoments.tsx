@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, View, type FlatListProps, type ViewToken } from 'react-native';
+import { FlatList, View, type FlatListProps, type ListViewToken } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
@@ -145,10 +145,11 @@ export default function ListMoments({
   // One handler for the pager's life: the list does not take a new one.
   const [handleViewableItemsChanged] = useState(
     () =>
-      ({ viewableItems }: { viewableItems: ViewToken<MomentEntry>[] }) => {
+      ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
         if (viewableItems.length !== 1) return;
-        const [{ index, item }] = viewableItems;
-        if (index === null) return;
+        const [{ index }] = viewableItems;
+        const item: MomentEntry = viewableItems[0].item;
+        if (typeof index !== 'number') return;
         setCurrent((page) => (page.id === item.id ? page : { index, id: item.id }));
       },
   );

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 import FieldTextInput, { type FieldTextInputProps } from '@/components/ui/forms/FieldTextInput';
 
@@ -13,10 +13,13 @@ async function draw(props: FieldTextInputProps) {
     return <FieldTextInput testID="field" {...props} />;
   }
   AppRegistry.registerComponent('field', () => Field);
-  // The browser build's registry hands back the page root it rendered into.
+  // The browser build's registry renders into a page element and hands back the root it made.
   let app: { unmount: () => void } | undefined;
   await act(async () => {
-    app = AppRegistry.runApplication('field', { rootTag }) as unknown as typeof app;
+    app = AppRegistry.runApplication('field', {
+      initialProps: {},
+      rootTag: rootTag as unknown as RootTag,
+    }) as unknown as typeof app;
   });
   const input = rootTag.querySelector('[data-testid=field]') as HTMLInputElement;
   return { input, unmount: () => act(async () => app?.unmount()) };
