@@ -1,5 +1,6 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureDetector, useTapGesture } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { ZoomableViewProps } from './ZoomableView';
 
@@ -9,13 +10,16 @@ import type { ZoomableViewProps } from './ZoomableView';
  * by a finger on the media; here the browser keeps its pans.
  */
 export default function ZoomableView({ enabled, onTap, children, testID }: ZoomableViewProps) {
-  const tap = useTapGesture({
-    enabled,
-    runOnJS: true,
-    onDeactivate: (event) => {
-      if (!event.canceled) onTap?.();
-    },
-  });
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
+        .enabled(enabled)
+        .runOnJS(true)
+        .onEnd((_, success) => {
+          if (success) onTap?.();
+        }),
+    [enabled, onTap],
+  );
   return (
     <GestureDetector gesture={tap} touchAction="manipulation">
       <View testID={testID} style={styles.area}>
