@@ -7,7 +7,8 @@ import type { ZoomableViewProps } from './ZoomableView';
 /**
  * In the browser a moment's media only takes taps. A pinch layer would claim every touch on it
  * (its gestures take the touch action from the browser), and the feed could then not be paged
- * by a finger on the media; here the browser keeps its pans.
+ * by a finger on the media; here the browser keeps its pans. The tap stays on the builder: a hook
+ * gesture drops the detector's touch action whenever its config is set again.
  */
 export default function ZoomableView({ enabled, onTap, children, testID }: ZoomableViewProps) {
   const tap = useMemo(
