@@ -41,8 +41,7 @@ import { batchNewNote, type NewNote, type NoteEntry } from './notes';
 import { authorDetails, joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { batchDrawnReaction } from './reactions';
 import { requireUserId, searchConstraints, type Written } from './records';
-
-export const MOMENT_TYPES = ['image', 'video', 'audio', 'text', 'sketch'] as const;
+import { MOMENT_TYPES } from './recordShapes';
 
 export type MomentType = (typeof MOMENT_TYPES)[number];
 
