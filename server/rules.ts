@@ -197,7 +197,13 @@ const currentMember: Predicate = (input) => isRecipient(conversationOf(input), u
 const wasMember = (input: RuleInput, uid: string | null) =>
   uid !== null && input.view.before(`messages/${input.params.conversation}/users/${uid}`) !== null;
 const pastMember: Predicate = (input) => wasMember(input, uidOf(input));
-const member = any(currentMember, pastMember);
+/**
+ * A past member reads only what coming back needs: the conversation and who was in it, while it
+ * goes on and so can be re-joined.
+ */
+const pastMemberOfLive: Predicate = (input) =>
+  pastMember(input) && field(conversationOf(input), 'disabled') === false;
+const member = any(currentMember, pastMemberOfLive);
 
 /** Conversations are listed only by filters that keep the caller among their members. */
 const listsOwnConversations: ListPredicate = ({ caller, filters }) =>
@@ -525,14 +531,14 @@ export const RULES: Rule[] = [
   {
     match: 'messages/{conversation}',
     list: listsOwnConversations,
-    read: (input) => isRecipient(input.before, uidOf(input)) || pastMember(input),
+    read: (input) => isRecipient(input.before, uidOf(input)) || pastMemberOfLive(input),
     create: startsConversation,
     update: changesMembers,
   },
   {
     match: 'messages/{conversation}/users/{user}',
     list: pathOnly(member),
-    read: member,
+    read: any(owner('user'), member),
     create: any(all(owner('user'), joinsConversation), addsParticipant),
     update: any(all(owner('user'), ownParticipantMatchesMembership), addsParticipant),
   },
