@@ -102,7 +102,7 @@ test('a new address is only requested; after its mailed link the record holds it
   await banner(page, 'information has been updated');
   expect((await getUser())?.email).toBe(account.email);
 
-  await page.goto(await mailedLink(page, newEmail, 'verifyAndChangeEmail'));
+  await page.goto(await mailedLink(newEmail, 'verifyAndChangeEmail'));
   await page.getByTestId('email-action-result').waitFor();
   await tapControl(page, page.getByTestId('email-action-done'));
   await tapControl(page, page.getByTestId('tab-Links'));

@@ -54,7 +54,7 @@ test('a newcomer passes the slides, signs up with a picture, stays signed in and
   await page.reload();
   await page.getByTestId('route-Check').waitFor();
 
-  await page.goto(await mailedLink(page, email, 'verifyEmail'));
+  await page.goto(await mailedLink(email, 'verifyEmail'));
   await page.getByText('your email address has been verified').waitFor();
 });
 
@@ -76,7 +76,7 @@ test('a wrong password is told; a mailed reset link sets a new password that log
     .getByText('we have sent you an email with instructions to reset your password')
     .waitFor();
 
-  await page.goto(await mailedLink(page, account.email, 'resetPassword'));
+  await page.goto(await mailedLink(account.email, 'resetPassword'));
   await page.getByTestId('route-Action').waitFor();
   await page.getByTestId('password').fill('brand new 2');
   await page.getByTestId('confirmPassword').fill('brand new 2');

@@ -4,13 +4,16 @@ import WebSocket from 'ws';
 
 import { DEFAULT_SETTINGS } from '@/constants';
 import {
+  applyActionCode,
   createUserWithEmailAndPassword,
   getAuth,
+  reload,
   signInWithEmailAndPassword,
   signOut,
 } from '@/platform/backend';
 import { configureLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
+import { callFunction } from '@/services/callFunction';
 import { setUser } from '@/services/users';
 
 import { appUrl } from './app';
@@ -43,9 +46,21 @@ export async function createAccount(name: string): Promise<Account> {
 
 export type Person = Account & { username: string };
 
-/** An account with its public profile; the test's device stays signed in as it. */
+/** The account proves its address by its mailed link, opened from the test's device. */
+async function verifyAddress(account: Account) {
+  await callFunction('sendEmailVerification', { newEmail: account.email });
+  const link = new URL(await mailedLink(account.email, 'verifyEmail'));
+  await applyActionCode(getAuth(), link.searchParams.get('oobCode')!);
+  await reload(getAuth().currentUser!);
+}
+
+/**
+ * A verified account with its public profile, found by its address; the test's device stays
+ * signed in as it.
+ */
 export async function addPerson(username: string): Promise<Person> {
   const account = await createAccount(username);
+  await verifyAddress(account);
   await setUser({ username, email: account.email, settings: { ...DEFAULT_SETTINGS } });
   return { ...account, username };
 }
@@ -142,7 +157,7 @@ export async function pushTokenOf(page: Page): Promise<string> {
 }
 
 /** The newest link the server mailed to `email` for `mode`, as its console printed it. */
-export async function mailedLink(page: Page, email: string, mode: string): Promise<string> {
+export async function mailedLink(email: string, mode: string): Promise<string> {
   const pattern = new RegExp(
     `Mail to ${email.replace(/[.+]/g, '\\$&')}: .* (\\S+mode=${mode}\\S+)`,
     'g',
@@ -151,7 +166,7 @@ export async function mailedLink(page: Page, email: string, mode: string): Promi
     const log = readFileSync(process.env.TOVRA_E2E_LOG!, 'utf8');
     const links = [...log.matchAll(pattern)].map((match) => match[1]);
     if (links.length > 0) return links[links.length - 1];
-    await page.waitForTimeout(100);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`no ${mode} mail reached ${email}`);
 }

@@ -501,3 +501,49 @@ describe('friend requests', () => {
     tom.client.close();
   });
 });
+
+describe('finding a friend by address', () => {
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, log: () => {} });
+  });
+  afterAll(() => server.close());
+
+  const email = (uid: string) => server.accounts.user(uid)!.email;
+  const findBy = (client: RawClient, address: string) =>
+    client.call('query.get', {
+      query: {
+        path: 'friends',
+        filters: [{ field: 'email', op: '==', value: address }],
+        orderBy: [],
+        limit: 1,
+      },
+    });
+
+  test('finds only an account that proved the address', async () => {
+    const [claimer, seeker] = [await person(server), await person(server)];
+    const profile = (address: string): Write[] => [
+      { kind: 'set', path: `friends/${claimer.uid}`, data: { email: address, ...live } },
+    ];
+    const address = email(claimer.uid);
+    expect(await outcome(commit(claimer.client, profile(address)))).toBe(
+      'firestore/permission-denied',
+    );
+    expect(await findBy(seeker.client, address)).toEqual({ documents: [] });
+
+    await claimer.client.call('auth.applyActionCode', {
+      code: server.accounts.createActionCode(claimer.uid, 'verifyEmail'),
+    });
+    expect(await outcome(commit(claimer.client, profile(address)))).toBe('allowed');
+    expect(await findBy(seeker.client, address)).toMatchObject({
+      documents: [{ path: `friends/${claimer.uid}` }],
+    });
+    // Proving its own address lets no account claim another's.
+    expect(await outcome(commit(claimer.client, profile(email(seeker.uid))))).toBe(
+      'firestore/permission-denied',
+    );
+    claimer.client.close();
+    seeker.client.close();
+  });
+});

@@ -262,6 +262,20 @@ test.each<[string, Caller, string, Data, boolean]>([
     true,
   ],
   [
+    'a new profile names the address its account has proved',
+    carol,
+    'friends/carol',
+    { email: 'carol@example.com', username: 'carol', date: t, disabled: false },
+    true,
+  ],
+  [
+    'a new profile names no address its account has not proved',
+    { ...carol!, emailVerified: false },
+    'friends/carol',
+    { email: 'carol@example.com', username: 'carol', date: t, disabled: false },
+    false,
+  ],
+  [
     'a profile claims no other address',
     alice,
     'friends/alice',

@@ -376,11 +376,16 @@ const mailForInvitation: Predicate = (input) => {
   );
 };
 
-/** A public profile's address, when a write sets it, is the address of the caller's account. */
+/**
+ * A public profile's address, when a write sets it, is the address the caller's account has
+ * proved: others find a profile by it.
+ */
 const profileAddressIsOwn: Predicate = (input) => {
   const email = field(input.after, 'email');
   return (
-    email === undefined || email === field(input.before, 'email') || email === input.caller?.email
+    email === undefined ||
+    email === field(input.before, 'email') ||
+    (typeof email === 'string' && holdsVerified(input.caller, email))
   );
 };
 

@@ -49,6 +49,8 @@ async function failure(promise: Promise<unknown>): Promise<string> {
 /** A new account with a public profile; the facade stays signed in as it. */
 async function member(name: string, profile: DocumentData = {}): Promise<TestUser> {
   const user = await server.signUp(name);
+  // A profile names only an address its account has proved.
+  await server.verifyEmail(user);
   await setDoc(doc(getFirestore(), 'friends', user.uid), {
     date: serverTimestamp(),
     email: user.email,

@@ -136,6 +136,7 @@ describe('suggestions', () => {
   /** Another account's public profile; the facade is signed in as `ana` again afterwards. */
   async function friendWithProfile(name: string, profile: DocumentData): Promise<string> {
     const user = await server.signUp(name);
+    await server.verifyEmail(user);
     await setDoc(doc(db(), 'friends', user.uid), {
       date: serverTimestamp(),
       email: user.email,

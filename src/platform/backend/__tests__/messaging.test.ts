@@ -37,6 +37,7 @@ const stamp = { $type: 'serverTimestamp' };
 beforeAll(async () => {
   server = await startTestServer();
   bob = await server.signUp('bob');
+  await server.verifyEmail(bob);
   await registerDeviceForRemoteMessages(getMessaging());
   onMessage(getMessaging(), (message) => received.push(message));
   await setDoc(doc(db(), 'friends', bob.uid), {
@@ -64,7 +65,7 @@ beforeAll(async () => {
       {
         kind: 'set',
         path: `friends/${aliceId}`,
-        data: { username: 'alice', email: 'alice@example.com', disabled: false, date: stamp },
+        data: { username: 'alice', disabled: false, date: stamp },
       },
     ],
   });
