@@ -7,7 +7,7 @@ import { DocumentStore } from './documents';
 import { FUNCTIONS_REGION } from './functions';
 import { startServer, type RunningServer } from './index';
 import type { Limits } from './limits';
-import { startRawClient, wireMoment, type RawClient } from './rawClient';
+import { startRawClient, wholeMoment, type RawClient } from './rawClient';
 
 // Each bound is met with small limits; the defaults are far above what the app does.
 const LIMITS: Partial<Limits> = {
@@ -51,7 +51,7 @@ async function slowReader(token: string) {
 }
 
 /** A record whose answer is big: a moment with 100 KiB of text. */
-const big = (uid: string) => wireMoment(uid, 'x'.repeat(100 * 1024));
+const big = (uid: string) => wholeMoment(uid, { media: 'x'.repeat(100 * 1024) });
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('a connection may hold only so many listeners', async () => {

@@ -1,6 +1,11 @@
 // Checks every frame a client sends before anything acts on it.
 import { BackendError } from '@/platform/backend/errors';
-import { LIMITS, decodeValue, holdsNestedArray, type RequestOp } from '@/platform/backend/local/wire';
+import {
+  LIMITS,
+  decodeValue,
+  holdsNestedArray,
+  type RequestOp,
+} from '@/platform/backend/local/wire';
 
 import type { Precondition, Write } from './documents';
 import { parsePath } from './paths';

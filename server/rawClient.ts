@@ -60,15 +60,36 @@ export async function startRawClient(url: string): Promise<RawClient> {
 /** The server's stamp, as a write puts it on the wire. */
 export const SERVER_TIME = { $type: 'serverTimestamp' };
 
-/** A live shared text moment of `userId`, whole, as the app writes one. */
-export const wireMoment = (userId: string, media = 'hello') => ({
+type Whole = { shared?: boolean; date?: unknown };
+
+/** A live text moment of `userId`, whole, as the app writes one; shared unless told. */
+export const wholeMoment = (
+  userId: string,
+  { media = 'hello', shared = true, date = SERVER_TIME }: Whole & { media?: string } = {},
+) => ({
   type: 'text',
   source: { media, thumbnail: '', background: '' },
   title: 'walk',
   momentDate: { year: '2024', month: '5', day: '1' },
-  shared: true,
+  shared,
   reaction: false,
   userId,
-  date: SERVER_TIME,
+  date,
+  disabled: false,
+});
+
+/** The thumbnail of such a moment, as the app writes it. */
+export const wholeThumbnail = (
+  userId: string,
+  { shared = true, date = SERVER_TIME }: Whole = {},
+) => ({
+  userId,
+  thumbnail: '',
+  title: 'walk',
+  search: 'walk',
+  type: 'text',
+  shared,
+  latestNote: '',
+  date,
   disabled: false,
 });

@@ -5,7 +5,13 @@ import { MAX_NOTE } from '@/constants/textLimits';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 
 import { startServer, type RunningServer } from './index';
-import { SERVER_TIME, startRawClient, type RawClient } from './rawClient';
+import {
+  SERVER_TIME,
+  startRawClient,
+  wholeMoment,
+  wholeThumbnail,
+  type RawClient,
+} from './rawClient';
 
 type Write = { kind: 'set' | 'update'; path: string; data: unknown; merge?: boolean };
 type Person = { client: RawClient; uid: string };
@@ -66,26 +72,8 @@ describe('a friend writing records of other shapes', () => {
     const participant = { lastViewed: '', actionId: ana.uid, notifications: true, ...stored };
     seed(server, {
       ...friendship(ana.uid, bea.uid),
-      'moments/m1': {
-        type: 'text',
-        source: { media: 'hello', thumbnail: '', background: '' },
-        title: 'walk',
-        momentDate: { year: '2024', month: '5', day: '1' },
-        shared: true,
-        reaction: false,
-        userId: ana.uid,
-        ...stored,
-      },
-      'thumbnails/m1': {
-        userId: ana.uid,
-        thumbnail: '',
-        title: 'walk',
-        search: 'walk',
-        type: 'text',
-        shared: true,
-        latestNote: '',
-        ...stored,
-      },
+      'moments/m1': wholeMoment(ana.uid, { date: earlier }),
+      'thumbnails/m1': wholeThumbnail(ana.uid, { date: earlier }),
       'notes/m1/collection/n0': { userId: ana.uid, text: 'first', ...stored },
       'messages/c1': {
         recipients: members,

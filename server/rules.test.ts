@@ -1,6 +1,7 @@
 import { Timestamp } from '@/platform/backend/local/timestamp';
 
 import type { WriteView } from './documents';
+import { wholeMoment, wholeThumbnail } from './rawClient';
 import { checkList, checkRead, checkRecords, checkWrites, type Caller } from './rules';
 import type { Data } from './values';
 
@@ -11,28 +12,8 @@ const carol: Caller = { uid: 'carol', email: 'carol@example.com', emailVerified:
 const dave: Caller = { uid: 'dave', email: 'dave@example.com', emailVerified: true };
 const guest: Caller = null;
 
-const momentOf = (userId: string, shared: boolean) => ({
-  type: 'text',
-  source: { media: 'hello', thumbnail: '', background: '' },
-  title: 'walk',
-  momentDate: { year: '2024', month: '5', day: '1' },
-  shared,
-  reaction: false,
-  userId,
-  date: t,
-  disabled: false,
-});
-const thumbnailOf = (userId: string) => ({
-  userId,
-  thumbnail: '',
-  title: 'walk',
-  search: 'walk',
-  type: 'text',
-  shared: true,
-  latestNote: '',
-  date: t,
-  disabled: false,
-});
+const momentOf = (userId: string, shared: boolean) => wholeMoment(userId, { shared, date: t });
+const thumbnailOf = (userId: string) => wholeThumbnail(userId, { date: t });
 const stamped = { date: t, disabled: false };
 
 // Alice and Bob are friends; Carol has asked Alice; Alice has invited dave@example.com.

@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { LIMITS } from '@/platform/backend/local/wire';
 
 import { startServer, type RunningServer } from './index';
-import { SERVER_TIME, wireMoment } from './rawClient';
+import { SERVER_TIME, wholeMoment } from './rawClient';
 
 // Frames a client could send that the server must refuse without dropping the connection.
 describe('frame validation', () => {
@@ -90,7 +90,13 @@ describe('frame validation', () => {
       // Within the moment's character limit, past the byte limit.
       () => ({
         op: 'commit',
-        writes: [{ kind: 'set', path: 'moments/big', data: wireMoment(uid, '€'.repeat(400_000)) }],
+        writes: [
+          {
+            kind: 'set',
+            path: 'moments/big',
+            data: wholeMoment(uid, { media: '€'.repeat(400_000) }),
+          },
+        ],
       }),
       'larger than 1 MiB',
     ],

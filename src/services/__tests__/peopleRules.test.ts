@@ -21,6 +21,7 @@ import {
 } from '@/platform/backend';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 
+import { wholeMood } from './recordFixtures';
 import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 const roles = ['ana', 'bea', 'cai', 'invitee', 'mallory', 'guest'] as const;
@@ -74,19 +75,6 @@ const ref = (path: string) => doc(db(), path);
 const ownId = () => getAuth().currentUser?.uid ?? '';
 const withdrawal = () => ({ date: serverTimestamp(), disabled: serverTimestamp() });
 const anaId = () => people.ana.uid;
-/** A check-in as the app saves it. */
-const savedMood = () => ({
-  date: serverTimestamp(),
-  lastPanTime: 1,
-  lastPanVelocity: 1,
-  lastDifference: 1,
-  lastScores: { panTimeScore: 1, panVelocityScore: 1, differenceScore: 1 },
-  lastEmotion: 'mood.emotion.same',
-  lastPathData: '[]',
-  panTimeRange: [0, 1],
-  panVelocityRange: [0, 1],
-  differenceRange: [0, 1],
-});
 const liveOnly = where('disabled', '==', false);
 
 /** A request, who may make it, and how. */
@@ -110,11 +98,15 @@ const cases: Case[] = [
   ],
   ['read user history', [], () => getDocs(collection(db(), 'users', anaId(), 'collection'))],
   ['read the mood', ['ana'], () => getDoc(ref(`mood/${anaId()}`))],
-  ['save the mood', ['ana'], () => setDoc(ref(`mood/${anaId()}`), savedMood(), { merge: true })],
+  [
+    'save the mood',
+    ['ana'],
+    () => setDoc(ref(`mood/${anaId()}`), wholeMood(serverTimestamp()), { merge: true }),
+  ],
   [
     'add a mood history copy',
     ['ana'],
-    () => addDoc(collection(db(), 'mood', anaId(), 'collection'), savedMood()),
+    () => addDoc(collection(db(), 'mood', anaId(), 'collection'), wholeMood(serverTimestamp())),
   ],
   ['read the push settings', ['ana'], () => getDoc(ref(`notifications/${anaId()}`))],
   [

@@ -2,6 +2,7 @@ import { MAX_MESSAGE, MAX_NOTE } from '@/constants/textLimits';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 
 import { RECORD_SHAPES, recordProblem } from '../recordShapes';
+import { wholeMood } from './recordFixtures';
 
 const time = new Timestamp(1_700_000_000, 0);
 const note = { userId: 'ann', text: 'Lovely', date: time, disabled: false };
@@ -34,22 +35,7 @@ describe('recordProblem', () => {
       { ...message, text: 'x'.repeat(MAX_MESSAGE) },
     ],
     ['a profile with only its date', RECORD_SHAPES.publicProfile, { date: time, disabled: false }],
-    [
-      'a mood',
-      RECORD_SHAPES.mood,
-      {
-        date: time,
-        lastPanTime: 1,
-        lastPanVelocity: 2,
-        lastDifference: 3,
-        lastScores: { panTimeScore: 1, panVelocityScore: 0, differenceScore: 0.5 },
-        lastEmotion: 'mood.emotion.same',
-        lastPathData: '[]',
-        panTimeRange: [0, 1],
-        panVelocityRange: [0, 1],
-        differenceRange: [0, 1],
-      },
-    ],
+    ['a mood', RECORD_SHAPES.mood, wholeMood(time)],
   ])('%s fits', (_name, shape, value) => {
     expect(recordProblem(shape, value)).toBeNull();
   });
