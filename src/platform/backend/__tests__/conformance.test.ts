@@ -430,14 +430,17 @@ describe('listeners', () => {
     const stop = onSnapshot(item('watched'), listener.next);
     await listener.count(1);
     expect(listener.seen[0].exists()).toBe(false);
-    await setDoc(item('watched'), { n: 1 });
-    await listener.count(2);
-    expect(listener.seen[1].data()).toEqual({ n: 1 });
-    expect(listener.seen[1].metadata.hasPendingWrites).toBe(false);
+    await setDoc(item('watched'), { n: 1, date: serverTimestamp() });
+    await listener.count(3);
+    // The write is seen at once, then as the server committed it.
+    expect(listener.seen[1].data()).toEqual({ n: 1, date: null });
+    expect(listener.seen[1].metadata.hasPendingWrites).toBe(true);
+    expect(listener.seen[2].get('date')).toBeInstanceOf(Timestamp);
+    expect(listener.seen[2].metadata.hasPendingWrites).toBe(false);
     stop();
     await setDoc(item('watched'), { n: 2 });
     await getDoc(item('watched'));
-    expect(listener.seen).toHaveLength(2);
+    expect(listener.seen).toHaveLength(3);
   });
 
   test('a query listener gets its results again when they change', async () => {
@@ -453,9 +456,10 @@ describe('listeners', () => {
     expect(listener.seen[0].empty).toBe(true);
     await setDoc(doc(messages, 'm1'), { date: serverTimestamp() });
     await setDoc(doc(messages, 'm2'), { date: serverTimestamp() });
-    await listener.count(3);
-    expect(listener.seen[2].docs.map((row) => row.id)).toEqual(['m2', 'm1']);
-    expect(listener.seen[2].docs[0].metadata.hasPendingWrites).toBe(false);
+    // Each write pending, then committed.
+    await listener.count(5);
+    expect(listener.seen[4].docs.map((row) => row.id)).toEqual(['m2', 'm1']);
+    expect(listener.seen[4].docs[0].metadata.hasPendingWrites).toBe(false);
     stop();
   });
 

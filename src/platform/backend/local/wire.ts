@@ -202,7 +202,13 @@ export type AnswerResult = {
 export type ServerMessage =
   | { id: number | null; ok: true; result: AnswerResult }
   | { id: number | null; ok: false; error: { code: string; message: string } }
-  | { listen: number; document?: WireDocument; documents?: WireDocument[] }
+  | {
+      listen: number;
+      /** The id of this connection's commit that caused the update, if it was one. */
+      commit?: number;
+      document?: WireDocument;
+      documents?: WireDocument[];
+    }
   | { listen: number; error: { code: string; message: string } }
   | { push: WirePush };
 
