@@ -3,7 +3,11 @@
 
 export type DocumentData = { [field: string]: any };
 
-/** The filters on a field. "!=" is offered only on the document id (see `where`). */
+/**
+ * The filters on a field: equality, the ranges, "in" (at most 30 values, as on the hosted
+ * database) and "array-contains". "!=" is offered only on the document id (see `where`);
+ * "array-contains-any" and "not-in" are not offered.
+ */
 export type WhereFilterOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 export type OrderByDirection = 'asc' | 'desc';
 export type SetOptions = { merge?: boolean };

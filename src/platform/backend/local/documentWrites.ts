@@ -55,9 +55,12 @@ function resolve(transform: Transform, previous: unknown, serverTime: ServerTime
   }
 }
 
-/** A value as stored: field values resolved against what was there. */
+/** A value as stored: field values resolved against what was there, times to the microsecond. */
 function materialise(value: unknown, previous: unknown, serverTime: ServerTime): unknown {
   if (value instanceof Transform) return resolve(value, previous, serverTime);
+  if (value instanceof Timestamp)
+    return new Timestamp(value.seconds, value.nanoseconds - (value.nanoseconds % 1000));
+  if (Array.isArray(value)) return value.map((item) => materialise(item, undefined, serverTime));
   if (isMap(value)) {
     const map: Data = {};
     const before = isMap(previous) ? previous : {};

@@ -8,7 +8,8 @@ export const LIMITS = {
   frameBytes: 10 * 1024 * 1024,
   documentBytes: 1024 * 1024,
   depth: 20,
-  inValues: 10,
+  /** Values of an "in" filter, as on the hosted database. */
+  inValues: 30,
   transactionTries: 5,
 };
 
