@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import type { Timestamp } from '@/platform/backend';
 import { addMessages, findMessages, type RecipientsMap } from '@/services/conversations';
 import * as messagesService from '@/services/messages';
 import { addMessage, newMessageRecord, type MessageMoment } from '@/services/messages';
@@ -233,14 +234,13 @@ test('a message just sent is listed once, first, with the time the server gave i
   await fireEvent.press(screen.getByTestId('message-send'));
   await settle(() => idOf('just now') !== '');
   const sent = idOf('just now');
-  const path = `messages/${conversationId}/collection/${sent}`;
+  const storedDate = stored(fixture.server, `messages/${conversationId}/collection/${sent}`)!
+    .date as Timestamp;
   // The listener's copy, with the stored time, is what stays listed.
-  await settle(() =>
-    shown.state!.messages.get(sent)?.date.isEqual(stored(fixture.server, path)!.date),
-  );
+  await settle(() => shown.state!.messages.get(sent)?.date.isEqual(storedDate) === true);
   await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
   const entry = shown.state!.messages.get(sent)!;
-  expect(entry.date.isEqual(stored(fixture.server, path)!.date)).toBe(true);
+  expect(entry.date.isEqual(storedDate)).toBe(true);
   expect(entry.snapshot.exists()).toBe(true);
   expect(shown.state!.drawn.filter((message) => message.id === sent)).toHaveLength(1);
   expect(shown.state!.drawn[0].id).toBe(sent);

@@ -16,6 +16,7 @@ import type {
   QuerySnapshot,
   SetOptions,
   SnapshotObserver,
+  SnapshotOptions,
   Transaction,
   WhereFilterOp,
   WriteBatch,
@@ -127,11 +128,13 @@ class LocalDocumentSnapshot implements QueryDocumentSnapshot {
   exists(): boolean {
     return this.view.data !== null;
   }
-  data(): DocumentData {
-    return (this.view.data === null ? undefined : readable(this.view.data)) as DocumentData;
+  data(options?: SnapshotOptions): DocumentData {
+    const { data } = this.view;
+    return (data === null ? undefined : readable(data, options)) as DocumentData;
   }
-  get(field: string): unknown {
-    return this.view.data === null ? undefined : readable(fieldValue(this.view.data, field));
+  get(field: string, options?: SnapshotOptions): unknown {
+    const { data } = this.view;
+    return data === null ? undefined : readable(fieldValue(data, field), options);
   }
 }
 

@@ -1,6 +1,7 @@
 // What the driver shows before the server answers: documents with the writer's pending writes
 // applied, and a query's result worked out from them in the order the store gives.
 import { PendingServerTime, fieldValue, isMap, type Data } from './documentWrites';
+import type { SnapshotOptions } from '../types';
 import { Timestamp } from './timestamp';
 import { DOCUMENT_ID, decodeValue, effectiveOrder, type WireQuery } from './wire';
 
@@ -160,13 +161,14 @@ export function localQuery(query: WireQuery) {
   };
 }
 
-/** A value as the app reads it: a pending server time is null. */
-export function readable(value: unknown): unknown {
-  if (value instanceof PendingServerTime) return null;
-  if (Array.isArray(value)) return value.map(readable);
+/** A value as the app reads it: a pending server time is null, or the clock's estimate. */
+export function readable(value: unknown, options: SnapshotOptions = {}): unknown {
+  if (value instanceof PendingServerTime)
+    return options.serverTimestamps === 'estimate' ? Timestamp.fromMillis(value.localMillis) : null;
+  if (Array.isArray(value)) return value.map((item) => readable(item, options));
   if (isMap(value)) {
     const map: Data = {};
-    for (const [key, item] of Object.entries(value)) map[key] = readable(item);
+    for (const [key, item] of Object.entries(value)) map[key] = readable(item, options);
     return map;
   }
   return value;
