@@ -216,6 +216,23 @@ describe('the writer sees its writes as pending, then committed', () => {
     await late;
   });
 
+  test('a listener that throws fails on its own: the write goes on and is no longer shown as pending', async () => {
+    const raised: (() => void)[] = [];
+    const later = jest.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => {
+      raised.push(task);
+    });
+    const stop = onSnapshot(at('throws'), (snapshot) => {
+      if (snapshot.metadata.hasPendingWrites) throw new Error('listener failed');
+    });
+    await getDoc(at('throws'));
+    await setDoc(at('throws'), { n: 1 });
+    later.mockRestore();
+    stop();
+    expect(raised).toHaveLength(1);
+    expect(raised[0]).toThrow('listener failed');
+    expect((await getDoc(at('throws'))).metadata.hasPendingWrites).toBe(false);
+  });
+
   test('a pending document is no cursor: its server time has no place yet', async () => {
     let pending: DocumentSnapshot | undefined;
     const stop = onSnapshot(at('cursor'), (snapshot) => {

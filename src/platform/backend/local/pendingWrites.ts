@@ -163,6 +163,14 @@ export class PendingWrites {
       : [applyPending(watch.path!, watch.server[0], batches)!];
     const shown = watch.shown;
     watch.shown = view;
-    if (changed(shown, view)) watch.show(view);
+    if (!changed(shown, view)) return;
+    try {
+      watch.show(view);
+    } catch (error) {
+      // A listener that throws fails on its own, never the write that showed it something.
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
   }
 }
