@@ -83,7 +83,7 @@ export class DocumentStore {
   private readonly listeners = new Set<(changes: Change[], version: number) => void>();
   private readonly removalListeners = new Set<(removals: Removal[]) => void>();
   private version: number;
-  private lastCommitMillis = 0;
+  private lastCommitMicros = 0;
   private readonly sql: {
     get: Statement;
     put: Statement;
@@ -391,9 +391,11 @@ export class DocumentStore {
   }
 
   private nextCommitTime(): Timestamp {
-    // Strictly increasing, so that later commits always sort after earlier ones.
-    this.lastCommitMillis = Math.max(Date.now(), this.lastCommitMillis + 0.001);
-    return Timestamp.fromMillis(this.lastCommitMillis);
+    // Strictly increasing, so that later commits always sort after earlier ones; whole
+    // microseconds, as the hosted database keeps times.
+    this.lastCommitMicros = Math.max(Date.now() * 1000, this.lastCommitMicros + 1);
+    const seconds = Math.floor(this.lastCommitMicros / 1e6);
+    return new Timestamp(seconds, (this.lastCommitMicros - seconds * 1e6) * 1000);
   }
 }
 

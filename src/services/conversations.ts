@@ -32,7 +32,7 @@ import {
 
 import type { Disabled } from './friends';
 import { joinPeople, type FriendsCache, type People, type PersonDetails } from './people';
-import { requireUserId, searchConstraints, type Written } from './records';
+import { ESTIMATED_TIMES, requireUserId, searchConstraints, type Written } from './records';
 
 /** messages/{id}. */
 export type ConversationRecord = {
@@ -129,7 +129,9 @@ export async function toRecipients(
     (participants) =>
       new Map(
         participants.map((participant): [string, RecipientEntry] => {
-          const { lastViewed, notifications } = participant.data() as ParticipantRecord;
+          const { lastViewed, notifications } = participant.data(
+            ESTIMATED_TIMES,
+          ) as ParticipantRecord;
           const { username, profileImage, handwriting, disabled } =
             known.get(participant.id) ?? people.personOf(participant.id);
           return [
@@ -185,7 +187,9 @@ function toThumbnailEntry(
   snapshot: DocumentSnapshot,
   recipients: RecipientsMap,
 ): MessagesThumbnailEntry {
-  const { date, title, search, latestMessage } = snapshot.data() as ConversationRecord;
+  const { date, title, search, latestMessage } = snapshot.data(
+    ESTIMATED_TIMES,
+  ) as ConversationRecord;
   return { id: snapshot.id, date, recipients, title, search, latestMessage, snapshot };
 }
 

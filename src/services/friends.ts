@@ -32,7 +32,13 @@ import {
 } from '@/platform/backend';
 
 import type { EmotionKey } from './moods';
-import { requireEmailId, requirePlainId, requireUserId, type Written } from './records';
+import {
+  ESTIMATED_TIMES,
+  requireEmailId,
+  requirePlainId,
+  requireUserId,
+  type Written,
+} from './records';
 
 /** A withdrawable record's state: false while live, else the server time of withdrawal. */
 export type Disabled = false | Timestamp;
@@ -197,7 +203,7 @@ export async function getFriend(friendId: string): Promise<FriendEntry | undefin
     getDoc(publicProfile(friendId)),
   ]);
   if (!confirmed.exists() || !profile.exists() || confirmed.get('disabled') !== false) return;
-  const date = confirmed.get('date') as Timestamp;
+  const date = confirmed.get('date', ESTIMATED_TIMES) as Timestamp;
   return withProfile(entryOf({ id: friendId, date, actionId: uid, confirmed: true }), profile);
 }
 
@@ -227,7 +233,11 @@ async function acceptInvitations(uid: string, email: string): Promise<FriendEntr
     batch.set(request(inviter, uid), asked);
     if (partners[position].exists()) batch.update(invitation(inviter, email), withdrawal());
     batch.update(invitationIndex(email, inviter), withdrawal());
-    return entryOf({ id: inviter, date: record.get('date') as Timestamp, actionId: inviter });
+    return entryOf({
+      id: inviter,
+      date: record.get('date', ESTIMATED_TIMES) as Timestamp,
+      actionId: inviter,
+    });
   });
   await batch.commit();
   return entries;
@@ -254,7 +264,7 @@ export async function getFriends(email: string): Promise<FriendsMap> {
     getDocs(own(SERVER_CONFIRMED)),
     getDocs(own(SERVER_NONUSERS)),
   ]);
-  const dateOf = (record: DocumentSnapshot) => record.get('date') as Timestamp;
+  const dateOf = (record: DocumentSnapshot) => record.get('date', ESTIMATED_TIMES) as Timestamp;
   const entries: FriendEntry[] = [
     ...requests.docs.map((record) =>
       entryOf({

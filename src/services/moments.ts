@@ -40,7 +40,7 @@ import {
 import { batchNewNote, type NewNote, type NoteEntry } from './notes';
 import { authorDetails, joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { batchDrawnReaction } from './reactions';
-import { requireUserId, searchConstraints, type Written } from './records';
+import { ESTIMATED_TIMES, requireUserId, searchConstraints, type Written } from './records';
 
 export const MOMENT_TYPES = ['image', 'video', 'audio', 'text', 'sketch'] as const;
 
@@ -193,8 +193,9 @@ function toMomentEntry(
   authorId: string,
   person: PersonDetails,
 ): MomentEntry {
-  const { date, type, source, title, momentDate, shared, reaction } =
-    snapshot.data() as MomentRecord;
+  const { date, type, source, title, momentDate, shared, reaction } = snapshot.data(
+    ESTIMATED_TIMES,
+  ) as MomentRecord;
   return {
     id: snapshot.id,
     date,
@@ -284,7 +285,7 @@ export async function getMomentThumbnails(
   );
   return new Map(
     found.docs.map((snapshot, index) => {
-      const record = snapshot.data() as MomentThumbnailRecord;
+      const record = snapshot.data(ESTIMATED_TIMES) as MomentThumbnailRecord;
       const entry: MomentThumbnailEntry = {
         id: snapshot.id,
         date: record.date,

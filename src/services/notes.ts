@@ -20,7 +20,7 @@ import {
 
 import type { Disabled } from './friends';
 import { authorDetails, joinPeople, type FriendsCache, type PersonDetails } from './people';
-import { requireUserId, type Written } from './records';
+import { ESTIMATED_TIMES, requireUserId, type Written } from './records';
 
 /**
  * One user's reaction to a note or a message: "positive", "seen", "negative", the id of a drawn
@@ -114,7 +114,7 @@ export async function getNotes(
 }
 
 function toNoteEntry(snapshot: DocumentSnapshot, person: PersonDetails): NoteEntry {
-  const { userId, text, date, disabled, reactions } = snapshot.data() as NoteRecord;
+  const { userId, text, date, disabled, reactions } = snapshot.data(ESTIMATED_TIMES) as NoteRecord;
   return {
     id: snapshot.id,
     date,

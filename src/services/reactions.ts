@@ -18,7 +18,7 @@ import {
 } from '@/platform/backend';
 
 import type { Disabled } from './friends';
-import { requireUserId } from './records';
+import { ESTIMATED_TIMES, requireUserId } from './records';
 
 /** reactions/{sketch moment id}. */
 export type ReactionRecord = {
@@ -34,7 +34,7 @@ export type ReactionEntry = ReactionRecord & { id: string };
 const reactionOf = (momentId: string) => doc(getFirestore(), SERVER_REACTIONS, momentId);
 
 const toEntry = (snapshot: DocumentSnapshot): ReactionEntry => ({
-  ...(snapshot.data() as ReactionRecord),
+  ...(snapshot.data(ESTIMATED_TIMES) as ReactionRecord),
   id: snapshot.id,
 });
 

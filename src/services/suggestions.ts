@@ -26,7 +26,7 @@ import {
 
 import type { MomentThumbnailRecord, MomentType } from './moments';
 import type { FriendsCache } from './people';
-import { requireUserId } from './records';
+import { ESTIMATED_TIMES, requireUserId } from './records';
 
 /** The viewer's statistics; `averageTime` is not a number while `viewCount` is 0. */
 export type SuggestionViews = {
@@ -56,7 +56,7 @@ export type SuggestedMomentEntry = {
 export type Suggestions = { friends: SuggestedFriendEntry[]; moments: SuggestedMomentEntry[] };
 
 function viewsOf(record: QueryDocumentSnapshot): SuggestionViews {
-  const { totalTime, viewCount, lastViewed, mood } = record.data();
+  const { totalTime, viewCount, lastViewed, mood } = record.data(ESTIMATED_TIMES);
   return { averageTime: totalTime / viewCount, totalTime, viewCount, lastViewed, mood };
 }
 
