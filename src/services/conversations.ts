@@ -33,6 +33,7 @@ import {
 import type { Disabled } from './friends';
 import { joinPeople, type FriendsCache, type People, type PersonDetails } from './people';
 import { requireUserId, searchConstraints, type Written } from './records';
+import { storedPicture } from './storedPicture';
 
 /** messages/{id}. */
 export type ConversationRecord = {
@@ -171,7 +172,7 @@ export async function toRecipients(
             {
               ...entry,
               username: profile.username ?? '',
-              profileImage: profile.profileImage ?? '',
+              profileImage: storedPicture(profile.profileImage),
               handwriting: profile.handwriting ?? '',
               disabled: profile.disabled ?? false,
             },

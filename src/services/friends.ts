@@ -25,7 +25,6 @@ import {
   setDoc,
   where,
   writeBatch,
-  type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
   type WriteBatch,
@@ -33,6 +32,7 @@ import {
 
 import type { EmotionKey } from './moods';
 import { requireEmailId, requirePlainId, requireUserId, type Written } from './records';
+import { storedPicture } from './storedPicture';
 
 /** A withdrawable record's state: false while live, else the server time of withdrawal. */
 export type Disabled = false | Timestamp;
@@ -152,11 +152,9 @@ export async function getConfirmedFriends(
   const friendsMap: FriendsMap = new Map();
   for (const profile of profiles) {
     if (!profile.exists()) continue;
-    const { date, ...fields } = profile.data() as DocumentData;
-    friendsMap.set(
-      profile.id,
-      entryOf({ ...fields, id: profile.id, date, actionId: uid, confirmed: true }),
-    );
+    const date = profile.get('date') as Timestamp;
+    const entry = entryOf({ id: profile.id, date, actionId: uid, confirmed: true });
+    friendsMap.set(profile.id, withProfile(entry, profile));
   }
   return { friendsList: ids, friendsMap };
 }
@@ -169,6 +167,7 @@ function withProfile(entry: FriendEntry, profile: DocumentSnapshot): FriendEntry
   const found = Object.fromEntries(
     fields.filter((name) => data[name] !== undefined).map((name) => [name, data[name]]),
   );
+  if (found.profileImage !== undefined) found.profileImage = storedPicture(found.profileImage);
   return { ...entry, ...found };
 }
 

@@ -39,6 +39,7 @@ import type { MomentThumbnailEntry, MomentThumbnailRecord } from './moments';
 import { setReaction, type NoteReactionEvent, type ReactionId, type Reactions } from './notes';
 import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
 import { requireUserId, searchConstraints } from './records';
+import { storedPicture } from './storedPicture';
 
 /** messages/{id}/collection/{messageId}. */
 export type MessageRecord = {
@@ -109,7 +110,7 @@ async function readMoment(momentId: string): Promise<MessageMoment | null | unde
     id: snapshot.id,
     date,
     userId,
-    thumbnail,
+    thumbnail: storedPicture(thumbnail),
     title,
     search,
     type,

@@ -41,6 +41,7 @@ import { batchNewNote, type NewNote, type NoteEntry } from './notes';
 import { authorDetails, joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { batchDrawnReaction } from './reactions';
 import { requireUserId, searchConstraints, type Written } from './records';
+import { storedPicture } from './storedPicture';
 
 export const MOMENT_TYPES = ['image', 'video', 'audio', 'text', 'sketch'] as const;
 
@@ -188,6 +189,16 @@ export async function setMoment(
   return noteId;
 }
 
+/** A moment's addresses as a reader may draw them; the media of a text or a sketch is its content. */
+function storedSource(type: MomentType, { media, thumbnail, background }: MomentSource) {
+  const addressed = type === 'image' || type === 'video' || type === 'audio';
+  return {
+    media: addressed ? storedPicture(media) : media,
+    thumbnail: storedPicture(thumbnail),
+    background: storedPicture(background),
+  };
+}
+
 function toMomentEntry(
   snapshot: DocumentSnapshot,
   authorId: string,
@@ -200,7 +211,7 @@ function toMomentEntry(
     date,
     type,
     user: { id: authorId, ...authorDetails(person) },
-    source,
+    source: storedSource(type, source),
     title,
     momentDate,
     shared,
@@ -289,7 +300,7 @@ export async function getMomentThumbnails(
         id: snapshot.id,
         date: record.date,
         userId: record.userId,
-        thumbnail: record.thumbnail,
+        thumbnail: storedPicture(record.thumbnail),
         title: record.title,
         search: record.search,
         type: record.type,

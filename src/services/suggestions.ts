@@ -27,6 +27,7 @@ import {
 import type { MomentThumbnailRecord, MomentType } from './moments';
 import type { FriendsCache } from './people';
 import { requireUserId } from './records';
+import { storedPicture } from './storedPicture';
 
 /** The viewer's statistics; `averageTime` is not a number while `viewCount` is 0. */
 export type SuggestionViews = {
@@ -103,7 +104,7 @@ export async function getSuggestions(friends: Pick<FriendsCache, 'data'>): Promi
     suggested.friends.push({
       id: record.id,
       username: profile.username ?? '',
-      profileImage: profile.profileImage ?? '',
+      profileImage: storedPicture(profile.profileImage),
       handwriting: profile.handwriting ?? '',
       views: viewsOf(record),
     });

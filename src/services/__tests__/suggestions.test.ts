@@ -133,7 +133,7 @@ describe('suggestions', () => {
       date: serverTimestamp(),
       email: user.email,
       username: name,
-      profileImage: `https://${name}`,
+      profileImage: server.downloadAddress(`pictures/${name}.jpg`),
       disabled: false,
       ...profile,
     });
@@ -193,7 +193,7 @@ describe('suggestions', () => {
       {
         id: fresh,
         username: 'fresh',
-        profileImage: 'https://fresh',
+        profileImage: server.downloadAddress('pictures/fresh.jpg'),
         handwriting: '',
         views: {
           averageTime: NaN,
