@@ -41,9 +41,8 @@ import { batchNewNote, type NewNote, type NoteEntry } from './notes';
 import { authorDetails, joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { batchDrawnReaction } from './reactions';
 import { requireUserId, searchConstraints, type Written } from './records';
+import { MOMENT_TYPES } from './recordShapes';
 import { storedPicture } from './storedPicture';
-
-export const MOMENT_TYPES = ['image', 'video', 'audio', 'text', 'sketch'] as const;
 
 export type MomentType = (typeof MOMENT_TYPES)[number];
 
