@@ -40,6 +40,7 @@ import {
 import { batchNewNote, type NewNote, type NoteEntry } from './notes';
 import { authorDetails, joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { batchDrawnReaction } from './reactions';
+import { readRecord, readRecords } from './readRecord';
 import { requireUserId, searchConstraints, type Written } from './records';
 import { MOMENT_TYPES } from './recordShapes';
 import { storedPicture } from './storedPicture';
@@ -200,11 +201,11 @@ function storedSource(type: MomentType, { media, thumbnail, background }: Moment
 
 function toMomentEntry(
   snapshot: DocumentSnapshot,
+  record: MomentRecord,
   authorId: string,
   person: PersonDetails,
 ): MomentEntry {
-  const { date, type, source, title, momentDate, shared, reaction } =
-    snapshot.data() as MomentRecord;
+  const { date, type, source, title, momentDate, shared, reaction } = record;
   return {
     id: snapshot.id,
     date,
@@ -231,8 +232,9 @@ export async function getMoment(
   requireUserId();
   const people = await joinPeople(friends);
   const snapshot = await getDoc(momentOf(momentId));
-  if (!snapshot.exists()) return undefined;
-  return toMomentEntry(snapshot, authorId, people.personOf(snapshot.get('userId') as string));
+  const record = readRecord<MomentRecord>('moment', snapshot);
+  if (!record) return undefined;
+  return toMomentEntry(snapshot, record, authorId, people.personOf(record.userId));
 }
 
 /**
@@ -254,13 +256,13 @@ export async function getMoments(friends: FriendsCache): Promise<MomentEntry[] |
     ),
   );
   if (found.empty) return undefined;
+  const read = readRecords<MomentRecord>('moment', found.docs);
   const views = await readMomentViews(
     uid,
-    found.docs.map((snapshot) => snapshot.id),
+    read.map(({ snapshot }) => snapshot.id),
   );
-  return found.docs.map((snapshot, index) => {
-    const authorId = snapshot.get('userId') as string;
-    const entry = toMomentEntry(snapshot, authorId, people.personOf(authorId));
+  return read.map(({ snapshot, record }, index) => {
+    const entry = toMomentEntry(snapshot, record, record.userId, people.personOf(record.userId));
     return views[index] ? { ...entry, views: views[index] } : entry;
   });
 }
@@ -288,13 +290,13 @@ export async function getMomentThumbnails(
     ),
   );
   if (found.empty) return undefined;
+  const read = readRecords<MomentThumbnailRecord>('thumbnail', found.docs);
   const views = await readMomentViews(
     uid,
-    found.docs.map((snapshot) => snapshot.id),
+    read.map(({ snapshot }) => snapshot.id),
   );
   return new Map(
-    found.docs.map((snapshot, index) => {
-      const record = snapshot.data() as MomentThumbnailRecord;
+    read.map(({ snapshot, record }, index) => {
       const entry: MomentThumbnailEntry = {
         id: snapshot.id,
         date: record.date,
