@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { Timestamp } from '@/platform/backend/local/timestamp';
 import { chosen } from '@/services/__tests__/conversationFixtures';
+import { momentOf } from '@/services/__tests__/momentFixtures';
 import { addMessages } from '@/services/conversations';
 import { setRequest, updateFriend } from '@/services/friends';
 import { addMessage, newMessageRecord } from '@/services/messages';
@@ -57,19 +58,8 @@ test('a friend’s malformed note and message are left out, and both screens kee
   await actAs(aroha);
   await updateFriend(tane.uid);
   const momentId = addMoment();
-  await setMoment(
-    {
-      id: momentId,
-      type: 'text',
-      source: { media: 'low tide at dawn', thumbnail: '', background: '#ffffff' },
-      title: 'the harbour',
-      momentDate: { year: '2026', month: '02', day: '01' },
-      shared: true,
-      reaction: false,
-      search: 'the harbour',
-    },
-    true,
-  );
+  const source = { media: 'low tide at dawn', thumbnail: '', background: '#ffffff' };
+  await setMoment(momentOf(momentId, aroha, { type: 'text', source }), true);
   const conversationId = (await addMessages(chosen(aroha, tane))).id;
   await actAs(tane);
   await addNote(momentId, { userId: tane.uid, text: 'ka pai te ahua' });
