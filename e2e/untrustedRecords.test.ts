@@ -8,7 +8,6 @@ import { Timestamp } from '@/platform/backend/local/timestamp';
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import { momentOf } from '@/services/__tests__/momentFixtures';
 import { addMessages } from '@/services/conversations';
-import { setRequest, updateFriend } from '@/services/friends';
 import { addMessage, newMessageRecord } from '@/services/messages';
 import { addMoment, setMoment } from '@/services/moments';
 import { addNote } from '@/services/notes';
@@ -18,7 +17,7 @@ import { messageWith, openPanel, send } from './conversation';
 import { startOwnServer } from './ownServer';
 import {
   actAs,
-  addPerson,
+  addFriends,
   connectTestDevice,
   openHome,
   openSignedIn,
@@ -52,11 +51,7 @@ async function openFeed(person: Person): Promise<Page> {
 }
 
 test('a friend’s malformed note and message are left out, and both screens keep working', async () => {
-  const aroha = await addPerson('aroha');
-  const tane = await addPerson('tane');
-  await setRequest(aroha.uid);
-  await actAs(aroha);
-  await updateFriend(tane.uid);
+  const [aroha, tane] = await addFriends('aroha', 'tane');
   const momentId = addMoment();
   const source = { media: 'low tide at dawn', thumbnail: '', background: '#ffffff' };
   await setMoment(momentOf(momentId, aroha, { type: 'text', source }), true);
