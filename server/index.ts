@@ -8,12 +8,14 @@ import { openDatabase } from './database';
 import { DocumentStore } from './documents';
 import { FileStore, createStorageHandler } from './files';
 import { FontBuilder } from './font';
+import { FriendRequestLimiter } from './friendRequests';
 import { createFunctionsHandler } from './functions';
 import { originOf, requestUrl } from './http';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { InvitationMailer, Mailer } from './mailer';
 import { createPreviewHandler } from './preview';
 import { PushSender } from './push';
+import { checkRecords } from './rules';
 import { attachBackendSocket } from './socket';
 import { createWebHandler } from './web';
 
@@ -38,6 +40,11 @@ export type ServerOptions = {
    * Honoured only with the in-memory store, so that a server keeping real data never has them.
    */
   testPreviewHosts?: readonly string[];
+  /**
+   * Stores documents of any shape (the driver's own tests keep free-form documents). Honoured
+   * only with the in-memory store.
+   */
+  testFreeFormRecords?: boolean;
 };
 
 export type RunningServer = {
@@ -91,6 +98,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   let url = '';
   const invitations = new InvitationMailer(documents, mailer, () => url, limits.invitationsPerDay);
+  const freeForm = dataDir === null && options.testFreeFormRecords === true;
+  const requests = new FriendRequestLimiter(
+    documents,
+    limits.friendRequestsPerDay,
+    limits.friendRequestsPerCommit,
+  );
 
   const plainAnswer = (res: ServerResponse, status: number, text: string) => {
     res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`${text}\n`);
@@ -131,13 +144,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     limits,
     admits: (request) => namesOwnHost(request, hostNames),
-    checkCommit: (changes) => invitations.check(changes),
+    checkCommit: (changes, view) => {
+      if (!freeForm) checkRecords(changes, view);
+      invitations.check(changes);
+      requests.check(changes);
+    },
   });
 
   await new Promise<void>((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException) => {
       socket.close();
       invitations.close();
+      requests.close();
       void fonts.close();
       db.close();
       reject(error.code === 'EADDRINUSE' ? new PortInUseError(host, options.port ?? 0) : error);
@@ -164,6 +182,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       new Promise<void>((resolve, reject) => {
         invitations.close();
+        requests.close();
         void fonts.close();
         socket.close();
         server.closeAllConnections();

@@ -18,6 +18,10 @@ export type Limits = {
   uploadBytesPerUser: number;
   /** Invitation mails one account may send in a day. */
   invitationsPerDay: number;
+  /** Friend requests one account may open in a day. */
+  friendRequestsPerDay: number;
+  /** Friend requests one account may open in one commit. */
+  friendRequestsPerCommit: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -30,4 +34,6 @@ export const DEFAULT_LIMITS: Limits = {
   indexesPerCollection: 64,
   uploadBytesPerUser: 2 * 1024 * 1024 * 1024,
   invitationsPerDay: 100,
+  friendRequestsPerDay: 100,
+  friendRequestsPerCommit: 3,
 };

@@ -197,6 +197,19 @@ function toThumbnailEntry(
   return { id: snapshot.id, date, recipients, title, search, latestMessage, snapshot };
 }
 
+/** A past member no longer reads a conversation once it has ended. */
+const isRefusal = (error: unknown) =>
+  (error as { code?: string }).code === 'firestore/permission-denied';
+
+async function readLeftConversation(id: string): Promise<DocumentSnapshot | undefined> {
+  try {
+    return await getDoc(conversationOf(id));
+  } catch (error) {
+    if (isRefusal(error)) return undefined;
+    throw error;
+  }
+}
+
 /**
  * A conversation the user left whose other members are `others` and whose members past and
  * present are exactly `members`. The user's own withdrawn view records name the conversations
@@ -220,9 +233,15 @@ async function findLeftConversation(
     ),
   );
   for (const view of left.docs) {
-    const conversation = await getDoc(conversationOf(view.id));
-    const record = readRecord<ConversationRecord>('conversation', conversation);
-    if (!record || record.disabled !== false || !sameIds(record.recipients, others)) continue;
+    const conversation = await readLeftConversation(view.id);
+    const record = conversation && readRecord<ConversationRecord>('conversation', conversation);
+    if (
+      !conversation ||
+      !record ||
+      record.disabled !== false ||
+      !sameIds(record.recipients, others)
+    )
+      continue;
     const participants = await getDocs(participantsOf(view.id));
     if (sameIds(sortedIds(participants.docs.map((participant) => participant.id)), members)) {
       return { conversation, record, participants: participants.docs };
@@ -397,7 +416,15 @@ export async function setLatestMessage(
 ): Promise<void> {
   const uid = requireUserId();
   await runTransaction(db(), async (transaction) => {
-    const conversation = await transaction.get(conversationOf(conversationId));
+    let conversation: DocumentSnapshot;
+    try {
+      conversation = await transaction.get(conversationOf(conversationId));
+    } catch (error) {
+      // A past member of a conversation that ended has nothing in it to mark.
+      if (isRefusal(error) && (await transaction.get(participantOf(conversationId, uid))).exists())
+        return;
+      throw error;
+    }
     const recipients = (conversation.get('recipients') as string[] | undefined) ?? [];
     if (conversation.exists() && !recipients.includes(uid)) return;
     const now = serverTimestamp();

@@ -177,7 +177,7 @@ export const RECORD_SHAPES = {
     fields: {
       userId: optional(id),
       ...viewCounts,
-      lastViewedNote: optional(idOrNone),
+      lastViewedNote: optional(text(MAX_ID)),
       hide: optional(either(no, serverTime)),
       mood: optional(either(emotion, oneOf(['']))),
       ...live,
@@ -298,7 +298,8 @@ export const RECORD_SHAPES = {
   },
   participant: {
     path: 'messages/{conversation}/users/{user}',
-    fields: { lastViewed: idOrNone, actionId: id, notifications: boolean, ...live },
+    // `lastViewed` names a message, or "" for none.
+    fields: { lastViewed: text(MAX_ID), actionId: id, notifications: boolean, ...live },
   },
   message: {
     path: 'messages/{conversation}/collection/{message}',
