@@ -41,7 +41,10 @@ export type CommitView = {
   after(path: string): Data | null;
 };
 
-export type CommitCheck = (changes: Change[], view: CommitView) => void;
+/** A commit's view, with the time its server stamps get. */
+export type WriteView = CommitView & { commitTime: Timestamp };
+
+export type CommitCheck = (changes: Change[], view: WriteView) => void;
 
 /** The caller's rules for a commit: its writes, and which documents its reads may see. */
 export type CommitGuard = {
@@ -253,6 +256,7 @@ export class DocumentStore {
       }
       const changes = [...pending].map(([path, change]) => ({ path, ...change }));
       guard?.writes(changes, {
+        commitTime,
         before,
         after: (path) => (pending.has(path) ? pending.get(path)!.after : before(path)),
       });

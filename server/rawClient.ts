@@ -56,3 +56,19 @@ export async function startRawClient(url: string): Promise<RawClient> {
     close: () => socket.close(),
   };
 }
+
+/** The server's stamp, as a write puts it on the wire. */
+export const SERVER_TIME = { $type: 'serverTimestamp' };
+
+/** A live shared text moment of `userId`, whole, as the app writes one. */
+export const wireMoment = (userId: string, media = 'hello') => ({
+  type: 'text',
+  source: { media, thumbnail: '', background: '' },
+  title: 'walk',
+  momentDate: { year: '2024', month: '5', day: '1' },
+  shared: true,
+  reaction: false,
+  userId,
+  date: SERVER_TIME,
+  disabled: false,
+});

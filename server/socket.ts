@@ -13,7 +13,7 @@ import {
 } from '@/platform/backend/local/wire';
 
 import type { Accounts } from './accounts';
-import type { Change, DocumentStore, StoredDocument } from './documents';
+import type { Change, DocumentStore, StoredDocument, WriteView } from './documents';
 import { requestUrl } from './http';
 import type { Limits } from './limits';
 import { directReads, sharedReads, type Reads } from './listenerReads';
@@ -123,7 +123,7 @@ export function attachBackendSocket(
     /** Whether an upgrade request may open a socket at all (its host). */
     admits: (request: IncomingMessage) => boolean;
     /** Checks of a client's commit beside the access rules, with the changes it would make. */
-    checkCommit: (changes: Change[]) => void;
+    checkCommit: (changes: Change[], view: WriteView) => void;
     /** What follows a client's commit once it is stored: its changes and who made them. */
     committed: (changes: Change[], caller: Caller) => void;
   },
@@ -295,7 +295,7 @@ export function attachBackendSocket(
           documents.commit(request.writes, request.preconditions, {
             writes: (changes, commitView) => {
               checkWrites(caller, changes, commitView);
-              checkCommit(changes);
+              checkCommit(changes, commitView);
               made = changes;
             },
             reads: (path, data) => mayRead(caller, path, data, direct.view),

@@ -11,6 +11,7 @@ import {
 import device from '@/platform/device';
 
 import type { Written } from './records';
+import { REPORT_TYPES } from './recordShapes';
 
 /** The phone's details sent with feedback, removal notices and the password-reset request. */
 export type DeviceDetailsEntry = {
@@ -46,7 +47,7 @@ export type FeedbackRecord = DeviceDetailsEntry & {
   disabled: false;
 };
 
-export type ReportType = 'user' | 'moment' | 'note' | 'message';
+export type ReportType = (typeof REPORT_TYPES)[number];
 
 /** reports/{auto}. */
 export type ReportRecord = {

@@ -143,7 +143,11 @@ describe('getMessagesItems and the message entries', () => {
     expect([...page!.keys()]).toEqual([withdrawnMoment, strangersMoment, ownMoment, plain]);
     expect(page!.get(plain)).toMatchObject({
       text: 'hello there',
-      user: { id: fixture.bob.uid, username: 'bob', profileImage: 'https://example.com/bob.jpg' },
+      user: {
+        id: fixture.bob.uid,
+        username: 'bob',
+        profileImage: fixture.server.downloadAddress('pictures/bob.jpg'),
+      },
       disabled: false,
     });
   });
@@ -283,6 +287,8 @@ describe('getMessages', () => {
     ];
     befriend(fixture.server, fixture.alice, carol);
     befriend(fixture.server, fixture.alice, erin);
+    // Only a friend of hers may put Erin back.
+    befriend(fixture.server, carol, erin);
     await fixture.server.signIn(fixture.alice);
     const members = chosen(fixture.alice, carol, erin);
     const { id } = await addMessages(members);
@@ -300,7 +306,7 @@ describe('getMessages', () => {
     expect([...view.reported[1].keys()].sort()).toEqual(
       [fixture.alice.uid, carol.uid, erin.uid].sort(),
     );
-    expect(view.reported[1].get(erin.uid)).toMatchObject({ username: 'erin', isFriend: false });
+    expect(view.reported[1].get(erin.uid)).toMatchObject({ username: 'erin', isFriend: true });
     view.close();
   });
 

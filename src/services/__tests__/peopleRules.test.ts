@@ -74,6 +74,19 @@ const ref = (path: string) => doc(db(), path);
 const ownId = () => getAuth().currentUser?.uid ?? '';
 const withdrawal = () => ({ date: serverTimestamp(), disabled: serverTimestamp() });
 const anaId = () => people.ana.uid;
+/** A check-in as the app saves it. */
+const savedMood = () => ({
+  date: serverTimestamp(),
+  lastPanTime: 1,
+  lastPanVelocity: 1,
+  lastDifference: 1,
+  lastScores: { panTimeScore: 1, panVelocityScore: 1, differenceScore: 1 },
+  lastEmotion: 'mood.emotion.same',
+  lastPathData: '[]',
+  panTimeRange: [0, 1],
+  panVelocityRange: [0, 1],
+  differenceRange: [0, 1],
+});
 const liveOnly = where('disabled', '==', false);
 
 /** A request, who may make it, and how. */
@@ -89,19 +102,19 @@ const cases: Case[] = [
   [
     'add a user history copy',
     ['ana'],
-    () => addDoc(collection(db(), 'users', anaId(), 'collection'), { username: 'x' }),
+    () =>
+      addDoc(collection(db(), 'users', anaId(), 'collection'), {
+        username: 'x',
+        date: serverTimestamp(),
+      }),
   ],
   ['read user history', [], () => getDocs(collection(db(), 'users', anaId(), 'collection'))],
   ['read the mood', ['ana'], () => getDoc(ref(`mood/${anaId()}`))],
-  [
-    'save the mood',
-    ['ana'],
-    () => setDoc(ref(`mood/${anaId()}`), { lastPanTime: 1 }, { merge: true }),
-  ],
+  ['save the mood', ['ana'], () => setDoc(ref(`mood/${anaId()}`), savedMood(), { merge: true })],
   [
     'add a mood history copy',
     ['ana'],
-    () => addDoc(collection(db(), 'mood', anaId(), 'collection'), { lastPanTime: 1 }),
+    () => addDoc(collection(db(), 'mood', anaId(), 'collection'), savedMood()),
   ],
   ['read the push settings', ['ana'], () => getDoc(ref(`notifications/${anaId()}`))],
   [
@@ -253,7 +266,12 @@ const cases: Case[] = [
   [
     'give a mood about a moment',
     ['ana'],
-    () => setDoc(ref(`views/${anaId()}/moments/m1`), { mood: 'x' }, { merge: true }),
+    () =>
+      setDoc(
+        ref(`views/${anaId()}/moments/m1`),
+        { date: serverTimestamp(), mood: 'mood.emotion.same' },
+        { merge: true },
+      ),
   ],
   [
     'ask for a signup mail in one’s own name',
@@ -278,12 +296,27 @@ const cases: Case[] = [
   [
     'file feedback in one’s own name',
     users,
-    () => addDoc(collection(db(), 'feedback'), { userId: ownId(), feedback: 'x' }),
+    () =>
+      addDoc(collection(db(), 'feedback'), {
+        userId: ownId(),
+        feedback: 'x',
+        date: serverTimestamp(),
+        disabled: false,
+      }),
   ],
   [
     'file a report in one’s own name',
     users,
-    () => addDoc(collection(db(), 'reports'), { type: 'user', actionId: ownId(), userId: 'u' }),
+    () =>
+      addDoc(collection(db(), 'reports'), {
+        type: 'user',
+        actionId: ownId(),
+        userId: 'u',
+        contentId: 'u',
+        parentId: 'u',
+        date: serverTimestamp(),
+        disabled: false,
+      }),
   ],
   ['read feedback', [], () => getDocs(collection(db(), 'feedback'))],
   ['read reports', [], () => getDocs(collection(db(), 'reports'))],

@@ -40,7 +40,7 @@ const db = () => getFirestore();
 const item = (id: string) => doc(items, id);
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ testFreeFormRecords: true });
   me = await server.signUp('owner');
   items = collection(db(), 'views', me.uid, 'moments');
 });

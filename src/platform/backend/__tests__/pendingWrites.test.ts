@@ -34,7 +34,8 @@ let items: CollectionReference;
 const db = () => getFirestore();
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The facade's behaviour, not the records' shapes, is under test here.
+  server = await startTestServer({ testFreeFormRecords: true });
   stranger = await server.signUp('stranger');
   me = await server.signUp('owner');
   items = collection(db(), 'views', me.uid, 'moments');

@@ -33,6 +33,7 @@ import {
   decodeValue,
   effectiveOrder,
   encodeValue,
+  holdsNestedArray,
   type WireDocument,
   type WireQuery,
   type WireValue,
@@ -192,18 +193,6 @@ function wireQuery(query: Query): WireQuery {
     };
   }
   return wire;
-}
-
-/** Whether an array directly holds another array, anywhere in the value. */
-function holdsNestedArray(value: unknown, inArray = false): boolean {
-  if (Array.isArray(value)) return inArray || value.some((item) => holdsNestedArray(item, true));
-  if (
-    value === null ||
-    typeof value !== 'object' ||
-    Object.getPrototypeOf(value) !== Object.prototype
-  )
-    return false;
-  return Object.values(value).some((item) => holdsNestedArray(item));
 }
 
 function wireData(data: DocumentData): WireValue {

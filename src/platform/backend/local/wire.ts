@@ -89,6 +89,21 @@ export function encodeValue(value: unknown, depth = 0): WireValue {
 type DecodeOptions = { transforms?: boolean };
 
 /**
+ * Whether an array directly holds another array, anywhere in the value: the hosted database
+ * refuses them, so both ends of the wire do too.
+ */
+export function holdsNestedArray(value: unknown, inArray = false): boolean {
+  if (Array.isArray(value)) return inArray || value.some((item) => holdsNestedArray(item, true));
+  if (
+    value === null ||
+    typeof value !== 'object' ||
+    Object.getPrototypeOf(value) !== Object.prototype
+  )
+    return false;
+  return Object.values(value).some((item) => holdsNestedArray(item));
+}
+
+/**
  * Wire form to app values. Checks as it goes, since the server decodes what clients send:
  * depth, numbers, the shape of special values, field values only where a write allows them.
  */

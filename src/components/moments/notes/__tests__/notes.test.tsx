@@ -107,7 +107,17 @@ async function showHost(momentId: string, authorId: string, notes: NoteEntry[] =
           {
             kind: 'set' as const,
             path: `thumbnails/${id}`,
-            data: { ...record, search, latestNote: '' },
+            data: {
+              userId: authorId,
+              thumbnail: source.thumbnail,
+              title,
+              search,
+              type,
+              shared,
+              latestNote: '',
+              date: record.date,
+              disabled: false,
+            },
           },
         ]),
   ]);
