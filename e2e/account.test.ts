@@ -150,7 +150,13 @@ test.each(['360x640', '390x844'] as const)(
     await tapControl(page, page.getByTestId('route-Remove').getByTestId('remove'));
     await tapControl(page, page.getByTestId('banner-right'));
     await page.getByTestId('route-Welcome').waitFor();
-    // The account itself stays until the service acts on the notice.
-    await loginUser(account.email, account.password);
+    // The server acts on the notice: the account is gone (this test device's socket, closed
+    // with the account's sessions, comes back first).
+    const signIn = () =>
+      loginUser(account.email, account.password).then(
+        () => 'signed in',
+        (error: { code: string }) => error.code,
+      );
+    await eventually(page, signIn, 'auth/invalid-credential');
   },
 );

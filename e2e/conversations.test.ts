@@ -3,7 +3,7 @@
 // for a message with a link and an attached moment, opens it from the shade, reacts and replies;
 // the first sees both live and leaves.
 import { createServer, type Server } from 'node:http';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { stopLocalBackend } from '@/platform/backend/local';
 import { chosen } from '@/services/__tests__/conversationFixtures';
@@ -15,8 +15,9 @@ import { addMoment, setMoment } from '@/services/moments';
 import { setUserNotifications } from '@/services/pushSettings';
 
 import { SMALL_PHONE, startBrowser } from './app';
+import { messageWith, openPanel, send } from './conversation';
 import { actAs, addPerson, connectTestDevice, openHome } from './people';
-import { expectNoSidewaysScroll, reach, tapControl, typeInto } from './touch';
+import { expectNoSidewaysScroll, reach, tapControl } from './touch';
 
 const { openApp } = startBrowser();
 
@@ -66,36 +67,6 @@ const conversationTiles = (page: Page) =>
     .locator(
       '[data-testid^="conversation-tile-"]:not([data-testid$="-picture"]):not([data-testid$="-unread"])',
     );
-
-/** A pattern that matches `text` whole. */
-const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
-
-/** The message whose text is `text`, in the open conversation. */
-const messageWith = (page: Page, text: string): Locator =>
-  page
-    .getByTestId('messages-list')
-    .locator('[data-testid^="message-"]')
-    .filter({ has: page.getByTestId('message-body').filter({ hasText: exactly(text) }) })
-    .last();
-
-async function send(page: Page, text: string) {
-  await typeInto(page, page.getByTestId('message-text'), text);
-  await tapControl(page, page.getByTestId('message-send'));
-}
-
-/** Opens a bottom panel with `control` and waits until it has stopped sliding up. */
-async function openPanel(page: Page, control: Locator, panel: string) {
-  await tapControl(page, control);
-  const handle = page.getByTestId(`${panel}-collapse`);
-  await handle.waitFor();
-  let top: number | undefined;
-  for (let step = 0; step < 40; step++) {
-    await page.waitForTimeout(150);
-    const now = (await handle.boundingBox())?.y;
-    if (now !== undefined && now === top) return;
-    top = now;
-  }
-}
 
 /** Closes a bottom panel by its handle button, as a person would. */
 async function closePanel(page: Page, panel: string) {

@@ -3,7 +3,6 @@
 // a single moment at both phone sizes.
 import type { Page } from 'playwright-core';
 
-import { HANDWRITING_CHARACTERS } from '@/constants/handwriting';
 import { callFunction } from '@/services/callFunction';
 import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment, type Moment } from '@/services/moments';
@@ -12,15 +11,16 @@ import { getReactions } from '@/services/reactions';
 import { putHandwritingPaths } from '@/services/uploads';
 import { setUser } from '@/services/users';
 
+
 import { COMMON_PHONE, eventually, SMALL_PHONE, startBrowser, type Viewport } from './app';
 import { giveMood } from './moodPanel';
 import {
   actAs,
+  addFriends,
   addPerson,
   connectTestDevice,
   pastMomentSlides,
   type Account,
-  type Person,
 } from './people';
 import {
   drag,
@@ -31,6 +31,7 @@ import {
   turnPage,
   waitForStill,
 } from './touch';
+import { HANDWRITING_SCALE, handwritingStrokes } from '../server/handwritingStrokes';
 
 const { openApp } = startBrowser();
 
@@ -76,40 +77,13 @@ async function shareText(text: string): Promise<string> {
   return id;
 }
 
-/** Two confirmed friends; the device is left signed in as the first. */
-async function friends(first: string, second: string): Promise<[Person, Person]> {
-  const a = await addPerson(first);
-  const b = await addPerson(second);
-  await setRequest(a.uid);
-  await actAs(a);
-  await updateFriend(b.uid);
-  return [a, b];
-}
-
 /** A handwriting font made on the device for its signed-in person, as the handwriting panel does. */
 async function makeHandwriting(userId: string) {
-  // Each character two strokes on a 300 pixel canvas, as the handwriting panel sends it.
-  const paths = Object.fromEntries(
-    HANDWRITING_CHARACTERS.map((character, n) => {
-      const x = 60 + (n % 10) * 10;
-      const data = [
-        [
-          [x, 60],
-          [x + 40, 150],
-          [x + 80, 240],
-        ],
-        [
-          [x, 240],
-          [x + 80, 60],
-        ],
-      ];
-      return [character, [{ data, stroke: '#000000', weight: 15, opacity: 1 }]];
-    }),
-  );
+  const paths = handwritingStrokes();
   const reply = await callFunction<object, { fontId: string }>('createHandwriting', {
     userId,
     paths,
-    scale: 300,
+    scale: HANDWRITING_SCALE,
   });
   const savedPaths = await putHandwritingPaths(JSON.stringify(paths));
   await setUser({ handwriting: { paths: savedPaths, font: reply!.fontId } });
@@ -185,7 +159,7 @@ test('a friend’s shared moment shows in the feed, and a note on it reaches its
 });
 
 test('a note in its author’s handwriting, its reactions, and the feed reordered by a mood and a hide', async () => {
-  const [author, reader] = await friends('tui', 'manu');
+  const [author, reader] = await addFriends('tui', 'manu');
   // Fonts are fetched only from the app's own storage, as the viewer's own strokes file shows it.
   await makeHandwriting(author.uid);
   const older = await shareText('the first swim');
@@ -280,7 +254,7 @@ test.each([
 ])(
   'the feed and a single moment at %s: every control in reach, nothing sideways',
   async (_, viewport) => {
-    const [author, reader] = await friends('rua', 'hine');
+    const [author, reader] = await addFriends('rua', 'hine');
     const momentId = await shareText('a quiet morning');
 
     const page = await openFeed(reader, viewport);

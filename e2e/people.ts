@@ -14,6 +14,7 @@ import {
 import { configureLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
 import { callFunction } from '@/services/callFunction';
+import { setRequest, updateFriend } from '@/services/friends';
 import { setUser } from '@/services/users';
 
 import { appUrl } from './app';
@@ -68,6 +69,16 @@ export async function addPerson(username: string): Promise<Person> {
 /** Signs the test's device in as an account. */
 export const actAs = (account: Pick<Account, 'email' | 'password'>) =>
   signInWithEmailAndPassword(getAuth(), account.email, account.password);
+
+/** Two confirmed friends, the second asking and the first confirming; the device stays the first. */
+export async function addFriends(first: string, second: string): Promise<[Person, Person]> {
+  const a = await addPerson(first);
+  const b = await addPerson(second);
+  await setRequest(a.uid);
+  await actAs(a);
+  await updateFriend(b.uid);
+  return [a, b];
+}
 
 export async function signOutTestDevice() {
   await signOut(getAuth());

@@ -98,7 +98,7 @@ describe('password guesses', () => {
     );
     guesses.push(server.accounts.signIn('guessed@example.com', 'secret1', 'stranger'));
     const codes = await Promise.all(guesses.map(codeOf));
-    expect(codes.filter((code) => code === 'auth/wrong-password')).toHaveLength(5);
+    expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(5);
     expect(codes.at(-1)).toBe('auth/too-many-requests');
   });
 
@@ -161,5 +161,70 @@ describe('sign-up addresses', () => {
       'auth/email-already-in-use',
     );
     expect(server.accounts.findByEmail('jose\u0301@example.com')?.uid).toBe(user.uid);
+  });
+});
+
+describe('an address change counts at once on every socket of the account', () => {
+  const now = { $type: 'serverTimestamp' };
+  let old: string;
+  let uid: string;
+  let inviter: string;
+  let later: RawClient;
+
+  const profileWrite = (email: string) => ({
+    writes: [
+      {
+        kind: 'set',
+        path: `friends/${uid}`,
+        data: { date: now, email, username: 'mover', profileImage: '', disabled: false },
+      },
+    ],
+  });
+
+  beforeAll(async () => {
+    old = `mover${++accounts}@example.com`;
+    const mover = await signedIn(old, 'secret1', 'auth.signUp');
+    uid = mover.uid;
+    server.accounts.applyActionCode(server.accounts.createActionCode(uid, 'verifyEmail'));
+    // Opened before the change, and never told of it.
+    later = (await signedIn(old, 'secret1')).client;
+    const code = server.accounts.createActionCode(
+      uid,
+      'verifyAndChangeEmail',
+      `moved${accounts}@example.com`,
+    );
+    await mover.client.call('auth.applyActionCode', { code });
+    const friend = await signedIn(`inviter${accounts}@example.com`, 'secret1', 'auth.signUp');
+    inviter = friend.uid;
+    const invitation = { date: now, disabled: false };
+    await friend.client.call('commit', {
+      writes: [
+        { kind: 'set', path: `friends/nonusers/${old}/${inviter}`, data: invitation },
+        { kind: 'set', path: `friends/${inviter}/nonusers/${old}`, data: invitation },
+      ],
+    });
+  });
+
+  test.each<[string, string, () => Record<string, unknown>]>([
+    [
+      'reading an invitation to the old address',
+      'doc.get',
+      () => ({ path: `friends/nonusers/${old}/${inviter}` }),
+    ],
+    [
+      'listing the invitations to the old address',
+      'query.get',
+      () => ({ query: { path: `friends/nonusers/${old}`, filters: [], orderBy: [] } }),
+    ],
+    ['writing the old address into its public profile', 'commit', () => profileWrite(old)],
+  ])('a socket opened before it is refused %s', async (_, op, params) => {
+    await expect(later.call(op, params())).rejects.toMatchObject({
+      code: 'firestore/permission-denied',
+    });
+  });
+
+  test('the same socket writes the new address into its public profile', async () => {
+    const renewed = server.accounts.user(uid)!.email;
+    await expect(later.call('commit', profileWrite(renewed))).resolves.toEqual({});
   });
 });

@@ -95,6 +95,8 @@ export class Accounts {
   private readonly attempts = new Map<string, { count: number; since: number }>();
   private readonly sessionsEnded = new Set<(uid: string) => void>();
   private readonly sql: Record<string, Statement>;
+  /** A stored password no one knows, checked when an address has no account. */
+  private readonly noAccount = storedPassword(randomBytes(16).toString('hex'));
 
   constructor(
     db: Database,
@@ -126,6 +128,8 @@ export class Accounts {
       codeByHash: db.prepare('SELECT * FROM action_codes WHERE code_hash = ?'),
       useCode: db.prepare('DELETE FROM action_codes WHERE code_hash = ?'),
       endCodes: db.prepare('DELETE FROM action_codes WHERE uid = ? AND mode = ?'),
+      endAllCodes: db.prepare('DELETE FROM action_codes WHERE uid = ?'),
+      remove: db.prepare('DELETE FROM accounts WHERE uid = ?'),
     };
   }
 
@@ -153,9 +157,10 @@ export class Accounts {
     const key = `${client} ${address}`;
     this.countAttempt(key);
     const account = this.sql.byEmail.get(address) as AccountRow | undefined;
-    if (!account) fail('user-not-found', 'there is no account with this e-mail address');
-    if (!(await passwordMatches(password, account.password)))
-      fail('wrong-password', 'the password is invalid');
+    // An unknown address is answered as a wrong password, after as long a check.
+    const matches = await passwordMatches(password, account?.password ?? (await this.noAccount));
+    if (!account || !matches)
+      fail('invalid-credential', 'the e-mail address or the password is wrong');
     if (account.disabled) fail('user-disabled', 'the account has been disabled');
     this.attempts.delete(key);
     return this.startSession(account.uid);
@@ -239,6 +244,14 @@ export class Accounts {
     checkPassword(password);
     this.sql.password.run(await storedPassword(password), uid);
     this.sql.endOtherSessions.run(uid, digest(token));
+    this.endedSessions(uid);
+  }
+
+  /** Removes the account with its sessions and codes: its address is free again. */
+  remove(uid: string): void {
+    this.sql.remove.run(uid);
+    this.sql.endAllCodes.run(uid);
+    this.sql.endAllSessions.run(uid);
     this.endedSessions(uid);
   }
 

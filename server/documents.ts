@@ -32,6 +32,9 @@ export type Precondition = { path: string; version: number };
 /** One document as a commit changes it. */
 export type Change = { path: string; before: Data | null; after: Data };
 
+/** A document the server itself removed, as it was. */
+export type Removal = { path: string; before: Data };
+
 /** What the access rules may look at during a commit: the store before and after it. */
 export type CommitView = {
   before(path: string): Data | null;
@@ -68,6 +71,8 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS index_entries_by_path ON index_entries (path);
 `;
 
+type StoredRow = { path: string; data: string; version: number };
+
 export function encodeData(data: Data): string {
   return JSON.stringify(encodeValue(data));
 }
@@ -79,8 +84,9 @@ export function decodeData(text: string): Data {
 export class DocumentStore {
   private readonly indexes = new Map<string, IndexDef[]>();
   private readonly listeners = new Set<(changes: Change[], version: number) => void>();
+  private readonly removalListeners = new Set<(removals: Removal[]) => void>();
   private version: number;
-  private lastCommitMillis = 0;
+  private lastCommitMicros = 0;
   private readonly sql: {
     get: Statement;
     put: Statement;
@@ -91,6 +97,9 @@ export class DocumentStore {
     scanAsc: Statement;
     scanDesc: Statement;
     scanIndex: Statement;
+    under: Statement;
+    withId: Statement;
+    remove: Statement;
   };
 
   constructor(
@@ -121,6 +130,11 @@ export class DocumentStore {
       scanIndex: db.prepare(
         'SELECT key, path FROM index_entries WHERE index_id = ? AND parent = ? AND key >= ? AND key < ? ORDER BY key LIMIT ?',
       ),
+      under: db.prepare(
+        'SELECT path, data, version FROM documents WHERE path >= ? AND path < ? ORDER BY path',
+      ),
+      withId: db.prepare('SELECT path FROM documents WHERE collection = ? AND id = ?'),
+      remove: db.prepare('DELETE FROM documents WHERE path = ?'),
     };
     const rows = db.prepare('SELECT id, collection, shape FROM query_indexes').all() as {
       id: number;
@@ -139,6 +153,45 @@ export class DocumentStore {
   onChange(listener: (changes: Change[], version: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Called after the server itself removed documents, with what they held. */
+  onRemove(listener: (removals: Removal[]) => void): () => void {
+    this.removalListeners.add(listener);
+    return () => this.removalListeners.delete(listener);
+  }
+
+  /** The documents at every path under `path` (not at `path` itself), in path order. */
+  under(path: string): StoredDocument[] {
+    // "0" is the character after "/": the range is every path under `path/`.
+    const rows = this.sql.under.all(`${path}/`, `${path}0`) as StoredRow[];
+    return rows.map((row) => this.stored(row.path, row.data, row.version));
+  }
+
+  /** The paths of the documents with this id in collections of this name, anywhere. */
+  pathsWithId(collection: string, id: string): string[] {
+    return (this.sql.withId.all(collection, id) as { path: string }[]).map((row) => row.path);
+  }
+
+  /**
+   * Removes documents in one SQL transaction. Only the server does this (an account's removal):
+   * clients never delete, they withdraw.
+   */
+  remove(paths: string[]): void {
+    const run = this.db.transaction(() => {
+      const removals: Removal[] = [];
+      for (const path of new Set(paths)) {
+        const stored = this.get(path);
+        if (!stored) continue;
+        this.sql.remove.run(path);
+        this.sql.clearEntries.run(path);
+        removals.push({ path, before: stored.data });
+      }
+      return removals;
+    });
+    const removals = run();
+    if (removals.length === 0) return;
+    for (const listener of this.removalListeners) listener(removals);
   }
 
   get(path: string): StoredDocument | null {
@@ -342,9 +395,11 @@ export class DocumentStore {
   }
 
   private nextCommitTime(): Timestamp {
-    // Strictly increasing, so that later commits always sort after earlier ones.
-    this.lastCommitMillis = Math.max(Date.now(), this.lastCommitMillis + 0.001);
-    return Timestamp.fromMillis(this.lastCommitMillis);
+    // Strictly increasing, so that later commits always sort after earlier ones; whole
+    // microseconds, as the hosted database keeps times.
+    this.lastCommitMicros = Math.max(Date.now() * 1000, this.lastCommitMicros + 1);
+    const seconds = Math.floor(this.lastCommitMicros / 1e6);
+    return new Timestamp(seconds, (this.lastCommitMicros - seconds * 1e6) * 1000);
   }
 }
 

@@ -1,6 +1,8 @@
 import { request } from 'node:http';
 
 import { MAX_FILE_BYTES } from './files';
+import { FontBuilder } from './font';
+import { HANDWRITING_SCALE, handwritingStrokes } from './handwritingStrokes';
 import { startServer, type RunningServer } from './index';
 
 let server: RunningServer;
@@ -120,4 +122,52 @@ test('uploads stop at the per-user quota, and a replaced file counts once', asyn
   expect(small.files.get(`users/${user.uid}/b.jpg`)).toBeNull();
   expect((await put('b.jpg', 300)).status).toBe(200);
   await small.close();
+});
+
+describe('handwriting fonts count against the space of the account', () => {
+  // One font of these strokes takes about 25 KB: one fits, two would not.
+  const QUOTA = 40_000;
+  let small: RunningServer;
+  beforeAll(async () => {
+    small = await startServer({ port: 0, log: () => {}, limits: { uploadBytesPerUser: QUOTA } });
+  });
+  afterAll(() => small.close());
+  afterEach(() => jest.restoreAllMocks());
+
+  async function createFont(
+    session: string,
+  ): Promise<{ result?: { fontId: string }; error?: { code: string } }> {
+    const response = await fetch(`${small.url}/functions/australia-southeast1/createHandwriting`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: { paths: handwritingStrokes(), scale: HANDWRITING_SCALE } }),
+    });
+    return response.json();
+  }
+  const storedBytes = (uid: string) => small.files.usedBytes(uid, '');
+
+  test('a font past the space left is refused before it is built', async () => {
+    const { token: session, user } = await small.accounts.signUp('full@example.com', 'secret1');
+    await fetch(`${small.url}/storage/upload?path=users/${user.uid}/filler.jpg`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session}`, 'Content-Type': 'image/jpeg' },
+      body: Buffer.alloc(QUOTA),
+    });
+    const build = jest.spyOn(FontBuilder.prototype, 'build');
+    expect(await createFont(session)).toMatchObject({
+      error: { code: 'functions/resource-exhausted' },
+    });
+    expect(build).not.toHaveBeenCalled();
+    expect(storedBytes(user.uid)).toBe(QUOTA);
+  });
+
+  test('a new font replaces the earlier one, so it counts once', async () => {
+    const { token: session, user } = await small.accounts.signUp('fonts@example.com', 'secret1');
+    const first = (await createFont(session)).result!.fontId;
+    const second = await createFont(session);
+    expect(second.result?.fontId).not.toBe(first);
+    expect((await fetch(first)).status).toBe(404);
+    expect((await fetch(second.result!.fontId)).status).toBe(200);
+    expect(storedBytes(user.uid)).toBeLessThan(QUOTA / 1.5);
+  });
 });

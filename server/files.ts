@@ -63,8 +63,15 @@ function requireOwnFolder(path: string, uid: string): void {
 
 export const newFileToken = () => randomBytes(18).toString('base64url');
 
+/** Every path under a folder ("users/a/" gives "users/a/" up to "users/a0": "0" follows "/"). */
+const folderRange = (folder: string): [string, string] => [folder, `${folder.slice(0, -1)}0`];
+
+/** The paths a name covers: a folder's files when it ends in "/", else that one file. */
+const rangeOf = (name: string): [string, string] =>
+  name.endsWith('/') ? folderRange(name) : [name, `${name}\0`];
+
 export class FileStore {
-  private readonly sql: Record<'put' | 'get' | 'used', Statement>;
+  private readonly sql: Record<'put' | 'get' | 'used' | 'remove', Statement>;
 
   constructor(db: Database) {
     db.exec(SCHEMA);
@@ -77,8 +84,9 @@ export class FileStore {
         'SELECT content, content_type, cache_control, metadata, token FROM files WHERE path = ?',
       ),
       used: db.prepare(
-        'SELECT COALESCE(SUM(length(content)), 0) AS used FROM files WHERE path >= ? AND path < ? AND path != ?',
+        'SELECT COALESCE(SUM(length(content)), 0) AS used FROM files WHERE path >= ? AND path < ? AND NOT (path >= ? AND path < ?)',
       ),
+      remove: db.prepare('DELETE FROM files WHERE path >= ? AND path < ? AND path != ?'),
     };
   }
 
@@ -100,11 +108,20 @@ export class FileStore {
     return (this.sql.get.get(path) as FileRow | undefined) ?? null;
   }
 
-  /** Bytes kept in a user's folder, leaving out the file at `replaced` (about to be replaced). */
+  /**
+   * Bytes kept in a user's folder, leaving out what is about to be replaced: the file at
+   * `replaced`, or every file under it when it names a folder (ends in "/").
+   */
   usedBytes(uid: string, replaced: string): number {
-    // "0" is the character after "/": the range is every path under users/{uid}/.
-    const row = this.sql.used.get(`users/${uid}/`, `users/${uid}0`, replaced) as { used: number };
+    const row = this.sql.used.get(...folderRange(`users/${uid}/`), ...rangeOf(replaced)) as {
+      used: number;
+    };
     return row.used;
+  }
+
+  /** Removes every file under a folder (its name ends in "/") but the one at `kept`. */
+  removeFolder(folder: string, kept = ''): void {
+    this.sql.remove.run(...folderRange(folder), kept);
   }
 }
 

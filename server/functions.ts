@@ -3,13 +3,15 @@
 // in the request.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isEmailAddress } from '@/constants/email';
 import { BackendError } from '@/platform/backend/errors';
 
 import { normaliseEmail, type Accounts, type ActionMode } from './accounts';
 import { downloadUrl, newFileToken, type FileStore } from './files';
 import { checkHandwriting, type FontBuilder } from './font';
 import { readBody, sendError, sendJson, sessionOf, withCors } from './http';
-import type { Mailer } from './mailer';
+import type { Limits } from './limits';
+import { DailyTally, type Mailer } from './mailer';
 
 export const FUNCTIONS_REGION = 'australia-southeast1';
 const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
@@ -36,6 +38,7 @@ export type FunctionServices = {
   fonts: FontBuilder;
   /** The server's own address: mailed links never take the host a request claims. */
   publicUrl: () => string;
+  limits: Pick<Limits, 'actionMailsPerAddress' | 'actionMailsPerAccount' | 'uploadBytesPerUser'>;
 };
 
 /** Sends the mail of an action code: its link opens the app's action screen. */
@@ -59,13 +62,29 @@ export function mailActionLink(
 function callables(services: FunctionServices): Record<string, Callable> {
   // One font at a time per account: the worker's queue is shared by everyone.
   const building = new Set<string>();
+  // Every request for an address counts, whether a mail goes out or not, so that running into
+  // the bound tells nothing of whether the address has an account.
+  const perAddress = new DailyTally(services.limits.actionMailsPerAddress);
+  const perAccount = new DailyTally(services.limits.actionMailsPerAccount);
+  const tooMany = () => fail('resource-exhausted', 'too many mails today; try again tomorrow');
+  const countAddress = (email: string) => {
+    if (!perAddress.allows(email)) tooMany();
+    perAddress.add(email);
+  };
   return {
     async createHandwriting(data, { caller, origin }) {
       if (!caller) fail('unauthenticated', 'sign in to create a handwriting');
       const { paths, scale } = checkHandwriting(data.paths, data.scale);
       if (building.has(caller.uid))
         fail('resource-exhausted', 'your handwriting font is still being made');
-      const path = `users/${caller.uid}/handwriting/font/handwriting-font-${Date.now()}.ttf`;
+      // A new font replaces the account's earlier one, so only the newest counts against its space.
+      const folder = `users/${caller.uid}/handwriting/font/`;
+      const room = () =>
+        services.limits.uploadBytesPerUser - services.files.usedBytes(caller.uid, folder);
+      const full = () =>
+        fail('resource-exhausted', 'your files have used up the space of your account');
+      if (room() <= 0) full();
+      const path = `${folder}handwriting-font-${Date.now()}.ttf`;
       // The font's address is also its family name, so it is made before the font.
       const token = newFileToken();
       const fontId = downloadUrl(origin, path, token);
@@ -77,7 +96,10 @@ function callables(services: FunctionServices): Record<string, Callable> {
       building.add(caller.uid);
       try {
         const font = await services.fonts.build(paths, scale, fontId);
+        // Checked again: the account's uploads may have gone on meanwhile.
+        if (font.length > room()) full();
         services.files.put(path, font, metadata, token);
+        services.files.removeFolder(folder, path);
       } finally {
         building.delete(caller.uid);
       }
@@ -87,27 +109,29 @@ function callables(services: FunctionServices): Record<string, Callable> {
     sendEmailVerification(data, { caller }) {
       if (!caller) fail('unauthenticated', 'sign in to verify an e-mail address');
       const newEmail = normaliseEmail(text(data, 'newEmail'));
+      if (!isEmailAddress(newEmail)) fail('invalid-argument', 'invalid e-mail address');
+      if (!perAccount.allows(caller.uid)) tooMany();
+      countAddress(newEmail);
+      perAccount.add(caller.uid);
       if (newEmail === caller.email) {
         mailActionLink(services, caller.uid, 'verifyEmail');
-      } else {
-        const holder = services.accounts.findByEmail(newEmail);
-        if (holder) fail('already-exists', 'the e-mail address is already in use');
-        try {
-          mailActionLink(services, caller.uid, 'verifyAndChangeEmail', newEmail);
-        } catch (error) {
-          if ((error as BackendError).code === 'auth/invalid-email')
-            fail('invalid-argument', 'invalid e-mail address');
-          throw error;
-        }
+      } else if (!services.accounts.findByEmail(newEmail)) {
+        // An address in use gets no mail and the same answer, so addresses cannot be probed.
+        mailActionLink(services, caller.uid, 'verifyAndChangeEmail', newEmail);
       }
       return { email: newEmail };
     },
 
     sendPasswordReset(data) {
       const email = normaliseEmail(text(data, 'email'));
-      // The same answer with or without an account, so addresses cannot be probed.
+      countAddress(email);
+      // The same answer with or without an account (or one past its day's mails), so addresses
+      // cannot be probed.
       const account = services.accounts.findByEmail(email);
-      if (account) mailActionLink(services, account.uid, 'resetPassword');
+      if (account && perAccount.allows(account.uid)) {
+        perAccount.add(account.uid);
+        mailActionLink(services, account.uid, 'resetPassword');
+      }
       return { email };
     },
   };

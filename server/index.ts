@@ -15,6 +15,7 @@ import { DEFAULT_LIMITS, type Limits } from './limits';
 import { InvitationMailer, Mailer } from './mailer';
 import { createPreviewHandler } from './preview';
 import { PushSender } from './push';
+import { asksRemoval, removeAccount } from './removal';
 import { checkRecords } from './rules';
 import { attachBackendSocket } from './socket';
 import { createWebHandler } from './web';
@@ -92,6 +93,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mailer,
     fonts,
     publicUrl: () => url,
+    limits,
   });
   const preview = createPreviewHandler(accounts, {
     testAllowedHosts: dataDir === null ? options.testPreviewHosts : undefined,
@@ -148,6 +150,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!freeForm) checkRecords(changes, view);
       invitations.check(changes);
       requests.check(changes);
+    },
+    committed: (changes, caller) => {
+      if (caller && changes.some((change) => asksRemoval(change, caller)))
+        removeAccount({ documents, accounts, files }, caller.uid);
     },
   });
 

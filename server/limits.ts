@@ -18,6 +18,12 @@ export type Limits = {
   uploadBytesPerUser: number;
   /** Invitation mails one account may send in a day. */
   invitationsPerDay: number;
+  /** Verification and password-reset mails asked for one address in a day. */
+  actionMailsPerAddress: number;
+  /** Verification and password-reset mails for one account in a day. */
+  actionMailsPerAccount: number;
+  /** Milliseconds a socket not signed in may stay silent before it is closed. */
+  guestIdleMs: number;
   /** Friend requests one account may open in a day. */
   friendRequestsPerDay: number;
   /** Friend requests one account may open in one commit. */
@@ -34,6 +40,9 @@ export const DEFAULT_LIMITS: Limits = {
   indexesPerCollection: 64,
   uploadBytesPerUser: 2 * 1024 * 1024 * 1024,
   invitationsPerDay: 100,
+  actionMailsPerAddress: 10,
+  actionMailsPerAccount: 20,
+  guestIdleMs: 60_000,
   friendRequestsPerDay: 100,
   friendRequestsPerCommit: 3,
 };

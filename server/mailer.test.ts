@@ -100,3 +100,51 @@ describe('invitation mails', () => {
     ]);
   });
 });
+
+describe('verification and password-reset mails', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({
+      port: 0,
+      log: () => {},
+      limits: { actionMailsPerAddress: 2, actionMailsPerAccount: 3 },
+    });
+  });
+  afterAll(() => server.close());
+
+  /** A callable's answer: its result, or its error's code. */
+  async function call(name: string, data: object, token?: string): Promise<unknown> {
+    const response = await fetch(`${server.url}/functions/australia-southeast1/${name}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify({ data }),
+    });
+    const { result, error } = await response.json();
+    return error ? error.code : result;
+  }
+  const mailsTo = (email: string) => server.mailer.sent.filter((mail) => mail.to === email).length;
+
+  test.each([
+    ['with an account', 'held@example.com', 2],
+    ['without one', 'free@example.com', 0],
+  ])('password resets to an address %s stop alike at the bound', async (_, email, mailed) => {
+    if (mailed) await server.accounts.signUp(email, 'secret1');
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await call('sendPasswordReset', { email }));
+    expect(answers).toEqual([{ email }, { email }, 'functions/resource-exhausted']);
+    expect(mailsTo(email)).toBe(mailed);
+  });
+
+  test('an account has a number of mails a day, whatever the addresses', async () => {
+    const { token } = await server.accounts.signUp('asker@example.com', 'secret1');
+    const asked = ['a', 'b', 'c', 'd'].map((name) => `${name}.new@example.com`);
+    const answers = [];
+    for (const newEmail of asked)
+      answers.push(await call('sendEmailVerification', { newEmail }, token));
+    expect(answers.at(-1)).toBe('functions/resource-exhausted');
+    expect(asked.map(mailsTo)).toEqual([1, 1, 1, 0]);
+  });
+});

@@ -9,6 +9,8 @@ import { isMap, type Data } from './values';
 export type Mail = { to: string; subject: string; text: string; link?: string };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+// Past this many keys, the ones with nothing in the last day are forgotten.
+const MAX_TALLIED = 10_000;
 // A line break (or any control character) in a header field would start a forged header or line.
 const BREAKS_LINE = /[\p{Cc}\u2028\u2029]/u;
 
@@ -42,6 +44,36 @@ export class Mailer {
   }
 }
 
+/** What each key (a sender, an address) did in the last day, for bounds of so many a day. */
+export class DailyTally {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(
+    readonly perDay: number,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  /** Whether the key may do `more` things today. */
+  allows(key: string, more = 1): boolean {
+    return this.recent(key).length + more <= this.perDay;
+  }
+
+  add(key: string): void {
+    if (this.times.size > MAX_TALLIED)
+      for (const known of [...this.times.keys()]) this.recent(known);
+    this.times.set(key, [...this.recent(key), this.clock()]);
+  }
+
+  /** The key's times of the last day; a key with none is forgotten. */
+  private recent(key: string): number[] {
+    const since = this.clock() - DAY_MS;
+    const times = (this.times.get(key) ?? []).filter((time) => time > since);
+    if (times.length > 0) this.times.set(key, times);
+    else this.times.delete(key);
+    return times;
+  }
+}
+
 type Invitation = { to: string; inviter: string | null; sender: string | null };
 
 /** The invitation a new "mail" record asks for, if it is one. */
@@ -62,17 +94,17 @@ function invitationOf({ path: docPath, before, after }: Change): Invitation | nu
  * commit is refused when one holds a line break or its sender has used up the day's mails.
  */
 export class InvitationMailer {
-  /** When each sender's invitations of the last day were mailed. */
-  private readonly sent = new Map<string, number[]>();
+  /** Each sender's invitations of the last day. */
+  private readonly sent: DailyTally;
   private readonly stop: () => void;
 
   constructor(
     documents: DocumentStore,
     private readonly mailer: Mailer,
     private readonly origin: () => string,
-    private readonly perDay: number,
-    private readonly clock: () => number = Date.now,
+    perDay: number,
   ) {
+    this.sent = new DailyTally(perDay);
     this.stop = documents.onChange((changes) => {
       for (const change of changes) {
         const invitation = invitationOf(change);
@@ -93,10 +125,10 @@ export class InvitationMailer {
       const sender = invitation.sender ?? '';
       const count = (asked.get(sender) ?? 0) + 1;
       asked.set(sender, count);
-      if (this.recent(sender).length + count > this.perDay) {
+      if (!this.sent.allows(sender, count)) {
         throw new BackendError(
           'firestore/resource-exhausted',
-          `at most ${this.perDay} invitations a day`,
+          `at most ${this.sent.perDay} invitations a day`,
         );
       }
     }
@@ -106,19 +138,12 @@ export class InvitationMailer {
     this.stop();
   }
 
-  private recent(sender: string): number[] {
-    const since = this.clock() - DAY_MS;
-    const times = (this.sent.get(sender) ?? []).filter((time) => time > since);
-    this.sent.set(sender, times);
-    return times;
-  }
-
   private mail({ to, inviter, sender }: Invitation): void {
     const name = inviter ?? 'A friend';
     // Records the server writes itself are not checked before their commit: skipped here.
     if (!headerFieldsSafe(to, name)) return;
     const origin = this.origin();
-    this.recent(sender ?? '').push(this.clock());
+    this.sent.add(sender ?? '');
     this.mailer.send({
       to,
       subject: `${name} invites you to Tovra`,

@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { LIMITS } from '@/platform/backend/local/wire';
 
 import { startServer, type RunningServer } from './index';
-import { SERVER_TIME, wholeMoment } from './rawClient';
+import { SERVER_TIME, startRawClient, wholeMoment, type RawClient } from './rawClient';
 
 // Frames a client could send that the server must refuse without dropping the connection.
 describe('frame validation', () => {
@@ -198,5 +198,53 @@ describe('frame validation', () => {
       ok: true,
       result: { document: { data: { username: 'kept' } } },
     });
+  });
+});
+
+describe('guests that say nothing', () => {
+  const IDLE_MS = 150;
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, log: () => {}, limits: { guestIdleMs: IDLE_MS } });
+  });
+  afterAll(() => server.close());
+
+  // Whether the socket is still open a while after the idle time has passed.
+  const openAfterIdle = (client: RawClient) =>
+    Promise.race([
+      client.closed.then(() => false),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(true), IDLE_MS * 4)),
+    ]);
+  let accounts = 0;
+  const signUp = (client: RawClient) =>
+    client.call('auth.signUp', { email: `idle${++accounts}@example.com`, password: 'secret1' });
+
+  test.each<[string, (client: RawClient) => Promise<unknown>, boolean]>([
+    ['a guest that never sends a frame is closed', async () => {}, false],
+    ['a signed-in socket stays open however silent', signUp, true],
+    [
+      'a socket that signs out is a guest again',
+      async (client) => {
+        await signUp(client);
+        await client.call('auth.signOut');
+      },
+      false,
+    ],
+  ])('%s', async (_, act, open) => {
+    const client = await startRawClient(server.url);
+    await act(client);
+    expect(await openAfterIdle(client)).toBe(open);
+    if (!open) expect(await client.closed).toBe(4002);
+    client.close();
+  });
+
+  test('a guest that keeps talking stays open', async () => {
+    const client = await startRawClient(server.url);
+    for (let i = 0; i < 6; i++) {
+      await new Promise((resolve) => setTimeout(resolve, IDLE_MS / 2));
+      await client.call('doc.get', { path: 'friends/nobody' }).catch(() => {});
+    }
+    expect(await Promise.race([client.closed, Promise.resolve('open')])).toBe('open');
+    client.close();
   });
 });

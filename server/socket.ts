@@ -42,8 +42,13 @@ type Listener = {
   held: Held[];
 };
 
-/** A written document as the listeners of one commit share it. */
-type Written = Change & { stored: StoredDocument };
+/** A written (or removed: `after` null) document as the listeners of one commit share it. */
+type Written = {
+  path: string;
+  before: Data | null;
+  after: Data | null;
+  stored: StoredDocument | null;
+};
 
 type Connection = {
   socket: WebSocket;
@@ -62,6 +67,8 @@ type Connection = {
   waiting: number;
   /** Set once the session has ended elsewhere: the socket closes after the current answer. */
   ending: NodeJS.Immediate | null;
+  /** While nobody is signed in: closes the socket once it has been silent too long. */
+  idle: NodeJS.Timeout | null;
 };
 
 const NO_KEY = Buffer.alloc(0);
@@ -77,10 +84,18 @@ function sameVersions(a: WireDocument[], b: WireDocument[]): boolean {
   );
 }
 
-const callerOf = (user: WireUser): Caller => ({
-  uid: user.uid,
-  email: user.email,
-  emailVerified: user.emailVerified,
+/**
+ * The signed-in account as the rules see it: its address and verification are read as the
+ * account holds them now, so an address changed elsewhere counts at once on every socket.
+ */
+const liveCaller = (accounts: Accounts, uid: string): Caller => ({
+  uid,
+  get email() {
+    return accounts.user(uid)?.email ?? '';
+  },
+  get emailVerified() {
+    return accounts.user(uid)?.emailVerified ?? false;
+  },
 });
 
 function errorOf(error: unknown): { code: string; message: string } {
@@ -98,6 +113,7 @@ export function attachBackendSocket(
     limits,
     admits,
     checkCommit,
+    committed,
   }: {
     documents: DocumentStore;
     accounts: Accounts;
@@ -108,12 +124,17 @@ export function attachBackendSocket(
     admits: (request: IncomingMessage) => boolean;
     /** Checks of a client's commit beside the access rules, with the changes it would make. */
     checkCommit: (changes: Change[], view: WriteView) => void;
+    /** What follows a client's commit once it is stored: its changes and who made them. */
+    committed: (changes: Change[], caller: Caller) => void;
   },
 ) {
   // A larger frame is refused at its header, before any of it is read.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: LIMITS.frameBytes });
   const connections = new Set<Connection>();
   const direct = directReads(documents);
+  // The commit being applied: its own connection's updates name it, so that the client can
+  // stop showing the commit's writes as pending where its listeners already hold them.
+  let committing: { connection: Connection; id: number } | null = null;
 
   const sendText = (connection: Connection, text: string) => {
     const { socket } = connection;
@@ -156,7 +177,7 @@ export function attachBackendSocket(
     session: { token: string; user: WireUser; signedInAt: number },
   ) => {
     if (connection.caller && connection.caller.uid !== session.user.uid) signOut(connection);
-    connection.caller = callerOf(session.user);
+    connection.caller = liveCaller(accounts, session.user.uid);
     connection.token = session.token;
     connection.signedInAt = session.signedInAt;
     const device = connection.pushToken;
@@ -230,7 +251,6 @@ export function attachBackendSocket(
         const { uid } = signedInCaller(connection);
         const user = accounts.user(uid);
         if (!user) throw new BackendError('auth/user-not-found', 'the account no longer exists');
-        connection.caller = callerOf(user);
         return { user };
       }
       case 'auth.updateProfile': {
@@ -257,9 +277,6 @@ export function attachBackendSocket(
       }
       case 'auth.applyActionCode': {
         accounts.applyActionCode(request.code);
-        // A verification or a new address counts at once for the connection that applied it.
-        const user = connection.caller && accounts.user(connection.caller.uid);
-        if (user) connection.caller = callerOf(user);
         return {};
       }
       case 'doc.get':
@@ -270,15 +287,32 @@ export function attachBackendSocket(
             direct.wire(stored.path, stored),
           ),
         };
-      case 'commit':
-        documents.commit(request.writes, request.preconditions, {
-          writes: (changes, commitView) => {
-            checkWrites(connection.caller, changes, commitView);
-            checkCommit(changes, commitView);
-          },
-          reads: (path, data) => mayRead(connection.caller, path, data, direct.view),
-        });
+      case 'commit': {
+        const { caller } = connection;
+        let made: Change[] = [];
+        committing = { connection, id: request.id };
+        try {
+          documents.commit(request.writes, request.preconditions, {
+            writes: (changes, commitView) => {
+              checkWrites(caller, changes, commitView);
+              checkCommit(changes, commitView);
+              made = changes;
+            },
+            reads: (path, data) => mayRead(caller, path, data, direct.view),
+          });
+        } finally {
+          committing = null;
+        }
+        const ending = connection.ending;
+        committed(made, caller);
+        // A commit that ended this socket's own session (an account's removal) leaves it open
+        // for the guest the client now is.
+        if (connection.ending !== ending) {
+          clearImmediate(connection.ending!);
+          connection.ending = null;
+        }
         return {};
+      }
       case 'listen': {
         if (
           !connection.listeners.has(request.listen) &&
@@ -333,7 +367,7 @@ export function attachBackendSocket(
   }
 
   /** Whether a change can alter what a listener sent: only then does it read again. */
-  const touches = (listener: Listener, { path, before, after }: Change) => {
+  const touches = (listener: Listener, { path, before, after }: Written) => {
     if (!listener.matches) return path === listener.path;
     try {
       return listener.matches(path, before) || listener.matches(path, after);
@@ -364,12 +398,13 @@ export function attachBackendSocket(
       const placed: Placed[] = [];
       try {
         for (const { path, before, after, stored } of written) {
-          const now = matches!(path, after);
+          const now = after !== null && matches!(path, after);
           if (!now && !matches!(path, before)) continue;
-          const key = now && orderKey!(path, after);
           placed.push({
             path,
-            now: key ? { wire: reads.wire(path, stored), data: after, key } : null,
+            now: now
+              ? { wire: reads.wire(path, stored), data: after, key: orderKey!(path, after) }
+              : null,
           });
         }
       } catch {
@@ -392,6 +427,7 @@ export function attachBackendSocket(
   };
 
   function refresh(connection: Connection, written: Written[], reads: Reads) {
+    const tag = committing?.connection === connection ? `"commit":${committing.id},` : '';
     for (const [id, listener] of connection.listeners) {
       if (!written.some((change) => touches(listener, change))) continue;
       try {
@@ -407,7 +443,7 @@ export function attachBackendSocket(
         const body = listener.path
           ? `"document":${reads.json(documents[0])}`
           : `"documents":[${documents.map((document) => reads.json(document)).join(',')}]`;
-        sendText(connection, `{"listen":${id},${body}}`);
+        sendText(connection, `{"listen":${id},${tag}${body}}`);
       } catch (error) {
         connection.listeners.delete(id);
         send(connection, { listen: id, error: errorOf(error) });
@@ -430,12 +466,8 @@ export function attachBackendSocket(
     return delivered;
   });
 
-  const stopWatching = documents.onChange((changes, version) => {
+  const refreshAll = (written: Written[]) => {
     const reads = sharedReads(documents);
-    const written = changes.map((change) => {
-      const { parent, id } = parsePath(change.path, 'document');
-      return { ...change, stored: { path: change.path, parent, id, data: change.after, version } };
-    });
     for (const connection of connections) {
       // A connection's updates of one commit leave in one write.
       connection.stream.cork();
@@ -445,7 +477,29 @@ export function attachBackendSocket(
         connection.stream.uncork();
       }
     }
-  });
+  };
+  const stopWatching = documents.onChange((changes, version) =>
+    refreshAll(
+      changes.map((change) => {
+        const { parent, id } = parsePath(change.path, 'document');
+        const stored = { path: change.path, parent, id, data: change.after, version };
+        return { ...change, stored };
+      }),
+    ),
+  );
+  const stopRemovals = documents.onRemove((removals) =>
+    refreshAll(removals.map(({ path, before }) => ({ path, before, after: null, stored: null }))),
+  );
+
+  // A guest holds one of the few guest places: one that says nothing gives it back.
+  const watchIdleGuest = (connection: Connection) => {
+    if (connection.idle) clearTimeout(connection.idle);
+    connection.idle = connection.caller
+      ? null
+      : setTimeout(() => {
+          if (!connection.caller) connection.socket.close(4002, 'a guest socket was silent');
+        }, limits.guestIdleMs);
+  };
 
   sockets.on('connection', (socket: WebSocket, request: IncomingMessage) => {
     const connection: Connection = {
@@ -460,13 +514,19 @@ export function attachBackendSocket(
       address: request.socket.remoteAddress ?? '',
       waiting: 0,
       ending: null,
+      idle: null,
     };
     connections.add(connection);
-    socket.on('close', () => connections.delete(connection));
+    watchIdleGuest(connection);
+    socket.on('close', () => {
+      connections.delete(connection);
+      if (connection.idle) clearTimeout(connection.idle);
+    });
     socket.on('error', () => socket.terminate());
     socket.on('message', (data: RawData, isBinary: boolean) => {
       // A client sending faster than it is answered is not read until it has caught up.
       if (++connection.waiting >= limits.requestsInFlight) socket.pause();
+      watchIdleGuest(connection);
       // Frames are handled one after another, so every answer sees the effect of the ones before;
       // between two of them other connections get their turn.
       connection.queue = connection.queue.then(async () => {
@@ -484,6 +544,7 @@ export function attachBackendSocket(
             log(`Backend request failed: ${(error as Error).stack ?? error}`);
           send(connection, { id, ok: false, error: errorOf(error) });
         }
+        watchIdleGuest(connection);
         if (--connection.waiting < limits.requestsInFlight / 2 && socket.isPaused) socket.resume();
       });
     });
@@ -520,6 +581,7 @@ export function attachBackendSocket(
     },
     close() {
       stopWatching();
+      stopRemovals();
       stopEnding();
       server.off('upgrade', onUpgrade);
       for (const connection of connections) connection.socket.terminate();

@@ -138,4 +138,4 @@ export const DEFAULT_REACTION = false;
 export { HANDWRITING_CHARACTERS } from './handwriting';
 /** The mascot's idle wobble: each outline point drifts by up to its width divided by this. */
 export const OSKEL_MOVEMENT = 50;
-export const REMOVAL_NOTICE = 'User requested account removal';
+export { REMOVAL_NOTICE } from './removalNotice';

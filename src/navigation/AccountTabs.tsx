@@ -6,6 +6,7 @@ import { Friends } from '@/screens/authenticated/friends';
 import { Home } from '@/screens/authenticated/profile';
 
 import LinksStack from './LinksStack';
+import { screenLayout } from './ScreenBoundary';
 import { tabParams } from './tabParams';
 import type { AccountTabsParams } from './types';
 import UserStack from './UserStack';
@@ -18,6 +19,7 @@ export default function AccountTabs() {
     <Tabs.Navigator
       backBehavior="none"
       screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
       tabBar={(props) => <TabBar {...props} />}
     >
       <Tabs.Screen

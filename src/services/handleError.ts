@@ -81,6 +81,15 @@ function asError(error: unknown, fallback: string): Error {
   return reported;
 }
 
+/** Sends a failure to the crash reports without telling the person; never throws. */
+export function reportError(error: unknown, fallback = 'notification.error.other'): void {
+  try {
+    crashReporting.recordError(asError(error, fallback));
+  } catch (failure) {
+    console.warn('A failure could not be reported', failure);
+  }
+}
+
 /** The one road from a caught failure to a banner text and a crash report; never throws. */
 export function handleError(
   notification: TextBanner,
@@ -93,8 +102,8 @@ export function handleError(
     const key = chooseKey(error, fallback);
     const message = translator.t(hasText(key) ? key : fallback);
     notification.broadcast(message, undefined, global, undefined, false, onDismiss);
-    crashReporting.recordError(asError(error, fallback));
   } catch (failure) {
     console.warn('A failure could not be reported', failure);
   }
+  reportError(error, fallback);
 }

@@ -38,7 +38,9 @@ import type { Disabled } from './friends';
 import type { MomentThumbnailEntry, MomentThumbnailRecord } from './moments';
 import { setReaction, type NoteReactionEvent, type ReactionId, type Reactions } from './notes';
 import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
+import { readRecord, readRecords } from './readRecord';
 import { requireUserId, searchConstraints } from './records';
+import { storedPicture } from './storedPicture';
 
 /** messages/{id}/collection/{messageId}. */
 export type MessageRecord = {
@@ -102,14 +104,14 @@ async function readMoment(momentId: string): Promise<MessageMoment | null | unde
     if ((error as { code?: string }).code === 'firestore/permission-denied') return null;
     throw error;
   }
-  const record = snapshot.data() as MomentThumbnailRecord | undefined;
+  const record = readRecord<MomentThumbnailRecord>('thumbnail', snapshot);
   if (!record || record.disabled !== false) return undefined;
   const { date, userId, thumbnail, title, search, type, latestNote } = record;
   return {
     id: snapshot.id,
     date,
     userId,
-    thumbnail,
+    thumbnail: storedPicture(thumbnail),
     title,
     search,
     type,
@@ -127,27 +129,25 @@ async function toMessageEntries(
   recipients: RecipientsMap,
   uid: string,
 ): Promise<MessagesMap> {
-  const entries = records
-    .filter((snapshot) => !snapshot.metadata.hasPendingWrites)
-    .map((snapshot) => {
-      const { date, text, search, userId, momentId, disabled, reactions } =
-        snapshot.data() as MessageRecord;
-      const author = recipients.get(userId);
-      const { username, profileImage, handwriting, disabled: authorDisabled } = author ?? NOBODY;
-      const entry: MessageEntry = {
-        id: snapshot.id,
-        date,
-        text: disabled === false ? text : '',
-        search: disabled === false ? search : '',
-        user: { id: userId, username, profileImage, handwriting, disabled: authorDisabled },
-        reactions,
-        snapshot,
-        disabled,
-      };
-      const namesMoment = disabled === false && !!momentId;
-      const mayView = userId === uid || author?.isFriend === true;
-      return { entry, momentId: namesMoment ? momentId : undefined, mayView };
-    });
+  const confirmed = records.filter((snapshot) => !snapshot.metadata.hasPendingWrites);
+  const entries = readRecords<MessageRecord>('message', confirmed).map(({ snapshot, record }) => {
+    const { date, text, search, userId, momentId, disabled, reactions } = record;
+    const author = recipients.get(userId);
+    const { username, profileImage, handwriting, disabled: authorDisabled } = author ?? NOBODY;
+    const entry: MessageEntry = {
+      id: snapshot.id,
+      date,
+      text: disabled === false ? text : '',
+      search: disabled === false ? search : '',
+      user: { id: userId, username, profileImage, handwriting, disabled: authorDisabled },
+      reactions,
+      snapshot,
+      disabled,
+    };
+    const namesMoment = disabled === false && !!momentId;
+    const mayView = userId === uid || author?.isFriend === true;
+    return { entry, momentId: namesMoment ? momentId : undefined, mayView };
+  });
   // A moment the reader may not see is null, so that its tile asks for a friend request.
   const moments = await Promise.all(
     entries.map(({ momentId, mayView }) =>

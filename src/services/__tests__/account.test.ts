@@ -117,10 +117,10 @@ describe('signing in and out', () => {
   });
 
   test.each([
-    ['a wrong password', () => user.email, 'wrong1234', 'auth/wrong-password'],
-    ['an unknown address', () => 'nobody@example.com', 'password1', 'auth/user-not-found'],
-  ])('log-in with %s fails with its code', async (_, email, password, code) => {
-    expect(await failure(loginUser(email(), password))).toBe(code);
+    ['a wrong password', () => user.email, 'wrong1234'],
+    ['an unknown address', () => 'nobody@example.com', 'password1'],
+  ])('log-in with %s fails with the one code of both', async (_, email, password) => {
+    expect(await failure(loginUser(email(), password))).toBe('auth/invalid-credential');
     expect(getAuth().currentUser).toBeNull();
   });
 });
@@ -158,7 +158,7 @@ describe('passwords', () => {
     const user = await server.signUp('password');
     await updateUserPassword('password2');
     await logoutUser();
-    expect(await failure(loginUser(user.email, user.password))).toBe('auth/wrong-password');
+    expect(await failure(loginUser(user.email, user.password))).toBe('auth/invalid-credential');
     await loginUser(user.email, 'password2');
     expect(getAuth().currentUser?.uid).toBe(user.uid);
   });

@@ -55,8 +55,17 @@ test('feedback longer than its form allows is refused', async () => {
 test('a signed-in user files them in their own name, and in no one else’s', async () => {
   const { uid } = await server.signUp('ana');
   const removal: FeedbackFields = { userId: uid, feedback: REMOVAL_NOTICE, ...device };
-  await setFeedback(removal);
   await setReport({ type: 'note', actionId: uid, userId: 'u2', contentId: 'n1', parentId: 'm1' });
+  expect(await failure(setFeedback({ ...removal, userId: 'someone' }))).toBe(
+    'firestore/permission-denied',
+  );
+  expect(
+    await failure(
+      setReport({ type: 'note', actionId: 'someone', userId: 'u2', contentId: 'n', parentId: 'm' }),
+    ),
+  ).toBe('firestore/permission-denied');
+  // Filed last: the server then removes the account.
+  await setFeedback(removal);
   const filed = (path: string) => storedIn(server, path).map(({ data }) => data);
   expect(filed('feedback')).toContainEqual({
     ...removal,
@@ -72,12 +81,4 @@ test('a signed-in user files them in their own name, and in no one else’s', as
     date: expect.any(Timestamp),
     disabled: false,
   });
-  expect(await failure(setFeedback({ ...removal, userId: 'someone' }))).toBe(
-    'firestore/permission-denied',
-  );
-  expect(
-    await failure(
-      setReport({ type: 'note', actionId: 'someone', userId: 'u2', contentId: 'n', parentId: 'm' }),
-    ),
-  ).toBe('firestore/permission-denied');
 });

@@ -143,7 +143,11 @@ describe('getMessagesItems and the message entries', () => {
     expect([...page!.keys()]).toEqual([withdrawnMoment, strangersMoment, ownMoment, plain]);
     expect(page!.get(plain)).toMatchObject({
       text: 'hello there',
-      user: { id: fixture.bob.uid, username: 'bob', profileImage: 'https://example.com/bob.jpg' },
+      user: {
+        id: fixture.bob.uid,
+        username: 'bob',
+        profileImage: fixture.server.downloadAddress('pictures/bob.jpg'),
+      },
       disabled: false,
     });
   });

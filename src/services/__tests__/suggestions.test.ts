@@ -141,7 +141,7 @@ describe('suggestions', () => {
       date: serverTimestamp(),
       email: user.email,
       username: name,
-      profileImage: `https://${name}`,
+      profileImage: server.downloadAddress(`pictures/${name}.jpg`),
       disabled: false,
       ...profile,
     });
@@ -191,7 +191,7 @@ describe('suggestions', () => {
       {
         id: fresh,
         username: 'fresh',
-        profileImage: 'https://fresh',
+        profileImage: server.downloadAddress('pictures/fresh.jpg'),
         handwriting: '',
         views: {
           averageTime: NaN,

@@ -57,12 +57,19 @@ test.each([
 test('sign out, and sign in with the right and the wrong password', async () => {
   await signOut(auth());
   expect(auth().currentUser).toBeNull();
-  expect(await codeOf(signInWithEmailAndPassword(auth(), 'ana@example.com', 'wrong!!'))).toBe(
-    'auth/wrong-password',
+  // Whether an address has an account is never told: both failures are answered alike.
+  const failures = await Promise.all(
+    [
+      ['ana@example.com', 'wrong!!'],
+      ['nobody@example.com', 'secret1'],
+    ].map(([email, password]) =>
+      signInWithEmailAndPassword(auth(), email, password).catch(
+        ({ code, message }: { code: string; message: string }) => ({ code, message }),
+      ),
+    ),
   );
-  expect(await codeOf(signInWithEmailAndPassword(auth(), 'nobody@example.com', 'secret1'))).toBe(
-    'auth/user-not-found',
-  );
+  expect(failures[0]).toEqual(failures[1]);
+  expect(failures[0]).toMatchObject({ code: 'auth/invalid-credential' });
   const { user } = await signInWithEmailAndPassword(auth(), 'ana@example.com', 'secret1');
   expect(user.email).toBe('ana@example.com');
 });

@@ -18,6 +18,7 @@ import {
   signInWithEmailAndPassword,
 } from '@/platform/backend';
 
+import { handwritingStrokes } from '../../../../server/handwritingStrokes';
 import {
   nodeFetch,
   startTestServer,
@@ -45,32 +46,11 @@ async function failure(promise: Promise<unknown>): Promise<string> {
   return 'no error';
 }
 
-// Each character drawn as two strokes on a 300 pixel canvas, as the handwriting panel sends it.
-function strokes(): Record<string, object[]> {
-  const paths: Record<string, object[]> = {};
-  HANDWRITING_CHARACTERS.forEach((character, i) => {
-    const x = 60 + (i % 10) * 10;
-    const data = [
-      [
-        [x, 60],
-        [x + 40, 150],
-        [x + 80, 240],
-      ],
-      [
-        [x, 240],
-        [x + 80, 60],
-      ],
-    ];
-    paths[character] = [{ data, stroke: '#000000', weight: 15, opacity: 1 }];
-  });
-  return paths;
-}
-
 test('createHandwriting builds a font with a glyph for each of the 66 characters', async () => {
   const create = httpsCallable<object, { fontId: string }>(functions(), 'createHandwriting', {
     timeout: 20_000,
   });
-  const { data } = await create({ userId: 'ignored', paths: strokes(), scale: 300 });
+  const { data } = await create({ userId: 'ignored', paths: handwritingStrokes(), scale: 300 });
   expect(data.fontId).toContain(
     `/storage/download/${encodeURIComponent(`users/${user.uid}/handwriting/font/`)}`,
   );
@@ -90,12 +70,18 @@ test('createHandwriting builds a font with a glyph for each of the 66 characters
 });
 
 test.each<[string, () => object]>([
-  ['a missing character', () => ({ paths: { ...strokes(), '!': undefined }, scale: 300 })],
+  [
+    'a missing character',
+    () => ({ paths: { ...handwritingStrokes(), '!': undefined }, scale: 300 }),
+  ],
   [
     'a number that is not finite',
-    () => ({ paths: { ...strokes(), a: [{ data: [[['x', 1]]], weight: 1 }] }, scale: 300 }),
+    () => ({
+      paths: { ...handwritingStrokes(), a: [{ data: [[['x', 1]]], weight: 1 }] },
+      scale: 300,
+    }),
   ],
-  ['no scale', () => ({ paths: strokes() })],
+  ['no scale', () => ({ paths: handwritingStrokes() })],
 ])('createHandwriting refuses %s', async (_, request) => {
   const create = httpsCallable(functions(), 'createHandwriting');
   expect(await failure(create(request()))).toBe('functions/invalid-argument');
@@ -103,7 +89,7 @@ test.each<[string, () => object]>([
 
 test('a call past its time-out fails with deadline-exceeded', async () => {
   const create = httpsCallable(functions(), 'createHandwriting', { timeout: 1 });
-  expect(await failure(create({ paths: strokes(), scale: 300 }))).toBe(
+  expect(await failure(create({ paths: handwritingStrokes(), scale: 300 }))).toBe(
     'functions/deadline-exceeded',
   );
 });
@@ -125,6 +111,19 @@ test('sendEmailVerification mails a link that verifies the address', async () =>
   await applyActionCode(getAuth(), link.searchParams.get('oobCode')!);
   await reload(getAuth().currentUser!);
   expect(getAuth().currentUser!.emailVerified).toBe(true);
+});
+
+test('sendEmailVerification answers a taken and a free address alike, and mails only the free one', async () => {
+  const send = httpsCallable<object, { email: string }>(functions(), 'sendEmailVerification');
+  const taken = 'taken@example.com';
+  const free = 'free@example.com';
+  await server.accounts.signUp(taken, 'secret1');
+  const sent = server.mailer.sent.length;
+  for (const newEmail of [taken, free])
+    expect((await send({ userId: user.uid, username: 'writer', newEmail })).data).toEqual({
+      email: newEmail,
+    });
+  expect(server.mailer.sent.slice(sent).map((mail) => mail.to)).toEqual([free]);
 });
 
 test('sendPasswordReset mails a reset link and answers alike without an account', async () => {

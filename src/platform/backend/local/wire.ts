@@ -8,7 +8,8 @@ export const LIMITS = {
   frameBytes: 10 * 1024 * 1024,
   documentBytes: 1024 * 1024,
   depth: 20,
-  inValues: 10,
+  /** Values of an "in" filter, as on the hosted database. */
+  inValues: 30,
   transactionTries: 5,
 };
 
@@ -217,7 +218,13 @@ export type AnswerResult = {
 export type ServerMessage =
   | { id: number | null; ok: true; result: AnswerResult }
   | { id: number | null; ok: false; error: { code: string; message: string } }
-  | { listen: number; document?: WireDocument; documents?: WireDocument[] }
+  | {
+      listen: number;
+      /** The id of this connection's commit that caused the update, if it was one. */
+      commit?: number;
+      document?: WireDocument;
+      documents?: WireDocument[];
+    }
   | { listen: number; error: { code: string; message: string } }
   | { push: WirePush };
 

@@ -40,13 +40,17 @@ describe('log-in', () => {
     },
   );
 
-  test('a wrong password shows its text and keeps both values', async () => {
+  // Whether an address has an account is never told: an unknown one reads as a wrong password.
+  test.each([
+    ['a wrong password', () => account.email],
+    ['an address without an account', () => 'nobody@example.com'],
+  ])('%s shows the wrong-password text and keeps both values', async (_, email) => {
     await open();
-    await type('email', account.email);
+    await type('email', email());
     await type('password', 'wrong password');
     await fireEvent.press(screen.getByTestId('login-right'));
     await waitFor(() => expect(bannerText()).toBe(text('notification.error.authWrongPassword')));
-    expect(screen.getByTestId('email').props.value).toBe(account.email);
+    expect(screen.getByTestId('email').props.value).toBe(email());
     expect(screen.getByTestId('password').props.value).toBe('wrong password');
     expect(states.signedIn).toBe(false);
   });

@@ -211,7 +211,7 @@ describe('rows', () => {
     expect(JSON.parse(screen.getByTestId('route-Profile').props.children)).toEqual({
       userId: friend.uid,
       username: friend.username,
-      profileImage: `https://example.com/${friend.username}.jpg`,
+      profileImage: server.downloadAddress(`pictures/${friend.username}.jpg`),
     });
   });
 

@@ -118,9 +118,12 @@ const typeInto = async (testID: string, text: string) => {
   await settle();
 };
 
+/** A moment of the author's with its pictures in the server's storage. */
 async function storeMoment(overrides: Partial<momentsService.Moment> = {}) {
   const id = momentsService.addMoment();
-  await setMoment(momentOf(id, fixture.author, overrides), true);
+  const address = (name: string) => fixture.server.downloadAddress(`moments/${id}/${name}.jpg`);
+  const source = { media: address('media'), thumbnail: address('thumbnail'), background: '' };
+  await setMoment(momentOf(id, fixture.author, { source, ...overrides }), true);
   return id;
 }
 

@@ -1,6 +1,7 @@
 // The own hub and a friend's profile against a server in this process.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as backend from '@/platform/backend';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 import secureStore from '@/platform/secureStore';
 import {
@@ -14,6 +15,7 @@ import {
   addPerson,
   addThumbnail,
   befriend,
+  momentOf as momentOfFixture,
   stored,
   storedIn,
   twoFriendsForAll,
@@ -218,6 +220,43 @@ describe('the own hub', () => {
       await waitFor(() => expect(tiles('moment-tile')).toContain(`moment-tile-${late}`));
     }
     spy.mockRestore();
+  });
+
+  test('a moment saved while the strip loads is listed once, first, with a time', async () => {
+    const me = await ownHub((person) => void addThumbnail(fixture.server, person, 1, 'older'));
+    await waitFor(() => expect(tiles('moment-tile')).toHaveLength(1));
+    const [older] = tiles('moment-tile');
+    const id = moments.addMoment();
+    // The strip's request goes out first, so its answer holds the moment still being saved;
+    // the cache then gets the saved tile, as the editor gives it.
+    const save = async () => {
+      await moments.setMoment(momentOfFixture(id, me), true);
+      const { title, search, type } = momentOfFixture(id, me);
+      await act(async () =>
+        signedInStates.moments!.saveThumbnail({
+          ...{ id, title, search, type },
+          date: Timestamp.now(),
+          userId: me.uid,
+          thumbnail: '',
+          latestNote: '',
+        }),
+      );
+    };
+    const read = backend.getDocs;
+    let saved: Promise<void> | undefined;
+    const spy = jest.spyOn(backend, 'getDocs').mockImplementation(((target) => {
+      const answer = read(target);
+      if ((target as { collectionPath?: string }).collectionPath === 'thumbnails') saved ??= save();
+      return answer;
+    }) as typeof read);
+    await act(async () => signedInStates.screen?.updateParams({ refreshButton: 'pressed' }));
+    await waitFor(() => expect(saved).toBeDefined());
+    await saved;
+    spy.mockRestore();
+    await settle();
+    expect(tiles('moment-tile')).toEqual([`moment-tile-${id}`, older]);
+    const dates = [...signedInStates.moments!.thumbnails!.values()].map((entry) => entry.date);
+    expect(dates.every((date) => date instanceof Timestamp)).toBe(true);
   });
 
   test('the conversation strip titles a conversation by its other members', async () => {
