@@ -1,5 +1,6 @@
 // A server in the test's own process, serving the web build, for a test that must put in place
 // what no client may store: its records are written straight into the server's store.
+import { appendFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/index';
@@ -13,7 +14,9 @@ export function startOwnServer(): { current: RunningServer } {
   let shared: string | undefined;
   beforeAll(async () => {
     const webRoot = path.resolve(__dirname, '..', 'dist');
-    held.current = await startServer({ port: 0, webRoot, dataDir: null, log: () => undefined });
+    // Its console goes where the shared server's does, so that mailed links are found the same way.
+    const log = (line: string) => appendFileSync(process.env.TOVRA_E2E_LOG!, `${line}\n`);
+    held.current = await startServer({ port: 0, webRoot, dataDir: null, log });
     shared = process.env.TOVRA_E2E_URL;
     process.env.TOVRA_E2E_URL = held.current.url;
   });
