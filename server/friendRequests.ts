@@ -2,9 +2,8 @@
 // how many requests one user may open in a day and in one commit.
 import { BackendError } from '@/platform/backend/errors';
 
+import { DailyTally } from './dailyTally';
 import type { Change, DocumentStore } from './documents';
-
-export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A request or a friendship that a change makes live, seen from the record of its addressee. */
 export type OpenedRelation = { owner: string; kind: 'requests' | 'confirmed'; actor: string };
@@ -22,40 +21,18 @@ export function openedRelation({ path, before, after }: Change): OpenedRelation 
   return { owner, kind, actor: other };
 }
 
-/** Times of what each key did within the last day. */
-export class DayCounter {
-  private readonly times = new Map<string, number[]>();
-
-  constructor(private readonly clock: () => number = Date.now) {}
-
-  count(key: string): number {
-    return this.recent(key).length;
-  }
-
-  add(key: string): void {
-    this.recent(key).push(this.clock());
-  }
-
-  private recent(key: string): number[] {
-    const since = this.clock() - DAY_MS;
-    const times = (this.times.get(key) ?? []).filter((time) => time > since);
-    this.times.set(key, times);
-    return times;
-  }
-}
-
 /** Bounds the requests each user opens: per day, and per commit. */
 export class FriendRequestLimiter {
-  private readonly sent: DayCounter;
+  private readonly sent: DailyTally;
   private readonly stop: () => void;
 
   constructor(
     documents: DocumentStore,
-    private readonly perDay: number,
+    perDay: number,
     private readonly perCommit: number,
     clock: () => number = Date.now,
   ) {
-    this.sent = new DayCounter(clock);
+    this.sent = new DailyTally(perDay, clock);
     this.stop = documents.onChange((changes) => {
       for (const opened of openedRequests(changes)) this.sent.add(opened.actor);
     });
@@ -69,8 +46,8 @@ export class FriendRequestLimiter {
       asked.set(actor, count);
       if (count > this.perCommit)
         throw exhausted(`at most ${this.perCommit} friend requests in one commit`);
-      if (this.sent.count(actor) + count > this.perDay)
-        throw exhausted(`at most ${this.perDay} friend requests a day`);
+      if (!this.sent.allows(actor, count))
+        throw exhausted(`at most ${this.sent.perDay} friend requests a day`);
     }
   }
 

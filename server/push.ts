@@ -5,8 +5,9 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
+import { DailyTally } from './dailyTally';
 import type { Change, DocumentStore } from './documents';
-import { DayCounter, openedRelation, type OpenedRelation } from './friendRequests';
+import { openedRelation, type OpenedRelation } from './friendRequests';
 import { isMap, type Data } from './values';
 
 export type PushMessage = { messageId: string; data: Record<string, string> };
@@ -37,7 +38,7 @@ export class PushSender {
   private readonly sql: Record<string, Statement>;
   private deliver: Deliver = () => false;
   /** Request pushes of the last day, by addressee and asker. */
-  private readonly requestPushes = new DayCounter();
+  private readonly requestPushes = new DailyTally(1);
 
   constructor(
     db: Database,
@@ -133,7 +134,7 @@ export class PushSender {
     if (this.field(`notifications/${owner}`, 'friends') !== true) return;
     if (kind === 'requests') {
       const pair = `${owner}/${other}`;
-      if (this.requestPushes.count(pair) > 0) return;
+      if (!this.requestPushes.allows(pair)) return;
       this.requestPushes.add(pair);
     }
     const name = this.usernameOf(other) || 'Someone';
