@@ -2,8 +2,8 @@
 import { colord, extend } from 'colord';
 import a11yPlugin from 'colord/plugins/a11y';
 
-import { TITLE_BAND } from '@/components/ui/buttons/ThumbnailTile';
 import { PICTURE_VEIL } from '@/components/moments/media/TextMoment';
+import { TITLE_BAND } from '@/components/ui/buttons/ThumbnailTile';
 import tw from '@/styles/tw';
 
 extend([a11yPlugin]);
