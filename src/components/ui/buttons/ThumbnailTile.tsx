@@ -17,6 +17,8 @@ import tw from '@/styles/tw';
 type ThumbnailTileProps = {
   children?: ReactNode;
   title: string;
+  /** Words for what the tile shows, when its picture does not say it. */
+  description?: string;
   /** The content has been laid out: the tile fades in. */
   shown: boolean;
   unread: boolean;
@@ -35,6 +37,7 @@ type ThumbnailTileProps = {
 export default function ThumbnailTile({
   children,
   title,
+  description,
   shown,
   unread,
   UnreadIcon = ChatsIcon,
@@ -54,7 +57,7 @@ export default function ThumbnailTile({
   return (
     <PressableScale
       testID={testID}
-      accessibilityLabel={title || undefined}
+      accessibilityLabel={[title, description].filter(Boolean).join(', ') || undefined}
       disabled={disabled}
       onPress={onPress}
       onLongPress={onLongPress}
