@@ -267,38 +267,38 @@ export default function BottomPanel({
         testID={testID && `${testID}-content`}
         style={[tw`flex-1 bg-neutral-200`, { marginBottom: keyboardMargin }, contentStyle]}
       >
-        <View ref={contentRef} style={tw`flex-1`}>
-          <NavigationContext.Provider value={navigation}>
-            <NavigationRouteContext.Provider value={route}>
-              {showContent &&
-                (scroll ? (
-                  <BottomSheetScrollView
-                    ref={pullDownRef}
-                    showsVerticalScrollIndicator={false}
-                    keyboardShouldPersistTaps="handled"
-                    // Only without a measured height may the content stretch: stretched, it cannot be measured.
-                    contentContainerStyle={[
-                      { paddingBottom: bottom },
-                      innerHeight === undefined && tw`grow`,
-                    ]}
-                  >
-                    {children}
-                  </BottomSheetScrollView>
-                ) : (
-                  // The sheet lays this view out from its top; without a measured height it reaches the
-                  // foot. Its style is taken as at most two parts.
-                  <BottomSheetView
-                    style={[
-                      tw`flex-1`,
-                      { paddingBottom: bottom, bottom: innerHeight === undefined ? 0 : undefined },
-                    ]}
-                  >
-                    {children}
-                  </BottomSheetView>
-                ))}
-            </NavigationRouteContext.Provider>
-          </NavigationContext.Provider>
-        </View>
+        {/* Where the focus handling finds the content: it takes no room. */}
+        <View ref={contentRef} />
+        <NavigationContext.Provider value={navigation}>
+          <NavigationRouteContext.Provider value={route}>
+            {showContent &&
+              (scroll ? (
+                <BottomSheetScrollView
+                  ref={pullDownRef}
+                  showsVerticalScrollIndicator={false}
+                  keyboardShouldPersistTaps="handled"
+                  // Only without a measured height may the content stretch: stretched, it cannot be measured.
+                  contentContainerStyle={[
+                    { paddingBottom: bottom },
+                    innerHeight === undefined && tw`grow`,
+                  ]}
+                >
+                  {children}
+                </BottomSheetScrollView>
+              ) : (
+                // The sheet lays this view out from its top; without a measured height it reaches the
+                // foot. Its style is taken as at most two parts.
+                <BottomSheetView
+                  style={[
+                    tw`flex-1`,
+                    { paddingBottom: bottom, bottom: innerHeight === undefined ? 0 : undefined },
+                  ]}
+                >
+                  {children}
+                </BottomSheetView>
+              ))}
+          </NavigationRouteContext.Provider>
+        </NavigationContext.Provider>
       </Animated.View>
     </BottomSheetModal>
   );

@@ -73,7 +73,7 @@ export function usePanelFocus({
     let frame = requestAnimationFrame(function focusInside() {
       const panel = root();
       if (panel?.contains(document.activeElement)) return;
-      if (panel) focusables(panel)[0]?.focus();
+      if (panel) focusables(panel)[0]?.focus({ preventScroll: true });
       if (!panel?.contains(document.activeElement) && ++frames < FOCUS_FRAMES)
         frame = requestAnimationFrame(focusInside);
     });
