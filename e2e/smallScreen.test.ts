@@ -3,10 +3,12 @@
 // beneath it.
 import type { Locator, Page } from 'playwright-core';
 
+import { BAR_ROOM } from '@/components/layout/barRoom';
 import { stopLocalBackend } from '@/platform/backend/local';
 import { setRequest } from '@/services/friends';
 
-import { openFriendsTab, SMALL_PHONE, startBrowser } from './app';
+
+import { appUrl, openFriendsTab, SMALL_PHONE, startBrowser } from './app';
 import { openMoodPanel } from './moodPanel';
 import { addPerson, connectTestDevice, openHome, openSignedIn, pastMomentSlides } from './people';
 import { swipe, tapControl } from './touch';
@@ -51,6 +53,26 @@ test("a moment's mood panel keeps the mascot's reset and continue on screen", as
     expect(await landsOn(page, box.x + box.width / 2, box.y + box.height / 2)).toContain(part);
   }
 });
+
+test.each(['helpTovra', 'helpOskel', 'helpMoments', 'helpMessages'])(
+  'the %s slides show their words above the slide controls without a swipe',
+  async (entry) => {
+    const mere = await addPerson('mere');
+    const device = await startRawClient(process.env.TOVRA_E2E_URL!);
+    const page = await openSignedIn(openPhone, mere, device);
+    device.close();
+    await page.goto(appUrl('/link/account/links'));
+    await tapControl(page, page.getByTestId('route-LinksMenu').getByTestId('menu-help'));
+    await tapControl(page, page.getByTestId('route-HelpMenu').getByTestId(`menu-${entry}`));
+    const controls = await boxOf(page.getByTestId('onboarding-skip'));
+    const slide = page.getByTestId('onboarding-slide').first();
+    await slide.waitFor();
+    await page.waitForTimeout(600); // measured and settled
+    const words = await boxOf(slide.getByTestId('onboarding-words'));
+    expect(words.y).toBeGreaterThanOrEqual(BAR_ROOM);
+    expect(words.y + words.height).toBeLessThanOrEqual(controls.y);
+  },
+);
 
 test('the friend-code overlay dims the header and the tab bar and takes their taps', async () => {
   const hemi = await addPerson('hemi');
