@@ -5,12 +5,18 @@ import type { Page } from 'playwright-core';
 import { stopLocalBackend } from '@/platform/backend/local';
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import { addMessages } from '@/services/conversations';
-import { setRequest, updateFriend } from '@/services/friends';
 import { getMood } from '@/services/moods';
 import { ENGLISH } from '@/translations/english';
 
 import { SMALL_PHONE, startBrowser } from './app';
-import { actAs, addPerson, connectTestDevice, createAccount, openSignedIn } from './people';
+import {
+  actAs,
+  addPerson,
+  befriend,
+  connectTestDevice,
+  createAccount,
+  openSignedIn,
+} from './people';
 import { startRawClient } from '../server/testing';
 
 const { openApp } = startBrowser();
@@ -30,6 +36,20 @@ async function tabTo(page: Page, testID: string, { backwards = false } = {}) {
   throw new Error(`Tab never reached ${testID}`);
 }
 
+/** Reaches the control by Tab and presses it with Enter. */
+async function press(page: Page, testID: string) {
+  await tabTo(page, testID);
+  await page.keyboard.press('Enter');
+}
+
+/** From a fresh start, past the first-run slides, to the welcome screen's choice. */
+async function openWelcome(choice: 'welcome-left' | 'welcome-right') {
+  const page = await openApp('/', { viewport: SMALL_PHONE });
+  await press(page, 'onboarding-skip');
+  await press(page, choice);
+  return page;
+}
+
 /** The focused control's ring, as the page draws it. */
 const focusRing = (page: Page) =>
   page.evaluate(() => {
@@ -46,11 +66,7 @@ async function typeField(page: Page, testID: string, text: string) {
 const emotionTexts = Object.values(ENGLISH.mood.emotion);
 
 test('a newcomer signs up by keyboard, turning the rules switch with Space', async () => {
-  const page = await openApp('/', { viewport: SMALL_PHONE });
-  await tabTo(page, 'onboarding-skip');
-  await page.keyboard.press('Enter');
-  await tabTo(page, 'welcome-right');
-  await page.keyboard.press('Enter');
+  const page = await openWelcome('welcome-right');
   await page.getByTestId('route-SignUp').waitFor();
 
   await typeField(page, 'firstName', 'Aroha');
@@ -73,23 +89,17 @@ test('a newcomer signs up by keyboard, turning the rules switch with Space', asy
   await page.keyboard.press('Space');
   expect(await terms.getAttribute('aria-checked')).toBe('true');
 
-  await tabTo(page, 'signup-right');
-  await page.keyboard.press('Enter');
+  await press(page, 'signup-right');
   await page.getByTestId('route-OskelOnboarding').waitFor({ timeout: 15000 });
 });
 
 test('a friend logs in and checks in with the arrow keys, hearing the mood it reads', async () => {
   const account = await createAccount('hemi');
-  const page = await openApp('/', { viewport: SMALL_PHONE });
-  await tabTo(page, 'onboarding-skip');
-  await page.keyboard.press('Enter');
-  await tabTo(page, 'welcome-left');
-  await page.keyboard.press('Enter');
+  const page = await openWelcome('welcome-left');
   await page.getByTestId('route-Login').waitFor();
   await typeField(page, 'email', account.email);
   await typeField(page, 'password', account.password);
-  await tabTo(page, 'login-right');
-  await page.keyboard.press('Enter');
+  await press(page, 'login-right');
   await page.getByTestId('route-Check').waitFor();
 
   const canvas = page.getByTestId('route-Check').getByTestId('oskel-canvas');
@@ -109,8 +119,7 @@ test('a friend logs in and checks in with the arrow keys, hearing the mood it re
   expect(Number(await canvas.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
   expect(await body.getAttribute('d')).not.toBe(restOutline);
 
-  await tabTo(page, 'oskel-submit-right');
-  await page.keyboard.press('Enter');
+  await press(page, 'oskel-submit-right');
   await page.getByTestId('route-Suggestions').waitFor();
   await actAs(account);
   const mood = (await getMood())!;
@@ -124,24 +133,17 @@ test('a friend logs in and checks in with the arrow keys, hearing the mood it re
 test('a conversation opens by Enter, keeps Tab inside and closes by Escape back to its tile', async () => {
   const mere = await addPerson('mere');
   const rawiri = await addPerson('rawiri');
-  await actAs(mere);
-  await setRequest(rawiri.uid);
-  await actAs(rawiri);
-  await updateFriend(mere.uid);
-  await actAs(mere);
+  await befriend(mere, rawiri);
   const conversation = (await addMessages(chosen(mere, rawiri))).id;
 
   const device = await startRawClient(process.env.TOVRA_E2E_URL!);
   const page = await openSignedIn(() => openApp('/', { viewport: SMALL_PHONE }), mere, device);
   device.close();
-  await tabTo(page, 'oskel-submit-right');
-  await page.keyboard.press('Enter');
-  await tabTo(page, 'suggestions-home');
-  await page.keyboard.press('Enter');
+  await press(page, 'oskel-submit-right');
+  await press(page, 'suggestions-home');
   const tile = `conversation-tile-${conversation}`;
   await page.getByTestId('route-Home').getByTestId(tile).waitFor();
-  await tabTo(page, tile);
-  await page.keyboard.press('Enter');
+  await press(page, tile);
 
   const panel = page.getByTestId('messages-panel-content');
   await panel.waitFor();

@@ -11,6 +11,7 @@ import {
 } from '@/platform/backend';
 import { configureLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
+import { setRequest, updateFriend } from '@/services/friends';
 import { setUser } from '@/services/users';
 
 import { appUrl } from './app';
@@ -53,6 +54,15 @@ export async function addPerson(username: string): Promise<Person> {
 /** Signs the test's device in as an account. */
 export const actAs = (account: Pick<Account, 'email' | 'password'>) =>
   signInWithEmailAndPassword(getAuth(), account.email, account.password);
+
+/** `asker` asks `answerer` to be friends and is confirmed; the device stays signed in as `asker`. */
+export async function befriend(asker: Account, answerer: Account) {
+  await actAs(asker);
+  await setRequest(answerer.uid);
+  await actAs(answerer);
+  await updateFriend(asker.uid);
+  await actAs(asker);
+}
 
 export async function signOutTestDevice() {
   await signOut(getAuth());

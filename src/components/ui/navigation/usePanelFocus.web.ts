@@ -1,16 +1,8 @@
 // The keyboard in an open panel: Tab stays inside it, Escape closes it, and the focus goes back
 // to what opened it.
-import { useEffect, useEffectEvent, type RefObject } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
-type PanelFocusOptions = {
-  open: boolean;
-  /** The panel is open on the focused screen. */
-  active: boolean;
-  onEscape: () => void;
-  /** Two nodes inside the panel: its handle bar and its content. */
-  handleRef: RefObject<unknown>;
-  contentRef: RefObject<unknown>;
-};
+import type { PanelFocusOptions } from './panelFocus';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
