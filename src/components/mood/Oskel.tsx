@@ -82,19 +82,21 @@ export default function Oskel({
     onSubmit,
   });
 
-  // The same shape as the drag's, worked out from the first size alone.
+  // The rest anchors and how far each may move, as the drag has them from the first size.
   const [rest] = useState(() => {
     const shape = restShape(width, height, offsetPathData);
-    return { anchors: shape.map((segment) => segment[ANCHOR]), half: limitsOf(shape, width)[0] };
+    const [box] = limitsOf(shape, width);
+    return {
+      anchors: shape.map((segment) => segment[ANCHOR]),
+      limit: box.maxX - shape[0][ANCHOR][0],
+    };
   });
+  // What a screen reader is told once a run of steps ends: the stretch and the mood it reads as.
   const [told, setTold] = useState({ stretch: 0, mood: '' });
   const tell = useCallback(() => {
     const mood = translator.t(previewEmotion());
-    const box = rest.half.maxX - rest.anchors[0][0];
-    setTold({
-      stretch: stretchOf(readAnchors(), rest.anchors, [width / 2, height / 2], box),
-      mood,
-    });
+    const centre: [number, number] = [width / 2, height / 2];
+    setTold({ stretch: stretchOf(readAnchors(), rest.anchors, centre, rest.limit), mood });
     AccessibilityInfo.announceForAccessibility(mood);
   }, [previewEmotion, readAnchors, rest, width, height]);
   const { step, finish } = useOskelSteps({
