@@ -168,6 +168,18 @@ test('a conversation opens by Enter, keeps Tab inside and closes by Escape back 
     }
   }
 
+  // The menu opens over it; the question its leave asks is answered by keyboard, from the banner
+  // drawn above the panels.
+  await press(page, 'messages-menu');
+  const menu = page.getByTestId('menu-panel-content');
+  await menu.waitFor();
+  await press(page, 'menu-leave');
+  await page.getByTestId('banner-left').waitFor();
+  await press(page, 'banner-left');
+  await page.getByTestId('banner').waitFor({ state: 'detached' });
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+
   await page.keyboard.press('Escape');
   await panel.waitFor({ state: 'detached' });
   expect(await focusedTestId(page)).toBe(tile);

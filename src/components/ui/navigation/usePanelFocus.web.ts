@@ -2,6 +2,8 @@
 // to what opened it.
 import { useEffect, useEffectEvent } from 'react';
 
+import { BANNER_LAYER } from '@/components/ui/notifications/NotificationBanner';
+
 import type { PanelFocusOptions } from './panelFocus';
 
 const FOCUSABLE =
@@ -10,8 +12,9 @@ const FOCUSABLE =
 /** How long an opening panel may take to be drawn: two seconds of frames. */
 const FOCUS_FRAMES = 120;
 
-// Panels open inside one another: only the newest takes the keys.
-const openPanels: object[] = [];
+// Panels open inside one another: only the newest still drawn takes the keys.
+const openPanels: { root: () => HTMLElement | null }[] = [];
+const topPanel = () => [...openPanels].reverse().find((entry) => entry.root()?.isConnected);
 
 /** The smallest element holding both the handle bar and the content. */
 function panelRoot(handle: unknown, content: unknown): HTMLElement | null {
@@ -56,9 +59,9 @@ export function usePanelFocus({
 
   useEffect(() => {
     if (!active) return;
-    const entry = {};
-    openPanels.push(entry);
     const root = () => panelRoot(handleRef.current, contentRef.current);
+    const entry = { root };
+    openPanels.push(entry);
 
     // The sheet is drawn, and takes the focus, some frames after it is told to open.
     let frames = 0;
@@ -71,7 +74,7 @@ export function usePanelFocus({
     });
 
     const handleKey = (event: KeyboardEvent) => {
-      if (openPanels[openPanels.length - 1] !== entry) return;
+      if (topPanel() !== entry) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         escape();
@@ -79,7 +82,9 @@ export function usePanelFocus({
       }
       const panel = root();
       if (event.key !== 'Tab' || !panel) return;
-      const stops = focusables(panel);
+      // A banner draws above every panel, and a question it asks must be answerable.
+      const banner = document.getElementById(BANNER_LAYER);
+      const stops = [...focusables(panel), ...(banner ? focusables(banner) : [])];
       if (stops.length === 0) return;
       const at = stops.indexOf(document.activeElement as HTMLElement);
       const next = event.shiftKey
