@@ -3,9 +3,16 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => {
   const mock = require('react-native-reanimated/mock');
+  const { useState } = require('react');
   // The mock hands back the bare value; components that make their values outside a hook need
-  // the same holder that `useSharedValue` gives.
-  return { __esModule: true, ...mock, makeMutable: mock.useSharedValue };
+  // the same holder that `useSharedValue` gives. As in the app, a hook's value lives as long as
+  // its component, not one render.
+  return {
+    __esModule: true,
+    ...mock,
+    makeMutable: mock.useSharedValue,
+    useSharedValue: (init: unknown) => useState(() => mock.useSharedValue(init))[0],
+  };
 });
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,

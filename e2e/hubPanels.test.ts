@@ -6,11 +6,10 @@ import { stopLocalBackend } from '@/platform/backend/local';
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import { momentOf } from '@/services/__tests__/momentFixtures';
 import { addMessages } from '@/services/conversations';
-import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment } from '@/services/moments';
 
 import { SMALL_PHONE, startBrowser } from './app';
-import { actAs, addPerson, connectTestDevice, openSignedIn } from './people';
+import { addPerson, befriend, connectTestDevice, openSignedIn } from './people';
 import { expectNoSidewaysScroll, reach, tapControl } from './touch';
 import { startRawClient } from '../server/testing';
 
@@ -58,11 +57,7 @@ function composerTouchable(expected: boolean) {
 test('a conversation over the own hub, with the attach panel and the menu', async () => {
   const mere = await addPerson('mere');
   const rawiri = await addPerson('rawiri');
-  await actAs(mere);
-  await setRequest(rawiri.uid);
-  await actAs(rawiri);
-  await updateFriend(mere.uid);
-  await actAs(mere);
+  await befriend(mere, rawiri);
   const moment = addMoment();
   await setMoment(momentOf(moment, mere, { title: 'Harbour' }), true);
   const conversation = (await addMessages(chosen(mere, rawiri))).id;

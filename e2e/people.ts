@@ -70,13 +70,21 @@ export async function addPerson(username: string): Promise<Person> {
 export const actAs = (account: Pick<Account, 'email' | 'password'>) =>
   signInWithEmailAndPassword(getAuth(), account.email, account.password);
 
+/** `asker` asks `answerer` to be friends and is confirmed; the device stays signed in as `asker`. */
+export async function befriend(asker: Account, answerer: Account) {
+  await actAs(asker);
+  await setRequest(answerer.uid);
+  await actAs(answerer);
+  await updateFriend(asker.uid);
+  await actAs(asker);
+}
+
 /** Two confirmed friends, the second asking and the first confirming; the device stays the first. */
 export async function addFriends(first: string, second: string): Promise<[Person, Person]> {
   const a = await addPerson(first);
   const b = await addPerson(second);
-  await setRequest(a.uid);
+  await befriend(b, a);
   await actAs(a);
-  await updateFriend(b.uid);
   return [a, b];
 }
 

@@ -7,10 +7,12 @@ import StackContainer from '@/navigation/StackContainer';
 import { NotificationShade } from '@/platform/notifications';
 import systemBars from '@/platform/systemBars';
 import AppProviders from '@/state/AppProviders';
+import { installFocusRing } from '@/styles/focusRing';
 import tw from '@/styles/tw';
 
 // Up until the root stack has laid out the first screen.
 systemBars.keepSplashScreen().catch(() => undefined);
+installFocusRing();
 
 export default function App() {
   const painted = useAfterFirstPaint();

@@ -18,7 +18,9 @@ const tw = createTailwind(
     theme: {
       extend: {
         colors: {
-          neutral: { 250: '#dcdcdc', 350: '#bcbcbc' },
+          // Greys darkened and lightened from the usual scale so that text reads at 4.5:1: 500 on
+          // every light surface up to 300, 400 on every dark surface from 700.
+          neutral: { 250: '#dcdcdc', 350: '#bcbcbc', 400: '#adadad', 500: '#595959' },
         },
         fontFamily: fontClasses,
       },

@@ -131,6 +131,9 @@ export const ENGLISH = {
     menu: 'conversation options',
     attach: 'attach a moment',
     send: 'send',
+    nothingYet: 'nothing here yet',
+    noPicture: 'no picture',
+    nothingFound: 'nothing found',
   },
   form: {
     name: {

@@ -134,6 +134,9 @@ export const MAORI: Omit<TranslationTexts, 'terms'> = {
     menu: 'kōwhiringa kōrerorero',
     attach: 'tāpiria he wā',
     send: 'tukua',
+    nothingYet: 'kāore anō he mea i konei',
+    noPicture: 'kāore he pikitia',
+    nothingFound: 'kāore he mea i kitea',
   },
   form: {
     name: {

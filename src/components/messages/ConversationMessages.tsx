@@ -151,7 +151,13 @@ export default function ConversationMessages({
       )}
       {state.search.trim() !== '' && state.drawn.length === 0 && (
         <View pointerEvents="none" style={tw`absolute inset-0 items-center justify-center`}>
-          <EllipsisIcon size={32} color={tw.color('neutral-500')} />
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={translator.t('label.nothingFound')}
+          >
+            <EllipsisIcon size={32} color={tw.color('neutral-500')} />
+          </View>
         </View>
       )}
       <FormMessage

@@ -58,6 +58,7 @@ export default function MomentThumbnailItem({
     <ThumbnailTile
       testID={testID}
       title={title}
+      description={content.kind === 'hidden' ? translator.t('label.noPicture') : undefined}
       shown={laidOut || thumbnail === ''}
       unread={unread}
       veil={!thumbnail.startsWith('#')}

@@ -107,22 +107,35 @@ export function useMoodCheckIn({
     }
   }, [notification, user.data.mood]);
 
+  /** The shape and measures as they are, scored against the mood they build on. */
+  const scoreShape = useCallback(
+    (previous?: MoodEntry) => {
+      const current = readShape();
+      const saved = asPathData(previous?.lastPathData);
+      const measured = {
+        panTime: measures.panTime.get(),
+        panVelocity: measures.panVelocity.get(),
+        difference: shapeDifference(saved, current, width, height),
+      };
+      return { current, measured, scored: scoreCheckIn(measured, previous) };
+    },
+    [readShape, measures, width, height],
+  );
+
+  /** The emotion a submit would read now, for telling it before the user submits. */
+  const previewEmotion = useCallback(
+    () => scoreShape(known.current ?? user.data.mood).scored.emotion,
+    [scoreShape, user.data.mood],
+  );
+
   const handleSubmitPathData = useCallback(async () => {
     setLoading(true);
     try {
       const previous = await previousMood();
       if (!previous) return;
       // Read once the restore has settled, so that a restored shape is the one measured.
-      const current = readShape();
-      const panTime = measures.panTime.get();
-      const panVelocity = measures.panVelocity.get();
-      const saved = asPathData(previous.mood?.lastPathData);
-      const measured = {
-        panTime,
-        panVelocity,
-        difference: shapeDifference(saved, current, width, height),
-      };
-      const scored = scoreCheckIn(measured, previous.mood);
+      const { current, measured, scored } = scoreShape(previous.mood);
+      const { panTime, panVelocity } = measured;
       const fractions = shapeFractions(current, width, height);
       const mood: MoodEntry = {
         lastPanTime: panTime,
@@ -148,7 +161,7 @@ export function useMoodCheckIn({
       setLoading(false);
     }
   }, [
-    readShape,
+    scoreShape,
     measures,
     previousMood,
     width,
@@ -160,5 +173,5 @@ export function useMoodCheckIn({
     user,
   ]);
 
-  return { loading, handleSubmitPathData };
+  return { loading, handleSubmitPathData, previewEmotion };
 }

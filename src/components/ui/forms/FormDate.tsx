@@ -62,7 +62,7 @@ export default function FormDate({
           return (
             <Fragment key={index}>
               {index > 0 && (
-                <Text style={tw`mx-2 font-body-medium text-base text-neutral-300`}>/</Text>
+                <Text style={tw`mx-2 font-body-medium text-base text-neutral-500`}>/</Text>
               )}
               <FormInput
                 testID={field}

@@ -106,11 +106,11 @@ export default function FormSearchItem({
           hitSlop={TOUCH_MARGIN}
           onPress={onRemove}
         >
-          <CloseIcon size={SMALL_ICON} color={color(highlight, 'neutral-700', 'neutral-400')} />
+          <CloseIcon size={SMALL_ICON} color={color(highlight, 'neutral-400', 'neutral-500')} />
         </PressableScale>
       )}
       {selectable && (
-        <CheckIcon size={SMALL_ICON} color={color(highlight, 'neutral-200', 'neutral-400')} />
+        <CheckIcon size={SMALL_ICON} color={color(highlight, 'neutral-200', 'neutral-500')} />
       )}
       {image !== undefined && (
         <View
@@ -151,8 +151,8 @@ export default function FormSearchItem({
                 tw`font-body-medium text-xs`,
                 {
                   color: badge.onPress
-                    ? color(highlight, 'neutral-900', 'neutral-400')
-                    : color(highlight, 'neutral-700', 'neutral-400'),
+                    ? color(highlight, 'neutral-200', 'neutral-500')
+                    : color(highlight, 'neutral-400', 'neutral-500'),
                 },
               ]}
             >

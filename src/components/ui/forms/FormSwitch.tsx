@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useFormContext, type ReadFormState } from 'react-hook-form';
-import { Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Text, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
 import { PlainPressable } from '@/components/ui/buttons/PressableScale';
@@ -102,6 +102,18 @@ export default function FormSwitch({
     pending.current = [...pending.current, change];
   };
 
+  // The browser presses other roles on Enter alone; a switch flips on Space too.
+  const spaceKey =
+    Platform.OS === 'web' && !disabled
+      ? {
+          onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            if (!event.repeat) handlePress();
+          },
+        }
+      : undefined;
+
   const progress = useAnimatedTarget(position ? 1 : 0);
   const barStyle = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(progress.get(), [0, 1], BAR),
@@ -124,6 +136,7 @@ export default function FormSwitch({
       disabled={disabled}
       hitSlop={8}
       onPress={handlePress}
+      {...spaceKey}
     >
       <Animated.View style={[{ width: BAR_WIDTH, height: KNOB_SIZE }, tw`rounded-full`, barStyle]}>
         <Animated.View

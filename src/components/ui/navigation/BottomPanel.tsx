@@ -31,6 +31,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import IconButton from '@/components/ui/buttons/IconButton';
 import { ChevronDownIcon, ChevronUpIcon, CrossIcon } from '@/components/ui/icons';
 import { HANDLE_HEIGHT, panelSizes } from '@/components/ui/navigation/panelSizes';
+import { usePanelFocus } from '@/components/ui/navigation/usePanelFocus';
 import { usePullDown } from '@/components/ui/navigation/usePullDown';
 import { useScreenFocus } from '@/components/ui/navigation/useScreenFocus';
 import type { StatePair } from '@/components/ui/StatePair';
@@ -191,10 +192,22 @@ export default function BottomPanel({
     };
   }, [bottom]);
 
+  const handleRef = useRef<View>(null);
+  const contentRef = useRef<View>(null);
+  // Escape does what the handle bar's button does.
+  usePanelFocus({
+    open: isOpen,
+    active: isOpen && screenFocused,
+    onEscape: () => (stayOpen ? onBack?.() : closePanel()),
+    handleRef,
+    contentRef,
+  });
+
   const busy = loading || (deferLayout && !contentReady);
   const renderHandle = useCallback(
     () => (
       <PanelHandle
+        ref={handleRef}
         testID={testID}
         editing={editing}
         padding={handlePadding}
@@ -254,6 +267,8 @@ export default function BottomPanel({
         testID={testID && `${testID}-content`}
         style={[tw`flex-1 bg-neutral-200`, { marginBottom: keyboardMargin }, contentStyle]}
       >
+        {/* Where the focus handling finds the content: it takes no room. */}
+        <View ref={contentRef} />
         <NavigationContext.Provider value={navigation}>
           <NavigationRouteContext.Provider value={route}>
             {showContent &&
@@ -290,6 +305,7 @@ export default function BottomPanel({
 }
 
 type PanelHandleProps = {
+  ref?: Ref<View>;
   testID?: string;
   editing: boolean;
   padding: SharedValue<number>;
@@ -302,6 +318,7 @@ type PanelHandleProps = {
 };
 
 function PanelHandle({
+  ref,
   testID,
   editing,
   padding,
@@ -321,6 +338,7 @@ function PanelHandle({
 
   return (
     <View
+      ref={ref}
       style={[CORNERS, tw`w-full bg-neutral-250`]}
       onTouchStart={stayOpen ? undefined : Keyboard.dismiss}
     >

@@ -206,6 +206,8 @@ describe('the own hub', () => {
     });
     await waitFor(() => expect(tiles('moment-tile')).toHaveLength(1));
     if (panelOpen) {
+      // Reachable once it has slid in.
+      await screen.findByTestId('tip', {}, { timeout: 4000 });
       await pressAndSettle('tip');
       await screen.findByTestId('handwriting-panel-content');
     }
