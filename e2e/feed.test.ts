@@ -1,5 +1,5 @@
 // Viewing moments in two browsers with touch: a friend's shared moment in the feed, notes and
-// their reactions between two friends, the feed's order and its hidden moments, and the feed and
+// their reactions between two friends, the notes' fades as reactions and removals change them, the feed's order and its hidden moments, and the feed and
 // a single moment at both phone sizes.
 import type { Page } from 'playwright-core';
 
@@ -7,7 +7,7 @@ import { HANDWRITING_CHARACTERS } from '@/constants/handwriting';
 import { callFunction } from '@/services/callFunction';
 import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment, type Moment } from '@/services/moments';
-import { getNotes } from '@/services/notes';
+import { addNote, getNotes } from '@/services/notes';
 import { getReactions } from '@/services/reactions';
 import { putHandwritingPaths } from '@/services/uploads';
 import { setUser } from '@/services/users';
@@ -272,6 +272,67 @@ test('a note in its author’s handwriting, its reactions, and the feed reordere
   await turnPage(readerPage);
   await readerPage.getByTestId('moment-refresh').click();
   await eventually(() => feedOrder(readerPage), [newer]);
+});
+
+/** The opacity an element is drawn with, as the page computes it. */
+const opacityOf = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .evaluate((element) => Number(getComputedStyle(element).opacity))
+    .catch(() => 0);
+
+/** Fails unless the opacity read stays within [low, high] for the given time. */
+async function holdsOpacity(page: Page, testId: string, low: number, high: number, ms: number) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const opacity = await opacityOf(page, testId);
+    expect([testId, opacity >= low && opacity <= high]).toEqual([testId, true]);
+    await page.waitForTimeout(100);
+  }
+}
+
+test('a reaction brings its note back up, and removing the round’s last note hides the notes', async () => {
+  const [author, friend] = await friends('waru', 'rehua');
+  const momentId = await shareText('the long road');
+  await actAs(friend);
+  await addNote(momentId, { userId: friend.uid, text: 'the older one' });
+  await addNote(momentId, { userId: friend.uid, text: 'newest' });
+
+  const page = await openFeed(author);
+  const text = page.getByTestId('notes-text');
+  await page.getByText('newest', { exact: true }).waitFor({ timeout: 10000 });
+  await eventually(() => opacityOf(page, 'notes-current'), 1);
+
+  // The reaction restarts the round on the same, newest note: it must come back up and stay.
+  await holdControl(page, text);
+  await tapControl(page, page.getByTestId('details-positive'));
+  await eventually(() => opacityOf(page, 'notes-current'), 1);
+  expect(await text.textContent()).toBe('newest');
+  await holdsOpacity(page, 'notes-current', 1, 1, 1000);
+
+  // The older note ends the round; removing it hides the notes rather than starting over.
+  await page.getByText('the older one', { exact: true }).waitFor({ timeout: 10000 });
+  await eventually(() => opacityOf(page, 'notes-current'), 1);
+  await tapControl(page, text);
+  // The strip scrolls sideways in the narrow box.
+  await page.getByTestId('details-remove').scrollIntoViewIfNeeded();
+  await tapControl(page, page.getByTestId('details-remove'));
+  await tapControl(page, page.getByTestId('banner-right'));
+  // Two short fades, well before the newest note's time would run out had it come back.
+  await page.waitForFunction(
+    () => {
+      const sidebar = document.querySelector('[data-testid=notes-sidebar]');
+      return sidebar !== null && getComputedStyle(sidebar).opacity === '0';
+    },
+    undefined,
+    { timeout: 1500, polling: 50 },
+  );
+  await holdsOpacity(page, 'notes-sidebar', 0, 0, 2000);
+
+  // Shown again, the round starts at the newest note.
+  await tapControl(page, page.getByTestId('moment-notes'));
+  await eventually(() => opacityOf(page, 'notes-sidebar'), 1);
+  expect(await text.textContent()).toBe('newest');
 });
 
 test.each([

@@ -1,5 +1,5 @@
 // Friends' notes on a moment, one at a time over its media, each for a time that grows with it.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -88,17 +88,27 @@ export default function NotesSidebar({
     detailsOpen: makeMutable(false),
   }));
 
-  const current = live.find((note) => note.id === sequence.noteId);
+  // A note just removed stays drawn while it fades out.
+  const current =
+    live.find((note) => note.id === sequence.noteId) ??
+    notes.find((note) => note.id === sequence.noteId);
 
+  // The steps waiting for the note to fade out. A fade cut short by another keeps its step, so a
+  // removal's next step still runs when the list change that follows it fades the note again.
+  const afterFade = useRef<(() => void)[]>([]);
+  const runAfterFade = useCallback(() => {
+    for (const step of afterFade.current.splice(0)) step();
+  }, []);
   const fadeOutNote = useCallback(
     (then: () => void) => {
+      afterFade.current.push(then);
       noteOpacity.set(
         withTiming(0, undefined, (finished) => {
-          if (finished) scheduleOnRN(then);
+          if (finished) scheduleOnRN(runAfterFade);
         }),
       );
     },
-    [noteOpacity],
+    [noteOpacity, runAfterFade],
   );
 
   const handleResetValues = useCallback(() => {
@@ -187,9 +197,14 @@ export default function NotesSidebar({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [show, sidebarOpacity]);
 
+  // Every new place in the sequence brings its note up, also a restart on the note just shown;
+  // steps still waiting for a fade belong to the place it replaced. A hidden sidebar brings it up
+  // when it shows again, so a round's end does not flash the newest note.
   useEffect(() => {
-    if (current) noteOpacity.set(withTiming(1));
-  }, [current?.id, noteOpacity]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (!current || !show) return;
+    afterFade.current = [];
+    noteOpacity.set(withTiming(1));
+  }, [sequence, show, noteOpacity]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const duration = current ? noteDuration(current.text) : 0;
   useEffect(() => {
@@ -275,7 +290,7 @@ export default function NotesSidebar({
       .catch((error) => handleError(notification, error, 'notification.error.connection'));
   };
 
-  if (live.length === 0 || !current) return null;
+  if (!current) return null;
 
   const own = current.user.id === user.id;
   const family =
