@@ -66,8 +66,6 @@ export function useMoodCheckIn({
   const user = useUser();
   const [loading, setLoading] = useState(false);
   const restore = useRef<Promise<Restore> | null>(null);
-  // The mood the next check-in builds on: the restored one, then each new one.
-  const known = useRef<MoodEntry | undefined>(undefined);
 
   useEffect(() => {
     if (!showLast) return;
@@ -86,7 +84,6 @@ export function useMoodCheckIn({
           return { failed: true };
         }
       }
-      known.current = mood;
       const shape = asPathData(mood?.lastPathData);
       if (shape) springTo(scaleShape(shape, width, height));
       return { mood, failed: false };
@@ -95,10 +92,14 @@ export function useMoodCheckIn({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** The mood to build on; nothing when it cannot be read. */
+  /**
+   * The mood to build on; nothing when it cannot be read. The shared one comes first: another
+   * mascot may have saved a mood since this one restored its own.
+   */
   const previousMood = useCallback(async (): Promise<{ mood?: MoodEntry } | null> => {
     const restored = await restore.current;
-    if (!restored?.failed || known.current) return { mood: known.current ?? user.data.mood };
+    const shared = user.data.mood ?? restored?.mood;
+    if (!restored?.failed || shared) return { mood: shared };
     try {
       return { mood: (await loadMood()).mood };
     } catch (error) {
@@ -133,7 +134,6 @@ export function useMoodCheckIn({
         lastPathData: fractions,
         ...scored.ranges,
       };
-      known.current = mood;
       user.saveData({ mood });
       const sent = backendMood(measured, scored, fractions, width, height);
       // The demo moment is the one whose id is the user's own.
