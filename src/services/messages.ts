@@ -34,6 +34,7 @@ import {
   type RecipientsMap,
 } from './conversations';
 import { createKeywords } from './createKeywords';
+import { isRefused } from './handleError';
 import type { Disabled } from './friends';
 import type { MomentThumbnailEntry, MomentThumbnailRecord } from './moments';
 import { setReaction, type NoteReactionEvent, type ReactionId, type Reactions } from './notes';
@@ -99,7 +100,7 @@ async function readMoment(momentId: string): Promise<MessageMoment | null | unde
     snapshot = await getDoc(doc(db(), SERVER_THUMBNAILS, momentId));
   } catch (error) {
     // A friend's private moment: the message stays readable without it.
-    if ((error as { code?: string }).code === 'firestore/permission-denied') return null;
+    if (isRefused(error)) return null;
     throw error;
   }
   const record = snapshot.data() as MomentThumbnailRecord | undefined;

@@ -92,6 +92,32 @@ test('an author who is not among the friends known at opening closes the screen'
   expect(stored(server, `views/${viewer.uid}/moments/${momentId}`)).toBeNull();
 });
 
+/** A text moment of `author`, shared or not, stored by the author. */
+async function textMoment(author: Person, shared: boolean) {
+  await server.signIn(author);
+  const id = addMoment();
+  await setMoment(momentOf(id, author, { type: 'text', shared }), true);
+  await server.signIn(viewer);
+  return { author, momentId: id };
+}
+
+test.each([
+  ['a stranger’s moment', async () => textMoment(await addPerson(server, 'rewi'), true)],
+  ['a friend’s private moment', () => textMoment(friend, false)],
+])('%s, which the server refuses, closes the screen at once with no banner', async (_, make) => {
+  const { author, momentId } = await make();
+  await renderSignedInScreens({ SingleMoment }, { name: 'Check' });
+  await act(() => signedInStates.user!.saveData({ id: viewer.uid, username: viewer.username }));
+  await act(async () =>
+    navigation.navigate('SingleMoment', { userId: author.uid, momentId, momentType: 'text' }),
+  );
+  await settle(() => routeNames()?.at(-1) === 'Check');
+  expect(routeNames()).toEqual(['Check']);
+  expect(signedInStates.banner?.message ?? '').toBe('');
+  expect(signedInStates.moments!.data.has(momentId)).toBe(false);
+  expect(stored(server, `views/${viewer.uid}/moments/${momentId}`)).toBeNull();
+});
+
 test('the own id opens the demo moment: private, today, its record only, no view time', async () => {
   await server.signIn(viewer);
   await open({ userId: viewer.uid, momentId: viewer.uid, momentType: 'image' });
