@@ -284,6 +284,28 @@ describe('an existing moment', () => {
   });
 });
 
+test('saving while a new picture converts says so and stores nothing', async () => {
+  const id = await storeMoment({ title: 'before' });
+  await openEditor({ momentId: id, momentType: 'image' }, ['SingleMoment']);
+  await settle(() => screen.getByTestId('title').props.value === 'before');
+  phone.pickMedia.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: localFile('big.jpg'), mimeType: 'image/jpeg' }],
+  });
+  phone.getFileInfo.mockResolvedValue({ exists: true, size: 1000 });
+  phone.convertImage.mockImplementation(() => new Promise(() => {}));
+  await fireEvent.press(screen.getByTestId('image-media'));
+  await act(async () => states.banner?.buttons?.onPress?.right?.());
+  await settle();
+  await typeInto('title', 'after');
+  await pressHeader('saveButton');
+  await settle();
+  expect(bannerText()).toBe(text('notification.message.loading'));
+  expect(stored(fixture.server, `moments/${id}`)).toMatchObject({ title: 'before' });
+  expect(routeNames()?.at(-1)).toBe('EditMoment');
+  expect(header()?.saveButton).toBe('show');
+});
+
 test('leaving while a picture converts is refused', async () => {
   await openEditor({ momentType: 'image' });
   phone.pickMedia.mockResolvedValue({
