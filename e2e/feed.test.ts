@@ -1,8 +1,11 @@
 // Viewing moments in two browsers with touch: a friend's shared moment in the feed, notes and
 // their reactions between two friends, the notes' fades as reactions and removals change them, the feed's order and its hidden moments, and the feed and
 // a single moment at both phone sizes.
+import { colord, extend } from 'colord';
+import a11yPlugin from 'colord/plugins/a11y';
 import type { Page } from 'playwright-core';
 
+import { DEFAULT_SETTINGS } from '@/constants';
 import { HANDWRITING_CHARACTERS } from '@/constants/handwriting';
 import { callFunction } from '@/services/callFunction';
 import { setRequest, updateFriend } from '@/services/friends';
@@ -31,6 +34,8 @@ import {
   turnPage,
   waitForStill,
 } from './touch';
+
+extend([a11yPlugin]);
 
 const { openApp } = startBrowser();
 
@@ -333,6 +338,57 @@ test('a reaction brings its note back up, and removing the round’s last note h
   await tapControl(page, page.getByTestId('moment-notes'));
   await eventually(() => opacityOf(page, 'notes-sidebar'), 1);
   expect(await text.textContent()).toBe('newest');
+});
+
+/**
+ * Fails unless every text of the view stands wholly below the header and reads on the first
+ * background behind the view (contrast at least 4.5:1).
+ */
+async function expectClearOfHeader(page: Page, testId: string) {
+  const header = (await page.getByTestId('header').boundingBox())!;
+  const { background, texts } = await page.getByTestId(testId).evaluate((view) => {
+    let behind: Element | null = view;
+    let colour = 'rgba(0, 0, 0, 0)';
+    for (; behind && colour === 'rgba(0, 0, 0, 0)'; behind = behind.parentElement)
+      colour = getComputedStyle(behind).backgroundColor;
+    const withText = [...view.querySelectorAll('*')].filter((element) =>
+      [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent!.trim()),
+    );
+    return {
+      background: colour,
+      texts: withText.map((element) => ({
+        text: element.textContent,
+        top: element.getBoundingClientRect().top,
+        colour: getComputedStyle(element).color,
+      })),
+    };
+  });
+  expect(texts.length).toBeGreaterThan(0);
+  for (const { text, top, colour } of texts) {
+    expect([text, top >= header.y + header.height]).toEqual([text, true]);
+    expect([text, colord(colour).contrast(background) >= 4.5]).toEqual([text, true]);
+  }
+}
+
+test.each([
+  ['in the light look', false],
+  ['in full screen', true],
+])('the feed’s end page and empty view stand clear of the header and read %s', async (_, dark) => {
+  const [, reader] = await friends('kahu', 'awa');
+  await shareText('one more tide');
+  await actAs(reader);
+  await setUser({ settings: { ...DEFAULT_SETTINGS, fullscreen: dark } });
+  const page = await openFeed(reader);
+  await page.getByText('one more tide').waitFor();
+  await turnPage(page);
+  await page.getByTestId('moment-last').waitFor();
+  await expectClearOfHeader(page, 'moment-last');
+
+  const loner = await addPerson('tahi');
+  await setUser({ settings: { ...DEFAULT_SETTINGS, fullscreen: dark } });
+  const empty = await openFeed(loner);
+  await empty.getByTestId('moment-empty').waitFor();
+  await expectClearOfHeader(empty, 'moment-empty');
 });
 
 test.each([
