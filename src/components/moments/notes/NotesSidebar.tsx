@@ -1,5 +1,5 @@
 // Friends' notes on a moment, one at a time over its media, each for a time that grows with it.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -80,12 +80,15 @@ export default function NotesSidebar({
   const [families, setFamilies] = useState<ReadonlyMap<string, string>>(new Map());
 
   // Made once, so that the effects and the swipe that use them are not renewed on every render.
-  const [{ sidebarOpacity, noteOpacity, pan, detailsOpen }] = useState(() => ({
+  const [{ sidebarOpacity, noteOpacity, pan, detailsOpen, afterFade }] = useState(() => ({
     sidebarOpacity: makeMutable(0),
     noteOpacity: makeMutable(0),
     pan: makeMutable(0),
     // Read by the swipe on the display thread.
     detailsOpen: makeMutable(false),
+    // The steps waiting for the note to fade out. A fade cut short by another keeps its step, so
+    // a removal's next step still runs when the list change that follows it fades the note again.
+    afterFade: [] as (() => void)[],
   }));
 
   // A note just removed stays drawn while it fades out.
@@ -93,22 +96,19 @@ export default function NotesSidebar({
     live.find((note) => note.id === sequence.noteId) ??
     notes.find((note) => note.id === sequence.noteId);
 
-  // The steps waiting for the note to fade out. A fade cut short by another keeps its step, so a
-  // removal's next step still runs when the list change that follows it fades the note again.
-  const afterFade = useRef<(() => void)[]>([]);
   const runAfterFade = useCallback(() => {
-    for (const step of afterFade.current.splice(0)) step();
-  }, []);
+    for (const step of afterFade.splice(0)) step();
+  }, [afterFade]);
   const fadeOutNote = useCallback(
     (then: () => void) => {
-      afterFade.current.push(then);
+      afterFade.push(then);
       noteOpacity.set(
         withTiming(0, undefined, (finished) => {
           if (finished) scheduleOnRN(runAfterFade);
         }),
       );
     },
-    [noteOpacity, runAfterFade],
+    [noteOpacity, afterFade, runAfterFade],
   );
 
   const handleResetValues = useCallback(() => {
@@ -202,7 +202,7 @@ export default function NotesSidebar({
   // when it shows again, so a round's end does not flash the newest note.
   useEffect(() => {
     if (!current || !show) return;
-    afterFade.current = [];
+    afterFade.splice(0);
     noteOpacity.set(withTiming(1));
   }, [sequence, show, noteOpacity]); // eslint-disable-line react-hooks/exhaustive-deps
 
