@@ -34,9 +34,10 @@ import {
   type RecipientsMap,
 } from './conversations';
 import { createKeywords } from './createKeywords';
-import { isRefused } from './handleError';
 import type { Disabled } from './friends';
+import { isRefused } from './handleError';
 import type { MomentThumbnailEntry, MomentThumbnailRecord } from './moments';
+import { readMomentViews, toViewsEntry } from './momentViews';
 import { setReaction, type NoteReactionEvent, type ReactionId, type Reactions } from './notes';
 import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
 import { requireUserId, searchConstraints } from './records';
@@ -69,7 +70,8 @@ export type NewMessageRecord = Omit<
 };
 
 /** The moment attached to a message, as its thumbnail shows it. */
-export type MessageMoment = Omit<MomentThumbnailEntry, 'views'>;
+/** The attached moment's tile, with the reader's views of it for its unread-notes mark. */
+export type MessageMoment = MomentThumbnailEntry;
 
 export type MessageEntry = {
   id: string;
@@ -94,7 +96,10 @@ const messageOf = (conversationId: string, messageId: string) =>
   doc(messagesOf(conversationId), messageId);
 
 /** The attached moment, unless it was withdrawn or its author keeps it from the reader. */
-async function readMoment(momentId: string): Promise<MessageMoment | null | undefined> {
+async function readMoment(
+  momentId: string,
+  reader: string,
+): Promise<MessageMoment | null | undefined> {
   let snapshot: DocumentSnapshot;
   try {
     snapshot = await getDoc(doc(db(), SERVER_THUMBNAILS, momentId));
@@ -106,6 +111,7 @@ async function readMoment(momentId: string): Promise<MessageMoment | null | unde
   const record = snapshot.data() as MomentThumbnailRecord | undefined;
   if (!record || record.disabled !== false) return undefined;
   const { date, userId, thumbnail, title, search, type, latestNote } = record;
+  const [views] = await readMomentViews(reader, [momentId]);
   return {
     id: snapshot.id,
     date,
@@ -115,6 +121,7 @@ async function readMoment(momentId: string): Promise<MessageMoment | null | unde
     search,
     type,
     latestNote: latestNote ?? '',
+    ...(views && { views: toViewsEntry(views) }),
     snapshot,
   };
 }
@@ -152,7 +159,7 @@ async function toMessageEntries(
   // A moment the reader may not see is null, so that its tile asks for a friend request.
   const moments = await Promise.all(
     entries.map(({ momentId, mayView }) =>
-      !momentId ? undefined : mayView ? readMoment(momentId) : null,
+      !momentId ? undefined : mayView ? readMoment(momentId, uid) : null,
     ),
   );
   return new Map(

@@ -8,6 +8,8 @@ import { fontAlias } from '@/platform/fonts/alias';
 import { addMessages, findMessages } from '@/services/conversations';
 import { addMessage, getMessagesItems, newMessageRecord } from '@/services/messages';
 import { addMoment, setMoment } from '@/services/moments';
+import { viewMoment } from '@/services/momentViews';
+import { addNote } from '@/services/notes';
 import { MomentsContextProvider } from '@/state/MomentsContext';
 import {
   NotificationContextProvider,
@@ -133,6 +135,24 @@ test('a moment the reader may not see asks to send the sender a friend request',
   );
   await act(async () => banner.current!.buttons!.onPress!.right!());
   expect(onFriendRequest).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['marks unread notes when a newer note came since the reader saw it', 0, true],
+  ['shows no mark once the reader saw its newest note', 1, false],
+])('an attached moment %s', async (_, seenNote, unread) => {
+  await fixture.server.signIn(fixture.bob);
+  const momentId = addMoment();
+  await setMoment(momentOf(momentId, fixture.bob), true);
+  const notes = [
+    await addNote(momentId, { userId: fixture.bob.uid, text: 'one' }),
+    await addNote(momentId, { userId: fixture.bob.uid, text: 'two' }),
+  ];
+  const message = await send(fixture.bob, 'a moment', momentId);
+  await fixture.server.signIn(fixture.alice);
+  await viewMoment(fixture.bob.uid, momentId, 1000, notes[seenNote]);
+  await showItem(fixture.alice, entryOf(await drawnFor(fixture.alice), message));
+  expect(screen.queryByTestId('message-moment-unread') !== null).toBe(unread);
 });
 
 test('a text with a link shows the preview tile titled with the link until the page is read', async () => {
