@@ -227,7 +227,7 @@ export default function MessageItem({
                 testID="message-body"
                 text={message.text}
                 style={[
-                  tw`font-body-medium text-lg text-neutral-800`,
+                  tw`font-subtitle text-lg text-neutral-800`,
                   isOwner && tw`text-right`,
                   family !== undefined && { fontFamily: family },
                 ]}

@@ -162,6 +162,12 @@ test('a text with a link shows the preview tile titled with the link until the p
   expect(within(screen.getByTestId('message-preview')).getByText('example.com/page')).toBeTruthy();
 });
 
+test('a text without a handwriting is drawn in the subtitle face', async () => {
+  await showItem(fixture.alice, entryOf(await drawnFor(fixture.alice), own));
+  const style = StyleSheet.flatten(screen.getByTestId('message-body').props.style);
+  expect(style.fontFamily).toBe('Spectral_500Medium');
+});
+
 test('a reader without a handwriting of their own sees a text in the sender’s', async () => {
   await fixture.server.signIn(fixture.bob);
   const reference = ref(

@@ -327,10 +327,11 @@ export default function NotesSidebar({
                 fontSize={FONT_SIZE}
                 style={[
                   tw.style(
+                    'font-subtitle',
                     dark ? 'text-neutral-400' : 'text-neutral-700',
                     left ? 'text-left' : 'text-right',
                   ),
-                  { fontFamily: family ?? 'Spectral_500Medium' },
+                  family !== undefined && { fontFamily: family },
                 ]}
               />
             </PlainPressable>
