@@ -67,27 +67,29 @@ export function useMoodCheckIn({
   const [loading, setLoading] = useState(false);
   const restore = useRef<Promise<Restore> | null>(null);
 
-  useEffect(() => {
-    if (!showLast) return;
-    restore.current = (async (): Promise<Restore> => {
-      const { data, saveData } = user;
-      let mood = data.mood;
-      if (!mood) {
-        try {
-          const loaded = await loadMood();
-          mood = loaded.mood;
-          if (mood) saveData({ mood });
-          // The rest of the record still counts; the shape counts as never saved.
-          if (loaded.damaged) handleError(notification, new Error('damaged shape'), CONNECTION);
-        } catch (error) {
-          handleError(notification, error, CONNECTION);
-          return { failed: true };
-        }
+  /** The last shape, from the shared user state or else the backend, sprung into place. */
+  const getInitialPathData = async (): Promise<Restore> => {
+    const { data, saveData } = user;
+    let mood = data.mood;
+    if (!mood) {
+      try {
+        const loaded = await loadMood();
+        mood = loaded.mood;
+        if (mood) saveData({ mood });
+        // The rest of the record still counts; the shape counts as never saved.
+        if (loaded.damaged) handleError(notification, new Error('damaged shape'), CONNECTION);
+      } catch (error) {
+        handleError(notification, error, CONNECTION);
+        return { failed: true };
       }
-      const shape = asPathData(mood?.lastPathData);
-      if (shape) springTo(scaleShape(shape, width, height));
-      return { mood, failed: false };
-    })();
+    }
+    const shape = asPathData(mood?.lastPathData);
+    if (shape) springTo(scaleShape(shape, width, height));
+    return { mood, failed: false };
+  };
+
+  useEffect(() => {
+    if (showLast) restore.current = getInitialPathData();
     // Once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
