@@ -12,6 +12,7 @@ import {
   befriend,
   momentOf,
   stored,
+  storedIn,
   type Person,
 } from '@/services/__tests__/momentFixtures';
 import { addMoment, getMoment, setMoment } from '@/services/moments';
@@ -73,6 +74,21 @@ test("a friend's moment is read, and its viewing is recorded when the screen is 
   expect(stored(server, `views/${viewer.uid}/moments/${momentId}`)).toMatchObject({
     userId: friend.uid,
     viewCount: 1,
+  });
+});
+
+test('a report of the moment names its author, the reporter and the moment', async () => {
+  const momentId = await momentBy(friend);
+  await open({ userId: friend.uid, momentId, momentType: 'text' });
+  await fireEvent.press(screen.getByTestId('moment-report'));
+  await act(async () => signedInStates.banner!.buttons!.onPress!.right!());
+  const reports = () => storedIn(server, 'reports').map(({ data }) => data);
+  await settle(() => reports().some((report) => report.contentId === momentId));
+  expect(reports().find((report) => report.contentId === momentId)).toMatchObject({
+    type: 'moment',
+    actionId: viewer.uid,
+    userId: friend.uid,
+    parentId: momentId,
   });
 });
 
