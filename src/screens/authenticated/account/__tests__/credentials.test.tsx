@@ -13,6 +13,8 @@ import { translator } from '@/translations/translator';
 import { Credentials, Reauthenticate, Remove } from '..';
 import { startTestServer, type TestServer, type TestUser } from '../../../../../server/testing';
 import {
+  cachedCounts,
+  fillCaches,
   navigation,
   renderSignedInScreens,
   routeNames,
@@ -216,6 +218,7 @@ describe('removal', () => {
       osBuildId: '',
     });
     await open('Remove');
+    await fillCaches();
     expect(await secureStore.getItem(user.uid)).not.toBeNull();
     await fireEvent.press(screen.getByTestId('remove'));
     await act(() => states.banner!.buttons!.onPress!.right!());
@@ -233,6 +236,7 @@ describe('removal', () => {
     ]);
     expect(await secureStore.getItem(user.uid)).toBeNull();
     expect(states.user!.data).toEqual({});
+    expect(cachedCounts()).toEqual({ moments: 0, conversations: 0 });
   });
 
   test('a failed notice keeps the user signed in with the state as it was', async () => {
