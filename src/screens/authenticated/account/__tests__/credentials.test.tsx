@@ -181,6 +181,18 @@ describe('credentials', () => {
     await waitFor(() => expect(states.screen!.params?.saveButton).toBeUndefined());
   });
 
+  test('beneath another screen it leaves that screen’s header save alone', async () => {
+    const user = await person('beneath');
+    await open('Credentials');
+    await type('email', 'elsewhere@example.com');
+    await act(() => navigation.navigate('Remove'));
+    await screen.findByTestId('route-Remove');
+    await act(() => states.screen!.updateParams({ saveButton: 'pressed' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(bannerText()).toBe('');
+    expect(stored(server, `users/${user.uid}`)).toMatchObject({ email: user.email });
+  });
+
   test('the header refresh asks before it discards edits', async () => {
     const user = await person('refresh');
     await open('Credentials');
