@@ -8,8 +8,7 @@ import { restShape } from '../oskelShape';
 const W = 300;
 const segments = () =>
   restShape(W, W).map(
-    (segment) =>
-      segment.map(([x, y]) => ({ x: makeMutable(x), y: makeMutable(y) })) as BlobSegment,
+    (segment) => segment.map(([x, y]) => ({ x: makeMutable(x), y: makeMutable(y) })) as BlobSegment,
   );
 
 beforeEach(() => jest.useFakeTimers());
