@@ -27,6 +27,7 @@ import {
   setMessagesViews,
   type MessagesThumbnailEntry,
 } from '@/services/conversations';
+import * as conversationsService from '@/services/conversations';
 import * as messagesService from '@/services/messages';
 import { addMessage, newMessageRecord } from '@/services/messages';
 import type { MomentThumbnailEntry } from '@/services/moments';
@@ -367,6 +368,18 @@ describe('the title', () => {
     await submitTitle('  trip  ');
     expect(signedInStates.banner!.message).toBe('you have not made any changes');
     expect(stored(server, `messages/${entry.id}`)).toEqual(before);
+    screen.unmount();
+  });
+
+  test('a failed title change is told and leaves the row open with the stored title', async () => {
+    const before = stored(server, `messages/${entry.id}`)?.title;
+    jest.spyOn(conversationsService, 'setMessages').mockRejectedValueOnce(new Error('offline'));
+    await submitTitle('never stored');
+    expect(signedInStates.banner!.message).toBe(
+      'there was a network connection error please try again later',
+    );
+    expect(host.showInput![0]).toBe(true);
+    expect(stored(server, `messages/${entry.id}`)?.title).toBe(before);
     screen.unmount();
   });
 
