@@ -6,10 +6,13 @@ import Blob, { type BlobSegment } from '../Blob';
 import { restShape } from '../oskelShape';
 
 const W = 300;
+const point = ([x, y]: number[]) => ({ x: makeMutable(x), y: makeMutable(y) });
 const segments = () =>
-  restShape(W, W).map(
-    (segment) => segment.map(([x, y]) => ({ x: makeMutable(x), y: makeMutable(y) })) as BlobSegment,
-  );
+  restShape(W, W).map(([controlIn, anchor, controlOut]): BlobSegment => [
+    point(controlIn),
+    point(anchor),
+    point(controlOut),
+  ]);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
