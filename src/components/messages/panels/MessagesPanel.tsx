@@ -38,19 +38,11 @@ import { translator } from '@/translations/translator';
 import ConversationMessages from '../ConversationMessages';
 import { newestMessages, sameMembers, titleKeywords, withMembers } from '../conversationPanel';
 import { loadRecipientFonts } from '../handwritingFont';
+import type { PanelUser } from '../panelUser';
 import RecipientsChooser from '../RecipientsChooser';
 import RecipientsRow from '../RecipientsRow';
 import { useConversationMessages } from '../useConversationMessages';
 import { useViewTime } from '../useViewTime';
-
-/** The profile's user: the signed-in user on the own hub, else the friend; always a member. */
-export type PanelUser = {
-  id: string;
-  username: string;
-  profileImage: string;
-  /** The font id, when the user has one. */
-  handwriting?: string;
-};
 
 export type MessagesPanelProps = {
   navigation: RootNavigation;

@@ -33,7 +33,8 @@ import { addMessage, newMessageRecord } from '@/services/messages';
 import type { MomentThumbnailEntry } from '@/services/moments';
 
 import { startTestServer, type TestServer } from '../../../../../server/testing';
-import MessagesPanel, { type PanelUser } from '../MessagesPanel';
+import type { PanelUser } from '../../panelUser';
+import MessagesPanel from '../MessagesPanel';
 
 // The phone's permission answers; the channel calls succeed.
 jest.mock('@/platform/notifications', () => ({
