@@ -9,11 +9,11 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TAB_PARAMS } from '@/components/__tests__/accountTabs';
+import AppProviders from '@/components/layout/AppProviders';
 import TabBar from '@/components/ui/navigation/TabBar';
 import type { RootStackParams } from '@/navigation/types';
 import type { MessagesThumbnailEntry } from '@/services/conversations';
 import type { MomentEntry } from '@/services/moments';
-import AppProviders from '@/state/AppProviders';
 import { useAuthentication, type AuthenticationContextValue } from '@/state/AuthenticationContext';
 import { useFriends, type FriendsContextValue } from '@/state/FriendsContext';
 import { useMessages, type MessagesContextValue } from '@/state/MessagesContext';
