@@ -284,10 +284,8 @@ describe('an existing moment', () => {
   });
 });
 
-test('saving while a new picture converts says so and stores nothing', async () => {
-  const id = await storeMoment({ title: 'before' });
-  await openEditor({ momentId: id, momentType: 'image' }, ['SingleMoment']);
-  await settle(() => screen.getByTestId('title').props.value === 'before');
+/** Picks a picture from the library whose conversion never ends. */
+async function pickPictureThatConverts() {
   phone.pickMedia.mockResolvedValue({
     canceled: false,
     assets: [{ uri: localFile('big.jpg'), mimeType: 'image/jpeg' }],
@@ -297,6 +295,13 @@ test('saving while a new picture converts says so and stores nothing', async () 
   await fireEvent.press(screen.getByTestId('image-media'));
   await act(async () => states.banner?.buttons?.onPress?.right?.());
   await settle();
+}
+
+test('saving while a new picture converts says so and stores nothing', async () => {
+  const id = await storeMoment({ title: 'before' });
+  await openEditor({ momentId: id, momentType: 'image' }, ['SingleMoment']);
+  await settle(() => screen.getByTestId('title').props.value === 'before');
+  await pickPictureThatConverts();
   await typeInto('title', 'after');
   await pressHeader('saveButton');
   await settle();
@@ -308,15 +313,7 @@ test('saving while a new picture converts says so and stores nothing', async () 
 
 test('leaving while a picture converts is refused', async () => {
   await openEditor({ momentType: 'image' });
-  phone.pickMedia.mockResolvedValue({
-    canceled: false,
-    assets: [{ uri: localFile('big.jpg'), mimeType: 'image/jpeg' }],
-  });
-  phone.getFileInfo.mockResolvedValue({ exists: true, size: 1000 });
-  phone.convertImage.mockImplementation(() => new Promise(() => {}));
-  await fireEvent.press(screen.getByTestId('image-media'));
-  await act(async () => states.banner?.buttons?.onPress?.right?.());
-  await settle();
+  await pickPictureThatConverts();
   await act(async () => navigation.goBack());
   expect(bannerText()).toBe(text('notification.message.loading'));
   expect(routeNames()?.at(-1)).toBe('EditMoment');
