@@ -1,16 +1,18 @@
 // Viewing moments in two browsers with touch: a friend's shared moment in the feed, notes and
-// their reactions between two friends, the feed's order and its hidden moments, and the feed and
-// a single moment at both phone sizes.
+// their reactions between two friends, the notes' fades as reactions and removals change them,
+// the feed's order and its hidden moments, and the feed and a single moment at both phone sizes.
+import { colord, extend } from 'colord';
+import a11yPlugin from 'colord/plugins/a11y';
 import type { Page } from 'playwright-core';
 
+import { DEFAULT_SETTINGS } from '@/constants';
 import { callFunction } from '@/services/callFunction';
 import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment, type Moment } from '@/services/moments';
-import { getNotes } from '@/services/notes';
+import { addNote, getNotes } from '@/services/notes';
 import { getReactions } from '@/services/reactions';
 import { putHandwritingPaths } from '@/services/uploads';
 import { setUser } from '@/services/users';
-
 
 import { COMMON_PHONE, eventually, SMALL_PHONE, startBrowser, type Viewport } from './app';
 import { giveMood } from './moodPanel';
@@ -32,6 +34,8 @@ import {
   waitForStill,
 } from './touch';
 import { HANDWRITING_SCALE, handwritingStrokes } from '../server/handwritingStrokes';
+
+extend([a11yPlugin]);
 
 const { openApp } = startBrowser();
 
@@ -246,6 +250,118 @@ test('a note in its author’s handwriting, its reactions, and the feed reordere
   await turnPage(readerPage);
   await readerPage.getByTestId('moment-refresh').click();
   await eventually(() => feedOrder(readerPage), [newer]);
+});
+
+/** The opacity an element is drawn with, as the page computes it. */
+const opacityOf = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .evaluate((element) => Number(getComputedStyle(element).opacity))
+    .catch(() => 0);
+
+/** Fails unless the opacity read stays within [low, high] for the given time. */
+async function holdsOpacity(page: Page, testId: string, low: number, high: number, ms: number) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const opacity = await opacityOf(page, testId);
+    expect([testId, opacity >= low && opacity <= high]).toEqual([testId, true]);
+    await page.waitForTimeout(100);
+  }
+}
+
+test('a reaction brings its note back up, and removing the round’s last note hides the notes', async () => {
+  const [author, friend] = await addFriends('waru', 'rehua');
+  const momentId = await shareText('the long road');
+  await actAs(friend);
+  await addNote(momentId, { userId: friend.uid, text: 'the older one' });
+  await addNote(momentId, { userId: friend.uid, text: 'newest' });
+
+  const page = await openFeed(author);
+  const text = page.getByTestId('notes-text');
+  await page.getByText('newest', { exact: true }).waitFor({ timeout: 10000 });
+  await eventually(() => opacityOf(page, 'notes-current'), 1);
+
+  // The reaction restarts the round on the same, newest note: it must come back up and stay.
+  await holdControl(page, text);
+  await tapControl(page, page.getByTestId('details-positive'));
+  await eventually(() => opacityOf(page, 'notes-current'), 1);
+  expect(await text.textContent()).toBe('newest');
+  await holdsOpacity(page, 'notes-current', 1, 1, 1000);
+
+  // The older note ends the round; removing it hides the notes rather than starting over.
+  await page.getByText('the older one', { exact: true }).waitFor({ timeout: 10000 });
+  await eventually(() => opacityOf(page, 'notes-current'), 1);
+  await tapControl(page, text);
+  // The strip scrolls sideways in the narrow box.
+  await page.getByTestId('details-remove').scrollIntoViewIfNeeded();
+  await tapControl(page, page.getByTestId('details-remove'));
+  await tapControl(page, page.getByTestId('banner-right'));
+  // Two short fades, well before the newest note's time would run out had it come back.
+  await page.waitForFunction(
+    () => {
+      const sidebar = document.querySelector('[data-testid=notes-sidebar]');
+      return sidebar !== null && getComputedStyle(sidebar).opacity === '0';
+    },
+    undefined,
+    { timeout: 1500, polling: 50 },
+  );
+  await holdsOpacity(page, 'notes-sidebar', 0, 0, 2000);
+
+  // Shown again, the round starts at the newest note.
+  await tapControl(page, page.getByTestId('moment-notes'));
+  await eventually(() => opacityOf(page, 'notes-sidebar'), 1);
+  expect(await text.textContent()).toBe('newest');
+});
+
+/**
+ * Fails unless every text of the view stands wholly below the header and reads on the first
+ * background behind the view (contrast at least 4.5:1).
+ */
+async function expectClearOfHeader(page: Page, testId: string) {
+  const header = (await page.getByTestId('header').boundingBox())!;
+  const { background, texts } = await page.getByTestId(testId).evaluate((view) => {
+    let behind: Element | null = view;
+    let colour = 'rgba(0, 0, 0, 0)';
+    for (; behind && colour === 'rgba(0, 0, 0, 0)'; behind = behind.parentElement)
+      colour = getComputedStyle(behind).backgroundColor;
+    const withText = [...view.querySelectorAll('*')].filter((element) =>
+      [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent!.trim()),
+    );
+    return {
+      background: colour,
+      texts: withText.map((element) => ({
+        text: element.textContent,
+        top: element.getBoundingClientRect().top,
+        colour: getComputedStyle(element).color,
+      })),
+    };
+  });
+  expect(texts.length).toBeGreaterThan(0);
+  for (const { text, top, colour } of texts) {
+    expect([text, top >= header.y + header.height]).toEqual([text, true]);
+    expect([text, colord(colour).contrast(background) >= 4.5]).toEqual([text, true]);
+  }
+}
+
+test.each([
+  ['in the light look', false],
+  ['in full screen', true],
+])('the feed’s end page and empty view stand clear of the header and read %s', async (_, dark) => {
+  const [, reader] = await addFriends('kahu', 'awa');
+  await shareText('one more tide');
+  await actAs(reader);
+  await setUser({ settings: { ...DEFAULT_SETTINGS, fullscreen: dark } });
+  const page = await openFeed(reader);
+  await page.getByText('one more tide').waitFor();
+  await turnPage(page);
+  await page.getByTestId('moment-last').waitFor();
+  await expectClearOfHeader(page, 'moment-last');
+
+  const loner = await addPerson('tahi');
+  await setUser({ settings: { ...DEFAULT_SETTINGS, fullscreen: dark } });
+  const empty = await openFeed(loner);
+  await empty.getByTestId('moment-empty').waitFor();
+  await expectClearOfHeader(empty, 'moment-empty');
 });
 
 test.each([

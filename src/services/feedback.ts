@@ -1,9 +1,10 @@
 // Feedback texts and content reports for the service's operators. They name the sender
-// themselves ("" when the app holds no id); the backend files them only from that signed-in user.
+// themselves; the backend files them only from that signed-in user.
 import { SERVER_FEEDBACK, SERVER_REPORTS } from '@/constants';
 import {
   addDoc,
   collection,
+  getAuth,
   getFirestore,
   serverTimestamp,
   type Timestamp,
@@ -73,7 +74,10 @@ async function file(name: string, record: Written<FeedbackRecord> | Written<Repo
 
 const stamped = () => ({ date: serverTimestamp(), disabled: false as const });
 
+/** The sender the caller names; without one (the app holds no id yet), the signed-in account. */
+const sender = (named: string) => named || getAuth().currentUser?.uid || '';
+
 export const setFeedback = (fields: FeedbackFields) =>
-  file(SERVER_FEEDBACK, { ...fields, ...stamped() });
+  file(SERVER_FEEDBACK, { ...fields, userId: sender(fields.userId), ...stamped() });
 export const setReport = (fields: ReportFields) =>
-  file(SERVER_REPORTS, { ...fields, ...stamped() });
+  file(SERVER_REPORTS, { ...fields, actionId: sender(fields.actionId), ...stamped() });

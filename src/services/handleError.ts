@@ -15,6 +15,10 @@ export type TextBanner = {
 
 const ERROR_NAMESPACE = 'notification.error.';
 
+/** Whether the backend's rules refused the signed-in user what was asked. */
+export const isRefused = (error: unknown): boolean =>
+  (error as { code?: string } | null)?.code === 'firestore/permission-denied';
+
 // Current Firebase Authentication reports a wrong password and an unknown account alike, so that
 // neither can be told apart; both get the wrong-password text, never a connection error.
 const KEY_ALIASES: Readonly<Record<string, string>> = {

@@ -35,7 +35,9 @@ import {
 } from './conversations';
 import { createKeywords } from './createKeywords';
 import type { Disabled } from './friends';
+import { isRefused } from './handleError';
 import type { MomentThumbnailEntry, MomentThumbnailRecord } from './moments';
+import { readMomentViews, toViewsEntry } from './momentViews';
 import { setReaction, type NoteReactionEvent, type ReactionId, type Reactions } from './notes';
 import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
 import { readRecord, readRecords } from './readRecord';
@@ -70,7 +72,8 @@ export type NewMessageRecord = Omit<
 };
 
 /** The moment attached to a message, as its thumbnail shows it. */
-export type MessageMoment = Omit<MomentThumbnailEntry, 'views'>;
+/** The attached moment's tile, with the reader's views of it for its unread-notes mark. */
+export type MessageMoment = MomentThumbnailEntry;
 
 export type MessageEntry = {
   id: string;
@@ -95,18 +98,22 @@ const messageOf = (conversationId: string, messageId: string) =>
   doc(messagesOf(conversationId), messageId);
 
 /** The attached moment, unless it was withdrawn or its author keeps it from the reader. */
-async function readMoment(momentId: string): Promise<MessageMoment | null | undefined> {
+async function readMoment(
+  momentId: string,
+  reader: string,
+): Promise<MessageMoment | null | undefined> {
   let snapshot: DocumentSnapshot;
   try {
     snapshot = await getDoc(doc(db(), SERVER_THUMBNAILS, momentId));
   } catch (error) {
     // A friend's private moment: the message stays readable without it.
-    if ((error as { code?: string }).code === 'firestore/permission-denied') return null;
+    if (isRefused(error)) return null;
     throw error;
   }
   const record = readRecord<MomentThumbnailRecord>('thumbnail', snapshot);
   if (!record || record.disabled !== false) return undefined;
   const { date, userId, thumbnail, title, search, type, latestNote } = record;
+  const [views] = await readMomentViews(reader, [momentId]);
   return {
     id: snapshot.id,
     date,
@@ -116,6 +123,7 @@ async function readMoment(momentId: string): Promise<MessageMoment | null | unde
     search,
     type,
     latestNote: latestNote ?? '',
+    ...(views && { views: toViewsEntry(views) }),
     snapshot,
   };
 }
@@ -151,7 +159,7 @@ async function toMessageEntries(
   // A moment the reader may not see is null, so that its tile asks for a friend request.
   const moments = await Promise.all(
     entries.map(({ momentId, mayView }) =>
-      !momentId ? undefined : mayView ? readMoment(momentId) : null,
+      !momentId ? undefined : mayView ? readMoment(momentId, uid) : null,
     ),
   );
   return new Map(

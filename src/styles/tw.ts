@@ -6,6 +6,7 @@ import type { AppFontFamily } from './fonts';
 
 const fontClasses: Record<string, AppFontFamily> = {
   heading: 'Spectral_700Bold',
+  subtitle: 'Spectral_500Medium',
   body: 'Montserrat_400Regular',
   'body-medium': 'Montserrat_500Medium',
   'body-strong': 'Montserrat_700Bold',

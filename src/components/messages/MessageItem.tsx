@@ -10,6 +10,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { askFriendRequest } from '@/components/friends/friendRequests';
 import MomentThumbnailItem from '@/components/moments/MomentThumbnailItem';
+import { hasUnreadNotes } from '@/components/moments/thumbnailStrip';
 import DetailsButton from '@/components/ui/buttons/DetailsButton';
 import PressableScale from '@/components/ui/buttons/PressableScale';
 import { ChatIcon, HiddenIcon } from '@/components/ui/icons';
@@ -205,7 +206,7 @@ export default function MessageItem({
                 thumbnail={moment.thumbnail}
                 title={moment.title}
                 type={moment.type}
-                unread={false}
+                unread={hasUnreadNotes(moment)}
                 onPress={openMoment}
                 onLongPress={openReactions}
               />
@@ -226,7 +227,7 @@ export default function MessageItem({
                 testID="message-body"
                 text={message.text}
                 style={[
-                  tw`font-body-medium text-lg text-neutral-800`,
+                  tw`font-subtitle text-lg text-neutral-800`,
                   isOwner && tw`text-right`,
                   family !== undefined && { fontFamily: family },
                 ]}

@@ -165,12 +165,17 @@ export function useConversationMessages({ conversation, onRecipients }: Options)
     }
   };
 
-  /** Sends the text with the attached moment; true once stored. */
-  const send = async (text: string, moment: MessageMoment | undefined): Promise<boolean> => {
+  /** Sends the text with the attached moment; true once stored. `onStart` runs once it can go. */
+  const send = async (
+    text: string,
+    moment: MessageMoment | undefined,
+    onStart?: () => void,
+  ): Promise<boolean> => {
     if (!userId || !id) {
       handleError(notification, undefined, 'notification.error.other');
       return false;
     }
+    onStart?.();
     setSending(true);
     try {
       const trimmed = text.trim();

@@ -66,39 +66,42 @@ export function useMoodCheckIn({
   const user = useUser();
   const [loading, setLoading] = useState(false);
   const restore = useRef<Promise<Restore> | null>(null);
-  // The mood the next check-in builds on: the restored one, then each new one.
-  const known = useRef<MoodEntry | undefined>(undefined);
+
+  /** The last shape, from the shared user state or else the backend, sprung into place. */
+  const getInitialPathData = async (): Promise<Restore> => {
+    const { data, saveData } = user;
+    let mood = data.mood;
+    if (!mood) {
+      try {
+        const loaded = await loadMood();
+        mood = loaded.mood;
+        if (mood) saveData({ mood });
+        // The rest of the record still counts; the shape counts as never saved.
+        if (loaded.damaged) handleError(notification, new Error('damaged shape'), CONNECTION);
+      } catch (error) {
+        handleError(notification, error, CONNECTION);
+        return { failed: true };
+      }
+    }
+    const shape = asPathData(mood?.lastPathData);
+    if (shape) springTo(scaleShape(shape, width, height));
+    return { mood, failed: false };
+  };
 
   useEffect(() => {
-    if (!showLast) return;
-    restore.current = (async (): Promise<Restore> => {
-      const { data, saveData } = user;
-      let mood = data.mood;
-      if (!mood) {
-        try {
-          const loaded = await loadMood();
-          mood = loaded.mood;
-          if (mood) saveData({ mood });
-          // The rest of the record still counts; the shape counts as never saved.
-          if (loaded.damaged) handleError(notification, new Error('damaged shape'), CONNECTION);
-        } catch (error) {
-          handleError(notification, error, CONNECTION);
-          return { failed: true };
-        }
-      }
-      known.current = mood;
-      const shape = asPathData(mood?.lastPathData);
-      if (shape) springTo(scaleShape(shape, width, height));
-      return { mood, failed: false };
-    })();
+    if (showLast) restore.current = getInitialPathData();
     // Once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** The mood to build on; nothing when it cannot be read. */
+  /**
+   * The mood to build on; nothing when it cannot be read. The shared one comes first: another
+   * mascot may have saved a mood since this one restored its own.
+   */
   const previousMood = useCallback(async (): Promise<{ mood?: MoodEntry } | null> => {
     const restored = await restore.current;
-    if (!restored?.failed || known.current) return { mood: known.current ?? user.data.mood };
+    const shared = user.data.mood ?? restored?.mood;
+    if (!restored?.failed || shared) return { mood: shared };
     try {
       return { mood: (await loadMood()).mood };
     } catch (error) {
@@ -124,7 +127,7 @@ export function useMoodCheckIn({
 
   /** The emotion a submit would read now, for telling it before the user submits. */
   const previewEmotion = useCallback(
-    () => scoreShape(known.current ?? user.data.mood).scored.emotion,
+    () => scoreShape(user.data.mood).scored.emotion,
     [scoreShape, user.data.mood],
   );
 
@@ -146,7 +149,6 @@ export function useMoodCheckIn({
         lastPathData: fractions,
         ...scored.ranges,
       };
-      known.current = mood;
       user.saveData({ mood });
       const sent = backendMood(measured, scored, fractions, width, height);
       // The demo moment is the one whose id is the user's own.

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
-import { handleCodeFriendRequest } from '@/components/friends/friendRequests';
+import { handleCodeFriendRequest, useReleaseWithBanner } from '@/components/friends/friendRequests';
 import DualButton from '@/components/ui/buttons/DualButton';
 import PanelOverlay from '@/components/ui/navigation/PanelOverlay';
 import type { StatePair } from '@/components/ui/StatePair';
@@ -41,6 +41,7 @@ export default function CodeContainer({ showModal, userId, username }: CodeConta
   const busy = useState(false);
   const friends = useFriends();
   const notification = useNotification();
+  useReleaseWithBanner(busy, notification.key);
   const { deepLink, setDeepLink } = useScreen();
   const isFocused = useIsFocused();
   const frame = useSafeAreaFrame();

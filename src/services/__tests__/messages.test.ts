@@ -21,6 +21,7 @@ import {
   type MessagesMap,
 } from '@/services/messages';
 import { addMoment, removeMoment, setMoment } from '@/services/moments';
+import { viewMoment } from '@/services/momentViews';
 
 import { chosen, eventually } from './conversationFixtures';
 import {
@@ -162,6 +163,15 @@ describe('getMessagesItems and the message entries', () => {
     if (attached === 'attached')
       expect(entry.moment).toMatchObject({ userId: fixture.alice.uid, type: 'image' });
     else expect(entry.moment).toBe(attached);
+  });
+
+  test('an attached moment carries the reader’s views of it, for its unread-notes mark', async () => {
+    const bobsMoment = await newMoment(fixture.bob);
+    const message = await send(fixture.bob, 'see this', bobsMoment);
+    await fixture.server.signIn(fixture.alice);
+    await viewMoment(fixture.bob.uid, bobsMoment, 1000, 'note1');
+    const entry = (await getMessagesItems(conversationId, recipients))!.get(message)!;
+    expect(entry.moment).toMatchObject({ id: bobsMoment, views: { lastViewedNote: 'note1' } });
   });
 
   test('a search matches keyword prefixes; a later page continues after the cursor', async () => {

@@ -95,6 +95,7 @@ beforeAll(async () => {
 beforeEach(() => {
   attachment.current = undefined;
 });
+afterEach(() => jest.restoreAllMocks());
 
 const textOf = (id: string) => within(screen.getByTestId(`message-${id}`));
 const idOf = (text: string) =>
@@ -147,6 +148,26 @@ test('sending with only a moment attached stores keywords ending in "moment"', a
     momentId,
     search: `${fixture.alice.uid.toLowerCase()} moment`,
   });
+  screen.unmount();
+});
+
+test('a failed send keeps the text in the composer and the moment attached', async () => {
+  attachment.current = {
+    id: 'kept-moment',
+    thumbnail: '',
+    title: 'day',
+    type: 'image',
+  } as MessageMoment;
+  const messagesPath = `messages/${conversationId}/collection`;
+  const before = storedIn(fixture.server, messagesPath).length;
+  await open(fixture.alice);
+  jest.spyOn(messagesService, 'addMessage').mockRejectedValueOnce(new Error('offline'));
+  await fireEvent.changeText(screen.getByTestId('message-text'), 'not yet');
+  await fireEvent.press(screen.getByTestId('message-send'));
+  await settle(() => !shown.state!.sending);
+  expect(screen.getByTestId('message-text').props.defaultValue).toBe('not yet');
+  expect(screen.getByTestId('messages-attached')).toBeOnTheScreen();
+  expect(storedIn(fixture.server, messagesPath)).toHaveLength(before);
   screen.unmount();
 });
 

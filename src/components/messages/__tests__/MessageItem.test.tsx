@@ -8,6 +8,8 @@ import { fontAlias } from '@/platform/fonts/alias';
 import { addMessages, findMessages } from '@/services/conversations';
 import { addMessage, getMessagesItems, newMessageRecord } from '@/services/messages';
 import { addMoment, setMoment } from '@/services/moments';
+import { viewMoment } from '@/services/momentViews';
+import { addNote } from '@/services/notes';
 import { MomentsContextProvider } from '@/state/MomentsContext';
 import {
   NotificationContextProvider,
@@ -135,11 +137,35 @@ test('a moment the reader may not see asks to send the sender a friend request',
   expect(onFriendRequest).toHaveBeenCalledTimes(1);
 });
 
+test.each([
+  ['marks unread notes when a newer note came since the reader saw it', 0, true],
+  ['shows no mark once the reader saw its newest note', 1, false],
+])('an attached moment %s', async (_, seenNote, unread) => {
+  await fixture.server.signIn(fixture.bob);
+  const momentId = addMoment();
+  await setMoment(momentOf(momentId, fixture.bob), true);
+  const notes = [
+    await addNote(momentId, { userId: fixture.bob.uid, text: 'one' }),
+    await addNote(momentId, { userId: fixture.bob.uid, text: 'two' }),
+  ];
+  const message = await send(fixture.bob, 'a moment', momentId);
+  await fixture.server.signIn(fixture.alice);
+  await viewMoment(fixture.bob.uid, momentId, 1000, notes[seenNote]);
+  await showItem(fixture.alice, entryOf(await drawnFor(fixture.alice), message));
+  expect(screen.queryByTestId('message-moment-unread') !== null).toBe(unread);
+});
+
 test('a text with a link shows the preview tile titled with the link until the page is read', async () => {
   const drawn = await drawnFor(fixture.alice);
   await showItem(fixture.alice, entryOf(drawn, linked));
   expect(screen.getByTestId('message-body')).toHaveTextContent('look example.com/page');
   expect(within(screen.getByTestId('message-preview')).getByText('example.com/page')).toBeTruthy();
+});
+
+test('a text without a handwriting is drawn in the subtitle face', async () => {
+  await showItem(fixture.alice, entryOf(await drawnFor(fixture.alice), own));
+  const style = StyleSheet.flatten(screen.getByTestId('message-body').props.style);
+  expect(style.fontFamily).toBe('Spectral_500Medium');
 });
 
 test('a reader without a handwriting of their own sees a text in the sender’s', async () => {

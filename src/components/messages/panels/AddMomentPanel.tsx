@@ -2,7 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View, type FlatList, type LayoutChangeEvent } from 'react-native';
 
 import MomentThumbnails from '@/components/moments/MomentThumbnails';
-import ProfileSearch, { useSearchForm, type SearchValues } from '@/components/profile/ProfileSearch';
+import ProfileSearch, {
+  useSearchForm,
+  type SearchValues,
+} from '@/components/profile/ProfileSearch';
 import { pagingCursor, type Cursor } from '@/components/profile/stripLoads';
 import type { MomentStrip, MomentsLoader } from '@/components/profile/useProfileStrips';
 import BottomPanel from '@/components/ui/navigation/BottomPanel';

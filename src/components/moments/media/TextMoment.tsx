@@ -26,7 +26,7 @@ export default function TextMoment({ source, loading, ...frame }: MomentViewProp
           testID="moment-text"
           text={source?.media ?? ''}
           fontSize={FONT_SIZE}
-          style={[tw`text-center font-heading`, { color: tw.color(shade) }]}
+          style={[tw`text-center font-subtitle`, { color: tw.color(shade) }]}
         />
       </ContentBackdrop>
     </StillMoment>

@@ -134,6 +134,17 @@ test('the last shape is restored from the backend and the next check-in builds o
   expect(mood.panTimeRange).toEqual([0, 2000]);
 });
 
+test('a check-in builds on the mood another mascot saved since this one restored its own', async () => {
+  storeMood({ panTimeRange: [500, 2000] });
+  await open();
+  await waitFor(() => expect(signedInStates.user?.data.mood?.panTimeRange).toEqual([500, 2000]));
+  // As a mascot on another screen leaves its check-in in the shared user state.
+  const other = signedInStates.user!.data.mood!;
+  await act(() => signedInStates.user!.saveData({ mood: { ...other, panTimeRange: [100, 5000] } }));
+  await submit();
+  expect(storedMood()!.panTimeRange).toEqual([0, 5000]);
+});
+
 test.each([
   ['text that is not JSON', '[[[0.4,'],
   ['a shape with a number as text', REST.replace('0.41667', '"0.41667"')],

@@ -76,7 +76,13 @@ export default function MediaButton(props: MediaButtonProps) {
       </Animated.View>
     );
   } else if (image !== undefined) {
-    content = <FadeImage source={image} animationKey={`media-button-${imageKey(image)}`} />;
+    content = (
+      <FadeImage
+        testID={testID && `${testID}-picture`}
+        source={image}
+        animationKey={`media-button-${imageKey(image)}`}
+      />
+    );
   } else if (audio) {
     content = (
       <Animated.View entering={FadeIn} style={styles.fill}>

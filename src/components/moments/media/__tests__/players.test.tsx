@@ -281,6 +281,41 @@ describe('a video moment', () => {
     expect(seen.loading).toBe(true);
   });
 
+  it.each([
+    [
+      'a skip back',
+      'control-previous',
+      'seekTo',
+      'something went wrong with the video file please refresh',
+    ],
+    [
+      'a skip on',
+      'control-next',
+      'seekTo',
+      'there was a network connection error please try again later',
+    ],
+    [
+      'a pause',
+      'control-play',
+      'pause',
+      'there was a network connection error please try again later',
+    ],
+    [
+      'a mute',
+      'control-mute',
+      'setMuted',
+      'there was a network connection error please try again later',
+    ],
+  ] as const)('reports %s that fails with its own text', async (_, button, call, text) => {
+    await show(video);
+    await act(async () => mockVideoEvents.onLoad!());
+    await act(async () => last().report(status({ isPlaying: true, positionMillis: 12000 })));
+    last()[call].mockRejectedValueOnce(new Error('gone'));
+    await fireEvent(screen.getByTestId('moment-zoom'), 'tap');
+    await fireEvent.press(screen.getByTestId(button));
+    expect(seen.banner).toBe(text);
+  });
+
   it('stops when its screen loses focus', async () => {
     await show(video);
     const player = last();

@@ -2,7 +2,7 @@
 // against a server in this process.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { PlainPressable } from '@/components/ui/buttons/PressableScale';
 import * as backend from '@/platform/backend';
@@ -162,6 +162,10 @@ describe('adding a note', () => {
     await fireEvent.press(screen.getByTestId('host-show'));
     await waitFor(() =>
       expect(screen.getByTestId('notes-text')).toHaveTextContent('first line\n\nsecond line'),
+    );
+    // Without a handwriting font, the subtitle face.
+    expect(StyleSheet.flatten(screen.getByTestId('notes-text').props.style).fontFamily).toBe(
+      'Spectral_500Medium',
     );
   });
 

@@ -10,6 +10,8 @@ import { translator } from '@/translations/translator';
 import { Feedback, HelpMenu, LinksMenu } from '..';
 import { startTestServer, type TestServer, type TestUser } from '../../../../../server/testing';
 import {
+  cachedCounts,
+  fillCaches,
   navigation,
   renderSignedInScreens,
   routeNames,
@@ -102,12 +104,14 @@ describe('log-out', () => {
   test('asks first; confirmed, it empties the user state and signs out', async () => {
     await open('LinksMenu');
     await act(() => states.user!.saveSettings({ fullscreen: true }));
+    await fillCaches();
     await fireEvent.press(screen.getByTestId('menu-logout'));
     expect(bannerText()).toBe(text('notification.message.confirmLogout'));
     expect(states.banner!.buttons!.text.right).toBe(text('button.logout'));
     await confirm();
     await waitFor(() => expect(account.getUserCredentials()).resolves.toBeUndefined());
     expect(states.user!.data).toEqual({});
+    expect(cachedCounts()).toEqual({ moments: 0, conversations: 0 });
   });
 
   test('a failed sign-out is told and the user is read again', async () => {

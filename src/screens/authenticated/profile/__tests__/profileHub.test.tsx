@@ -21,6 +21,7 @@ import {
   twoFriendsForAll,
   type Person,
 } from '@/services/__tests__/momentFixtures';
+import * as conversations from '@/services/conversations';
 import { addMessages } from '@/services/conversations';
 import * as moments from '@/services/moments';
 import type { UserContextValue } from '@/state/UserContext';
@@ -259,6 +260,23 @@ describe('the own hub', () => {
     expect(tiles('moment-tile')).toEqual([`moment-tile-${id}`, older]);
     const dates = [...signedInStates.moments!.thumbnails!.values()].map((entry) => entry.date);
     expect(dates.every((date) => date instanceof Timestamp)).toBe(true);
+  });
+
+  test.each([
+    ['moment', () => jest.spyOn(moments, 'getMomentThumbnails')],
+    ['conversation', () => jest.spyOn(conversations, 'getMessagesThumbnails')],
+  ])('a failed %s strip load shows the connection banner; a refresh loads it', async (_, load) => {
+    const spy = load().mockRejectedValueOnce(new Error('offline'));
+    await ownHub(() => undefined);
+    await waitFor(() =>
+      expect(signedInStates.banner?.message).toBe(
+        'there was a network connection error please try again later',
+      ),
+    );
+    const calls = spy.mock.calls.length;
+    await act(async () => signedInStates.screen?.updateParams({ refreshButton: 'pressed' }));
+    await waitFor(() => expect(spy.mock.calls.length).toBeGreaterThan(calls));
+    spy.mockRestore();
   });
 
   test('the conversation strip titles a conversation by its other members', async () => {
