@@ -119,6 +119,7 @@ export default function AddNotePanel({
 
   return (
     <BottomPanel
+      label={translator.t('form.name.addNote')}
       open={[true, setOpen]}
       stayOpen
       innerHeight={innerHeight}

@@ -5,6 +5,7 @@ import {
   BottomSheetView,
   useBottomSheetTimingConfigs,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetModalProps,
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
@@ -35,9 +36,12 @@ import { usePullDown } from '@/components/ui/navigation/usePullDown';
 import { useScreenFocus } from '@/components/ui/navigation/useScreenFocus';
 import type { StatePair } from '@/components/ui/StatePair';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type BottomPanelProps = {
   children?: ReactNode;
+  /** What the panel holds, as assistive technology announces it: its title or its content. */
+  label: string;
   /** true: the panel shall be open; false: closed, or collapsed to its handle bar when editing. */
   open: StatePair<boolean>;
   /** The content's measured height; absent or 0: the panel takes its full height. */
@@ -62,6 +66,12 @@ type BottomPanelProps = {
 };
 
 const MOVE_DURATION = 500;
+// The sheet library's own role and name, which its parts take unless told none.
+const WITHOUT_LIBRARY_ACCESSIBILITY = {
+  accessible: null,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+} as const;
 const CORNERS = { borderTopLeftRadius: 24, borderTopRightRadius: 24 };
 const IS_ANDROID = Platform.OS === 'android';
 // Panels draw over every screen; one whose screen is covered by another stays open unseen. The
@@ -78,6 +88,7 @@ const HIDDEN = (
  */
 export default function BottomPanel({
   children,
+  label,
   open: [isOpen, setOpen],
   innerHeight,
   deferLayout = false,
@@ -213,6 +224,9 @@ export default function BottomPanel({
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
         {...props}
+        // Not a control of its own: the handle's button is the named way to close.
+        {...WITHOUT_LIBRARY_ACCESSIBILITY}
+        accessibilityHint={null}
         opacity={0}
         appearsOnIndex={0}
         disappearsOnIndex={-1}
@@ -243,6 +257,9 @@ export default function BottomPanel({
       stackBehavior="push"
       waitFor={waitFor}
       containerStyle={screenFocused ? undefined : HIDDEN}
+      // The library would announce the sheet as an unnamed slider; the content is the dialog.
+      {...WITHOUT_LIBRARY_ACCESSIBILITY}
+      backgroundComponent={PanelBackground}
       style={[CORNERS, tw`overflow-hidden`]}
       backgroundStyle={[CORNERS, tw`bg-neutral-250`]}
       handleComponent={renderHandle}
@@ -252,6 +269,8 @@ export default function BottomPanel({
     >
       <Animated.View
         testID={testID && `${testID}-content`}
+        role="dialog"
+        aria-label={label}
         style={[tw`flex-1 bg-neutral-200`, { marginBottom: keyboardMargin }, contentStyle]}
       >
         <NavigationContext.Provider value={navigation}>
@@ -314,10 +333,16 @@ function PanelHandle({
 }: PanelHandleProps) {
   const paddingStyle = useAnimatedStyle(() => ({ paddingBottom: padding.get() }));
   const button = stayOpen
-    ? { action: 'back', Icon: CrossIcon, onPress: onBack }
+    ? { action: 'back', label: 'button.back', Icon: CrossIcon, onPress: onBack }
     : collapsed
-      ? { action: 'expand', Icon: ChevronUpIcon, onPress: onOpen }
-      : { action: 'collapse', Icon: ChevronDownIcon, onPress: onClose };
+      ? { action: 'expand', label: 'label.expand', Icon: ChevronUpIcon, onPress: onOpen }
+      : {
+          action: 'collapse',
+          // Collapsing an editor leaves its handle; any other panel closes.
+          label: editing ? 'label.collapse' : 'button.close',
+          Icon: ChevronDownIcon,
+          onPress: onClose,
+        };
 
   return (
     <View
@@ -329,6 +354,7 @@ function PanelHandle({
           <IconButton
             testID={testID && `${testID}-${button.action}`}
             Icon={button.Icon}
+            label={translator.t(button.label)}
             onPress={button.onPress}
             processing={busy}
           />
@@ -336,4 +362,9 @@ function PanelHandle({
       </Animated.View>
     </View>
   );
+}
+
+/** The sheet's backdrop colour and corners, without the library's own accessibility role. */
+function PanelBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[{ borderRadius: 15 }, style]} />;
 }
