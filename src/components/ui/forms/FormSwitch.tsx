@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useFormContext, type ReadFormState } from 'react-hook-form';
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
-import { PlainPressable } from '@/components/ui/buttons/PressableScale';
+import { PlainPressable, PressArea } from '@/components/ui/buttons/PressableScale';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import tw from '@/styles/tw';
 
@@ -150,15 +150,9 @@ export default function FormSwitch({
       <PlainPressable {...switchProps} aria-label={name}>
         {widget}
       </PlainPressable>
-      <Pressable
-        style={tw`shrink`}
-        accessible={false}
-        focusable={false}
-        disabled={disabled}
-        onPress={handlePress}
-      >
+      <PressArea style={tw`shrink`} disabled={disabled} onPress={handlePress}>
         {label}
-      </Pressable>
+      </PressArea>
     </View>
   );
 }

@@ -67,7 +67,10 @@ describe('FormSwitch', () => {
         name="agree to the rules"
         label={
           <Text>
-            agree to <Text testID="link" onPress={jest.fn()}>the rules</Text>
+            agree to{' '}
+            <Text testID="link" onPress={jest.fn()}>
+              the rules
+            </Text>
           </Text>
         }
       />,
