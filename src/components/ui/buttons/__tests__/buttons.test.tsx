@@ -85,7 +85,8 @@ describe('button presses', () => {
   test.each(cases)('%s', async (_, draw, testID, calls) => {
     const onPress = jest.fn();
     await render(draw(onPress));
-    await fireEvent.press(screen.getByTestId(testID));
+    // A hidden button has left the accessibility tree; the press is tried on it all the same.
+    await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     expect(onPress).toHaveBeenCalledTimes(calls ? 1 : 0);
   });
 
