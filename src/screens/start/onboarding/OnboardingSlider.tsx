@@ -151,7 +151,7 @@ export default function OnboardingSlider({
               onPress={() => void handleOnboardingComplete()}
             />
           </View>
-          <View style={tw`flex-1 flex-row items-center justify-center`}>
+          <View style={tw`flex-1 flex-row items-center justify-center`} role="tablist">
             {onboardingData.map((slide, index) => (
               <OnboardingDot
                 key={slide.headingTag}
