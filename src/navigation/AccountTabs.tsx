@@ -7,6 +7,7 @@ import { Home } from '@/screens/authenticated/profile';
 
 import LinksStack from './LinksStack';
 import { tabParams } from './tabParams';
+import TabScene from './TabScene';
 import type { AccountTabsParams } from './types';
 import UserStack from './UserStack';
 
@@ -19,6 +20,7 @@ export default function AccountTabs() {
       backBehavior="none"
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <TabBar {...props} />}
+      screenLayout={({ route, children }) => <TabScene routeKey={route.key}>{children}</TabScene>}
     >
       <Tabs.Screen
         name="Home"

@@ -31,7 +31,7 @@ export default function RoundButton({
       style={[containerStyle, show ? touch.all : touch.none, opacityStyle]}
       aria-hidden={!show}
     >
-      <PressableScale hitSlop={TOUCH_MARGIN} {...pressable} focusable={show} />
+      <PressableScale hitSlop={TOUCH_MARGIN} {...pressable} tabIndex={show ? undefined : -1} />
     </Animated.View>
   );
 }

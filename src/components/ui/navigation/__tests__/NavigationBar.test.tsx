@@ -179,7 +179,7 @@ describe('NavigationBar', () => {
     expect(screen.queryByTestId(testID) !== null).toBe(shown);
     await focus({ showHeader: false, ...buttons });
     expect(screen.queryByTestId(testID)).toBeNull();
-    expect(screen.getByTestId(testID, HIDDEN_TOO).props.focusable).toBe(false);
+    expect(screen.getByTestId(testID, HIDDEN_TOO).props.tabIndex).toBe(-1);
   });
 
   test("the user's full-screen setting and picture reach the header", async () => {
