@@ -1,12 +1,13 @@
 import { useNavigationState } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// The browser lays the other tabs beneath the selected one, where Tab and a screen reader still
-// reach them; CSS visibility takes them out of both. The phone detaches them itself.
-const AWAY = (Platform.OS === 'web' ? { visibility: 'hidden' } : {}) as ViewStyle;
+import { useInert } from '@/components/ui/useInert';
 
-/** One tab's screen, out of the Tab order and the accessibility tree while another tab is selected. */
+/**
+ * One tab's screen. The browser lays the other tabs beneath the selected one, where Tab and a
+ * screen reader would still reach them: there they are made inert until selected again.
+ */
 export default function TabScene({
   routeKey,
   children,
@@ -15,8 +16,10 @@ export default function TabScene({
   children: ReactNode;
 }) {
   const selected = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
+  const scene = useRef<View>(null);
+  useInert(scene, !selected);
   return (
-    <View style={[styles.fill, !selected && AWAY]} aria-hidden={!selected}>
+    <View ref={scene} style={styles.fill} aria-hidden={!selected}>
       {children}
     </View>
   );

@@ -20,7 +20,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Keyboard, Platform, View, type ViewStyle } from 'react-native';
+import { Keyboard, Platform, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -35,6 +35,7 @@ import { HANDLE_HEIGHT, panelSizes } from '@/components/ui/navigation/panelSizes
 import { usePullDown } from '@/components/ui/navigation/usePullDown';
 import { useScreenFocus } from '@/components/ui/navigation/useScreenFocus';
 import type { StatePair } from '@/components/ui/StatePair';
+import { hidden } from '@/components/ui/touch';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
@@ -74,12 +75,8 @@ const WITHOUT_LIBRARY_ACCESSIBILITY = {
 } as const;
 const CORNERS = { borderTopLeftRadius: 24, borderTopRightRadius: 24 };
 const IS_ANDROID = Platform.OS === 'android';
-// Panels draw over every screen; one whose screen is covered by another stays open unseen. The
-// browser is told by CSS visibility, which also keeps touches from the content and leaves the
-// sheet's layout (and so its position) as it was.
-const HIDDEN = (
-  Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0, pointerEvents: 'none' }
-) as ViewStyle;
+// Panels draw over every screen; one whose screen is covered by another stays open unseen, its
+// layout (and so its position) as it was.
 
 /**
  * The app's one modal panel: a sheet from the bottom edge with a handle bar. The owner keeps the
@@ -256,7 +253,7 @@ export default function BottomPanel({
       android_keyboardInputMode="adjustResize"
       stackBehavior="push"
       waitFor={waitFor}
-      containerStyle={screenFocused ? undefined : HIDDEN}
+      containerStyle={screenFocused ? undefined : hidden}
       // The library would announce the sheet as an unnamed slider; the content is the dialog.
       {...WITHOUT_LIBRARY_ACCESSIBILITY}
       backgroundComponent={PanelBackground}
