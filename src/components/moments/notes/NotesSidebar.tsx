@@ -18,7 +18,7 @@ import { PlainPressable } from '@/components/ui/buttons/PressableScale';
 import { broadcastSuccess } from '@/components/ui/notifications/broadcastSuccess';
 import type { StatePair } from '@/components/ui/StatePair';
 import FitText from '@/components/ui/text/FitText';
-import { touch } from '@/components/ui/touch';
+import { hidden, touch } from '@/components/ui/touch';
 import { Timestamp } from '@/platform/backend';
 import { setReport } from '@/services/feedback';
 import { handleError } from '@/services/handleError';
@@ -80,6 +80,9 @@ export default function NotesSidebar({
   const [families, setFamilies] = useState<ReadonlyMap<string, string>>(new Map());
 
   // Made once, so that the effects and the swipe that use them are not renewed on every render.
+  // Faded out, the notes leave the Tab order and the accessibility tree as well.
+  const [faded, setFaded] = useState(!show);
+  if (show && faded) setFaded(false);
   const [{ sidebarOpacity, noteOpacity, pan, detailsOpen }] = useState(() => ({
     sidebarOpacity: makeMutable(0),
     noteOpacity: makeMutable(0),
@@ -180,7 +183,9 @@ export default function NotesSidebar({
     }
     sidebarOpacity.set(
       withTiming(0, undefined, (finished) => {
-        if (finished) scheduleOnRN(handleResetValues);
+        if (!finished) return;
+        scheduleOnRN(handleResetValues);
+        scheduleOnRN(setFaded, true);
       }),
     );
     // The reset at the end of the fade follows the list it belongs to.
@@ -286,7 +291,13 @@ export default function NotesSidebar({
 
   return (
     <Animated.View
-      style={[show ? touch.childrenOnly : touch.none, StyleSheet.absoluteFill, sidebarStyle]}
+      style={[
+        show ? touch.childrenOnly : touch.none,
+        StyleSheet.absoluteFill,
+        sidebarStyle,
+        faded && hidden,
+      ]}
+      aria-hidden={!show}
       testID="notes-sidebar"
     >
       <View style={[touch.childrenOnly, tw`flex-1`]}>
