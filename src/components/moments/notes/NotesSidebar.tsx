@@ -1,5 +1,5 @@
 // Friends' notes on a moment, one at a time over its media, each for a time that grows with it.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -18,7 +18,8 @@ import { PlainPressable } from '@/components/ui/buttons/PressableScale';
 import { broadcastSuccess } from '@/components/ui/notifications/broadcastSuccess';
 import type { StatePair } from '@/components/ui/StatePair';
 import FitText from '@/components/ui/text/FitText';
-import { hidden, touch } from '@/components/ui/touch';
+import { touch } from '@/components/ui/touch';
+import { useInert } from '@/components/ui/useInert';
 import { Timestamp } from '@/platform/backend';
 import { setReport } from '@/services/feedback';
 import { handleError } from '@/services/handleError';
@@ -79,10 +80,10 @@ export default function NotesSidebar({
   const reactionsData = moments.reactions;
   const [families, setFamilies] = useState<ReadonlyMap<string, string>>(new Map());
 
+  // Fading out or gone, the notes leave the Tab order and the accessibility tree at once.
+  const sidebar = useRef<View>(null);
+  useInert(sidebar, !show);
   // Made once, so that the effects and the swipe that use them are not renewed on every render.
-  // Faded out, the notes leave the Tab order and the accessibility tree as well.
-  const [faded, setFaded] = useState(!show);
-  if (show && faded) setFaded(false);
   const [{ sidebarOpacity, noteOpacity, pan, detailsOpen }] = useState(() => ({
     sidebarOpacity: makeMutable(0),
     noteOpacity: makeMutable(0),
@@ -183,9 +184,7 @@ export default function NotesSidebar({
     }
     sidebarOpacity.set(
       withTiming(0, undefined, (finished) => {
-        if (!finished) return;
-        scheduleOnRN(handleResetValues);
-        scheduleOnRN(setFaded, true);
+        if (finished) scheduleOnRN(handleResetValues);
       }),
     );
     // The reset at the end of the fade follows the list it belongs to.
@@ -291,12 +290,8 @@ export default function NotesSidebar({
 
   return (
     <Animated.View
-      style={[
-        show ? touch.childrenOnly : touch.none,
-        StyleSheet.absoluteFill,
-        sidebarStyle,
-        faded && hidden,
-      ]}
+      ref={sidebar}
+      style={[show ? touch.childrenOnly : touch.none, StyleSheet.absoluteFill, sidebarStyle]}
       aria-hidden={!show}
       testID="notes-sidebar"
     >
