@@ -290,12 +290,11 @@ export default function NotesSidebar({
 
   return (
     <Animated.View
-      ref={sidebar}
       style={[show ? touch.childrenOnly : touch.none, StyleSheet.absoluteFill, sidebarStyle]}
       aria-hidden={!show}
       testID="notes-sidebar"
     >
-      <View style={[touch.childrenOnly, tw`flex-1`]}>
+      <View ref={sidebar} style={[touch.childrenOnly, tw`flex-1`]}>
         <GestureDetector gesture={swipe}>
           <Animated.View
             testID="notes-current"
