@@ -6,8 +6,9 @@ import type { View } from 'react-native';
  * the element's `inert` flag, which nothing inside it can undo (a CSS visibility can be).
  */
 export function useInert(ref: RefObject<View | null>, inert: boolean) {
+  // After every render: the view may have been drawn only since the last one.
   useEffect(() => {
     const element = ref.current as unknown as { inert: boolean } | null;
-    if (element) element.inert = inert;
-  }, [ref, inert]);
+    if (element && element.inert !== inert) element.inert = inert;
+  });
 }
