@@ -15,6 +15,7 @@ import { putHandwritingPaths } from '@/services/uploads';
 import { setUser } from '@/services/users';
 
 import { COMMON_PHONE, eventually, SMALL_PHONE, startBrowser, type Viewport } from './app';
+import { expectAccessible } from './axe';
 import { giveMood } from './moodPanel';
 import {
   actAs,
@@ -146,12 +147,15 @@ test('a friend’s shared moment shows in the feed, and a note on it reaches its
   const reader = await openFeed(viewer);
   await reader.getByTestId(`moment-page-${momentId}`).waitFor();
   await reader.getByText('low tide at dawn').waitFor();
+  await expectAccessible(reader, 'the feed');
   expect(
     await reader.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
   ).toBe(true);
 
   // Without notes yet, the notes button opens the add-note panel.
   await reader.getByTestId('moment-notes').click();
+  await reader.getByTestId('add-note-text').waitFor();
+  await expectAccessible(reader, 'the add-note panel');
   await reader.getByTestId('add-note-text').fill('  ka pai te ahua  ');
   await reader.getByTestId('add-note-submit-right').click();
   await reader.getByTestId('add-note-panel').waitFor({ state: 'detached' });
@@ -160,6 +164,7 @@ test('a friend’s shared moment shows in the feed, and a note on it reaches its
   await writer.getByTestId(`moment-page-${momentId}`).waitFor();
   // The notes come up two seconds after the moment.
   await writer.getByText('ka pai te ahua', { exact: true }).waitFor({ timeout: 10000 });
+  await expectAccessible(writer, 'a note over a moment');
 });
 
 test('a note in its author’s handwriting, its reactions, and the feed reordered by a mood and a hide', async () => {
@@ -197,6 +202,7 @@ test('a note in its author’s handwriting, its reactions, and the feed reordere
     true,
   );
   await holdControl(authorPage, note);
+  await expectAccessible(authorPage, 'a note’s reactions');
   await tapControl(authorPage, authorPage.getByTestId('details-positive'));
   // The reader's own device reads the reaction.
   const noteReactions = async () =>
@@ -207,6 +213,7 @@ test('a note in its author’s handwriting, its reactions, and the feed reordere
   await openNoteReactions(readerPage);
   await tapControl(readerPage, readerPage.getByTestId('details-add'));
   await drawSketch(readerPage);
+  await expectAccessible(readerPage, 'the drawn reaction panel');
   // Kept out of the feeds: a reaction only.
   await tapControl(readerPage, readerPage.getByTestId('shared'));
   await readerPage.waitForFunction(
@@ -239,6 +246,7 @@ test('a note in its author’s handwriting, its reactions, and the feed reordere
   await turnPage(readerPage);
   await turnPage(readerPage);
   await readerPage.getByTestId('moment-last').waitFor();
+  await expectAccessible(readerPage, 'the feed’s end');
   // Viewed alike, the one first viewed would lead; the one with a mood now goes behind.
   await readerPage.getByTestId('moment-refresh').click();
   await eventually(() => feedOrder(readerPage), [older, newer]);
@@ -246,6 +254,7 @@ test('a note in its author’s handwriting, its reactions, and the feed reordere
   await readerPage.getByTestId(`moment-page-${older}`).getByTestId('moment-hide').click();
   await readerPage.getByTestId('banner-right').click();
   await readerPage.getByTestId(`moment-page-${older}`).getByTestId('hide-button').waitFor();
+  await expectAccessible(readerPage, 'a hidden moment');
   await turnPage(readerPage);
   await turnPage(readerPage);
   await readerPage.getByTestId('moment-refresh').click();
@@ -369,7 +378,7 @@ test.each([
   ['390×844', COMMON_PHONE],
 ])(
   'the feed and a single moment at %s: every control in reach, nothing sideways',
-  async (_, viewport) => {
+  async (size, viewport) => {
     const [author, reader] = await addFriends('rua', 'hine');
     const momentId = await shareText('a quiet morning');
 
@@ -377,6 +386,7 @@ test.each([
     const feed = page.getByTestId('route-ListMoments');
     const feedPage = page.getByTestId(`moment-page-${momentId}`);
     await feedPage.getByText('a quiet morning').waitFor();
+    await expectAccessible(page, `the feed at ${size}`);
     for (const id of ['moment-fullscreen', 'oskel-button', 'moment-notes'])
       await reach(page, feed.getByTestId(id));
     for (const id of ['moment-hide', 'moment-report']) await reach(page, feedPage.getByTestId(id));
@@ -384,6 +394,7 @@ test.each([
     await expectNoSidewaysScroll(page);
     await turnPage(page);
     await reach(page, page.getByTestId('moment-refresh'));
+    await expectAccessible(page, `the feed’s end at ${size}`);
     await expectNoSidewaysScroll(page);
 
     // The same moment on its own, from the author's profile.
@@ -395,6 +406,7 @@ test.each([
     await pastMomentSlides(page, 'SingleMoment');
     const single = page.getByTestId('route-SingleMoment');
     await single.getByText('a quiet morning').waitFor();
+    await expectAccessible(page, `a friend’s moment at ${size}`);
     for (const id of [
       'moment-fullscreen',
       'oskel-button',

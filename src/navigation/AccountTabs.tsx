@@ -8,6 +8,7 @@ import { Home } from '@/screens/authenticated/profile';
 import LinksStack from './LinksStack';
 import { screenLayout } from './ScreenBoundary';
 import { tabParams } from './tabParams';
+import TabScene from './TabScene';
 import type { AccountTabsParams } from './types';
 import UserStack from './UserStack';
 
@@ -19,8 +20,11 @@ export default function AccountTabs() {
     <Tabs.Navigator
       backBehavior="none"
       screenOptions={{ headerShown: false }}
-      screenLayout={screenLayout}
       tabBar={(props) => <TabBar {...props} />}
+      // A tab out of sight leaves the accessibility tree; each tab fails on its own.
+      screenLayout={(props) => (
+        <TabScene routeKey={props.route.key}>{screenLayout(props)}</TabScene>
+      )}
     >
       <Tabs.Screen
         name="Home"

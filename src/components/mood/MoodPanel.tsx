@@ -7,6 +7,7 @@ import BottomPanel from '@/components/ui/navigation/BottomPanel';
 import { panelSizes } from '@/components/ui/navigation/panelSizes';
 import type { StatePair } from '@/components/ui/StatePair';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 import Oskel from './Oskel';
 
@@ -51,7 +52,13 @@ export default function MoodPanel({ children, open, momentId, friendId }: MoodPa
   };
 
   return (
-    <BottomPanel open={open} innerHeight={innerHeight} waitFor={panRef} testID="mood-panel">
+    <BottomPanel
+      label={translator.t('mood.message.check')}
+      open={open}
+      innerHeight={innerHeight}
+      waitFor={panRef}
+      testID="mood-panel"
+    >
       <View onLayout={handleLayout} style={tw`items-center justify-center p-12`}>
         <View
           testID="mood-panel-host"

@@ -33,6 +33,7 @@ export function ShadeView({ store }: { store: ShadeStore }) {
         <>
           <Pressable
             style={styles.backdrop}
+            accessibilityRole="button"
             accessibilityLabel="close notifications"
             testID="notification-shade-backdrop"
             onPress={close}

@@ -18,6 +18,7 @@ import { useNotification } from '@/state/NotificationContext';
 import { useScreen } from '@/state/ScreenContext';
 import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type AddMomentPanelProps = {
   open: StatePair<boolean>;
@@ -137,6 +138,7 @@ export default function AddMomentPanel({
   return (
     <BottomPanel
       testID="add-moment-panel"
+      label={translator.t('label.attach')}
       open={open}
       innerHeight={contentHeight}
       onLayout={handleLayout}

@@ -116,6 +116,7 @@ export default function MenuPanel({
 
   return (
     <BottomPanel
+      label={translator.t('label.menu')}
       open={open}
       innerHeight={innerHeight}
       scroll={false}

@@ -304,9 +304,15 @@ export default function MessagesPanel({
 
   const searching = messagesInputType === 'search';
   const others = [...recipientsShown.values()].filter((recipient) => recipient.id !== userId);
+  // Announced as its title, else as its members; a new conversation asks for them.
+  const panelLabel =
+    storedTitle ||
+    others.map((recipient) => recipient.username).join(', ') ||
+    translator.t('messages.addRecipient');
 
   return (
     <BottomPanel
+      label={panelLabel}
       open={open}
       deferLayout={id !== ''}
       scroll={false}

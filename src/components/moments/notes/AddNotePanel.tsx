@@ -121,6 +121,7 @@ export default function AddNotePanel({
 
   return (
     <BottomPanel
+      label={translator.t('form.name.addNote')}
       open={[true, setOpen]}
       stayOpen
       innerHeight={innerHeight}

@@ -1,5 +1,5 @@
 // Friends' notes on a moment, one at a time over its media, each for a time that grows with it.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -19,6 +19,7 @@ import { broadcastSuccess } from '@/components/ui/notifications/broadcastSuccess
 import type { StatePair } from '@/components/ui/StatePair';
 import FitText from '@/components/ui/text/FitText';
 import { touch } from '@/components/ui/touch';
+import { useInert } from '@/components/ui/useInert';
 import { Timestamp } from '@/platform/backend';
 import { setReport } from '@/services/feedback';
 import { handleError } from '@/services/handleError';
@@ -79,6 +80,9 @@ export default function NotesSidebar({
   const reactionsData = moments.reactions;
   const [families, setFamilies] = useState<ReadonlyMap<string, string>>(new Map());
 
+  // Fading out or gone, the notes leave the Tab order and the accessibility tree at once.
+  const sidebar = useRef<View>(null);
+  useInert(sidebar, !show);
   // Made once, so that the effects and the swipe that use them are not renewed on every render.
   const [{ sidebarOpacity, noteOpacity, pan, detailsOpen, afterFade }] = useState(() => ({
     sidebarOpacity: makeMutable(0),
@@ -302,9 +306,10 @@ export default function NotesSidebar({
   return (
     <Animated.View
       style={[show ? touch.childrenOnly : touch.none, StyleSheet.absoluteFill, sidebarStyle]}
+      aria-hidden={!show}
       testID="notes-sidebar"
     >
-      <View style={[touch.childrenOnly, tw`flex-1`]}>
+      <View ref={sidebar} style={[touch.childrenOnly, tw`flex-1`]}>
         <GestureDetector gesture={swipe}>
           <Animated.View
             testID="notes-current"

@@ -28,7 +28,7 @@ type MediaButtonProps = {
   audio?: boolean;
   Icon?: IconComponent;
   /** The button's name for assistive technology. */
-  label?: string;
+  label: string;
   testID?: string;
 };
 

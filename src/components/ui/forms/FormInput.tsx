@@ -18,6 +18,10 @@ import { translator } from '@/translations/translator';
 type FormInputProps = {
   value: string;
   placeholder?: string;
+  /** The field's name for assistive technology; the placeholder by default. */
+  label?: string;
+  /** The id of the error line under the field, read out with the field. */
+  errorId?: string;
   /** The underlined box, for instance its share of a row. */
   style?: StyleProp<ViewStyle>;
   autoCapitalize?: TextInputProps['autoCapitalize'];
@@ -49,6 +53,8 @@ const MUTED = tw.color('neutral-500');
 export default function FormInput({
   value,
   placeholder,
+  label,
+  errorId,
   style,
   autoCapitalize,
   keyboardType,
@@ -83,6 +89,8 @@ export default function FormInput({
         panel={panel}
         value={value}
         placeholder={placeholder}
+        accessibilityLabel={label ?? placeholder}
+        aria-describedby={errorId}
         placeholderTextColor={MUTED}
         autoCapitalize={autoCapitalize}
         keyboardType={keyboardType}

@@ -5,6 +5,7 @@ import {
   BottomSheetView,
   useBottomSheetTimingConfigs,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetModalProps,
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
@@ -19,7 +20,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Keyboard, Platform, View, type ViewStyle } from 'react-native';
+import { Keyboard, Platform, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -35,10 +36,14 @@ import { usePanelFocus } from '@/components/ui/navigation/usePanelFocus';
 import { usePullDown } from '@/components/ui/navigation/usePullDown';
 import { useScreenFocus } from '@/components/ui/navigation/useScreenFocus';
 import type { StatePair } from '@/components/ui/StatePair';
+import { hidden } from '@/components/ui/touch';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type BottomPanelProps = {
   children?: ReactNode;
+  /** What the panel holds, as assistive technology announces it: its title or its content. */
+  label: string;
   /** true: the panel shall be open; false: closed, or collapsed to its handle bar when editing. */
   open: StatePair<boolean>;
   /** The content's measured height; absent or 0: the panel takes its full height. */
@@ -63,14 +68,16 @@ type BottomPanelProps = {
 };
 
 const MOVE_DURATION = 500;
+// The sheet library's own role and name, which its parts take unless told none.
+const WITHOUT_LIBRARY_ACCESSIBILITY = {
+  accessible: null,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+} as const;
 const CORNERS = { borderTopLeftRadius: 24, borderTopRightRadius: 24 };
 const IS_ANDROID = Platform.OS === 'android';
-// Panels draw over every screen; one whose screen is covered by another stays open unseen. The
-// browser is told by CSS visibility, which also keeps touches from the content and leaves the
-// sheet's layout (and so its position) as it was.
-const HIDDEN = (
-  Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0, pointerEvents: 'none' }
-) as ViewStyle;
+// Panels draw over every screen; one whose screen is covered by another stays open unseen, its
+// layout (and so its position) as it was.
 
 /**
  * The app's one modal panel: a sheet from the bottom edge with a handle bar. The owner keeps the
@@ -79,6 +86,7 @@ const HIDDEN = (
  */
 export default function BottomPanel({
   children,
+  label,
   open: [isOpen, setOpen],
   innerHeight,
   deferLayout = false,
@@ -226,6 +234,9 @@ export default function BottomPanel({
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
         {...props}
+        // Not a control of its own: the handle's button is the named way to close.
+        {...WITHOUT_LIBRARY_ACCESSIBILITY}
+        accessibilityHint={null}
         opacity={0}
         appearsOnIndex={0}
         disappearsOnIndex={-1}
@@ -255,7 +266,10 @@ export default function BottomPanel({
       android_keyboardInputMode="adjustResize"
       stackBehavior="push"
       waitFor={waitFor}
-      containerStyle={screenFocused ? undefined : HIDDEN}
+      containerStyle={screenFocused ? undefined : hidden}
+      // The library would announce the sheet as an unnamed slider; the content is the dialog.
+      {...WITHOUT_LIBRARY_ACCESSIBILITY}
+      backgroundComponent={PanelBackground}
       style={[CORNERS, tw`overflow-hidden`]}
       backgroundStyle={[CORNERS, tw`bg-neutral-250`]}
       handleComponent={renderHandle}
@@ -265,6 +279,8 @@ export default function BottomPanel({
     >
       <Animated.View
         testID={testID && `${testID}-content`}
+        role="dialog"
+        aria-label={label}
         style={[tw`flex-1 bg-neutral-200`, { marginBottom: keyboardMargin }, contentStyle]}
       >
         {/* Where the focus handling finds the content: it takes no room. */}
@@ -331,10 +347,16 @@ function PanelHandle({
 }: PanelHandleProps) {
   const paddingStyle = useAnimatedStyle(() => ({ paddingBottom: padding.get() }));
   const button = stayOpen
-    ? { action: 'back', Icon: CrossIcon, onPress: onBack }
+    ? { action: 'back', label: 'button.back', Icon: CrossIcon, onPress: onBack }
     : collapsed
-      ? { action: 'expand', Icon: ChevronUpIcon, onPress: onOpen }
-      : { action: 'collapse', Icon: ChevronDownIcon, onPress: onClose };
+      ? { action: 'expand', label: 'label.expand', Icon: ChevronUpIcon, onPress: onOpen }
+      : {
+          action: 'collapse',
+          // Collapsing an editor leaves its handle; any other panel closes.
+          label: editing ? 'label.collapse' : 'button.close',
+          Icon: ChevronDownIcon,
+          onPress: onClose,
+        };
 
   return (
     <View
@@ -347,6 +369,7 @@ function PanelHandle({
           <IconButton
             testID={testID && `${testID}-${button.action}`}
             Icon={button.Icon}
+            label={translator.t(button.label)}
             onPress={button.onPress}
             processing={busy}
           />
@@ -354,4 +377,9 @@ function PanelHandle({
       </Animated.View>
     </View>
   );
+}
+
+/** The sheet's backdrop colour and corners, without the library's own accessibility role. */
+function PanelBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[{ borderRadius: 15 }, style]} />;
 }

@@ -7,7 +7,13 @@ import RichText from '@/components/ui/text/RichText';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
-type OnboardingSlideProps = { cover: ReactNode; headingTag: string; bodyTag: string };
+type OnboardingSlideProps = {
+  cover: ReactNode;
+  headingTag: string;
+  bodyTag: string;
+  /** The slide in view: its text can be scrolled from the keyboard. */
+  inView: boolean;
+};
 
 // The wordmark sits in the line of text; iOS draws its lines a little taller.
 const WORDMARK = { width: 60, height: Platform.OS === 'ios' ? 20 : 14 };
@@ -27,7 +33,12 @@ export function coverScale(page: number, cover: number, words: number): number {
 const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
 
 /** A slide: its cover, its heading and its body, where the body may hold rich tags. */
-export default function OnboardingSlide({ cover, headingTag, bodyTag }: OnboardingSlideProps) {
+export default function OnboardingSlide({
+  cover,
+  headingTag,
+  bodyTag,
+  inView,
+}: OnboardingSlideProps) {
   const [sizes, setSizes] = useState({ page: 0, cover: 0, words: 0 });
   const measure = (part: keyof typeof sizes) => (event: LayoutChangeEvent) => {
     const height = heightOf(event);
@@ -42,6 +53,7 @@ export default function OnboardingSlide({ cover, headingTag, bodyTag }: Onboardi
     <ScrollView
       testID="onboarding-slide"
       onLayout={measure('page')}
+      tabIndex={inView ? 0 : -1}
       contentContainerStyle={tw`grow items-center justify-center px-12 py-6`}
       showsVerticalScrollIndicator={false}
       bounces={false}

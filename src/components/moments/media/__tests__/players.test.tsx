@@ -208,7 +208,12 @@ describe('an audio moment', () => {
   ])('shows the controls when finished, and %s replays', async (_name, button) => {
     await show();
     await loadSound({ isPlaying: true });
-    expect(screen.getByTestId(button).props.accessibilityState?.disabled).toBe(true);
+    // Hidden while playing, the controls have left the accessibility tree.
+    expect(screen.queryByTestId(button)).toBeNull();
+    expect(
+      screen.getByTestId(button, { includeHiddenElements: true }).props.accessibilityState
+        ?.disabled,
+    ).toBe(true);
     await act(async () => last().report(status({ didJustFinish: true })));
     expect(screen.getByTestId(button).props.accessibilityState?.disabled).toBe(false);
     await fireEvent.press(screen.getByTestId(button));
@@ -247,7 +252,10 @@ describe('an audio moment', () => {
     expect(seen.loading).toBe(true);
     await act(async () => old.report(status({ didJustFinish: true })));
     await loadSound();
-    expect(screen.getByTestId('control-play').props.accessibilityState?.disabled).toBe(true);
+    expect(
+      screen.getByTestId('control-play', { includeHiddenElements: true }).props.accessibilityState
+        ?.disabled,
+    ).toBe(true);
   });
 
   it('shows the audio banner when a press fails', async () => {
