@@ -1,5 +1,7 @@
 // Two friends in two browsers, one at each phone size, by touch: what one types and does reaches
 // the other's screen without a reload.
+import type { Page } from 'playwright-core';
+
 import { stopLocalBackend } from '@/platform/backend/local';
 import { setRequest, updateFriend } from '@/services/friends';
 import { getUser, setUser } from '@/services/users';
@@ -32,6 +34,32 @@ async function friends(first: string, second: string): Promise<[Person, Person]>
 
 const phone = (viewport: Viewport) => () => openApp('/', { viewport, hasTouch: true });
 
+/** From the hub, through the friends list and the friend's profile, to their newest moment. */
+async function openFriendMoment(page: Page, friend: Person, text: string) {
+  await tapControl(page, page.getByTestId('tab-Friends'));
+  await tapControl(page, page.getByTestId(`friend-${friend.uid}`));
+  const tile = page.getByTestId('route-Profile').locator('[data-testid^="moment-tile-"]').first();
+  await tapControl(page, tile);
+  await pastMomentSlides(page, 'SingleMoment');
+  await page.getByTestId('route-SingleMoment').getByText(text).waitFor();
+}
+
+/** Leaves a note from the add-note button, which comes up with the moment's first note. */
+async function addNote(page: Page, note: string) {
+  await tapControl(page, page.getByTestId('moment-add-note'));
+  await typeKeys(page, page.getByTestId('add-note-text'), note);
+  await tapControl(page, page.getByTestId('add-note-submit-right'));
+  await page.getByTestId('add-note-panel').waitFor({ state: 'detached' });
+}
+
+/** From the hub to a new text moment's editor. */
+async function openTextEditor(page: Page) {
+  await tapControl(page, page.getByTestId('moment-strip-add'));
+  await pastMomentSlides(page, 'SelectMoment');
+  await tapControl(page, page.getByTestId('moment-type-text'));
+  await page.getByTestId('route-EditMoment').waitFor();
+}
+
 test('every key typed lands: a text moment, a note on it, a message and the settings', async () => {
   const [aroha, tane] = await friends('aroha', 'tane');
   // A whole profile, as the settings form asks for one.
@@ -44,11 +72,7 @@ test('every key typed lands: a text moment, a note on it, a message and the sett
   const b = await openHome(phone(COMMON_PHONE), tane);
 
   // A makes a text moment, typing its text, title and first note.
-  await tapControl(a, a.getByTestId('moment-strip-add'));
-  await pastMomentSlides(a, 'SelectMoment');
-  await tapControl(a, a.getByTestId('moment-type-text'));
-  const editor = a.getByTestId('route-EditMoment');
-  await editor.waitFor();
+  await openTextEditor(a);
   // While the form is empty, a finger drawn down over it leaves it where it is.
   const text = a.getByTestId('text-media');
   const before = await waitForStill(a, text);
@@ -74,17 +98,8 @@ test('every key typed lands: a text moment, a note on it, a message and the sett
   await b.getByTestId('messages-panel-content').waitFor({ state: 'detached' });
 
   // B opens it from A's profile and leaves a note on it.
-  await tapControl(b, b.getByTestId('tab-Friends'));
-  await tapControl(b, b.getByTestId(`friend-${aroha.uid}`));
-  const tile = b.getByTestId('route-Profile').locator('[data-testid^="moment-tile-"]').first();
-  await tapControl(b, tile);
-  await pastMomentSlides(b, 'SingleMoment');
-  await b.getByTestId('route-SingleMoment').getByText('low tide at dawn').waitFor();
-  // The first note comes up after two seconds, and with it the add-note button.
-  await tapControl(b, b.getByTestId('moment-add-note'));
-  await typeKeys(b, b.getByTestId('add-note-text'), 'ka pai te ahua');
-  await tapControl(b, b.getByTestId('add-note-submit-right'));
-  await b.getByTestId('add-note-panel').waitFor({ state: 'detached' });
+  await openFriendMoment(b, aroha, 'low tide at dawn');
+  await addNote(b, 'ka pai te ahua');
 
   // A changes the name in the settings, typed key by key, and saves it from the header.
   await a.goto(new URL('/link/account/user', a.url()).toString());
@@ -94,4 +109,26 @@ test('every key typed lands: a text moment, a note on it, a message and the sett
   await typeKeys(a, settings.getByTestId('username'), 'manaia');
   await tapControl(a, a.getByTestId('header-save'));
   await eventually(async () => (await actAs(aroha), (await getUser())?.username), 'manaia');
+});
+
+test('the author sees a friend’s new note after the header’s refresh, without a reload', async () => {
+  const [aroha, tane] = await friends('aroha', 'tane');
+  const a = await openHome(phone(COMMON_PHONE), aroha);
+  const b = await openHome(phone(SMALL_PHONE), tane);
+
+  // A's new moment is shown from the cache, with its first note.
+  await openTextEditor(a);
+  await typeKeys(a, a.getByTestId('text-media'), 'the first swim');
+  await typeKeys(a, a.getByTestId('note'), 'so cold');
+  await tapControl(a, a.getByTestId('header-save'));
+  const shown = a.getByTestId('route-SingleMoment');
+  await shown.getByText('the first swim').waitFor();
+  await shown.getByText('so cold', { exact: true }).waitFor();
+
+  await openFriendMoment(b, aroha, 'the first swim');
+  await addNote(b, 'brave');
+  await b.getByText('brave', { exact: true }).waitFor();
+
+  await tapControl(a, a.getByTestId('header-refresh'));
+  await shown.getByText('brave', { exact: true }).waitFor();
 });
