@@ -3,7 +3,10 @@
 import type { Page } from 'playwright-core';
 
 import { stopLocalBackend } from '@/platform/backend/local';
+import { chosen } from '@/services/__tests__/conversationFixtures';
+import { addMessages, setMessagesNotifications } from '@/services/conversations';
 import { setRequest, updateFriend } from '@/services/friends';
+import { setUserNotifications } from '@/services/pushSettings';
 import { getUser, setUser } from '@/services/users';
 
 import { COMMON_PHONE, eventually, SMALL_PHONE, startBrowser, type Viewport } from './app';
@@ -12,10 +15,13 @@ import {
   addPerson,
   connectTestDevice,
   openHome,
+  openSignedIn,
   pastMomentSlides,
+  pushTokenOf,
   type Person,
 } from './people';
 import { swipe, tapControl, typeKeys, waitForStill } from './touch';
+import { startRawClient } from '../server/testing';
 
 const { openApp } = startBrowser();
 
@@ -131,4 +137,41 @@ test('the author sees a friend’s new note after the header’s refresh, withou
 
   await tapControl(a, a.getByTestId('header-refresh'));
   await shown.getByText('brave', { exact: true }).waitFor();
+});
+
+test('logging out leaves nothing of the last person in the shade or on the badge', async () => {
+  const [aroha, tane] = await friends('aroha', 'tane');
+  await setUserNotifications({ friends: true, messages: true });
+  const conversation = (await addMessages(chosen(aroha, tane))).id;
+  await setMessagesNotifications(conversation, true);
+
+  // A's browser is known to the server and follows the conversation, as its panel would do.
+  const device = await startRawClient(process.env.TOVRA_E2E_URL!);
+  const a = await openSignedIn(phone(SMALL_PHONE), aroha, device);
+  await device.call('messaging.register', { token: await pushTokenOf(a) });
+  await device.call('messaging.subscribe', { topic: conversation });
+  device.close();
+  await a.getByTestId('oskel-submit-right').click();
+  await tapControl(a, a.getByTestId('suggestions-home'));
+
+  const b = await openHome(phone(COMMON_PHONE), tane);
+  await tapControl(b, b.getByTestId(`conversation-tile-${conversation}`));
+  await b.getByTestId(`recipient-${aroha.uid}`).waitFor();
+  await typeKeys(b, b.getByTestId('message-text'), 'hi aroha');
+  await tapControl(b, b.getByTestId('message-send'));
+
+  const badge = a.getByTestId('notification-badge');
+  await badge.waitFor();
+  await tapControl(a, a.getByTestId('notification-bell'));
+  await a.getByText('new message from tane', { exact: false }).waitFor();
+  await tapControl(a, a.getByTestId('notification-bell'));
+
+  await tapControl(a, a.getByTestId('tab-Links'));
+  await tapControl(a, a.getByTestId('route-LinksMenu').getByTestId('menu-logout'));
+  await tapControl(a, a.getByTestId('banner-right'));
+  await a.getByTestId('route-Welcome').waitFor();
+  await badge.waitFor({ state: 'detached' });
+  await tapControl(a, a.getByTestId('notification-bell'));
+  await a.getByTestId('notification-shade').getByText('No notifications').waitFor();
+  expect(await a.locator('[data-testid^="notification-messages-"]').count()).toBe(0);
 });
