@@ -117,7 +117,7 @@ test('every key typed lands: a text moment, a note on it, a message and the sett
   await eventually(async () => (await actAs(aroha), (await getUser())?.username), 'manaia');
 });
 
-test('the author sees a friend’s new note after the header’s refresh, without a reload', async () => {
+test('the author sees a friend’s new note after the header’s refresh, and goes back from full screen', async () => {
   const [aroha, tane] = await friends('aroha', 'tane');
   const a = await openHome(phone(COMMON_PHONE), aroha);
   const b = await openHome(phone(SMALL_PHONE), tane);
@@ -137,6 +137,11 @@ test('the author sees a friend’s new note after the header’s refresh, withou
 
   await tapControl(a, a.getByTestId('header-refresh'));
   await shown.getByText('brave', { exact: true }).waitFor();
+
+  // The header's back button works in the full-screen look too.
+  await tapControl(a, a.getByTestId('moment-fullscreen'));
+  await tapControl(a, a.getByTestId('header-back-dark'));
+  await a.getByTestId('route-SelectMoment').waitFor();
 });
 
 test('logging out leaves nothing of the last person in the shade or on the badge', async () => {

@@ -25,7 +25,13 @@ export default function RoundButton({
   const opacityStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   return (
     <Animated.View style={[containerStyle, show ? touch.all : touch.none, opacityStyle]}>
-      <PressableScale hitSlop={TOUCH_MARGIN} {...pressable} />
+      <PressableScale
+        hitSlop={TOUCH_MARGIN}
+        {...pressable}
+        // The browser hands a disabled pressable's touches to its content, so a hidden button's
+        // content would still cover what lies beneath it (the other button of a pair).
+        contentStyle={[pressable.contentStyle, !show && touch.none]}
+      />
     </Animated.View>
   );
 }
