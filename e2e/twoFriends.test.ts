@@ -2,10 +2,13 @@
 // the other's screen without a reload.
 import type { Page } from 'playwright-core';
 
+import { DEFAULT_SETTINGS } from '@/constants';
 import { stopLocalBackend } from '@/platform/backend/local';
 import { chosen } from '@/services/__tests__/conversationFixtures';
+import { momentOf } from '@/services/__tests__/momentFixtures';
 import { addMessages, setMessagesNotifications } from '@/services/conversations';
 import { setRequest, updateFriend } from '@/services/friends';
+import { addMoment, setMoment } from '@/services/moments';
 import { setUserNotifications } from '@/services/pushSettings';
 import { getUser, setUser } from '@/services/users';
 
@@ -57,6 +60,15 @@ async function addNote(page: Page, note: string) {
   await tapControl(page, page.getByTestId('add-note-submit-right'));
   await page.getByTestId('add-note-panel').waitFor({ state: 'detached' });
 }
+
+/** Whether the current note is drawn and a touch at its centre reaches it. */
+const noteShown = (page: Page) =>
+  page.getByTestId('notes-text').evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const sidebar = element.closest<HTMLElement>('[data-testid=notes-sidebar]')!;
+    return hit !== null && element.contains(hit) && getComputedStyle(sidebar).opacity === '1';
+  });
 
 /** From the hub to a new text moment's editor. */
 async function openTextEditor(page: Page) {
@@ -179,4 +191,25 @@ test('logging out leaves nothing of the last person in the shade or on the badge
   await tapControl(a, a.getByTestId('notification-bell'));
   await a.getByTestId('notification-shade').getByText('No notifications').waitFor();
   expect(await a.locator('[data-testid^="notification-messages-"]').count()).toBe(0);
+});
+
+test('a note sent on a moment without notes shows at once, also with the notes switched off', async () => {
+  const [aroha, tane] = await friends('aroha', 'tane');
+  const id = addMoment();
+  const source = { media: 'the last swim', thumbnail: '', background: '#ffffff' };
+  await setMoment(momentOf(id, aroha, { type: 'text', source }), true);
+  await actAs(tane);
+  await setUser({ settings: { ...DEFAULT_SETTINGS, showNotes: false } });
+
+  const b = await openHome(phone(SMALL_PHONE), tane);
+  await openFriendMoment(b, aroha, 'the last swim');
+  // Past the two seconds in which a moment's notes wait, the notes button of a moment without
+  // notes opens the add-note panel.
+  await b.waitForTimeout(2500);
+  await tapControl(b, b.getByTestId('moment-notes'));
+  await typeKeys(b, b.getByTestId('add-note-text'), 'brave');
+  await tapControl(b, b.getByTestId('add-note-submit-right'));
+  await b.getByTestId('add-note-panel').waitFor({ state: 'detached' });
+  await b.getByTestId('notes-text').getByText('brave', { exact: true }).waitFor();
+  await eventually(() => noteShown(b), true);
 });

@@ -174,6 +174,15 @@ export default function MomentContainer({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [panelOpen]);
 
+  // A note the viewer has just written shows at once, also while the notes are switched off.
+  const newestBeforeWriting = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (noteOpen[0]) newestBeforeWriting.current = notes[0]?.id;
+    else if (notes[0] && notes[0].id !== newestBeforeWriting.current) setShow(true);
+    // Only the add-note panel opening and closing moves it here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [noteOpen[0]]);
+
   const ownPanelOpen = reactionOpen[0] || handwritingOpen[0];
   // Only the two drawing panels put a save button in this header; one that another screen left
   // (the editor, as it hands over) is taken away.
