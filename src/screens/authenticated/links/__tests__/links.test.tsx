@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import device from '@/platform/device';
+import notifications from '@/platform/notifications';
+import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import { storedIn } from '@/services/__tests__/momentFixtures';
 import * as account from '@/services/account';
 import { translator } from '@/translations/translator';
@@ -15,6 +17,10 @@ import {
   routeNames,
   signedInStates as states,
 } from '../../../__tests__/signedInScreens';
+
+jest.mock('@/platform/notifications', () =>
+  require('@/platform/__tests__/standIns').notificationShade(),
+);
 
 let server: TestServer;
 let member: TestUser;
@@ -99,7 +105,9 @@ describe('feedback', () => {
 describe('log-out', () => {
   const confirm = () => act(() => states.banner!.buttons!.onPress!.right!());
 
-  test('asks first; confirmed, it empties the user state and signs out', async () => {
+  test('asks first; confirmed, it empties the user state, the shade and the badge and signs out', async () => {
+    await notifications.displayNotification({ id: 'messages-1', channelId: 'messages' });
+    await notifications.setBadgeCount(1);
     await open('LinksMenu');
     await act(() => states.user!.saveSettings({ fullscreen: true }));
     await fireEvent.press(screen.getByTestId('menu-logout'));
@@ -108,6 +116,8 @@ describe('log-out', () => {
     await confirm();
     await waitFor(() => expect(account.getUserCredentials()).resolves.toBeUndefined());
     expect(states.user!.data).toEqual({});
+    await waitFor(() => expect(notifications.getDisplayedNotifications()).resolves.toEqual([]));
+    expect((notifications as unknown as ShadeStore).getSnapshot().badgeCount).toBe(0);
   });
 
   test('a failed sign-out is told and the user is read again', async () => {
