@@ -23,7 +23,7 @@ import {
   pushTokenOf,
   type Person,
 } from './people';
-import { swipe, tapControl, typeKeys, waitForStill } from './touch';
+import { holdControl, swipe, tapControl, typeKeys, waitForStill } from './touch';
 import { startRawClient } from '../server/testing';
 
 const { openApp } = startBrowser();
@@ -146,6 +146,12 @@ test('the author sees a friend’s new note after the header’s refresh, and go
   await openFriendMoment(b, aroha, 'the first swim');
   await addNote(b, 'brave');
   await b.getByText('brave', { exact: true }).waitFor();
+  // With its reactions open, the note's strip keeps clear of the author's row.
+  await holdControl(b, b.getByTestId('notes-text'));
+  await b.getByTestId('details-positive').waitFor();
+  const note = await waitForStill(b, b.getByTestId('notes-current'));
+  const author = (await b.getByTestId('moment-report').boundingBox())!;
+  expect(note.y + note.height).toBeLessThanOrEqual(author.y);
 
   await tapControl(a, a.getByTestId('header-refresh'));
   await shown.getByText('brave', { exact: true }).waitFor();

@@ -10,6 +10,7 @@ import HandwritingPanel from '@/components/messages/panels/HandwritingPanel';
 import NewMomentPanel from '@/components/moments/edit/NewMomentPanel';
 import type { MomentUser } from '@/components/moments/momentAuthor';
 import MomentDetails from '@/components/moments/MomentDetails';
+import { FLOAT_ROW } from '@/components/moments/MomentFloat';
 import AddNotePanel from '@/components/moments/notes/AddNotePanel';
 import NotesSidebar from '@/components/moments/notes/NotesSidebar';
 import MoodPanel from '@/components/mood/MoodPanel';
@@ -298,11 +299,12 @@ export default function MomentContainer({
       </View>
 
       {momentData && !loading && (
+        // The notes stand above the author's row, which a note's strip covers on a narrow phone.
         <View
           style={[
             touch.childrenOnly,
             StyleSheet.absoluteFill,
-            { top: insets.top + BAR, bottom: insets.bottom + BAR },
+            { top: insets.top + BAR, bottom: insets.bottom + BAR + FLOAT_ROW },
           ]}
         >
           <NotesSidebar
