@@ -219,3 +219,29 @@ test('a note sent on a moment without notes shows at once, also with the notes s
   await b.getByTestId('notes-text').getByText('brave', { exact: true }).waitFor();
   await eventually(() => noteShown(b), true);
 });
+
+test('a feed reached by back after removing a friend leaves out that friend’s moments', async () => {
+  const [aroha, tane] = await friends('aroha', 'tane');
+  const id = addMoment();
+  const source = { media: 'the bay at noon', thumbnail: '', background: '#ffffff' };
+  await setMoment(momentOf(id, aroha, { type: 'text', source }), true);
+
+  const device = await startRawClient(process.env.TOVRA_E2E_URL!);
+  const b = await openSignedIn(phone(COMMON_PHONE), tane, device);
+  device.close();
+  await b.getByTestId('oskel-submit-right').click();
+  await tapControl(b, b.getByTestId('suggestions-feed'));
+  await pastMomentSlides(b, 'ListMoments');
+  const page = b.getByTestId(`moment-page-${id}`);
+  await page.waitFor();
+
+  await tapControl(b, b.getByTestId('header-profile'));
+  await tapControl(b, b.getByTestId('tab-Friends'));
+  await tapControl(b, b.getByTestId(`friend-${aroha.uid}-remove`));
+  await tapControl(b, b.getByTestId('banner-right'));
+  await b.getByTestId(`friend-${aroha.uid}`).waitFor({ state: 'detached' });
+  const feed = b.getByTestId('route-ListMoments');
+  for (let step = 0; step < 3 && !(await feed.isVisible()); step++) await b.goBack();
+  await feed.waitFor();
+  await page.waitFor({ state: 'detached' });
+});
