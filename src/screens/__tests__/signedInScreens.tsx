@@ -23,11 +23,6 @@ import { useUser, type UserContextValue } from '@/state/UserContext';
 
 import { navigation, ScreenStack, type Screens, type StartRoute } from './screenStack';
 
-// Log-out clears the phone's notifications; the browser's shade stands in for them here.
-jest.mock('@/platform/notifications', () =>
-  require('@/platform/__tests__/standIns').notificationShade(),
-);
-
 export { navigation, routeNames } from './screenStack';
 
 /** The routes of the signed-in root stack, standing in for their screens. */

@@ -18,10 +18,6 @@ import {
   signedInStates as states,
 } from '../../../__tests__/signedInScreens';
 
-jest.mock('@/platform/notifications', () =>
-  require('@/platform/__tests__/standIns').notificationShade(),
-);
-
 let server: TestServer;
 let member: TestUser;
 
