@@ -16,11 +16,11 @@ import { COMMON_PHONE, eventually, SMALL_PHONE, startBrowser, type Viewport } fr
 import { giveMood } from './moodPanel';
 import {
   actAs,
+  addFriends,
   addPerson,
   connectTestDevice,
   pastMomentSlides,
   type Account,
-  type Person,
 } from './people';
 import {
   drag,
@@ -74,16 +74,6 @@ async function shareText(text: string): Promise<string> {
   };
   await setMoment(moment, true);
   return id;
-}
-
-/** Two confirmed friends; the device is left signed in as the first. */
-async function friends(first: string, second: string): Promise<[Person, Person]> {
-  const a = await addPerson(first);
-  const b = await addPerson(second);
-  await setRequest(a.uid);
-  await actAs(a);
-  await updateFriend(b.uid);
-  return [a, b];
 }
 
 /** A handwriting font made on the device for its signed-in person, as the handwriting panel does. */
@@ -185,7 +175,7 @@ test('a friend’s shared moment shows in the feed, and a note on it reaches its
 });
 
 test('a note in its author’s handwriting, its reactions, and the feed reordered by a mood and a hide', async () => {
-  const [author, reader] = await friends('tui', 'manu');
+  const [author, reader] = await addFriends('tui', 'manu');
   // Fonts are fetched only from the app's own storage, as the viewer's own strokes file shows it.
   await makeHandwriting(author.uid);
   const older = await shareText('the first swim');
@@ -280,7 +270,7 @@ test.each([
 ])(
   'the feed and a single moment at %s: every control in reach, nothing sideways',
   async (_, viewport) => {
-    const [author, reader] = await friends('rua', 'hine');
+    const [author, reader] = await addFriends('rua', 'hine');
     const momentId = await shareText('a quiet morning');
 
     const page = await openFeed(reader, viewport);

@@ -11,6 +11,7 @@ import {
 } from '@/platform/backend';
 import { configureLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
+import { setRequest, updateFriend } from '@/services/friends';
 import { setUser } from '@/services/users';
 
 import { appUrl } from './app';
@@ -48,6 +49,16 @@ export async function addPerson(username: string): Promise<Person> {
   const account = await createAccount(username);
   await setUser({ username, email: account.email, settings: { ...DEFAULT_SETTINGS } });
   return { ...account, username };
+}
+
+/** Two confirmed friends; the device is left signed in as the first. */
+export async function addFriends(first: string, second: string): Promise<[Person, Person]> {
+  const a = await addPerson(first);
+  const b = await addPerson(second);
+  await setRequest(a.uid);
+  await actAs(a);
+  await updateFriend(b.uid);
+  return [a, b];
 }
 
 /** Signs the test's device in as an account. */

@@ -7,7 +7,6 @@ import { stopLocalBackend } from '@/platform/backend/local';
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import { momentOf } from '@/services/__tests__/momentFixtures';
 import { addMessages, setMessagesNotifications } from '@/services/conversations';
-import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment } from '@/services/moments';
 import { setUserNotifications } from '@/services/pushSettings';
 import { getUser, setUser } from '@/services/users';
@@ -15,7 +14,7 @@ import { getUser, setUser } from '@/services/users';
 import { COMMON_PHONE, eventually, SMALL_PHONE, startBrowser, type Viewport } from './app';
 import {
   actAs,
-  addPerson,
+  addFriends,
   connectTestDevice,
   openHome,
   openSignedIn,
@@ -30,16 +29,6 @@ const { openApp } = startBrowser();
 
 beforeAll(connectTestDevice);
 afterAll(() => stopLocalBackend());
-
-/** Two confirmed friends; the device is left signed in as the first. */
-async function friends(first: string, second: string): Promise<[Person, Person]> {
-  const a = await addPerson(first);
-  const b = await addPerson(second);
-  await setRequest(a.uid);
-  await actAs(a);
-  await updateFriend(b.uid);
-  return [a, b];
-}
 
 const phone = (viewport: Viewport) => () => openApp('/', { viewport, hasTouch: true });
 
@@ -79,7 +68,7 @@ async function openTextEditor(page: Page) {
 }
 
 test('every key typed lands: a text moment, a note on it, a message and the settings', async () => {
-  const [aroha, tane] = await friends('aroha', 'tane');
+  const [aroha, tane] = await addFriends('aroha', 'tane');
   // A whole profile, as the settings form asks for one.
   await setUser({
     name: { first: 'Aroha', last: 'Smith' },
@@ -130,7 +119,7 @@ test('every key typed lands: a text moment, a note on it, a message and the sett
 });
 
 test('the author sees a friend’s new note after the header’s refresh, and goes back from full screen', async () => {
-  const [aroha, tane] = await friends('aroha', 'tane');
+  const [aroha, tane] = await addFriends('aroha', 'tane');
   const a = await openHome(phone(COMMON_PHONE), aroha);
   const b = await openHome(phone(SMALL_PHONE), tane);
 
@@ -163,7 +152,7 @@ test('the author sees a friend’s new note after the header’s refresh, and go
 });
 
 test('logging out leaves nothing of the last person in the shade or on the badge', async () => {
-  const [aroha, tane] = await friends('aroha', 'tane');
+  const [aroha, tane] = await addFriends('aroha', 'tane');
   await setUserNotifications({ friends: true, messages: true });
   const conversation = (await addMessages(chosen(aroha, tane))).id;
   await setMessagesNotifications(conversation, true);
@@ -200,7 +189,7 @@ test('logging out leaves nothing of the last person in the shade or on the badge
 });
 
 test('a note sent on a moment without notes shows at once, also with the notes switched off', async () => {
-  const [aroha, tane] = await friends('aroha', 'tane');
+  const [aroha, tane] = await addFriends('aroha', 'tane');
   const id = addMoment();
   const source = { media: 'the last swim', thumbnail: '', background: '#ffffff' };
   await setMoment(momentOf(id, aroha, { type: 'text', source }), true);
@@ -221,7 +210,7 @@ test('a note sent on a moment without notes shows at once, also with the notes s
 });
 
 test('a feed reached by back after removing a friend leaves out that friend’s moments', async () => {
-  const [aroha, tane] = await friends('aroha', 'tane');
+  const [aroha, tane] = await addFriends('aroha', 'tane');
   const id = addMoment();
   const source = { media: 'the bay at noon', thumbnail: '', background: '#ffffff' };
   await setMoment(momentOf(id, aroha, { type: 'text', source }), true);
