@@ -62,3 +62,9 @@ jest.mock('react-native-compressor', () => ({
   Video: { compress: jest.fn() },
   Audio: { compress: jest.fn() },
 }));
+
+// Notifee reaches its native module as soon as it is loaded; the session's log-out loads the
+// notifications with it. The phone's notifications are the browser's shade here.
+jest.mock('./src/platform/notifications/index.native', () =>
+  require('./src/platform/__tests__/standIns').notificationShade(),
+);

@@ -96,6 +96,15 @@ function FirstUnreadDivider() {
   );
 }
 
+/**
+ * A preview with nothing to show but the link that the text already shows: a page that could
+ * not be read, or one read without a title or a picture.
+ */
+function emptyPreview(preview: LinkPreviewEntry, unreadable: string | undefined): boolean {
+  if (!preview.hasFetched) return preview.link === unreadable;
+  return preview.title === '' && preview.image === '';
+}
+
 /** One message of the open conversation, as the list's flags say to draw it. */
 export default function MessageItem({
   navigation,
@@ -117,7 +126,11 @@ export default function MessageItem({
   const showReactions = useState(false);
   const [, setShowDetails] = showDetails;
   const [, setShowReactions] = showReactions;
-  const { id, user, moment, preview, isOwner, isLatest } = message;
+  const { id, user, moment, isOwner, isLatest } = message;
+  // The link of a page that could not be read; its message shows the link in its text only.
+  const [unreadable, setUnreadable] = useState<string>();
+  const pending = message.preview;
+  const preview = pending && !emptyPreview(pending, unreadable) ? pending : undefined;
   const isLive = message.disabled === false;
   const isThread = message.isThread && index > 0;
   const family = useHandwritingFont(user.handwriting || undefined);
@@ -143,18 +156,20 @@ export default function MessageItem({
   };
 
   useEffect(() => {
-    if (!preview || preview.hasFetched) return;
+    if (!pending || pending.hasFetched) return;
     let current = true;
-    getPreviewData(preview.link)
+    getPreviewData(pending.link)
       .then((fetched) => {
         if (current && fetched) savePreviewData(id, fetched);
       })
-      // A page that cannot be read leaves the preview unfetched.
-      .catch(() => undefined);
+      // A page that cannot be read leaves the preview unfetched, and no empty tile behind.
+      .catch(() => {
+        if (current) setUnreadable(pending.link);
+      });
     return () => {
       current = false;
     };
-  }, [preview, id, savePreviewData]);
+  }, [pending, id, savePreviewData]);
 
   const openReactions = () => setShowReactions(true);
   const toggleDetails = () => setShowDetails((shown) => !shown);

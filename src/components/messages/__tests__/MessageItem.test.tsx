@@ -5,6 +5,7 @@ import * as Reanimated from 'react-native-reanimated';
 
 import { getDownloadURL, getStorage, ref, uploadString } from '@/platform/backend';
 import { fontAlias } from '@/platform/fonts/alias';
+import webPages from '@/platform/webPages';
 import { addMessages, findMessages } from '@/services/conversations';
 import { addMessage, getMessagesItems, newMessageRecord } from '@/services/messages';
 import { addMoment, setMoment } from '@/services/moments';
@@ -156,6 +157,8 @@ test.each([
 });
 
 test('a text with a link shows the preview tile titled with the link until the page is read', async () => {
+  // The page is still being read.
+  jest.spyOn(webPages, 'fetchPage').mockReturnValue(new Promise(() => undefined));
   const drawn = await drawnFor(fixture.alice);
   await showItem(fixture.alice, entryOf(drawn, linked));
   expect(screen.getByTestId('message-body')).toHaveTextContent('look example.com/page');
@@ -166,6 +169,18 @@ test('a text without a handwriting is drawn in the subtitle face', async () => {
   await showItem(fixture.alice, entryOf(await drawnFor(fixture.alice), own));
   const style = StyleSheet.flatten(screen.getByTestId('message-body').props.style);
   expect(style.fontFamily).toBe('Spectral_500Medium');
+});
+
+test.each([
+  ['a page that cannot be read', false],
+  ['a page read without a title or a picture', true],
+])('%s leaves no empty tile: the link stays in the text', async (_, hasFetched) => {
+  jest.spyOn(webPages, 'fetchPage').mockRejectedValue(new Error('unreachable'));
+  const message = entryOf(await drawnFor(fixture.alice), linked);
+  const preview = { ...message.preview!, title: '', image: '', hasFetched };
+  await showItem(fixture.alice, { ...message, preview });
+  await act(() => eventually(() => screen.queryByTestId('message-preview') === null));
+  expect(screen.getByTestId('message-body')).toHaveTextContent('look example.com/page');
 });
 
 test('a reader without a handwriting of their own sees a text in the sender’s', async () => {

@@ -31,7 +31,14 @@ export default function RoundButton({
       style={[containerStyle, show ? touch.all : touch.none, opacityStyle]}
       aria-hidden={!show}
     >
-      <PressableScale hitSlop={TOUCH_MARGIN} {...pressable} tabIndex={show ? undefined : -1} />
+      <PressableScale
+        hitSlop={TOUCH_MARGIN}
+        {...pressable}
+        tabIndex={show ? undefined : -1}
+        // The browser hands a disabled pressable's touches to its content, so a hidden button's
+        // content would still cover what lies beneath it (the other button of a pair).
+        contentStyle={[pressable.contentStyle, !show && touch.none]}
+      />
     </Animated.View>
   );
 }

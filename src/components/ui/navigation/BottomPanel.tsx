@@ -31,6 +31,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import IconButton from '@/components/ui/buttons/IconButton';
 import { ChevronDownIcon, ChevronUpIcon, CrossIcon } from '@/components/ui/icons';
+import { lockableDrags } from '@/components/ui/navigation/lockableDrags';
 import { HANDLE_HEIGHT, panelSizes } from '@/components/ui/navigation/panelSizes';
 import { usePanelFocus } from '@/components/ui/navigation/usePanelFocus';
 import { usePullDown } from '@/components/ui/navigation/usePullDown';
@@ -120,6 +121,8 @@ export default function BottomPanel({
   const [keyboardMargin, setKeyboardMargin] = useState(0);
   const contentOpacity = useSharedValue(deferLayout ? 0 : 1);
   const handlePadding = useSharedValue(bottom);
+  const dragsLocked = useSharedValue(stayOpen);
+  const [gestureEventsHandlersHook] = useState(() => lockableDrags(dragsLocked));
   const animationConfigs = useBottomSheetTimingConfigs({ duration: MOVE_DURATION });
 
   const sizes = panelSizes({ windowHeight, top, bottom, innerHeight, editing });
@@ -184,6 +187,10 @@ export default function BottomPanel({
     },
     [editing, setOpen],
   );
+
+  useEffect(() => {
+    dragsLocked.set(stayOpen);
+  }, [stayOpen, dragsLocked]);
 
   useEffect(() => {
     if (contentReady) contentOpacity.set(withTiming(1));
@@ -257,7 +264,9 @@ export default function BottomPanel({
       enableDynamicSizing={false}
       topInset={sizes.topGap}
       enableHandlePanningGesture={!stayOpen}
-      enableContentPanningGesture={!stayOpen}
+      // Always on: the drags are locked instead, see lockableDrags.
+      enableContentPanningGesture
+      gestureEventsHandlersHook={gestureEventsHandlersHook}
       enablePanDownToClose={!editing}
       enableOverDrag={false}
       animationConfigs={animationConfigs}

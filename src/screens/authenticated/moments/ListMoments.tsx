@@ -116,13 +116,19 @@ export default function ListMoments({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refresh]);
 
+  // Read when the feed comes back into focus: a friend removed meanwhile is not one any more.
+  const latest = useRef({ friends: friends.list, moments: moments.data });
+  useEffect(() => {
+    latest.current = { friends: friends.list, moments: moments.data };
+  });
+
   useFocusEffect(
     useCallback(() => {
       if (!current.id || refresh) return undefined;
-      const allowed = new Set([user.id, ...(friends.list ?? [])]);
+      const allowed = new Set([user.id, ...(latest.current.friends ?? [])]);
       setIds((entries) =>
         entries.filter((id) => {
-          const author = moments.data.get(id)?.user.id;
+          const author = latest.current.moments.get(id)?.user.id;
           return !!author && allowed.has(author);
         }),
       );

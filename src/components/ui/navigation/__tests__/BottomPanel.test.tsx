@@ -185,9 +185,12 @@ describe('BottomPanel', () => {
     await render(<Panel stayOpen onBack={onBack} />);
     await setOpen(true);
     await act(() => sheet().reach(0));
+    // The content's drag stays on (switching it swaps the view around the content) but its
+    // handlers are locked.
     expect(sheet().props).toMatchObject({
       enableHandlePanningGesture: false,
-      enableContentPanningGesture: false,
+      enableContentPanningGesture: true,
+      gestureEventsHandlersHook: expect.any(Function),
     });
     expect(screen.getByTestId('backdrop-none')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('panel-back'));

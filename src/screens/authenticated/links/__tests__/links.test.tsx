@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import device from '@/platform/device';
+import notifications from '@/platform/notifications';
+import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import { storedIn } from '@/services/__tests__/momentFixtures';
 import * as account from '@/services/account';
 import { translator } from '@/translations/translator';
@@ -101,7 +103,9 @@ describe('feedback', () => {
 describe('log-out', () => {
   const confirm = () => act(() => states.banner!.buttons!.onPress!.right!());
 
-  test('asks first; confirmed, it empties the user state and signs out', async () => {
+  test('asks first; confirmed, it empties the user state, the shade and the badge and signs out', async () => {
+    await notifications.displayNotification({ id: 'messages-1', channelId: 'messages' });
+    await notifications.setBadgeCount(1);
     await open('LinksMenu');
     await act(() => states.user!.saveSettings({ fullscreen: true }));
     await fillCaches();
@@ -112,6 +116,8 @@ describe('log-out', () => {
     await waitFor(() => expect(account.getUserCredentials()).resolves.toBeUndefined());
     expect(states.user!.data).toEqual({});
     expect(cachedCounts()).toEqual({ moments: 0, conversations: 0 });
+    await waitFor(() => expect(notifications.getDisplayedNotifications()).resolves.toEqual([]));
+    expect((notifications as unknown as ShadeStore).getSnapshot().badgeCount).toBe(0);
   });
 
   test('a failed sign-out is told and the user is read again', async () => {
