@@ -56,6 +56,14 @@ const STATE_AND_COMPONENTS = {
     },
   ],
 };
+const VIEWS = {
+  patterns: [
+    {
+      group: ['@/components', '@/components/*', '@/screens', '@/screens/*'],
+      message: 'State imports no components or screens.',
+    },
+  ],
+};
 const SCREENS = {
   patterns: [{ group: ['@/screens', '@/screens/*'], message: 'Components import no screen.' }],
 };
@@ -122,6 +130,12 @@ module.exports = defineConfig([
     // The kit's own pressable is the one place that wraps the raw one.
     files: ['src/components/ui/buttons/PressableScale.tsx'],
     rules: restrictImports(PHONE_LIBRARIES, SCREENS),
+  },
+  {
+    // The caches sit below the views that read them.
+    files: ['src/state/**'],
+    ignores: TESTS,
+    rules: restrictImports(PHONE_LIBRARIES, RAW_PRESSABLE, VIEWS),
   },
   {
     // Services sit below the caches and the views: they return values or throw, and leave

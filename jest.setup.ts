@@ -32,9 +32,16 @@ jest.mock('react-native-reanimated/src/initializers', () => ({
 }));
 jest.mock('react-native-reanimated', () => {
   const mock = require('react-native-reanimated/mock');
+  const { useState } = require('react');
   // The mock hands back the bare value; components that make their values outside a hook need
-  // the same holder that `useSharedValue` gives.
-  return { __esModule: true, ...mock, makeMutable: mock.useSharedValue };
+  // the same holder that `useSharedValue` gives. As in the app, a hook's value lives as long as
+  // its component, not one render.
+  return {
+    __esModule: true,
+    ...mock,
+    makeMutable: mock.useSharedValue,
+    useSharedValue: (init: unknown) => useState(() => mock.useSharedValue(init))[0],
+  };
 });
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
@@ -84,3 +91,9 @@ jest.mock('react-native-compressor', () => ({
   Video: { compress: jest.fn() },
   Audio: { compress: jest.fn() },
 }));
+
+// Notifee reaches its native module as soon as it is loaded; the session's log-out loads the
+// notifications with it. The phone's notifications are the browser's shade here.
+jest.mock('./src/platform/notifications/index.native', () =>
+  require('./src/platform/__tests__/standIns').notificationShade(),
+);

@@ -4,6 +4,7 @@ import { loginUser } from '@/services/account';
 import { getUser, setUser } from '@/services/users';
 
 import { startBrowser } from './app';
+import { expectAccessible } from './axe';
 import {
   connectTestDevice,
   addPerson,
@@ -59,6 +60,7 @@ test('a switch saved in the settings reaches the record; a new password works af
   const settings = page.getByTestId('route-Settings');
   await settings.waitFor();
   await expect(settings.getByTestId('firstName').inputValue()).resolves.toBe('Aroha');
+  await expectAccessible(page, 'the settings');
   await tapControl(page, settings.getByTestId('settings-showNotes'));
   await tapControl(page, settings.getByTestId('settings-save'));
   await banner(page, 'information has been updated');
@@ -71,9 +73,13 @@ test('a switch saved in the settings reaches the record; a new password works af
 
   await tapControl(page, settings.getByTestId('settings-credentials'));
   const again = page.getByTestId('route-Reauthenticate');
+  await again.waitFor();
+  await expectAccessible(page, 'the password check');
   await typeInto(page, again.getByTestId('password'), account.password);
   await tapControl(page, again.getByTestId('reauthenticate-right'));
   const credentials = page.getByTestId('route-Credentials');
+  await credentials.waitFor();
+  await expectAccessible(page, 'the new credentials');
   await typeInto(page, credentials.getByTestId('newPassword'), 'password2');
   await typeInto(page, credentials.getByTestId('confirmNewPassword'), 'password2');
   await tapControl(page, credentials.getByTestId('credentials-right'));
@@ -102,8 +108,9 @@ test('a new address is only requested; after its mailed link the record holds it
   await banner(page, 'information has been updated');
   expect((await getUser())?.email).toBe(account.email);
 
-  await page.goto(await mailedLink(page, newEmail, 'verifyAndChangeEmail'));
+  await page.goto(await mailedLink(newEmail, 'verifyAndChangeEmail'));
   await page.getByTestId('email-action-result').waitFor();
+  await expectAccessible(page, 'the changed address');
   await tapControl(page, page.getByTestId('email-action-done'));
   await tapControl(page, page.getByTestId('tab-Links'));
   await tapControl(page, page.getByTestId('route-LinksMenu').getByTestId('menu-logout'));
@@ -121,6 +128,8 @@ test('feedback is sent, and help and about are reached by scrolling and come bac
   const menu = page.getByTestId('route-LinksMenu');
   await tapControl(page, menu.getByTestId('menu-feedback'));
   const feedback = page.getByTestId('route-Feedback');
+  await feedback.waitFor();
+  await expectAccessible(page, 'the feedback form');
   await typeInto(page, feedback.getByTestId('feedback'), 'the moments are lovely');
   await tapControl(page, feedback.getByTestId('feedback-send-right'));
   await banner(page, 'your message was sent successfully');
@@ -128,13 +137,19 @@ test('feedback is sent, and help and about are reached by scrolling and come bac
 
   await tapControl(page, menu.getByTestId('menu-help'));
   const help = page.getByTestId('route-HelpMenu');
+  await help.waitFor();
+  await expectAccessible(page, 'the help menu');
   for (const entry of ['helpTovra', 'helpOskel', 'helpMoments', 'helpMessages']) {
     await tapControl(page, help.getByTestId(`menu-${entry}`));
+    await page.getByTestId('onboarding-skip').waitFor();
+    await expectAccessible(page, `the help on ${entry}`);
     await tapControl(page, page.getByTestId('onboarding-skip'));
     await help.waitFor();
   }
   await page.goBack();
   await tapControl(page, menu.getByTestId('menu-about'));
+  await page.getByTestId('route-About').waitFor();
+  await expectAccessible(page, 'the about screen');
   await tapControl(page, page.getByTestId('route-About').getByTestId('about-back'));
   await menu.waitFor();
   await expectNoSidewaysScroll(page);
@@ -146,6 +161,8 @@ test.each(['360x640', '390x844'] as const)(
     const account = await member('leaver');
     const page = await openSignedIn(account, '/link/account/user', size);
     await tapControl(page, page.getByTestId('route-Settings').getByTestId('settings-remove'));
+    await page.getByTestId('route-Remove').waitFor();
+    await expectAccessible(page, `the removal request at ${size}`);
     await expectNoSidewaysScroll(page);
     await tapControl(page, page.getByTestId('route-Remove').getByTestId('remove'));
     await tapControl(page, page.getByTestId('banner-right'));

@@ -3,7 +3,7 @@
 // for a message with a link and an attached moment, opens it from the shade, reacts and replies;
 // the first sees both live and leaves.
 import { createServer, type Server } from 'node:http';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { stopLocalBackend } from '@/platform/backend/local';
 import { chosen } from '@/services/__tests__/conversationFixtures';
@@ -15,8 +15,10 @@ import { addMoment, setMoment } from '@/services/moments';
 import { setUserNotifications } from '@/services/pushSettings';
 
 import { SMALL_PHONE, startBrowser } from './app';
+import { expectAccessible } from './axe';
+import { messageWith, openPanel, send } from './conversation';
 import { actAs, addPerson, connectTestDevice, openHome } from './people';
-import { expectNoSidewaysScroll, reach, tapControl, typeInto } from './touch';
+import { expectNoSidewaysScroll, reach, tapControl } from './touch';
 
 const { openApp } = startBrowser();
 
@@ -67,36 +69,6 @@ const conversationTiles = (page: Page) =>
       '[data-testid^="conversation-tile-"]:not([data-testid$="-picture"]):not([data-testid$="-unread"])',
     );
 
-/** A pattern that matches `text` whole. */
-const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
-
-/** The message whose text is `text`, in the open conversation. */
-const messageWith = (page: Page, text: string): Locator =>
-  page
-    .getByTestId('messages-list')
-    .locator('[data-testid^="message-"]')
-    .filter({ has: page.getByTestId('message-body').filter({ hasText: exactly(text) }) })
-    .last();
-
-async function send(page: Page, text: string) {
-  await typeInto(page, page.getByTestId('message-text'), text);
-  await tapControl(page, page.getByTestId('message-send'));
-}
-
-/** Opens a bottom panel with `control` and waits until it has stopped sliding up. */
-async function openPanel(page: Page, control: Locator, panel: string) {
-  await tapControl(page, control);
-  const handle = page.getByTestId(`${panel}-collapse`);
-  await handle.waitFor();
-  let top: number | undefined;
-  for (let step = 0; step < 40; step++) {
-    await page.waitForTimeout(150);
-    const now = (await handle.boundingBox())?.y;
-    if (now !== undefined && now === top) return;
-    top = now;
-  }
-}
-
 /** Closes a bottom panel by its handle button, as a person would. */
 async function closePanel(page: Page, panel: string) {
   await tapControl(page, page.getByTestId(`${panel}-collapse`));
@@ -125,11 +97,14 @@ test('two friends hold a conversation: push, preview, attached moment, reaction,
   // A starts a conversation with B from the strip's add tile and says hi.
   await openPanel(a, a.getByTestId('conversation-strip-add'), 'messages-panel');
   const chooser = a.getByTestId('recipients-chooser');
+  await chooser.waitFor();
+  await expectAccessible(a, 'a new conversation');
   await tapControl(a, chooser.getByTestId(`recipients-${tane.uid}`));
   await tapControl(a, chooser.getByTestId('recipients-filter-submit'));
   await a.getByTestId(`recipient-${tane.uid}`).waitFor();
   await send(a, 'hi');
   await messageWith(a, 'hi').waitFor();
+  await expectAccessible(a, 'a conversation');
   await expectNoSidewaysScroll(a);
 
   // B refreshes the hub and finds it in the strip, opens it, turns its push on and closes it.
@@ -144,6 +119,7 @@ test('two friends hold a conversation: push, preview, attached moment, reaction,
   await openPanel(b, bTile, 'messages-panel');
   await messageWith(b, 'hi').waitFor();
   await openPanel(b, b.getByTestId('messages-menu'), 'menu-panel');
+  await expectAccessible(b, 'the conversation menu');
   await tapControl(b, b.getByTestId('menu-notifications'));
   await b.waitForFunction(
     () =>
@@ -157,6 +133,7 @@ test('two friends hold a conversation: push, preview, attached moment, reaction,
   // A sends a link with an own picture moment attached.
   const link = `http://${PAGES}/page`;
   await openPanel(a, a.getByTestId('message-add'), 'add-moment-panel');
+  await expectAccessible(a, 'the attach panel');
   await tapControl(
     a,
     a.getByTestId('add-moment-panel-content').getByTestId(`moment-tile-${momentId}`),
@@ -172,6 +149,7 @@ test('two friends hold a conversation: push, preview, attached moment, reaction,
   await tapControl(b, b.getByTestId('notification-bell'));
   const notice = b.locator('[data-testid^="notification-messages-"]').first();
   await notice.waitFor();
+  await expectAccessible(b, 'the notification shade');
   expect(await notice.textContent()).toContain('new message from aroha');
   await tapControl(b, notice);
   const received = messageWith(b, `look ${link}`);
@@ -181,6 +159,7 @@ test('two friends hold a conversation: push, preview, attached moment, reaction,
   await received.getByTestId('message-moment').waitFor();
   const preview = received.getByTestId('message-preview');
   await preview.getByText(PAGE_TITLE).waitFor();
+  await expectAccessible(b, 'a message with a moment and a preview');
   await b.waitForFunction(
     (address) =>
       [...document.querySelectorAll('[data-testid="message-preview"] img')].some(
@@ -191,6 +170,7 @@ test('two friends hold a conversation: push, preview, attached moment, reaction,
   // On its first word, away from the link.
   await (await reach(b, received.getByTestId('message-body'))).tap({ position: { x: 10, y: 10 } });
   await tapControl(b, received.getByTestId('details-reactions'));
+  await expectAccessible(b, 'a message’s reactions');
   await tapControl(b, received.getByTestId('details-positive'));
   await send(b, 'ka pai');
   await expectNoSidewaysScroll(b);
@@ -220,6 +200,7 @@ test('leaving from the menu takes the member out of the other’s members row', 
 
   await openPanel(a, a.getByTestId('messages-menu'), 'menu-panel');
   await tapControl(a, a.getByTestId('menu-leave'));
+  await expectAccessible(a, 'the leave question');
   await tapControl(a, a.getByTestId('banner-right'));
   await a.getByTestId('messages-panel-content').waitFor({ state: 'detached' });
   await b.getByTestId(`recipient-${aroha.uid}`).waitFor({ state: 'detached' });

@@ -1,26 +1,29 @@
 // Viewing moments in two browsers with touch: a friend's shared moment in the feed, notes and
-// their reactions between two friends, the feed's order and its hidden moments, and the feed and
-// a single moment at both phone sizes.
+// their reactions between two friends, the notes' fades as reactions and removals change them,
+// the feed's order and its hidden moments, and the feed and a single moment at both phone sizes.
+import { colord, extend } from 'colord';
+import a11yPlugin from 'colord/plugins/a11y';
 import type { Page } from 'playwright-core';
 
+import { DEFAULT_SETTINGS } from '@/constants';
 import { callFunction } from '@/services/callFunction';
 import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment, type Moment } from '@/services/moments';
-import { getNotes } from '@/services/notes';
+import { addNote, getNotes } from '@/services/notes';
 import { getReactions } from '@/services/reactions';
 import { putHandwritingPaths } from '@/services/uploads';
 import { setUser } from '@/services/users';
 
-
 import { COMMON_PHONE, eventually, SMALL_PHONE, startBrowser, type Viewport } from './app';
+import { expectAccessible } from './axe';
 import { giveMood } from './moodPanel';
 import {
   actAs,
+  addFriends,
   addPerson,
   connectTestDevice,
   pastMomentSlides,
   type Account,
-  type Person,
 } from './people';
 import {
   drag,
@@ -32,6 +35,8 @@ import {
   waitForStill,
 } from './touch';
 import { HANDWRITING_SCALE, handwritingStrokes } from '../server/handwritingStrokes';
+
+extend([a11yPlugin]);
 
 const { openApp } = startBrowser();
 
@@ -75,16 +80,6 @@ async function shareText(text: string): Promise<string> {
   };
   await setMoment(moment, true);
   return id;
-}
-
-/** Two confirmed friends; the device is left signed in as the first. */
-async function friends(first: string, second: string): Promise<[Person, Person]> {
-  const a = await addPerson(first);
-  const b = await addPerson(second);
-  await setRequest(a.uid);
-  await actAs(a);
-  await updateFriend(b.uid);
-  return [a, b];
 }
 
 /** A handwriting font made on the device for its signed-in person, as the handwriting panel does. */
@@ -152,12 +147,15 @@ test('a friend’s shared moment shows in the feed, and a note on it reaches its
   const reader = await openFeed(viewer);
   await reader.getByTestId(`moment-page-${momentId}`).waitFor();
   await reader.getByText('low tide at dawn').waitFor();
+  await expectAccessible(reader, 'the feed');
   expect(
     await reader.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
   ).toBe(true);
 
   // Without notes yet, the notes button opens the add-note panel.
   await reader.getByTestId('moment-notes').click();
+  await reader.getByTestId('add-note-text').waitFor();
+  await expectAccessible(reader, 'the add-note panel');
   await reader.getByTestId('add-note-text').fill('  ka pai te ahua  ');
   await reader.getByTestId('add-note-submit-right').click();
   await reader.getByTestId('add-note-panel').waitFor({ state: 'detached' });
@@ -166,10 +164,11 @@ test('a friend’s shared moment shows in the feed, and a note on it reaches its
   await writer.getByTestId(`moment-page-${momentId}`).waitFor();
   // The notes come up two seconds after the moment.
   await writer.getByText('ka pai te ahua', { exact: true }).waitFor({ timeout: 10000 });
+  await expectAccessible(writer, 'a note over a moment');
 });
 
 test('a note in its author’s handwriting, its reactions, and the feed reordered by a mood and a hide', async () => {
-  const [author, reader] = await friends('tui', 'manu');
+  const [author, reader] = await addFriends('tui', 'manu');
   // Fonts are fetched only from the app's own storage, as the viewer's own strokes file shows it.
   await makeHandwriting(author.uid);
   const older = await shareText('the first swim');
@@ -203,6 +202,7 @@ test('a note in its author’s handwriting, its reactions, and the feed reordere
     true,
   );
   await holdControl(authorPage, note);
+  await expectAccessible(authorPage, 'a note’s reactions');
   await tapControl(authorPage, authorPage.getByTestId('details-positive'));
   // The reader's own device reads the reaction.
   const noteReactions = async () =>
@@ -213,6 +213,7 @@ test('a note in its author’s handwriting, its reactions, and the feed reordere
   await openNoteReactions(readerPage);
   await tapControl(readerPage, readerPage.getByTestId('details-add'));
   await drawSketch(readerPage);
+  await expectAccessible(readerPage, 'the drawn reaction panel');
   // Kept out of the feeds: a reaction only.
   await tapControl(readerPage, readerPage.getByTestId('shared'));
   await readerPage.waitForFunction(
@@ -245,6 +246,7 @@ test('a note in its author’s handwriting, its reactions, and the feed reordere
   await turnPage(readerPage);
   await turnPage(readerPage);
   await readerPage.getByTestId('moment-last').waitFor();
+  await expectAccessible(readerPage, 'the feed’s end');
   // Viewed alike, the one first viewed would lead; the one with a mood now goes behind.
   await readerPage.getByTestId('moment-refresh').click();
   await eventually(() => feedOrder(readerPage), [older, newer]);
@@ -252,10 +254,123 @@ test('a note in its author’s handwriting, its reactions, and the feed reordere
   await readerPage.getByTestId(`moment-page-${older}`).getByTestId('moment-hide').click();
   await readerPage.getByTestId('banner-right').click();
   await readerPage.getByTestId(`moment-page-${older}`).getByTestId('hide-button').waitFor();
+  await expectAccessible(readerPage, 'a hidden moment');
   await turnPage(readerPage);
   await turnPage(readerPage);
   await readerPage.getByTestId('moment-refresh').click();
   await eventually(() => feedOrder(readerPage), [newer]);
+});
+
+/** The opacity an element is drawn with, as the page computes it. */
+const opacityOf = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .evaluate((element) => Number(getComputedStyle(element).opacity))
+    .catch(() => 0);
+
+/** Fails unless the opacity read stays within [low, high] for the given time. */
+async function holdsOpacity(page: Page, testId: string, low: number, high: number, ms: number) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const opacity = await opacityOf(page, testId);
+    expect([testId, opacity >= low && opacity <= high]).toEqual([testId, true]);
+    await page.waitForTimeout(100);
+  }
+}
+
+test('a reaction brings its note back up, and removing the round’s last note hides the notes', async () => {
+  const [author, friend] = await addFriends('waru', 'rehua');
+  const momentId = await shareText('the long road');
+  await actAs(friend);
+  await addNote(momentId, { userId: friend.uid, text: 'the older one' });
+  await addNote(momentId, { userId: friend.uid, text: 'newest' });
+
+  const page = await openFeed(author);
+  const text = page.getByTestId('notes-text');
+  await page.getByText('newest', { exact: true }).waitFor({ timeout: 10000 });
+  await eventually(() => opacityOf(page, 'notes-current'), 1);
+
+  // The reaction restarts the round on the same, newest note: it must come back up and stay.
+  await holdControl(page, text);
+  await tapControl(page, page.getByTestId('details-positive'));
+  await eventually(() => opacityOf(page, 'notes-current'), 1);
+  expect(await text.textContent()).toBe('newest');
+  await holdsOpacity(page, 'notes-current', 1, 1, 1000);
+
+  // The older note ends the round; removing it hides the notes rather than starting over.
+  await page.getByText('the older one', { exact: true }).waitFor({ timeout: 10000 });
+  await eventually(() => opacityOf(page, 'notes-current'), 1);
+  await tapControl(page, text);
+  // The strip scrolls sideways in the narrow box.
+  await page.getByTestId('details-remove').scrollIntoViewIfNeeded();
+  await tapControl(page, page.getByTestId('details-remove'));
+  await tapControl(page, page.getByTestId('banner-right'));
+  // Two short fades, well before the newest note's time would run out had it come back.
+  await page.waitForFunction(
+    () => {
+      const sidebar = document.querySelector('[data-testid=notes-sidebar]');
+      return sidebar !== null && getComputedStyle(sidebar).opacity === '0';
+    },
+    undefined,
+    { timeout: 1500, polling: 50 },
+  );
+  await holdsOpacity(page, 'notes-sidebar', 0, 0, 2000);
+
+  // Shown again, the round starts at the newest note.
+  await tapControl(page, page.getByTestId('moment-notes'));
+  await eventually(() => opacityOf(page, 'notes-sidebar'), 1);
+  expect(await text.textContent()).toBe('newest');
+});
+
+/**
+ * Fails unless every text of the view stands wholly below the header and reads on the first
+ * background behind the view (contrast at least 4.5:1).
+ */
+async function expectClearOfHeader(page: Page, testId: string) {
+  const header = (await page.getByTestId('header').boundingBox())!;
+  const { background, texts } = await page.getByTestId(testId).evaluate((view) => {
+    let behind: Element | null = view;
+    let colour = 'rgba(0, 0, 0, 0)';
+    for (; behind && colour === 'rgba(0, 0, 0, 0)'; behind = behind.parentElement)
+      colour = getComputedStyle(behind).backgroundColor;
+    const withText = [...view.querySelectorAll('*')].filter((element) =>
+      [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent!.trim()),
+    );
+    return {
+      background: colour,
+      texts: withText.map((element) => ({
+        text: element.textContent,
+        top: element.getBoundingClientRect().top,
+        colour: getComputedStyle(element).color,
+      })),
+    };
+  });
+  expect(texts.length).toBeGreaterThan(0);
+  for (const { text, top, colour } of texts) {
+    expect([text, top >= header.y + header.height]).toEqual([text, true]);
+    expect([text, colord(colour).contrast(background) >= 4.5]).toEqual([text, true]);
+  }
+}
+
+test.each([
+  ['in the light look', false],
+  ['in full screen', true],
+])('the feed’s end page and empty view stand clear of the header and read %s', async (_, dark) => {
+  const [, reader] = await addFriends('kahu', 'awa');
+  await shareText('one more tide');
+  await actAs(reader);
+  await setUser({ settings: { ...DEFAULT_SETTINGS, fullscreen: dark } });
+  const page = await openFeed(reader);
+  await page.getByText('one more tide').waitFor();
+  await turnPage(page);
+  await page.getByTestId('moment-last').waitFor();
+  await expectClearOfHeader(page, 'moment-last');
+
+  const loner = await addPerson('tahi');
+  await setUser({ settings: { ...DEFAULT_SETTINGS, fullscreen: dark } });
+  const empty = await openFeed(loner);
+  await empty.getByTestId('moment-empty').waitFor();
+  await expectClearOfHeader(empty, 'moment-empty');
 });
 
 test.each([
@@ -263,14 +378,15 @@ test.each([
   ['390×844', COMMON_PHONE],
 ])(
   'the feed and a single moment at %s: every control in reach, nothing sideways',
-  async (_, viewport) => {
-    const [author, reader] = await friends('rua', 'hine');
+  async (size, viewport) => {
+    const [author, reader] = await addFriends('rua', 'hine');
     const momentId = await shareText('a quiet morning');
 
     const page = await openFeed(reader, viewport);
     const feed = page.getByTestId('route-ListMoments');
     const feedPage = page.getByTestId(`moment-page-${momentId}`);
     await feedPage.getByText('a quiet morning').waitFor();
+    await expectAccessible(page, `the feed at ${size}`);
     for (const id of ['moment-fullscreen', 'oskel-button', 'moment-notes'])
       await reach(page, feed.getByTestId(id));
     for (const id of ['moment-hide', 'moment-report']) await reach(page, feedPage.getByTestId(id));
@@ -278,6 +394,7 @@ test.each([
     await expectNoSidewaysScroll(page);
     await turnPage(page);
     await reach(page, page.getByTestId('moment-refresh'));
+    await expectAccessible(page, `the feed’s end at ${size}`);
     await expectNoSidewaysScroll(page);
 
     // The same moment on its own, from the author's profile.
@@ -289,6 +406,7 @@ test.each([
     await pastMomentSlides(page, 'SingleMoment');
     const single = page.getByTestId('route-SingleMoment');
     await single.getByText('a quiet morning').waitFor();
+    await expectAccessible(page, `a friend’s moment at ${size}`);
     for (const id of [
       'moment-fullscreen',
       'oskel-button',

@@ -11,6 +11,7 @@ import { stopLocalBackend } from '@/platform/backend/local';
 import { setUserNotifications } from '@/services/pushSettings';
 
 import { appUrl, COMMON_PHONE, openFriendsTab, SMALL_PHONE, startBrowser } from './app';
+import { expectAccessible } from './axe';
 import { launchChromiumWithCamera } from './chromium';
 import {
   addPerson,
@@ -123,27 +124,32 @@ test('a request by address is confirmed from the list; an address without an acc
   await addByAddress(anaPage, ` ${ben.email.toUpperCase()} `);
   await expect(badgeOf(anaPage, ben.uid).textContent()).resolves.toBe('request sent');
   await expect(anaPage.getByTestId('friends-email').inputValue()).resolves.toBe('');
+  await expectAccessible(anaPage, 'the friends list with a request');
 
   const pushed = benPage.locator('[data-testid^="notification-friends-requests-"]');
   await benPage.getByTestId('notification-bell').click();
   await expect(pushed.textContent()).resolves.toContain('ana would like to connect');
+  await expectAccessible(benPage, 'the notification shade');
   await benPage.getByTestId('notification-shade-backdrop').click();
   await openFriendsTab(benPage);
   await expect(badgeOf(benPage, ana.uid).textContent()).resolves.toBe('confirm?');
   await badgeOf(benPage, ana.uid).click();
   await benPage.getByText(`you are now friends with ana`).waitFor();
+  await expectAccessible(benPage, 'a confirmed friend');
   await until(async () => (await badgeOf(benPage, ana.uid).textContent()) !== 'confirm?');
 
   await anaPage.getByTestId('header-refresh').click();
   await until(async () => (await badgeOf(anaPage, ben.uid).textContent()) !== 'request sent');
   await row(anaPage, ben.uid).click();
   await anaPage.getByTestId('route-Profile').waitFor();
+  await expectAccessible(anaPage, 'a friend’s profile');
   await anaPage.goBack();
 
   const invited = `kahu${Date.now()}@example.org`;
   await anaPage.getByTestId('route-Friends').waitFor();
   await addByAddress(anaPage, invited);
   await expect(badgeOf(anaPage, invited).textContent()).resolves.toBe('email sent');
+  await expectAccessible(anaPage, 'an invitation sent');
   await until(() => mailsTo(invited).length > 0);
   expect(mailsTo(invited)).toEqual([expect.stringContaining('ana invites you to Tovra')]);
 });
@@ -156,6 +162,7 @@ test("a friend code shown on one phone is scanned by another, which asks by the 
   await benPage.getByTestId('friend-code').waitFor();
   // The card fades in; the code is taken once it is drawn in full.
   await benPage.waitForTimeout(1000);
+  await expectAccessible(benPage, 'the friend code');
   const code = await pixelsOf(benPage, 'friend-code');
   const text = jsQR(Uint8ClampedArray.from(code.data), code.width, code.height)?.data;
   expect(text).toBe(appUrl(`/link/account/home?userId=${ben.uid}&username=ben`));
@@ -177,6 +184,7 @@ test("a friend code shown on one phone is scanned by another, which asks by the 
     await banner
       .getByText('do you want to send a friend request to ben to view their content?')
       .waitFor();
+    await expectAccessible(caiPage, 'the scanner and its question');
     await caiPage.getByTestId('banner-right').click();
     await caiPage.getByText('your friend request was sent successfully').waitFor();
   } finally {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startBrowser } from './app';
+import { expectAccessible } from './axe';
 import {
   connectTestDevice,
   createAccount,
@@ -37,6 +38,7 @@ test('a newcomer passes the slides, signs up with a picture, stays signed in and
   await passFirstRunSlides(page);
   await page.getByTestId('welcome-right').click();
   await page.getByTestId('route-SignUp').waitFor();
+  await expectAccessible(page, 'the sign-up form');
 
   await page.getByTestId('signup-picture').click();
   const [chooser] = await Promise.all([
@@ -51,11 +53,13 @@ test('a newcomer passes the slides, signs up with a picture, stays signed in and
 
   // A first login begins with the mascot's slides.
   await page.getByTestId('route-OskelOnboarding').waitFor({ timeout: 15000 });
+  await expectAccessible(page, 'the mascot slides');
   await page.reload();
   await page.getByTestId('route-Check').waitFor();
 
-  await page.goto(await mailedLink(page, email, 'verifyEmail'));
+  await page.goto(await mailedLink(email, 'verifyEmail'));
   await page.getByText('your email address has been verified').waitFor();
+  await expectAccessible(page, 'the verified address');
 });
 
 test('a wrong password is told; a mailed reset link sets a new password that logs in', async () => {
@@ -66,18 +70,22 @@ test('a wrong password is told; a mailed reset link sets a new password that log
   await page.getByTestId('welcome-left').click();
   await logIn(page, account.email, 'not the password');
   await page.getByText('your password is incorrect').waitFor();
+  await expectAccessible(page, 'the log-in form with its error');
 
   await page.getByTestId('login-reset-password').click();
   const reset = page.getByTestId('route-ResetPassword');
   await reset.getByTestId('email').fill(account.email);
+  await expectAccessible(page, 'the password reset form');
   await page.getByTestId('reset-right').click();
   await page.getByTestId('route-ActionSubmitted').waitFor();
+  await expectAccessible(page, 'the reset confirmation');
   await page
     .getByText('we have sent you an email with instructions to reset your password')
     .waitFor();
 
-  await page.goto(await mailedLink(page, account.email, 'resetPassword'));
+  await page.goto(await mailedLink(account.email, 'resetPassword'));
   await page.getByTestId('route-Action').waitFor();
+  await expectAccessible(page, 'the new password form');
   await page.getByTestId('password').fill('brand new 2');
   await page.getByTestId('confirmPassword').fill('brand new 2');
   await page.getByTestId('confirm-password-right').click();

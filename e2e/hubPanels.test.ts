@@ -6,11 +6,11 @@ import { stopLocalBackend } from '@/platform/backend/local';
 import { chosen } from '@/services/__tests__/conversationFixtures';
 import { momentOf } from '@/services/__tests__/momentFixtures';
 import { addMessages } from '@/services/conversations';
-import { setRequest, updateFriend } from '@/services/friends';
 import { addMoment, setMoment } from '@/services/moments';
 
 import { SMALL_PHONE, startBrowser } from './app';
-import { actAs, addPerson, connectTestDevice, openSignedIn } from './people';
+import { expectAccessible } from './axe';
+import { addPerson, befriend, connectTestDevice, openSignedIn } from './people';
 import { expectNoSidewaysScroll, reach, tapControl } from './touch';
 import { startRawClient } from '../server/testing';
 
@@ -58,11 +58,7 @@ function composerTouchable(expected: boolean) {
 test('a conversation over the own hub, with the attach panel and the menu', async () => {
   const mere = await addPerson('mere');
   const rawiri = await addPerson('rawiri');
-  await actAs(mere);
-  await setRequest(rawiri.uid);
-  await actAs(rawiri);
-  await updateFriend(mere.uid);
-  await actAs(mere);
+  await befriend(mere, rawiri);
   const moment = addMoment();
   await setMoment(momentOf(moment, mere, { title: 'Harbour' }), true);
   const conversation = (await addMessages(chosen(mere, rawiri))).id;
@@ -81,20 +77,24 @@ test('a conversation over the own hub, with the attach panel and the menu', asyn
   await home.getByTestId(`conversation-tile-${conversation}`).waitFor();
   await tapPastMessageSlides(page, `conversation-tile-${conversation}`, 'messages-menu');
   await reach(page, page.getByTestId('message-text'));
+  await expectAccessible(page, 'a conversation over the hub');
   await expectNoSidewaysScroll(page);
 
   // The attach panel offers the own moment; picking it attaches it to the composer.
   await tapControl(page, page.getByTestId('message-add'));
   const attach = page.getByTestId('add-moment-panel-content');
   await inView(attach.getByTestId(`moment-tile-${moment}`));
+  await expectAccessible(page, 'the attach panel');
   await tapControl(page, attach.getByTestId(`moment-tile-${moment}`));
   await attach.waitFor({ state: 'detached' });
   await reach(page, page.getByTestId('messages-attached'));
+  await expectAccessible(page, 'a conversation with a moment attached');
   await expectNoSidewaysScroll(page);
 
   // The menu's search closes the menu and focuses the search line.
   await tapControl(page, page.getByTestId('messages-menu'));
   await inView(page.getByTestId('menu-search'));
+  await expectAccessible(page, 'the conversation menu');
   await tapControl(page, page.getByTestId('menu-search'));
   await page.getByTestId('menu-panel-content').waitFor({ state: 'detached' });
   await page.waitForFunction(
@@ -106,6 +106,7 @@ test('a conversation over the own hub, with the attach panel and the menu', asyn
   await tapControl(page, page.getByTestId('messages-input-clear'));
   await tapControl(page, page.getByTestId(`recipient-${rawiri.uid}`));
   await page.getByTestId('route-Profile').waitFor();
+  await expectAccessible(page, 'a member’s profile over the conversation');
   await page.waitForFunction(composerTouchable, false);
   await tapControl(page, page.getByTestId('header-back'));
   await page.waitForFunction(composerTouchable, true);

@@ -19,6 +19,7 @@ import type { MomentRecord } from '@/services/moments';
 import { setUser } from '@/services/users';
 
 import { startBrowser } from './app';
+import { expectAccessible } from './axe';
 import { connectTestDevice, createAccount, signInInBrowser } from './people';
 
 const { openApp } = startBrowser();
@@ -176,6 +177,7 @@ async function openKinds(page: Page) {
   await page.getByTestId('oskel-submit-right').click();
   await page.getByTestId('suggested-moment-add').click();
   await page.getByTestId('route-SelectMoment').waitFor();
+  await expectAccessible(page, 'the kinds of moment');
 }
 
 async function openMomentKind(page: Page, kind: string) {
@@ -191,9 +193,12 @@ test('a person makes a sketch, sees it replace the editor and edits its title', 
   await openKinds(page);
   await openMomentKind(page, 'sketch');
   await expect(page.getByTestId('header-save').count()).resolves.toBe(0);
+  await expectAccessible(page, 'the sketch editor');
 
   await drawStroke(page, [0.2, 0.2], [0.8, 0.3]);
   await page.getByTestId('stroke-picker').click();
+  await page.getByTestId('moment-picker-submit').waitFor();
+  await expectAccessible(page, 'the stroke chooser');
   await page.getByTestId('moment-picker-submit').click();
   await page.waitForTimeout(700); // the chooser slides away
   await drawStroke(page, [0.3, 0.7], [0.7, 0.6]);
@@ -201,6 +206,7 @@ test('a person makes a sketch, sees it replace the editor and edits its title', 
   await page.getByTestId('header-save').click();
 
   const id = await shownMomentId(page);
+  await expectAccessible(page, 'a sketch moment');
   const moment = await storedMoment(id);
   expect(moment).toMatchObject({ type: 'sketch', source: { background: PRESET_BACKGROUNDS[1] } });
   const [paths, width, height] = JSON.parse(moment.source.media);
@@ -214,6 +220,7 @@ test('a person makes a sketch, sees it replace the editor and edits its title', 
   await page.getByTestId('header-edit').click();
   await page.getByTestId('route-EditMoment').waitFor();
   await page.getByTestId('title').fill('two lines ');
+  await expectAccessible(page, 'the moment form');
   await page.getByTestId('header-save').click();
   await page.getByTestId('route-SingleMoment').waitFor();
   await until(async () => (await storedMoment(id)).title === 'two lines');
@@ -228,8 +235,10 @@ test('a person makes a picture moment through the file input, and a text over a 
   await openMomentKind(page, 'image');
 
   await pickFromLibrary(page, 'image-media', await widePicture(page));
+  await expectAccessible(page, 'the picture editor');
   await page.getByTestId('header-save').click();
   const imageId = await shownMomentId(page);
+  await expectAccessible(page, 'a picture moment');
   const image = await storedMoment(imageId);
   expect(image.type).toBe('image');
   const stored = await storedPicture(image.source.media);
@@ -242,6 +251,7 @@ test('a person makes a picture moment through the file input, and a text over a 
   await page.getByTestId('moment-type-text').click();
   await page.getByTestId('route-EditMoment').waitFor();
   await page.getByTestId('text-media').fill('a quiet morning');
+  await expectAccessible(page, 'the text editor');
   await page.getByTestId('header-save').click();
   const textId = await shownMomentId(page);
   await expect(storedMoment(textId)).resolves.toMatchObject({
@@ -272,6 +282,7 @@ test('a person makes a text over a picked picture, a sound and a video that play
   await page.getByTestId('header-back').click();
   await page.getByTestId('moment-type-audio').click();
   await pickFromLibrary(page, 'audio-media', shortSound(), false);
+  await expectAccessible(page, 'the sound editor');
   await page.getByTestId('header-save').click();
   const sound = await storedMoment(await shownMomentId(page));
   expect(sound).toMatchObject({
@@ -285,11 +296,13 @@ test('a person makes a text over a picked picture, a sound and a video that play
   await pickFromLibrary(page, 'video-media', await shortVideo(page));
   await page.getByTestId('header-save').waitFor();
   await page.getByTestId('moment-form-collapse').click();
+  await expectAccessible(page, 'the video editor');
   await until(() =>
     page.evaluate(() => Array.from(document.querySelectorAll('video')).some((v) => !v.paused)),
   );
   await page.getByTestId('header-save').click();
   const video = await storedMoment(await shownMomentId(page));
+  await expectAccessible(page, 'a video moment');
   expect(video.source.media).toMatch(/^http/);
   const still = await storedPicture(video.source.thumbnail);
   expect(Math.max(still.width, still.height)).toBeLessThanOrEqual(640);
@@ -305,6 +318,7 @@ test('going back with unsaved changes asks first', async () => {
   await page.getByTestId('text-media').fill('not finished');
   await page.getByTestId('header-back').click();
   await page.getByText('you have unsaved changes', { exact: false }).waitFor();
+  await expectAccessible(page, 'the unsaved changes question');
   await page.getByTestId('banner-right').click();
   await page.getByTestId('route-SelectMoment').waitFor();
 });

@@ -9,6 +9,7 @@ import { getMood } from '@/services/moods';
 import { ENGLISH } from '@/translations/english';
 
 import { PHONE_VIEWPORT, startBrowser } from './app';
+import { expectAccessible } from './axe';
 import { actAs, addPerson, connectTestDevice, signUp, type Account } from './people';
 import { waitForStill } from './touch';
 
@@ -120,6 +121,7 @@ test('a newcomer shapes the mascot, checks in twice and follows the suggestions'
   // The slides' mascot can be played with; nothing of it is stored.
   const slides = page.getByTestId('route-OskelOnboarding');
   await slides.waitFor({ timeout: 15000 });
+  await expectAccessible(page, 'the mascot slides');
   const coverWidth = await dragMascot(page, slides);
   await waitForShapeMoved(page, slides, coverWidth);
   expect(await storedMood(newcomer)).toBeUndefined();
@@ -130,12 +132,14 @@ test('a newcomer shapes the mascot, checks in twice and follows the suggestions'
   const check = page.getByTestId('route-Check');
   await check.waitFor();
   await check.getByText('kiri,', { exact: true }).waitFor();
+  await expectAccessible(page, 'the check-in');
   await expectFitsSmallPhones(page, 'check', check.getByTestId('oskel-submit-right'));
   const width = await dragMascot(page, check, 8);
   await waitForShapeMoved(page, check, width);
   await page.getByTestId('oskel-submit-right').click();
   await page.getByTestId('route-Suggestions').waitFor();
   await expectFitsSmallPhones(page, 'suggestions', page.getByTestId('suggestions-feed'));
+  await expectAccessible(page, 'the suggestions');
   const first = (await storedMood(newcomer))!;
   expect(first.panTimeRange[0]).toBe(first.panTimeRange[1]);
   const sentence = page.getByTestId('suggestions-sentence');
@@ -146,8 +150,11 @@ test('a newcomer shapes the mascot, checks in twice and follows the suggestions'
   // On a first login the plus tile passes the moments slides on the way.
   await page.getByTestId('suggested-moment-add').click();
   const momentSlides = page.getByTestId('route-MomentsOnboarding');
+  await momentSlides.waitFor();
+  await expectAccessible(page, 'the moments slides');
   await momentSlides.getByTestId('onboarding-skip').click();
   await page.getByTestId('route-SelectMoment').waitFor();
+  await expectAccessible(page, 'the kinds of moment');
 
   // A confirmed friend, made from the test's devices, is suggested at the next check-in.
   const friend = await addPerson('tama');
@@ -169,12 +176,14 @@ test('a newcomer shapes the mascot, checks in twice and follows the suggestions'
   await page.getByTestId(`suggested-friend-${friend.uid}`).click();
   await page.getByTestId('route-Profile').waitFor();
   expect(await page.getByTestId('route-Profile').textContent()).toContain(friend.username);
+  await expectAccessible(page, 'a friend’s profile');
   await page.goBack();
 
   await page.getByTestId('suggested-moment-demo').click();
   await page.getByTestId('route-SingleMoment').waitFor();
   // The demo moment is built on the phone, which writes its record alone.
   await page.getByTestId('moment-bar').waitFor();
+  await expectAccessible(page, 'the demo moment');
   for (let round = 0; round < 50; round++) {
     if ((await getDoc(doc(getFirestore(), 'moments', uid))).exists()) break;
     await page.waitForTimeout(100);

@@ -9,6 +9,7 @@ import { addMessage } from '@/services/messages';
 import { setUserNotifications } from '@/services/pushSettings';
 
 import { startBrowser } from './app';
+import { expectAccessible } from './axe';
 import { actAs, addPerson, connectTestDevice, openSignedIn, pushTokenOf } from './people';
 import { startRawClient } from '../server/testing';
 
@@ -65,6 +66,7 @@ test('a friend request and a message reach the shade; the notice opens the frien
   await page.getByTestId('notification-bell').click();
   await friendNotice.waitFor();
   await page.getByTestId(message).waitFor();
+  await expectAccessible(page, 'the notification shade');
   await expect(friendNotice.textContent()).resolves.toContain('kahu would like to connect');
   await expect(page.getByTestId(message).textContent()).resolves.toContain(
     'new message from aroha',
@@ -72,9 +74,11 @@ test('a friend request and a message reach the shade; the notice opens the frien
 
   await friendNotice.click();
   await page.getByTestId('route-Friends').waitFor();
+  await expectAccessible(page, 'the friends list');
 
   await page.getByTestId('notification-bell').click();
   await page.getByTestId(`${message}-action-messageReply`).click();
+  await expectAccessible(page, 'a reply in the shade');
   await page.getByTestId(`${message}-reply`).fill('  ka kite   anō  ');
   await page.getByTestId(`${message}-send`).click();
 

@@ -4,13 +4,17 @@ import WebSocket from 'ws';
 
 import { DEFAULT_SETTINGS } from '@/constants';
 import {
+  applyActionCode,
   createUserWithEmailAndPassword,
   getAuth,
+  reload,
   signInWithEmailAndPassword,
   signOut,
 } from '@/platform/backend';
 import { configureLocalBackend } from '@/platform/backend/local';
 import type { SocketConstructor } from '@/platform/backend/local/connection';
+import { callFunction } from '@/services/callFunction';
+import { setRequest, updateFriend } from '@/services/friends';
 import { setUser } from '@/services/users';
 
 import { appUrl } from './app';
@@ -43,9 +47,21 @@ export async function createAccount(name: string): Promise<Account> {
 
 export type Person = Account & { username: string };
 
-/** An account with its public profile; the test's device stays signed in as it. */
+/** The account proves its address by its mailed link, opened from the test's device. */
+async function verifyAddress(account: Account) {
+  await callFunction('sendEmailVerification', { newEmail: account.email });
+  const link = new URL(await mailedLink(account.email, 'verifyEmail'));
+  await applyActionCode(getAuth(), link.searchParams.get('oobCode')!);
+  await reload(getAuth().currentUser!);
+}
+
+/**
+ * A verified account with its public profile, found by its address; the test's device stays
+ * signed in as it.
+ */
 export async function addPerson(username: string): Promise<Person> {
   const account = await createAccount(username);
+  await verifyAddress(account);
   await setUser({ username, email: account.email, settings: { ...DEFAULT_SETTINGS } });
   return { ...account, username };
 }
@@ -53,6 +69,24 @@ export async function addPerson(username: string): Promise<Person> {
 /** Signs the test's device in as an account. */
 export const actAs = (account: Pick<Account, 'email' | 'password'>) =>
   signInWithEmailAndPassword(getAuth(), account.email, account.password);
+
+/** `asker` asks `answerer` to be friends and is confirmed; the device stays signed in as `asker`. */
+export async function befriend(asker: Account, answerer: Account) {
+  await actAs(asker);
+  await setRequest(answerer.uid);
+  await actAs(answerer);
+  await updateFriend(asker.uid);
+  await actAs(asker);
+}
+
+/** Two confirmed friends, the second asking and the first confirming; the device stays the first. */
+export async function addFriends(first: string, second: string): Promise<[Person, Person]> {
+  const a = await addPerson(first);
+  const b = await addPerson(second);
+  await befriend(b, a);
+  await actAs(a);
+  return [a, b];
+}
 
 export async function signOutTestDevice() {
   await signOut(getAuth());
@@ -142,7 +176,7 @@ export async function pushTokenOf(page: Page): Promise<string> {
 }
 
 /** The newest link the server mailed to `email` for `mode`, as its console printed it. */
-export async function mailedLink(page: Page, email: string, mode: string): Promise<string> {
+export async function mailedLink(email: string, mode: string): Promise<string> {
   const pattern = new RegExp(
     `Mail to ${email.replace(/[.+]/g, '\\$&')}: .* (\\S+mode=${mode}\\S+)`,
     'g',
@@ -151,7 +185,7 @@ export async function mailedLink(page: Page, email: string, mode: string): Promi
     const log = readFileSync(process.env.TOVRA_E2E_LOG!, 'utf8');
     const links = [...log.matchAll(pattern)].map((match) => match[1]);
     if (links.length > 0) return links[links.length - 1];
-    await page.waitForTimeout(100);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`no ${mode} mail reached ${email}`);
 }

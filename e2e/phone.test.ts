@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startBrowser } from './app';
+import { expectAccessible } from './axe';
 import { connectTestDevice, createAccount, signOutTestDevice } from './people';
 import { SMALL_PHONES, expectNoSidewaysScroll, reach, tapControl, typeInto } from './touch';
 
@@ -30,6 +31,7 @@ test.each(Object.keys(SMALL_PHONES) as (keyof typeof SMALL_PHONES)[])(
     await tapControl(page, page.getByTestId('welcome-right'));
     const form = page.getByTestId('route-SignUp');
     await form.waitFor();
+    await expectAccessible(page, `the sign-up form at ${size}`);
 
     await typeInto(page, form.getByTestId('firstName'), 'Aroha');
     await typeInto(page, form.getByTestId('lastName'), 'Smith');
@@ -54,6 +56,7 @@ test.each(Object.keys(SMALL_PHONES) as (keyof typeof SMALL_PHONES)[])(
     await tapControl(page, form.getByTestId('signup-terms'));
     const terms = page.getByTestId('route-Terms');
     await terms.waitFor();
+    await expectAccessible(page, `the rules at ${size}`);
     await reach(page, terms.getByText('privacy', { exact: true }));
     await tapControl(page, terms.getByTestId('terms-back'));
     await form.waitFor();
@@ -64,6 +67,7 @@ test.each(Object.keys(SMALL_PHONES) as (keyof typeof SMALL_PHONES)[])(
     expect(await consent.getAttribute('aria-checked')).toBe('true');
     await tapControl(page, form.getByTestId('signup-right'));
     await page.getByTestId('route-OskelOnboarding').waitFor({ timeout: 15000 });
+    await expectAccessible(page, `the mascot slides at ${size}`);
     await expectNoSidewaysScroll(page);
   },
 );
@@ -88,10 +92,12 @@ test('on a small phone a member is told a wrong password, asks for a reset with 
   await page.getByText('your password is incorrect').waitFor();
   // The banner stays, and the form's buttons can still be reached past it.
   await reach(page, login.getByTestId('login-right'));
+  await expectAccessible(page, 'the log-in form with its error');
   await tapControl(page, login.getByTestId('login-reset-password'));
 
   const reset = page.getByTestId('route-ResetPassword');
   await reset.waitFor();
+  await expectAccessible(page, 'the password reset form');
   await typeInto(page, reset.getByTestId('email'), account.email);
   const submit = await reach(page, reset.getByTestId('reset-right'));
   const box = (await submit.boundingBox())!;
@@ -104,6 +110,7 @@ test('on a small phone a member is told a wrong password, asks for a reset with 
   // The second tap did not press the confirmation's own button.
   await page.waitForTimeout(1000);
   expect(await submitted.isVisible()).toBe(true);
+  await expectAccessible(page, 'the reset confirmation');
   await tapControl(page, submitted.getByTestId('action-submitted-done'));
 
   await login.waitFor();
@@ -129,6 +136,7 @@ test('offline, a log-in fails with the connection error and the form can be used
     .getByText('there was a network connection error please try again later')
     .waitFor({ timeout: 15000 });
   expect(await login.getByTestId('email').isEditable()).toBe(true);
+  await expectAccessible(page, 'the log-in form after a network error');
 
   await page.context().setOffline(false);
   await page.waitForTimeout(1000);

@@ -14,6 +14,7 @@ import { addMessage, newMessageRecord } from '@/services/messages';
 import { addMoment, setMoment } from '@/services/moments';
 
 import { COMMON_PHONE, SMALL_PHONE, startBrowser, type Viewport } from './app';
+import { expectAccessible } from './axe';
 import { closedMoodPanel, giveMood, openMoodPanel } from './moodPanel';
 import {
   actAs,
@@ -62,7 +63,7 @@ async function viewField(viewerId: string, friendId: string, field: string, page
 test.each<[string, Viewport]>([
   ['360×640', SMALL_PHONE],
   ['390×844', COMMON_PHONE],
-])('the own hub and a friend’s profile at %s', async (_, viewport) => {
+])('the own hub and a friend’s profile at %s', async (size, viewport) => {
   const aroha = await addPerson('aroha');
   const tane = await addPerson('tane');
   await actAs(aroha);
@@ -101,6 +102,7 @@ test.each<[string, Viewport]>([
   await actAs(aroha);
   await tapControl(page, page.getByTestId('header-refresh'));
   await unread.waitFor();
+  await expectAccessible(page, `the own hub at ${size}`);
   await expectClearOfTabBar(page, [home.getByTestId('profile-search'), demo, tile]);
   await expectNoSidewaysScroll(page);
   await tapControl(page, demo);
@@ -113,6 +115,7 @@ test.each<[string, Viewport]>([
   const profile = page.getByTestId('route-Profile');
   const sharedTile = profile.getByTestId(`moment-tile-${shared}`);
   await sharedTile.waitFor();
+  await expectAccessible(page, `a friend’s profile at ${size}`);
   expect(await profile.getByTestId(`moment-tile-${kept}`).count()).toBe(0);
   expect(await profile.getByTestId('moment-strip-add').count()).toBe(0);
   const mascot = profile.getByTestId('friend-oskel');
@@ -124,11 +127,13 @@ test.each<[string, Viewport]>([
   const handle = await openMoodPanel(page, mascot);
   const since = page.getByTestId('friends-since');
   expect(await since.textContent()).toMatch(/^friends since \d+\/\d+\/\d{4}$/);
+  await expectAccessible(page, `a friend’s mood panel at ${size}`);
   await page.touchscreen.tap(viewport.width / 2, handle.y / 2);
   await closedMoodPanel(page);
   await tapControl(page, sharedTile);
   const moment = page.getByTestId('route-SingleMoment');
   await moment.getByText('low tide at dawn').waitFor();
+  await expectAccessible(page, `a friend’s moment at ${size}`);
 
   // Leaving the profile adds the time spent on it to the friend's view record.
   expect(await viewField(aroha.uid, tane.uid, 'totalTime', page)).toBeGreaterThan(0);
@@ -138,6 +143,7 @@ test.each<[string, Viewport]>([
   await tapControl(page, moment.getByTestId('oskel-button'));
   const details = page.getByTestId('moment-details');
   const box = await waitForStill(page, details);
+  await expectAccessible(page, `a moment’s details at ${size}`);
   const from = { x: viewport.width / 2, y: box.y + 12 };
   await swipe(page, viewport.height - 8 - from.y, { from, steps: 20 });
   await closedMoodPanel(page);

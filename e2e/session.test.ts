@@ -1,4 +1,5 @@
 import { startBrowser } from './app';
+import { expectAccessible } from './axe';
 import { connectTestDevice, createAccount, signInInBrowser, signOutTestDevice } from './people';
 
 const { openApp } = startBrowser();
@@ -26,12 +27,15 @@ test('the header and the tab bar frame the signed-in tabs, and the edit button o
   await page.getByTestId('route-Home').waitFor();
   await page.getByTestId('header-refresh').waitFor();
   await page.getByTestId('tab-bar').waitFor();
+  await expectAccessible(page, 'the own hub');
   await page.waitForTimeout(500); // past the fade-in, for the picture
   await page.screenshot({ path: 'e2e/.screenshots/home-header.png' });
   await page.getByTestId('header-edit').click();
   await page.getByTestId('route-Settings').waitFor();
+  await expectAccessible(page, 'the settings');
   await page.getByTestId('tab-Links').click();
   await page.getByTestId('route-LinksMenu').waitFor();
+  await expectAccessible(page, 'the links menu');
 });
 
 test('the offline banner stands while the network is lost and goes when it is back', async () => {
@@ -40,6 +44,7 @@ test('the offline banner stands while the network is lost and goes when it is ba
   const banner = page.getByText('there was a problem connecting to the internet', { exact: false });
   await page.context().setOffline(true);
   await banner.waitFor();
+  await expectAccessible(page, 'the offline banner');
   await page.waitForTimeout(500); // past the fade-in, for the picture
   await page.screenshot({ path: 'e2e/.screenshots/offline-banner.png' });
   await page.context().setOffline(false);

@@ -1,4 +1,5 @@
 import { appUrl, startBrowser } from './app';
+import { expectAccessible } from './axe';
 
 const { openApp } = startBrowser();
 
@@ -6,8 +7,10 @@ test('a fresh browser opens the app on the first-run slides, then the welcome sc
   const page = await openApp();
   expect(await page.title()).toBe('Tovra');
   await page.getByTestId('route-TovraOnboarding').waitFor();
+  await expectAccessible(page, 'the first-run slides');
   await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('route-Welcome').waitFor();
+  await expectAccessible(page, 'the welcome screen');
   await page.reload();
   // The flag is kept: a second start begins at the welcome screen.
   await page.getByTestId('route-Welcome').waitFor();

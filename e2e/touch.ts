@@ -163,3 +163,19 @@ export async function expectNoSidewaysScroll(page: Page) {
   });
   expect(sideways).toEqual({ page: 0, shifted: [] });
 }
+
+/**
+ * Taps a field and types `text` into it one key at a time, as a person does; fails when a key
+ * was lost or the field lost its focus on the way.
+ */
+export async function typeKeys(page: Page, field: Locator, text: string) {
+  await tapControl(page, field);
+  for (const key of text) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(30);
+  }
+  await expect(field.inputValue()).resolves.toBe(text);
+  await expect(field.evaluate((element) => element === document.activeElement)).resolves.toBe(
+    true,
+  );
+}

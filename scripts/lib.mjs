@@ -1,7 +1,16 @@
 // Shared steps of the start, test and e2e commands. Plain Node, so they run before any install.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -75,6 +84,37 @@ export function ensureWebBuild() {
   });
   addStartHints(root, path.join(root, 'dist'));
   writeFileSync(webStamp, wanted);
+}
+
+/**
+ * Builds the Android bundle into a temporary folder and throws it away: an import that only the
+ * phone's build resolves fails here. Quiet unless it fails, then it prints what the export said.
+ */
+export function checkAndroidBundle() {
+  const output = mkdtempSync(path.join(tmpdir(), 'tovra-android-'));
+  try {
+    console.log('Building the Android bundle…');
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', output],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        maxBuffer: 256 * 1024 * 1024,
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    if (result.error) throw result.error;
+    if (result.status !== 0) {
+      process.stdout.write(result.stdout ?? '');
+      process.stderr.write(result.stderr ?? '');
+      const error = new Error('the Android bundle failed to build');
+      error.exitCode = result.status ?? 1;
+      throw error;
+    }
+  } finally {
+    rmSync(output, { recursive: true, force: true });
+  }
 }
 
 export function main(steps) {

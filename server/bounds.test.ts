@@ -7,7 +7,7 @@ import { DocumentStore } from './documents';
 import { FUNCTIONS_REGION } from './functions';
 import { startServer, type RunningServer } from './index';
 import type { Limits } from './limits';
-import { startRawClient, type RawClient } from './rawClient';
+import { startRawClient, wholeMoment, type RawClient } from './rawClient';
 
 // Each bound is met with small limits; the defaults are far above what the app does.
 const LIMITS: Partial<Limits> = {
@@ -50,7 +50,8 @@ async function slowReader(token: string) {
   return { socket, answers: () => answers };
 }
 
-const big = { text: 'x'.repeat(100 * 1024) };
+/** A record whose answer is big: a moment with 100 KiB of text. */
+const big = (uid: string) => wholeMoment(uid, { media: 'x'.repeat(100 * 1024) });
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('a connection may hold only so many listeners', async () => {
@@ -69,16 +70,16 @@ test('a connection may hold only so many listeners', async () => {
 test('a client that does not read its answers is no longer served until it does', async () => {
   const owner = await startRawClient(server.url);
   const { uid, token } = await signedIn(owner);
-  await owner.call('commit', { writes: [{ kind: 'set', path: `users/${uid}`, data: big }] });
+  const path = `moments/${uid}`;
+  await owner.call('commit', { writes: [{ kind: 'set', path, data: big(uid) }] });
   const reader = await slowReader(token);
   const reads = jest.spyOn(server.documents, 'get');
-  for (let id = 1; id <= 200; id++)
-    reader.socket.send(JSON.stringify({ id, op: 'doc.get', path: `users/${uid}` }));
+  for (let id = 1; id <= 200; id++) reader.socket.send(JSON.stringify({ id, op: 'doc.get', path }));
   await wait(500);
   // Answers sit in socket buffers: a few dozen of them, not all 200.
   expect(reads.mock.calls.length).toBeLessThan(100);
   // Others are answered meanwhile.
-  await owner.call('doc.get', { path: `users/${uid}` });
+  await owner.call('doc.get', { path });
   reader.socket.resume();
   while (reader.answers() < 201) await wait(25);
   expect(reader.answers()).toBe(201);
@@ -94,7 +95,7 @@ test('a client that reads nothing while its listeners fill its socket is dropped
   reader.socket.send(JSON.stringify({ id: 1, op: 'listen', listen: 1, path: `users/${uid}` }));
   const closed = new Promise((resolve) => reader.socket.once('close', resolve));
   for (let change = 0; change < 400 && reader.socket.readyState === WebSocket.OPEN; change++) {
-    server.documents.commit([{ kind: 'set', path: `users/${uid}`, data: { ...big, change } }]);
+    server.documents.commit([{ kind: 'set', path: `users/${uid}`, data: { ...big(uid), change } }]);
     await wait(5);
   }
   reader.socket.resume();

@@ -3,8 +3,8 @@
 // it belongs to.
 import { Timestamp } from '@/platform/backend/local/timestamp';
 
-import type { CommitView } from './documents';
-import { checkRead, checkWrites, type Caller } from './rules';
+import type { CommitView, WriteView } from './documents';
+import { checkRead, checkRecords, checkWrites, type Caller } from './rules';
 import type { Data } from './values';
 
 const t = new Timestamp(1_700_000_000, 0);
@@ -90,7 +90,8 @@ function mayCommit(caller: Caller, commit: Commit): boolean {
   const after = Object.fromEntries(
     Object.entries(commit).map(([path, patch]) => [path, { ...stored[path], ...patch }]),
   );
-  const view: CommitView = {
+  const view: WriteView = {
+    commitTime: later,
     before: (path) => stored[path] ?? null,
     after: (path) => after[path] ?? stored[path] ?? null,
   };
@@ -101,6 +102,7 @@ function mayCommit(caller: Caller, commit: Commit): boolean {
   }));
   try {
     checkWrites(caller, changes, view);
+    checkRecords(changes, view);
     return true;
   } catch (error) {
     expect((error as { code: string }).code).toBe('firestore/permission-denied');

@@ -41,7 +41,10 @@ export type CommitView = {
   after(path: string): Data | null;
 };
 
-export type CommitCheck = (changes: Change[], view: CommitView) => void;
+/** A commit's view, with the time its server stamps get. */
+export type WriteView = CommitView & { commitTime: Timestamp };
+
+export type CommitCheck = (changes: Change[], view: WriteView) => void;
 
 /** The caller's rules for a commit: its writes, and which documents its reads may see. */
 export type CommitGuard = {
@@ -83,7 +86,7 @@ export class DocumentStore {
   private readonly listeners = new Set<(changes: Change[], version: number) => void>();
   private readonly removalListeners = new Set<(removals: Removal[]) => void>();
   private version: number;
-  private lastCommitMillis = 0;
+  private lastCommitMicros = 0;
   private readonly sql: {
     get: Statement;
     put: Statement;
@@ -253,6 +256,7 @@ export class DocumentStore {
       }
       const changes = [...pending].map(([path, change]) => ({ path, ...change }));
       guard?.writes(changes, {
+        commitTime,
         before,
         after: (path) => (pending.has(path) ? pending.get(path)!.after : before(path)),
       });
@@ -391,9 +395,11 @@ export class DocumentStore {
   }
 
   private nextCommitTime(): Timestamp {
-    // Strictly increasing, so that later commits always sort after earlier ones.
-    this.lastCommitMillis = Math.max(Date.now(), this.lastCommitMillis + 0.001);
-    return Timestamp.fromMillis(this.lastCommitMillis);
+    // Strictly increasing, so that later commits always sort after earlier ones; whole
+    // microseconds, as the hosted database keeps times.
+    this.lastCommitMicros = Math.max(Date.now() * 1000, this.lastCommitMicros + 1);
+    const seconds = Math.floor(this.lastCommitMicros / 1e6);
+    return new Timestamp(seconds, (this.lastCommitMicros - seconds * 1e6) * 1000);
   }
 }
 

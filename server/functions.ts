@@ -7,11 +7,12 @@ import { isEmailAddress } from '@/constants/email';
 import { BackendError } from '@/platform/backend/errors';
 
 import { normaliseEmail, type Accounts, type ActionMode } from './accounts';
+import { DailyTally } from './dailyTally';
 import { downloadUrl, newFileToken, type FileStore } from './files';
 import { checkHandwriting, type FontBuilder } from './font';
 import { readBody, sendError, sendJson, sessionOf, withCors } from './http';
 import type { Limits } from './limits';
-import { DailyTally, type Mailer } from './mailer';
+import type { Mailer } from './mailer';
 
 export const FUNCTIONS_REGION = 'australia-southeast1';
 const MAX_REQUEST_BYTES = 10 * 1024 * 1024;

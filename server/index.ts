@@ -8,6 +8,7 @@ import { openDatabase } from './database';
 import { DocumentStore } from './documents';
 import { FileStore, createStorageHandler } from './files';
 import { FontBuilder } from './font';
+import { FriendRequestLimiter } from './friendRequests';
 import { createFunctionsHandler } from './functions';
 import { originOf, requestUrl } from './http';
 import { DEFAULT_LIMITS, type Limits } from './limits';
@@ -15,6 +16,7 @@ import { InvitationMailer, Mailer } from './mailer';
 import { createPreviewHandler } from './preview';
 import { PushSender } from './push';
 import { asksRemoval, removeAccount } from './removal';
+import { checkRecords } from './rules';
 import { attachBackendSocket } from './socket';
 import { createWebHandler } from './web';
 
@@ -39,6 +41,11 @@ export type ServerOptions = {
    * Honoured only with the in-memory store, so that a server keeping real data never has them.
    */
   testPreviewHosts?: readonly string[];
+  /**
+   * Stores documents of any shape (the driver's own tests keep free-form documents). Honoured
+   * only with the in-memory store.
+   */
+  testFreeFormRecords?: boolean;
 };
 
 export type RunningServer = {
@@ -93,6 +100,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   let url = '';
   const invitations = new InvitationMailer(documents, mailer, () => url, limits.invitationsPerDay);
+  const freeForm = dataDir === null && options.testFreeFormRecords === true;
+  const requests = new FriendRequestLimiter(
+    documents,
+    limits.friendRequestsPerDay,
+    limits.friendRequestsPerCommit,
+  );
 
   const plainAnswer = (res: ServerResponse, status: number, text: string) => {
     res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`${text}\n`);
@@ -133,7 +146,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     limits,
     admits: (request) => namesOwnHost(request, hostNames),
-    checkCommit: (changes) => invitations.check(changes),
+    checkCommit: (changes, view) => {
+      if (!freeForm) checkRecords(changes, view);
+      invitations.check(changes);
+      requests.check(changes);
+    },
     committed: (changes, caller) => {
       if (caller && changes.some((change) => asksRemoval(change, caller)))
         removeAccount({ documents, accounts, files }, caller.uid);
@@ -144,6 +161,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const onError = (error: NodeJS.ErrnoException) => {
       socket.close();
       invitations.close();
+      requests.close();
       void fonts.close();
       db.close();
       reject(error.code === 'EADDRINUSE' ? new PortInUseError(host, options.port ?? 0) : error);
@@ -170,6 +188,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       new Promise<void>((resolve, reject) => {
         invitations.close();
+        requests.close();
         void fonts.close();
         socket.close();
         server.closeAllConnections();

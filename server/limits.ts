@@ -24,6 +24,10 @@ export type Limits = {
   actionMailsPerAccount: number;
   /** Milliseconds a socket not signed in may stay silent before it is closed. */
   guestIdleMs: number;
+  /** Friend requests one account may open in a day. */
+  friendRequestsPerDay: number;
+  /** Friend requests one account may open in one commit. */
+  friendRequestsPerCommit: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -39,4 +43,6 @@ export const DEFAULT_LIMITS: Limits = {
   actionMailsPerAddress: 10,
   actionMailsPerAccount: 20,
   guestIdleMs: 60_000,
+  friendRequestsPerDay: 100,
+  friendRequestsPerCommit: 3,
 };

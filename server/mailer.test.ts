@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from './index';
 import { Mailer } from './mailer';
-import { startRawClient, type RawClient } from './rawClient';
+import { SERVER_TIME, startRawClient, type RawClient } from './rawClient';
 
 test('a mail becomes a file in the outbox and one console line with its link', () => {
   const outbox = path.join(mkdtempSync(path.join(tmpdir(), 'tovra-mail-')), 'outbox');
@@ -55,7 +55,7 @@ describe('invitation mails', () => {
 
   /** Invites the addresses (all in one commit), as the app does. */
   async function invite(addresses: string[], username = 'Ana') {
-    const invitation = { disabled: false };
+    const invitation = { date: SERVER_TIME, disabled: false };
     await client.call('commit', {
       writes: addresses.flatMap((to) => [
         { kind: 'set', path: `friends/nonusers/${to}/${uid}`, data: invitation },
@@ -66,7 +66,11 @@ describe('invitation mails', () => {
       writes: addresses.map((to) => ({
         kind: 'set',
         path: `mail/invitation${++next}`,
-        data: { to, template: { name: 'signup', data: { userId: uid, username } } },
+        data: {
+          date: SERVER_TIME,
+          to,
+          template: { name: 'signup', data: { userId: uid, username } },
+        },
       })),
     });
   }

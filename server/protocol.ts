@@ -1,6 +1,11 @@
 // Checks every frame a client sends before anything acts on it.
 import { BackendError } from '@/platform/backend/errors';
-import { LIMITS, decodeValue, type RequestOp } from '@/platform/backend/local/wire';
+import {
+  LIMITS,
+  decodeValue,
+  holdsNestedArray,
+  type RequestOp,
+} from '@/platform/backend/local/wire';
 
 import type { Precondition, Write } from './documents';
 import { parsePath } from './paths';
@@ -145,6 +150,7 @@ function parseWrite(value: unknown): Write {
     throw new Error('"merge" is true or false');
   const data = decodeValue(write.data, { transforms: true });
   if (!isMap(data)) throw new Error('document data must be a map');
+  if (holdsNestedArray(data)) throw new Error('nested arrays are not supported');
   return {
     kind: kind === 'update' ? 'update' : write.merge ? 'merge' : 'set',
     path: documentPath(text(write, 'path')),

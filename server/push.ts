@@ -5,7 +5,9 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
+import { DailyTally } from './dailyTally';
 import type { Change, DocumentStore } from './documents';
+import { openedRelation, type OpenedRelation } from './friendRequests';
 import { isMap, type Data } from './values';
 
 export type PushMessage = { messageId: string; data: Record<string, string> };
@@ -35,6 +37,8 @@ function notifee(id: string, body: string, data: Record<string, string>): Record
 export class PushSender {
   private readonly sql: Record<string, Statement>;
   private deliver: Deliver = () => false;
+  /** Request pushes of the last day, by addressee and asker. */
+  private readonly requestPushes = new DailyTally(1);
 
   constructor(
     db: Database,
@@ -114,20 +118,25 @@ export class PushSender {
   private onCommit(changes: Change[]): void {
     for (const change of changes) {
       const segments = change.path.split('/');
-      if (segments[0] === 'friends' && segments.length === 4) this.onFriendRecord(segments, change);
+      const opened = openedRelation(change);
+      if (opened) this.onFriendRecord(opened);
       if (segments[0] === 'messages' && segments.length === 4 && segments[2] === 'collection') {
         this.onMessage(segments[1], segments[3], change);
       }
     }
   }
 
-  /** A request becomes open, or a friendship confirmed: the other party of the one who acted hears of it. */
-  private onFriendRecord([, owner, kind, other]: string[], { before, after }: Change): void {
-    if (kind !== 'requests' && kind !== 'confirmed') return;
-    const becameLive = after.disabled === false && (before === null || before.disabled !== false);
-    const actor = after.actionId;
-    if (!becameLive || actor !== other || owner === other) return;
+  /**
+   * A request becomes open, or a friendship confirmed: the other party of the one who acted
+   * hears of it. A request withdrawn and sent again is told once a day.
+   */
+  private onFriendRecord({ owner, kind, actor: other }: OpenedRelation): void {
     if (this.field(`notifications/${owner}`, 'friends') !== true) return;
+    if (kind === 'requests') {
+      const pair = `${owner}/${other}`;
+      if (!this.requestPushes.allows(pair)) return;
+      this.requestPushes.add(pair);
+    }
     const name = this.usernameOf(other) || 'Someone';
     const body =
       kind === 'requests' ? `${name} would like to connect` : `${name} accepted your request`;
@@ -137,9 +146,14 @@ export class PushSender {
     );
   }
 
-  /** A new message goes to the conversation's topic, to members who switched its pushes on, not to its sender. */
+  /**
+   * A new message goes to the conversation's topic: to its present members who switched its
+   * pushes on, not to its sender. A device keeps its topic after its user left.
+   */
   private onMessage(conversation: string, messageId: string, { before, after }: Change): void {
     if (before !== null || typeof after.userId !== 'string') return;
+    const recipients = this.field(`messages/${conversation}`, 'recipients');
+    const present = Array.isArray(recipients) ? recipients : [];
     const sender = after.userId;
     const username = this.usernameOf(sender);
     const text = typeof after.text === 'string' && after.text !== '' ? after.text : 'sent a moment';
@@ -153,7 +167,7 @@ export class PushSender {
       token: string;
       uid: string;
     }[]) {
-      if (uid === sender) continue;
+      if (uid === sender || !present.includes(uid)) continue;
       const member = this.documents.get(`messages/${conversation}/users/${uid}`)?.data as
         Data | undefined;
       if (!isMap(member) || member.notifications !== true || member.disabled !== false) continue;

@@ -56,3 +56,40 @@ export async function startRawClient(url: string): Promise<RawClient> {
     close: () => socket.close(),
   };
 }
+
+/** The server's stamp, as a write puts it on the wire. */
+export const SERVER_TIME = { $type: 'serverTimestamp' };
+
+type Whole = { shared?: boolean; date?: unknown };
+
+/** A live text moment of `userId`, whole, as the app writes one; shared unless told. */
+export const wholeMoment = (
+  userId: string,
+  { media = 'hello', shared = true, date = SERVER_TIME }: Whole & { media?: string } = {},
+) => ({
+  type: 'text',
+  source: { media, thumbnail: '', background: '' },
+  title: 'walk',
+  momentDate: { year: '2024', month: '5', day: '1' },
+  shared,
+  reaction: false,
+  userId,
+  date,
+  disabled: false,
+});
+
+/** The thumbnail of such a moment, as the app writes it. */
+export const wholeThumbnail = (
+  userId: string,
+  { shared = true, date = SERVER_TIME }: Whole = {},
+) => ({
+  userId,
+  thumbnail: '',
+  title: 'walk',
+  search: 'walk',
+  type: 'text',
+  shared,
+  latestNote: '',
+  date,
+  disabled: false,
+});

@@ -1,7 +1,8 @@
 import { Timestamp } from '@/platform/backend/local/timestamp';
 
-import type { CommitView } from './documents';
-import { checkList, checkRead, checkWrites, type Caller } from './rules';
+import type { WriteView } from './documents';
+import { wholeMoment, wholeThumbnail } from './rawClient';
+import { checkList, checkRead, checkRecords, checkWrites, type Caller } from './rules';
 import type { Data } from './values';
 
 const t = new Timestamp(1_700_000_000, 0);
@@ -10,6 +11,10 @@ const bob: Caller = { uid: 'bob', email: 'bob@example.com', emailVerified: true 
 const carol: Caller = { uid: 'carol', email: 'carol@example.com', emailVerified: true };
 const dave: Caller = { uid: 'dave', email: 'dave@example.com', emailVerified: true };
 const guest: Caller = null;
+
+const momentOf = (userId: string, shared: boolean) => wholeMoment(userId, { shared, date: t });
+const thumbnailOf = (userId: string) => wholeThumbnail(userId, { date: t });
+const stamped = { date: t, disabled: false };
 
 // Alice and Bob are friends; Carol has asked Alice; Alice has invited dave@example.com.
 const stored: Record<string, Data> = {
@@ -20,21 +25,22 @@ const stored: Record<string, Data> = {
   'friends/alice/nonusers/dave@example.com': { disabled: false, date: t },
   'friends/nonusers/dave@example.com/alice': { disabled: false, date: t },
   'users/alice': { username: 'alice' },
-  'friends/alice': { username: 'alice', email: 'alice@example.com', disabled: false },
-  'moments/shared': { userId: 'alice', shared: true, disabled: false },
-  'moments/private': { userId: 'alice', shared: false, disabled: false },
-  'thumbnails/shared': { userId: 'alice', shared: true, title: 'walk', latestNote: '', date: t },
+  'friends/alice': { username: 'alice', email: 'alice@example.com', ...stamped },
+  'moments/shared': momentOf('alice', true),
+  'moments/private': momentOf('alice', false),
+  'thumbnails/shared': thumbnailOf('alice'),
   'notes/shared/collection/n1': {
     userId: 'bob',
     text: 'hi',
-    disabled: false,
+    ...stamped,
     reactions: { alice: 'seen' },
   },
   'feedback/f1': { userId: 'alice', feedback: 'nice' },
   'views/alice/friends/bob': { totalTime: 10, viewCount: 1, mood: '', disabled: false, date: t },
 };
 
-const view: CommitView = {
+const view: WriteView = {
+  commitTime: t,
   before: (path) => stored[path] ?? null,
   after: (path) => stored[path] ?? null,
 };
@@ -53,7 +59,9 @@ function mayRead(caller: Caller, path: string): boolean {
 function mayWrite(caller: Caller, path: string, patch: Data): boolean {
   const before = stored[path] ?? null;
   try {
-    checkWrites(caller, [{ path, before, after: { ...before, ...patch } }], view);
+    const changes = [{ path, before, after: { ...before, ...patch } }];
+    checkWrites(caller, changes, view);
+    checkRecords(changes, view);
     return true;
   } catch (error) {
     expect((error as { code: string }).code).toBe('firestore/permission-denied');
@@ -87,7 +95,7 @@ test.each<[string, Caller, string, boolean]>([
 });
 
 test.each<[string, Caller, string, Data, boolean]>([
-  ['a user creates their own moment', bob, 'moments/m3', { userId: 'bob', shared: true }, true],
+  ['a user creates their own moment', bob, 'moments/m3', momentOf('bob', true), true],
   ['nobody creates a moment in another’s name', bob, 'moments/m3', { userId: 'alice' }, false],
   ['nobody takes over a moment', bob, 'moments/shared', { userId: 'bob' }, false],
   ['a friend changes nothing else of it', bob, 'thumbnails/shared', { title: 'mine' }, false],
@@ -96,7 +104,7 @@ test.each<[string, Caller, string, Data, boolean]>([
     'a friend notes a shared moment',
     bob,
     'notes/shared/collection/n2',
-    { userId: 'bob', text: 'x' },
+    { userId: 'bob', text: 'x', ...stamped },
     true,
   ],
   [
@@ -235,6 +243,20 @@ test.each<[string, Caller, string, Data, boolean]>([
     true,
   ],
   [
+    'a new profile names the address its account has proved',
+    carol,
+    'friends/carol',
+    { email: 'carol@example.com', username: 'carol', date: t, disabled: false },
+    true,
+  ],
+  [
+    'a new profile names no address its account has not proved',
+    { ...carol!, emailVerified: false },
+    'friends/carol',
+    { email: 'carol@example.com', username: 'carol', date: t, disabled: false },
+    false,
+  ],
+  [
     'a profile claims no other address',
     alice,
     'friends/alice',
@@ -259,11 +281,24 @@ test.each<[string, Caller, string, Data, boolean]>([
     'a user sends feedback in their name',
     alice,
     'feedback/f2',
-    { userId: 'alice', feedback: 'x' },
+    { userId: 'alice', feedback: 'x', ...stamped },
     true,
   ],
   ['feedback is never changed', alice, 'feedback/f1', { feedback: 'changed' }, false],
-  ['a report names its reporter', bob, 'reports/r1', { actionId: 'bob', type: 'user' }, true],
+  [
+    'a report names its reporter',
+    bob,
+    'reports/r1',
+    {
+      actionId: 'bob',
+      type: 'user',
+      userId: 'alice',
+      contentId: 'alice',
+      parentId: 'alice',
+      ...stamped,
+    },
+    true,
+  ],
   [
     'a report names no other reporter',
     bob,
@@ -276,6 +311,7 @@ test.each<[string, Caller, string, Data, boolean]>([
     alice,
     'mail/m1',
     {
+      date: t,
       to: 'dave@example.com',
       template: { name: 'signup', data: { userId: 'alice', username: 'alice' } },
     },
@@ -310,8 +346,8 @@ test('a friend’s new note moves the thumbnail’s pointer in the same batch', 
     'notes/shared/collection/n2': { userId: 'bob', text: 'hi', disabled: false, date: t },
     'thumbnails/shared': { ...stored['thumbnails/shared'], latestNote: 'n2', date: t },
   };
-  const batchView: CommitView = {
-    before: view.before,
+  const batchView: WriteView = {
+    ...view,
     after: (path) => after[path] ?? view.after(path),
   };
   const changes = Object.entries(after).map(([path, data]) => ({
@@ -354,7 +390,7 @@ test.each<[string, Caller]>([
     'friends/alice/nonusers/dave@example.com': withdrawn,
     'friends/nonusers/dave@example.com/alice': withdrawn,
   };
-  const batchView: CommitView = { before: view.before, after: (path) => after[path] ?? null };
+  const batchView: WriteView = { ...view, after: (path) => after[path] ?? null };
   const changes = Object.entries(after).map(([path, data]) => ({
     path,
     before: stored[path] ?? null,

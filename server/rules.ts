@@ -1,12 +1,12 @@
 // Access rules: who may read and write each document, by path pattern, and which queries may
 // run. A read, write or query that no rule allows is refused with "firestore/permission-denied".
-import { MAX_FEEDBACK } from '@/constants/textLimits';
 import { BackendError } from '@/platform/backend/errors';
 import { Timestamp } from '@/platform/backend/local/timestamp';
+import { RECORD_SHAPES, recordProblem, type RecordShape } from '@/services/recordShapes';
 
-import type { Change, CommitView } from './documents';
+import type { Change, CommitView, WriteView } from './documents';
 import type { Filter } from './query';
-import { isMap, valuesEqual, type Data } from './values';
+import { fieldValue, isMap, valuesEqual, type Data } from './values';
 
 export type Caller = { uid: string; email: string; emailVerified: boolean } | null;
 
@@ -20,6 +20,8 @@ export type RuleInput = {
   after: Data | null;
   /** Other documents, before and after the commit (reads: both the current state). */
   view: CommitView;
+  /** The time the commit's server stamps get (reads: none). */
+  commitTime?: Timestamp;
 };
 
 type Predicate = (input: RuleInput) => boolean;
@@ -79,10 +81,17 @@ const changesOnly =
   ({ before, after }) =>
     changedFields(before, after).every((key) => fields.includes(key));
 
-/** The write changes only the caller's own entry of the `reactions` map. */
+/** A server time the write gives is the commit's. */
+const stampedNow = (input: RuleInput, name: string) => {
+  const value = field(input.after, name);
+  return value instanceof Timestamp && input.commitTime?.isEqual(value) === true;
+};
+
+/** The write changes only the caller's own entry of the `reactions` map, stamped now. */
 const ownReactionOnly: Predicate = (input) => {
   const uid = uidOf(input);
-  if (!changesOnly('reactions', 'reactionsDate')(input)) return false;
+  if (!changesOnly('reactions', 'reactionsDate')(input) || !stampedNow(input, 'reactionsDate'))
+    return false;
   const before = field(input.before, 'reactions');
   const after = field(input.after, 'reactions');
   if (after !== undefined && !isMap(after)) return false;
@@ -105,6 +114,9 @@ const authorIsCaller = (data: Data | null, input: RuleInput) =>
   data !== null && uidOf(input) !== null && field(data, 'userId') === uidOf(input);
 
 const createsOwn: Predicate = (input) => authorIsCaller(input.after, input);
+/** Reactions come later, each in its reacting user's name. */
+const withoutReactions: Predicate = ({ after }) =>
+  field(after, 'reactions') === undefined && field(after, 'reactionsDate') === undefined;
 const keepsOwn: Predicate = (input) =>
   authorIsCaller(input.before, input) && authorIsCaller(input.after, input);
 
@@ -185,7 +197,13 @@ const currentMember: Predicate = (input) => isRecipient(conversationOf(input), u
 const wasMember = (input: RuleInput, uid: string | null) =>
   uid !== null && input.view.before(`messages/${input.params.conversation}/users/${uid}`) !== null;
 const pastMember: Predicate = (input) => wasMember(input, uidOf(input));
-const member = any(currentMember, pastMember);
+/**
+ * A past member reads only what coming back needs: the conversation and who was in it, while it
+ * goes on and so can be re-joined.
+ */
+const pastMemberOfLive: Predicate = (input) =>
+  pastMember(input) && field(conversationOf(input), 'disabled') === false;
+const member = any(currentMember, pastMemberOfLive);
 
 /** Conversations are listed only by filters that keep the caller among their members. */
 const listsOwnConversations: ListPredicate = ({ caller, filters }) =>
@@ -208,8 +226,9 @@ const startsConversation: Predicate = (input) =>
   field(input.after, 'disabled') === false;
 
 /**
- * A member adds members, or leaves (the last one ends the conversation), or a past member comes
- * back while the others are still together. Nobody else changes who is in it.
+ * A member adds friends, or leaves (the last one ends the conversation) withdrawing their own
+ * participant record in the same commit, or a past member comes back while the others are still
+ * together. Nobody else changes who is in it.
  */
 const changesMembers: Predicate = (input) => {
   const uid = uidOf(input);
@@ -218,8 +237,8 @@ const changesMembers: Predicate = (input) => {
   if (uid === null || !before || !after) return false;
   if (before.includes(uid)) {
     if (after.includes(uid)) {
-      // Past members may be brought back; anyone new must be the caller's friend.
-      const added = after.filter((id) => !before.includes(id) && !wasMember(input, id));
+      // Anyone new, a past member too, must be the caller's friend now.
+      const added = after.filter((id) => !before.includes(id));
       return (
         before.every((id) => after.includes(id)) &&
         allFriendsOf(input, added) &&
@@ -231,6 +250,7 @@ const changesMembers: Predicate = (input) => {
     return (
       sameMembers(after, others) &&
       changesOnly('date', 'recipients', 'disabled')(input) &&
+      isWithdrawn(input.view.after(`messages/${input.params.conversation}/users/${uid}`)) &&
       (ended ? isWithdrawn(input.after) : field(input.after, 'disabled') === false)
     );
   }
@@ -356,11 +376,16 @@ const mailForInvitation: Predicate = (input) => {
   );
 };
 
-/** A public profile's address, when a write sets it, is the address of the caller's account. */
+/**
+ * A public profile's address, when a write sets it, is the address the caller's account has
+ * proved: others find a profile by it.
+ */
 const profileAddressIsOwn: Predicate = (input) => {
   const email = field(input.after, 'email');
   return (
-    email === undefined || email === field(input.before, 'email') || email === input.caller?.email
+    email === undefined ||
+    email === field(input.before, 'email') ||
+    (typeof email === 'string' && holdsVerified(input.caller, email))
   );
 };
 
@@ -371,38 +396,11 @@ const listsProfileByAddress: ListPredicate = ({ caller, filters }) =>
     ({ field, op, value }) => field === 'email' && op === '==' && typeof value === 'string',
   );
 
-// Feedback and reports: texts bounded, no other fields, filed under the signed-in sender.
-const DETAIL_CHARACTERS = 200;
-const FEEDBACK_FIELDS: Record<string, number> = {
-  userId: DETAIL_CHARACTERS,
-  feedback: MAX_FEEDBACK,
-  deviceBrand: DETAIL_CHARACTERS,
-  deviceManufacturer: DETAIL_CHARACTERS,
-  deviceModelName: DETAIL_CHARACTERS,
-  deviceOSName: DETAIL_CHARACTERS,
-  deviceOSBuildID: DETAIL_CHARACTERS,
-  deviceAddress: DETAIL_CHARACTERS,
-};
-const REPORT_FIELDS: Record<string, number> = {
-  type: DETAIL_CHARACTERS,
-  actionId: DETAIL_CHARACTERS,
-  userId: DETAIL_CHARACTERS,
-  contentId: DETAIL_CHARACTERS,
-  parentId: DETAIL_CHARACTERS,
-};
-
+/** Feedback and reports are filed under the signed-in sender; their fields are bounded by their shape. */
 const filedBySender =
-  (sender: string, texts: Record<string, number>): Predicate =>
-  (input) => {
-    const { after } = input;
-    if (after === null || uidOf(input) === null || field(after, sender) !== uidOf(input))
-      return false;
-    return Object.entries(after).every(([name, value]) => {
-      if (name === 'date') return value instanceof Timestamp;
-      if (name === 'disabled') return value === false;
-      return typeof value === 'string' && name in texts && value.length <= texts[name];
-    });
-  };
+  (sender: string): Predicate =>
+  (input) =>
+    uidOf(input) !== null && field(input.after, sender) === uidOf(input);
 
 /** The rules, first match wins. */
 export const RULES: Rule[] = [
@@ -485,8 +483,8 @@ export const RULES: Rule[] = [
     update: any(owner('uid'), all(invitedAddress('email'), withdraws)),
   },
   { match: 'mail/{id}', create: all(signedIn, mailForInvitation) },
-  { match: 'feedback/{id}', create: filedBySender('userId', FEEDBACK_FIELDS) },
-  { match: 'reports/{id}', create: filedBySender('actionId', REPORT_FIELDS) },
+  { match: 'feedback/{id}', create: filedBySender('userId') },
+  { match: 'reports/{id}', create: filedBySender('actionId') },
   // A moment by id, private ones only to their author; saves and withdrawals only by the author.
   {
     match: 'moments/{moment}',
@@ -525,7 +523,7 @@ export const RULES: Rule[] = [
     match: 'notes/{moment}/collection/{note}',
     list: pathOnly(seesMoment),
     read: seesMoment,
-    create: all(createsOwn, notesMoment),
+    create: all(createsOwn, withoutReactions, notesMoment),
     update: any(all(any(keepsOwn, authorsMoment), withdraws), all(seesMoment, ownReactionOnly)),
   },
   // Reaction events are written beside the reaction and never read.
@@ -538,14 +536,14 @@ export const RULES: Rule[] = [
   {
     match: 'messages/{conversation}',
     list: listsOwnConversations,
-    read: (input) => isRecipient(input.before, uidOf(input)) || pastMember(input),
+    read: (input) => isRecipient(input.before, uidOf(input)) || pastMemberOfLive(input),
     create: startsConversation,
     update: changesMembers,
   },
   {
     match: 'messages/{conversation}/users/{user}',
     list: pathOnly(member),
-    read: member,
+    read: any(owner('user'), member),
     create: any(all(owner('user'), joinsConversation), addsParticipant),
     update: any(all(owner('user'), ownParticipantMatchesMembership), addsParticipant),
   },
@@ -555,6 +553,7 @@ export const RULES: Rule[] = [
     read: currentMember,
     create: all(
       createsOwn,
+      withoutReactions,
       currentMember,
       (input) => field(input.after, 'disabled') === false,
       attachesOwnMoment,
@@ -639,11 +638,34 @@ export function checkList(
   if (!allowed) throw denied(query.path);
 }
 
+const SHAPES = new Map<string, RecordShape>(
+  Object.values(RECORD_SHAPES).map((shape) => [shape.path, shape]),
+);
+
+/**
+ * Throws unless every record a commit leaves fits its description whole, with each server time
+ * it changes being the commit's.
+ */
+export function checkRecords(changes: Change[], view: WriteView): void {
+  for (const { path, before, after } of changes) {
+    const shape = SHAPES.get(matchRule(path)?.rule.match ?? '');
+    const problem = shape
+      ? recordProblem(shape, after, {
+          stamped: (name, value) =>
+            view.commitTime.isEqual(value) ||
+            (before !== null && valuesEqual(value, fieldValue(before, name))),
+        })
+      : 'no description';
+    if (problem !== null) throw denied(path);
+  }
+}
+
 /** Throws unless the caller may make every change of a commit. */
-export function checkWrites(caller: Caller, changes: Change[], view: CommitView): void {
+export function checkWrites(caller: Caller, changes: Change[], view: WriteView): void {
   for (const { path, before, after } of changes) {
     const found = matchRule(path);
     const predicate = before === null ? found?.rule.create : found?.rule.update;
-    if (!predicate?.({ caller, params: found!.params, before, after, view })) throw denied(path);
+    const input = { caller, params: found?.params ?? {}, before, after, view };
+    if (!predicate?.({ ...input, commitTime: view.commitTime })) throw denied(path);
   }
 }

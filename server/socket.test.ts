@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { LIMITS } from '@/platform/backend/local/wire';
 
 import { startServer, type RunningServer } from './index';
-import { startRawClient, type RawClient } from './rawClient';
+import { SERVER_TIME, startRawClient, wholeMoment, type RawClient } from './rawClient';
 
 // Frames a client could send that the server must refuse without dropping the connection.
 describe('frame validation', () => {
@@ -53,7 +53,9 @@ describe('frame validation', () => {
     uid = (signUp.result as { session: { user: { uid: string } } }).session.user.uid;
     await call({
       op: 'commit',
-      writes: [{ kind: 'set', path: `users/${uid}`, data: { kept: true } }],
+      writes: [
+        { kind: 'set', path: `users/${uid}`, data: { username: 'kept', date: SERVER_TIME } },
+      ],
     });
   });
   afterAll(async () => {
@@ -85,7 +87,17 @@ describe('frame validation', () => {
     ],
     [
       'a document over 1 MiB',
-      () => userWrite({ text: 'x'.repeat(1024 * 1024) }),
+      // Within the moment's character limit, past the byte limit.
+      () => ({
+        op: 'commit',
+        writes: [
+          {
+            kind: 'set',
+            path: 'moments/big',
+            data: wholeMoment(uid, { media: '€'.repeat(400_000) }),
+          },
+        ],
+      }),
       'larger than 1 MiB',
     ],
     ['nesting deeper than 20 levels', () => userWrite(deep(21)), 'deeper than 20 levels'],
@@ -182,7 +194,10 @@ describe('frame validation', () => {
 
   test('after all of them the connection and the stored data are unharmed', async () => {
     const answer = await call({ op: 'doc.get', path: `users/${uid}` });
-    expect(answer).toMatchObject({ ok: true, result: { document: { data: { kept: true } } } });
+    expect(answer).toMatchObject({
+      ok: true,
+      result: { document: { data: { username: 'kept' } } },
+    });
   });
 });
 

@@ -13,7 +13,7 @@ import {
 } from '@/platform/backend/local/wire';
 
 import type { Accounts } from './accounts';
-import type { Change, DocumentStore, StoredDocument } from './documents';
+import type { Change, DocumentStore, StoredDocument, WriteView } from './documents';
 import { requestUrl } from './http';
 import type { Limits } from './limits';
 import { directReads, sharedReads, type Reads } from './listenerReads';
@@ -123,7 +123,7 @@ export function attachBackendSocket(
     /** Whether an upgrade request may open a socket at all (its host). */
     admits: (request: IncomingMessage) => boolean;
     /** Checks of a client's commit beside the access rules, with the changes it would make. */
-    checkCommit: (changes: Change[]) => void;
+    checkCommit: (changes: Change[], view: WriteView) => void;
     /** What follows a client's commit once it is stored: its changes and who made them. */
     committed: (changes: Change[], caller: Caller) => void;
   },
@@ -132,6 +132,9 @@ export function attachBackendSocket(
   const sockets = new WebSocketServer({ noServer: true, maxPayload: LIMITS.frameBytes });
   const connections = new Set<Connection>();
   const direct = directReads(documents);
+  // The commit being applied: its own connection's updates name it, so that the client can
+  // stop showing the commit's writes as pending where its listeners already hold them.
+  let committing: { connection: Connection; id: number } | null = null;
 
   const sendText = (connection: Connection, text: string) => {
     const { socket } = connection;
@@ -287,14 +290,19 @@ export function attachBackendSocket(
       case 'commit': {
         const { caller } = connection;
         let made: Change[] = [];
-        documents.commit(request.writes, request.preconditions, {
-          writes: (changes, commitView) => {
-            checkWrites(caller, changes, commitView);
-            checkCommit(changes);
-            made = changes;
-          },
-          reads: (path, data) => mayRead(caller, path, data, direct.view),
-        });
+        committing = { connection, id: request.id };
+        try {
+          documents.commit(request.writes, request.preconditions, {
+            writes: (changes, commitView) => {
+              checkWrites(caller, changes, commitView);
+              checkCommit(changes, commitView);
+              made = changes;
+            },
+            reads: (path, data) => mayRead(caller, path, data, direct.view),
+          });
+        } finally {
+          committing = null;
+        }
         const ending = connection.ending;
         committed(made, caller);
         // A commit that ended this socket's own session (an account's removal) leaves it open
@@ -419,6 +427,7 @@ export function attachBackendSocket(
   };
 
   function refresh(connection: Connection, written: Written[], reads: Reads) {
+    const tag = committing?.connection === connection ? `"commit":${committing.id},` : '';
     for (const [id, listener] of connection.listeners) {
       if (!written.some((change) => touches(listener, change))) continue;
       try {
@@ -434,7 +443,7 @@ export function attachBackendSocket(
         const body = listener.path
           ? `"document":${reads.json(documents[0])}`
           : `"documents":[${documents.map((document) => reads.json(document)).join(',')}]`;
-        sendText(connection, `{"listen":${id},${body}}`);
+        sendText(connection, `{"listen":${id},${tag}${body}}`);
       } catch (error) {
         connection.listeners.delete(id);
         send(connection, { listen: id, error: errorOf(error) });

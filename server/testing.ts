@@ -28,6 +28,8 @@ export type TestServer = RunningServer & {
   signOut(): Promise<void>;
   /** Verifies the account's address as its mailed link would, through the facade. */
   verifyEmail(user: { uid: string }): Promise<void>;
+  /** An address of this server's storage, as the app's records name their pictures. */
+  downloadAddress(path: string): string;
 };
 
 let accounts = 0;
@@ -113,6 +115,9 @@ export async function startTestServer(
     },
     async verifyEmail(user) {
       await applyActionCode(getAuth(), server.accounts.createActionCode(user.uid, 'verifyEmail'));
+    },
+    downloadAddress(path) {
+      return `${server.url}/storage/download/${encodeURIComponent(path)}?token=test`;
     },
     async close() {
       stopLocalBackend();

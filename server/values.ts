@@ -1,115 +1,20 @@
 // Document values on the server: field access, writes with their field values, and the
 // order-preserving byte keys that the query indexes are built from.
-import cloneDeep from 'lodash/cloneDeep';
 import { isDeepStrictEqual } from 'node:util';
 
 import { BackendError } from '@/platform/backend/errors';
+import { isMap } from '@/platform/backend/local/documentWrites';
 import { Timestamp } from '@/platform/backend/local/timestamp';
-import { Transform } from '@/platform/backend/local/wire';
 
-export type Data = Record<string, unknown>;
-
-export function isMap(value: unknown): value is Data {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof Transform)
-  );
-}
-
-/** A map's own field: never one reached through its prototype. */
-const own = (map: Data, key: string): unknown => (Object.hasOwn(map, key) ? map[key] : undefined);
+export {
+  applyWrite,
+  fieldValue,
+  isMap,
+  type Data,
+  type WriteKind,
+} from '@/platform/backend/local/documentWrites';
 
 export const valuesEqual = (a: unknown, b: unknown): boolean => isDeepStrictEqual(a, b);
-
-/** The value at a dotted field path, or undefined. */
-export function fieldValue(data: Data, field: string): unknown {
-  let value: unknown = data;
-  for (const part of field.split('.')) {
-    if (!isMap(value)) return undefined;
-    value = own(value, part);
-  }
-  return value;
-}
-
-function resolve(transform: Transform, previous: unknown, commitTime: Timestamp): unknown {
-  switch (transform.kind) {
-    case 'serverTimestamp':
-      return commitTime;
-    case 'increment':
-      return (typeof previous === 'number' ? previous : 0) + (transform.operand as number);
-    case 'arrayRemove': {
-      const removed = transform.operand as unknown[];
-      if (!Array.isArray(previous)) return [];
-      return previous.filter((item) => !removed.some((gone) => valuesEqual(item, gone)));
-    }
-  }
-}
-
-/** A value as stored: field values resolved against what was there. */
-function materialise(value: unknown, previous: unknown, commitTime: Timestamp): unknown {
-  if (value instanceof Transform) return resolve(value, previous, commitTime);
-  if (isMap(value)) {
-    const map: Data = {};
-    const before = isMap(previous) ? previous : {};
-    for (const [key, item] of Object.entries(value))
-      map[key] = materialise(item, own(before, key), commitTime);
-    return map;
-  }
-  return value;
-}
-
-/** Set with merge: named fields replaced, nested maps merged field by field. */
-function mergeInto(target: Data, patch: Data, commitTime: Timestamp): Data {
-  const merged: Data = { ...target };
-  for (const [key, value] of Object.entries(patch)) {
-    // An empty map is a field of its own, as in the hosted database: it replaces the field.
-    if (isMap(value) && !(value instanceof Transform) && Object.keys(value).length > 0) {
-      const inner = own(target, key);
-      merged[key] = mergeInto(isMap(inner) ? inner : {}, value, commitTime);
-    } else {
-      merged[key] = materialise(value, own(target, key), commitTime);
-    }
-  }
-  return merged;
-}
-
-/** Update: each key is a dotted field path whose value replaces that field. */
-function updateFields(target: Data, patch: Data, commitTime: Timestamp): Data {
-  // A copy that keeps the stored timestamps as timestamps.
-  const updated = cloneDeep(target);
-  for (const [fieldPath, value] of Object.entries(patch)) {
-    const parts = fieldPath.split('.');
-    if (parts.some((part) => part === '')) {
-      throw new BackendError('firestore/invalid-argument', `invalid field path "${fieldPath}"`);
-    }
-    let map = updated;
-    for (const part of parts.slice(0, -1)) {
-      const inner = own(map, part);
-      map = isMap(inner) ? inner : (map[part] = {});
-    }
-    const last = parts[parts.length - 1];
-    map[last] = materialise(value, own(map, last), commitTime);
-  }
-  return updated;
-}
-
-export type WriteKind = 'set' | 'merge' | 'update';
-
-/** The document after one write; `before` is null for a missing document. */
-export function applyWrite(
-  kind: WriteKind,
-  before: Data | null,
-  patch: Data,
-  commitTime: Timestamp,
-): Data {
-  if (kind === 'set') return materialise(patch, null, commitTime) as Data;
-  if (kind === 'merge') return mergeInto(before ?? {}, patch, commitTime);
-  if (!before) throw new BackendError('firestore/not-found', 'no document to update');
-  return updateFields(before, patch, commitTime);
-}
 
 // Index keys. Values of different types order as in Firestore (null, booleans, numbers,
 // timestamps, strings, arrays, maps); within a type, memcmp order of the bytes is value order.

@@ -1,16 +1,18 @@
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import AppProviders from '@/components/layout/AppProviders';
 import { useAfterFirstPaint } from '@/components/layout/useAfterFirstPaint';
 import BannerLayer from '@/components/ui/notifications/BannerLayer';
 import StackContainer from '@/navigation/StackContainer';
 import { NotificationShade } from '@/platform/notifications';
 import systemBars from '@/platform/systemBars';
-import AppProviders from '@/state/AppProviders';
+import { installFocusRing } from '@/styles/focusRing';
 import tw from '@/styles/tw';
 
 // Up until the root stack has laid out the first screen.
 systemBars.keepSplashScreen().catch(() => undefined);
+installFocusRing();
 
 export default function App() {
   const painted = useAfterFirstPaint();

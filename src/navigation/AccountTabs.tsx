@@ -6,7 +6,9 @@ import { Friends } from '@/screens/authenticated/friends';
 import { Home } from '@/screens/authenticated/profile';
 
 import LinksStack from './LinksStack';
+import { screenLayout } from './ScreenBoundary';
 import { tabParams } from './tabParams';
+import TabScene from './TabScene';
 import type { AccountTabsParams } from './types';
 import UserStack from './UserStack';
 
@@ -19,6 +21,10 @@ export default function AccountTabs() {
       backBehavior="none"
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <TabBar {...props} />}
+      // A tab out of sight leaves the accessibility tree; each tab fails on its own.
+      screenLayout={(props) => (
+        <TabScene routeKey={props.route.key}>{screenLayout(props)}</TabScene>
+      )}
     >
       <Tabs.Screen
         name="Home"

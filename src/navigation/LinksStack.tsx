@@ -10,6 +10,7 @@ import {
   TovraOnboarding,
 } from '@/screens/start';
 
+import { screenLayout } from './ScreenBoundary';
 import { stackScreenOptions } from './stackOptions';
 import { tabParams } from './tabParams';
 import type { LinksStackParams } from './types';
@@ -34,7 +35,10 @@ const NAMES = Object.keys(SCREENS) as (keyof LinksStackParams)[];
 export default function LinksStack() {
   const initialParams = { ...tabParams(useRoute().params), showHeader: true };
   return (
-    <Stack.Navigator screenOptions={{ ...stackScreenOptions, gestureEnabled: true }}>
+    <Stack.Navigator
+      screenOptions={{ ...stackScreenOptions, gestureEnabled: true }}
+      screenLayout={screenLayout}
+    >
       {NAMES.map((name) => (
         <Stack.Screen
           key={name}

@@ -19,6 +19,7 @@ import { translator } from '@/translations/translator';
 
 import { laterScreen } from './laterScreen';
 import { rootNavigation, useRootReady } from './rootNavigation';
+import { screenLayout } from './ScreenBoundary';
 import { fadeScreenOptions, stackScreenOptions } from './stackOptions';
 import type { EditMomentParams, RootStackParams } from './types';
 
@@ -133,7 +134,7 @@ export default function RootStack({ onboardingComplete }: { onboardingComplete: 
   if (!layoutDone) return null;
   return (
     <View style={tw`flex-1`}>
-      <Stack.Navigator screenOptions={stackScreenOptions}>
+      <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
         {isAuthenticated ? (
           <Stack.Group>
             {isFirstLogin && (

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { Credentials, Reauthenticate, Remove, Settings } from '@/screens/authenticated/account';
 
+import { screenLayout } from './ScreenBoundary';
 import { stackScreenOptions } from './stackOptions';
 import { tabParams } from './tabParams';
 import type { UserStackParams } from './types';
@@ -12,7 +13,7 @@ const Stack = createStackNavigator<UserStackParams>();
 export default function UserStack() {
   const base = tabParams(useRoute().params);
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
+    <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
       <Stack.Screen
         name="Settings"
         component={Settings}

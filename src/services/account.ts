@@ -95,6 +95,12 @@ export function accountEmail(): string | undefined {
   return getAuth().currentUser?.email ?? undefined;
 }
 
+/** The account's address once it has proved it through its mailed link, as this phone last heard. */
+export function verifiedAccountEmail(): string | undefined {
+  const user = getAuth().currentUser;
+  return user?.emailVerified ? (user.email ?? undefined) : undefined;
+}
+
 /** Changes only the fields given; without a current account nothing happens. */
 export async function updateUser({ displayName, photoURL }: AccountProfile): Promise<void> {
   const user = getAuth().currentUser;

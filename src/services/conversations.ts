@@ -32,7 +32,10 @@ import {
 
 import type { Disabled } from './friends';
 import { joinPeople, type FriendsCache, type People, type PersonDetails } from './people';
+import { readRecord, readRecords } from './readRecord';
 import { requireUserId, searchConstraints, type Written } from './records';
+import { storedPicture } from './storedPicture';
+import type { PublicProfileRecord } from './users';
 
 /** messages/{id}. */
 export type ConversationRecord = {
@@ -128,24 +131,26 @@ export async function toRecipients(
   const maps = participantLists.map(
     (participants) =>
       new Map(
-        participants.map((participant): [string, RecipientEntry] => {
-          const { lastViewed, notifications } = participant.data() as ParticipantRecord;
-          const { username, profileImage, handwriting, disabled } =
-            known.get(participant.id) ?? people.personOf(participant.id);
-          return [
-            participant.id,
-            {
-              id: participant.id,
-              username,
-              profileImage,
-              handwriting,
-              lastViewed: lastViewed ?? '',
-              isFriend: friends.has(participant.id),
-              notifications: notifications === true,
-              disabled,
-            },
-          ];
-        }),
+        readRecords<ParticipantRecord>('participant', participants).map(
+          ({ snapshot: participant, record }): [string, RecipientEntry] => {
+            const { lastViewed, notifications } = record;
+            const { username, profileImage, handwriting, disabled } =
+              known.get(participant.id) ?? people.personOf(participant.id);
+            return [
+              participant.id,
+              {
+                id: participant.id,
+                username,
+                profileImage,
+                handwriting,
+                lastViewed: lastViewed ?? '',
+                isFriend: friends.has(participant.id),
+                notifications: notifications === true,
+                disabled,
+              },
+            ];
+          },
+        ),
       ),
   );
   // Nobody known goes by an empty name, so an empty name means the profile is still to be read.
@@ -158,7 +163,10 @@ export async function toRecipients(
   ];
   const profiles = await Promise.all(unknown.map((id) => getDoc(doc(db(), SERVER_FRIENDS, id))));
   const found = new Map(
-    profiles.filter((profile) => profile.exists()).map((profile) => [profile.id, profile.data()!]),
+    readRecords<PublicProfileRecord>('publicProfile', profiles).map(({ snapshot, record }) => [
+      snapshot.id,
+      record,
+    ]),
   );
   return maps.map(
     (map) =>
@@ -171,7 +179,7 @@ export async function toRecipients(
             {
               ...entry,
               username: profile.username ?? '',
-              profileImage: profile.profileImage ?? '',
+              profileImage: storedPicture(profile.profileImage),
               handwriting: profile.handwriting ?? '',
               disabled: profile.disabled ?? false,
             },
@@ -183,10 +191,23 @@ export async function toRecipients(
 
 function toThumbnailEntry(
   snapshot: DocumentSnapshot,
+  { date, title, search, latestMessage }: ConversationRecord,
   recipients: RecipientsMap,
 ): MessagesThumbnailEntry {
-  const { date, title, search, latestMessage } = snapshot.data() as ConversationRecord;
   return { id: snapshot.id, date, recipients, title, search, latestMessage, snapshot };
+}
+
+/** A past member no longer reads a conversation once it has ended. */
+const isRefusal = (error: unknown) =>
+  (error as { code?: string }).code === 'firestore/permission-denied';
+
+async function readLeftConversation(id: string): Promise<DocumentSnapshot | undefined> {
+  try {
+    return await getDoc(conversationOf(id));
+  } catch (error) {
+    if (isRefusal(error)) return undefined;
+    throw error;
+  }
 }
 
 /**
@@ -199,7 +220,10 @@ async function findLeftConversation(
   uid: string,
   others: readonly string[],
   members: readonly string[],
-): Promise<{ conversation: DocumentSnapshot; participants: DocumentSnapshot[] } | undefined> {
+): Promise<
+  | { conversation: DocumentSnapshot; record: ConversationRecord; participants: DocumentSnapshot[] }
+  | undefined
+> {
   const left = await getDocs(
     query(
       collection(db(), SERVER_VIEWS, uid, SERVER_MESSAGES),
@@ -209,12 +233,18 @@ async function findLeftConversation(
     ),
   );
   for (const view of left.docs) {
-    const conversation = await getDoc(conversationOf(view.id));
-    const record = conversation.data() as ConversationRecord | undefined;
-    if (!record || record.disabled !== false || !sameIds(record.recipients, others)) continue;
+    const conversation = await readLeftConversation(view.id);
+    const record = conversation && readRecord<ConversationRecord>('conversation', conversation);
+    if (
+      !conversation ||
+      !record ||
+      record.disabled !== false ||
+      !sameIds(record.recipients, others)
+    )
+      continue;
     const participants = await getDocs(participantsOf(view.id));
     if (sameIds(sortedIds(participants.docs.map((participant) => participant.id)), members)) {
-      return { conversation, participants: participants.docs };
+      return { conversation, record, participants: participants.docs };
     }
   }
   return undefined;
@@ -235,9 +265,12 @@ export async function findMessages(
     query(conversations(), live, where('recipients', '==', members), limit(1)),
   );
   let conversation: DocumentSnapshot;
+  let record: ConversationRecord;
   let participants: DocumentSnapshot[];
   if (!found.empty) {
-    conversation = found.docs[0];
+    const [fitting] = readRecords<ConversationRecord>('conversation', found.docs);
+    if (!fitting) return undefined;
+    ({ snapshot: conversation, record } = fitting);
     participants = (await getDocs(participantsOf(conversation.id))).docs;
     if (participants.length === 0) return undefined;
   } else {
@@ -247,7 +280,7 @@ export async function findMessages(
       members,
     );
     if (!left) return undefined;
-    ({ conversation, participants } = left);
+    ({ conversation, record, participants } = left);
     const now = serverTimestamp();
     const batch = writeBatch(db());
     batch.set(conversationOf(conversation.id), { date: now, recipients: members }, { merge: true });
@@ -256,7 +289,7 @@ export async function findMessages(
     await batch.commit();
   }
   const [map] = await toRecipients([participants], people);
-  return toThumbnailEntry(conversation, map);
+  return toThumbnailEntry(conversation, record, map);
 }
 
 /** A new member's participant record, or one written again when the member is added back. */
@@ -346,18 +379,21 @@ export async function getMessagesThumbnails(
     ),
   );
   if (found.empty) return undefined;
-  const kept = found.docs.filter((snapshot) =>
-    (snapshot.get('recipients') as string[]).includes(listedUserId),
+  const kept = readRecords<ConversationRecord>('conversation', found.docs).filter(({ record }) =>
+    record.recipients.includes(listedUserId),
   );
   const participants = await Promise.all(
-    kept.map((snapshot) => getDocs(query(participantsOf(snapshot.id), live))),
+    kept.map(({ snapshot }) => getDocs(query(participantsOf(snapshot.id), live))),
   );
   const maps = await toRecipients(
     participants.map((snapshot) => snapshot.docs),
     people,
   );
   return new Map(
-    kept.map((snapshot, index) => [snapshot.id, toThumbnailEntry(snapshot, maps[index])]),
+    kept.map(({ snapshot, record }, index) => [
+      snapshot.id,
+      toThumbnailEntry(snapshot, record, maps[index]),
+    ]),
   );
 }
 
@@ -380,7 +416,15 @@ export async function setLatestMessage(
 ): Promise<void> {
   const uid = requireUserId();
   await runTransaction(db(), async (transaction) => {
-    const conversation = await transaction.get(conversationOf(conversationId));
+    let conversation: DocumentSnapshot;
+    try {
+      conversation = await transaction.get(conversationOf(conversationId));
+    } catch (error) {
+      // A past member of a conversation that ended has nothing in it to mark.
+      if (isRefusal(error) && (await transaction.get(participantOf(conversationId, uid))).exists())
+        return;
+      throw error;
+    }
     const recipients = (conversation.get('recipients') as string[] | undefined) ?? [];
     if (conversation.exists() && !recipients.includes(uid)) return;
     const now = serverTimestamp();

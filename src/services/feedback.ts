@@ -1,9 +1,10 @@
 // Feedback texts and content reports for the service's operators. They name the sender
-// themselves ("" when the app holds no id); the backend files them only from that signed-in user.
+// themselves; the backend files them only from that signed-in user.
 import { SERVER_FEEDBACK, SERVER_REPORTS } from '@/constants';
 import {
   addDoc,
   collection,
+  getAuth,
   getFirestore,
   serverTimestamp,
   type Timestamp,
@@ -11,6 +12,7 @@ import {
 import device from '@/platform/device';
 
 import type { Written } from './records';
+import { REPORT_TYPES } from './recordShapes';
 
 /** The phone's details sent with feedback, removal notices and the password-reset request. */
 export type DeviceDetailsEntry = {
@@ -46,7 +48,7 @@ export type FeedbackRecord = DeviceDetailsEntry & {
   disabled: false;
 };
 
-export type ReportType = 'user' | 'moment' | 'note' | 'message';
+export type ReportType = (typeof REPORT_TYPES)[number];
 
 /** reports/{auto}. */
 export type ReportRecord = {
@@ -72,7 +74,10 @@ async function file(name: string, record: Written<FeedbackRecord> | Written<Repo
 
 const stamped = () => ({ date: serverTimestamp(), disabled: false as const });
 
+/** The sender the caller names; without one (the app holds no id yet), the signed-in account. */
+const sender = (named: string) => named || getAuth().currentUser?.uid || '';
+
 export const setFeedback = (fields: FeedbackFields) =>
-  file(SERVER_FEEDBACK, { ...fields, ...stamped() });
+  file(SERVER_FEEDBACK, { ...fields, userId: sender(fields.userId), ...stamped() });
 export const setReport = (fields: ReportFields) =>
-  file(SERVER_REPORTS, { ...fields, ...stamped() });
+  file(SERVER_REPORTS, { ...fields, actionId: sender(fields.actionId), ...stamped() });

@@ -25,14 +25,16 @@ import {
   setDoc,
   where,
   writeBatch,
-  type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
   type WriteBatch,
 } from '@/platform/backend';
 
 import type { EmotionKey } from './moods';
+import { readRecord, readRecords } from './readRecord';
 import { requireEmailId, requirePlainId, requireUserId, type Written } from './records';
+import { storedPicture } from './storedPicture';
+import type { PublicProfileRecord } from './users';
 
 /** A withdrawable record's state: false while live, else the server time of withdrawal. */
 export type Disabled = false | Timestamp;
@@ -151,25 +153,30 @@ export async function getConfirmedFriends(
   const profiles = await Promise.all(ids.map((id) => getDoc(publicProfile(id))));
   const friendsMap: FriendsMap = new Map();
   for (const profile of profiles) {
-    if (!profile.exists()) continue;
-    const { date, ...fields } = profile.data() as DocumentData;
-    friendsMap.set(
-      profile.id,
-      entryOf({ ...fields, id: profile.id, date, actionId: uid, confirmed: true }),
-    );
+    const record = readRecord<PublicProfileRecord>('publicProfile', profile);
+    if (!record) continue;
+    const entry = entryOf({ id: profile.id, date: record.date, actionId: uid, confirmed: true });
+    friendsMap.set(profile.id, { ...entry, ...profileFields(record) });
   }
   return { friendsList: ids, friendsMap };
 }
 
-/** The profile fields an entry takes over once the other user's public profile is read. */
+/** What an entry shows of the other user's public profile: the fields it holds. */
+function profileFields(record: PublicProfileRecord): Partial<FriendEntry> {
+  const { username, email, profileImage, handwriting, disabled } = record;
+  return {
+    ...(username !== undefined && { username }),
+    ...(email !== undefined && { email }),
+    ...(profileImage !== undefined && { profileImage: storedPicture(profileImage) }),
+    ...(handwriting !== undefined && { handwriting }),
+    disabled,
+  };
+}
+
+/** The entry once the other user's public profile is read; as it was when there is none. */
 function withProfile(entry: FriendEntry, profile: DocumentSnapshot): FriendEntry {
-  const data = profile.data();
-  if (!data) return entry;
-  const fields = ['username', 'email', 'profileImage', 'handwriting', 'disabled'] as const;
-  const found = Object.fromEntries(
-    fields.filter((name) => data[name] !== undefined).map((name) => [name, data[name]]),
-  );
-  return { ...entry, ...found };
+  const record = readRecord<PublicProfileRecord>('publicProfile', profile);
+  return record ? { ...entry, ...profileFields(record) } : entry;
 }
 
 /** A request or invitation just made by the signed-in user; the server's time comes later. */
@@ -196,8 +203,9 @@ export async function getFriend(friendId: string): Promise<FriendEntry | undefin
     getDoc(confirmedFriend(uid, friendId)),
     getDoc(publicProfile(friendId)),
   ]);
-  if (!confirmed.exists() || !profile.exists() || confirmed.get('disabled') !== false) return;
-  const date = confirmed.get('date') as Timestamp;
+  const friendship = readRecord<ConfirmedFriendRecord>('confirmedFriend', confirmed);
+  if (!friendship || !profile.exists() || friendship.disabled !== false) return;
+  const { date } = friendship;
   return withProfile(entryOf({ id: friendId, date, actionId: uid, confirmed: true }), profile);
 }
 
@@ -208,15 +216,16 @@ export async function getFriend(friendId: string): Promise<FriendEntry | undefin
  */
 async function acceptInvitations(uid: string, email: string): Promise<FriendEntry[]> {
   requireEmailId(email);
-  const index = await getDocs(
+  const found = await getDocs(
     query(collection(db(), SERVER_FRIENDS, SERVER_NONUSERS, email), live),
   );
+  const index = readRecords<NonUserInvitationIndexRecord>('invitationIndex', found.docs);
   const partners = await Promise.all(
-    index.docs.map((record) => getDoc(invitation(record.id, email))),
+    index.map(({ snapshot }) => getDoc(invitation(snapshot.id, email))),
   );
   const batch = writeBatch(db());
-  const entries = index.docs.map((record, position) => {
-    const inviter = record.id;
+  const entries = index.map(({ snapshot, record }, position) => {
+    const inviter = snapshot.id;
     const asked: Written<FriendRequestRecord> = {
       date: serverTimestamp(),
       actionId: inviter,
@@ -227,7 +236,7 @@ async function acceptInvitations(uid: string, email: string): Promise<FriendEntr
     batch.set(request(inviter, uid), asked);
     if (partners[position].exists()) batch.update(invitation(inviter, email), withdrawal());
     batch.update(invitationIndex(email, inviter), withdrawal());
-    return entryOf({ id: inviter, date: record.get('date') as Timestamp, actionId: inviter });
+    return entryOf({ id: inviter, date: record.date, actionId: inviter });
   });
   await batch.commit();
   return entries;
@@ -254,30 +263,18 @@ export async function getFriends(email: string): Promise<FriendsMap> {
     getDocs(own(SERVER_CONFIRMED)),
     getDocs(own(SERVER_NONUSERS)),
   ]);
-  const dateOf = (record: DocumentSnapshot) => record.get('date') as Timestamp;
   const entries: FriendEntry[] = [
-    ...requests.docs.map((record) =>
-      entryOf({
-        id: record.id,
-        date: dateOf(record),
-        actionId: record.get('actionId') as string,
-        username: record.id,
-        email: record.id,
-        isUser: record.get('isUser') as boolean,
-      }),
+    ...readRecords<FriendRequestRecord>('friendRequest', requests.docs).map(
+      ({ snapshot: { id }, record: { date, actionId, isUser } }) =>
+        entryOf({ id, date, actionId, username: id, email: id, isUser }),
     ),
-    ...confirmed.docs.map((record) =>
-      entryOf({ id: record.id, date: dateOf(record), actionId: uid, confirmed: true }),
+    ...readRecords<ConfirmedFriendRecord>('confirmedFriend', confirmed.docs).map(
+      ({ snapshot: { id }, record: { date } }) =>
+        entryOf({ id, date, actionId: uid, confirmed: true }),
     ),
-    ...invitations.docs.map((record) =>
-      entryOf({
-        id: record.id,
-        date: dateOf(record),
-        actionId: uid,
-        username: record.id,
-        email: record.id,
-        isUser: false,
-      }),
+    ...readRecords<NonUserInvitationRecord>('invitation', invitations.docs).map(
+      ({ snapshot: { id }, record: { date } }) =>
+        entryOf({ id, date, actionId: uid, username: id, email: id, isUser: false }),
     ),
   ];
   if (entries.length === 0 && (await hasVerifiedAddress()))

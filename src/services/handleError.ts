@@ -15,6 +15,10 @@ export type TextBanner = {
 
 const ERROR_NAMESPACE = 'notification.error.';
 
+/** Whether the backend's rules refused the signed-in user what was asked. */
+export const isRefused = (error: unknown): boolean =>
+  (error as { code?: string } | null)?.code === 'firestore/permission-denied';
+
 // Current Firebase Authentication reports a wrong password and an unknown account alike, so that
 // neither can be told apart; both get the wrong-password text, never a connection error.
 const KEY_ALIASES: Readonly<Record<string, string>> = {
@@ -81,6 +85,15 @@ function asError(error: unknown, fallback: string): Error {
   return reported;
 }
 
+/** Sends a failure to the crash reports without telling the person; never throws. */
+export function reportError(error: unknown, fallback = 'notification.error.other'): void {
+  try {
+    crashReporting.recordError(asError(error, fallback));
+  } catch (failure) {
+    console.warn('A failure could not be reported', failure);
+  }
+}
+
 /** The one road from a caught failure to a banner text and a crash report; never throws. */
 export function handleError(
   notification: TextBanner,
@@ -93,8 +106,8 @@ export function handleError(
     const key = chooseKey(error, fallback);
     const message = translator.t(hasText(key) ? key : fallback);
     notification.broadcast(message, undefined, global, undefined, false, onDismiss);
-    crashReporting.recordError(asError(error, fallback));
   } catch (failure) {
     console.warn('A failure could not be reported', failure);
   }
+  reportError(error, fallback);
 }

@@ -61,6 +61,7 @@ export type MomentAuthor = {
 /** The part of the moments cache that a save fills. */
 export type SavedMomentsCache = {
   data: ReadonlyMap<string, MomentEntry>;
+  thumbnails?: ReadonlyMap<string, MomentThumbnailEntry>;
   saveData: (entry: MomentEntry) => void;
   saveThumbnail: (entry: MomentThumbnailEntry) => void;
 };
@@ -160,9 +161,14 @@ export async function handleSubmitMoment(
   const newNotes: NoteEntry[] = noteId
     ? [{ id: noteId, date, text: note, user: { id: userId, ...person }, disabled: false }]
     : [];
-  const notes = [...newNotes, ...(moments.data.get(id)?.notes ?? [])];
-  moments.saveData({ ...moment, user: { id: userId, ...person }, notes });
+  const cached = moments.data.get(id);
+  const notes = [...newNotes, ...(cached?.notes ?? [])];
+  // The viewer's views stay with the moment and its tile: the tile's unread mark reads them.
+  const views = cached?.views;
+  const tileViews = moments.thumbnails?.get(id)?.views;
+  moments.saveData({ ...moment, user: { id: userId, ...person }, notes, ...(views && { views }) });
   moments.saveThumbnail({
+    ...(tileViews && { views: tileViews }),
     id,
     date,
     userId,

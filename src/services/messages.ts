@@ -35,10 +35,14 @@ import {
 } from './conversations';
 import { createKeywords } from './createKeywords';
 import type { Disabled } from './friends';
+import { isRefused } from './handleError';
 import type { MomentThumbnailEntry, MomentThumbnailRecord } from './moments';
+import { readMomentViews, toViewsEntry } from './momentViews';
 import { setReaction, type NoteReactionEvent, type ReactionId, type Reactions } from './notes';
 import { joinPeople, NOBODY, type FriendsCache, type PersonDetails } from './people';
+import { readRecord, readRecords } from './readRecord';
 import { requireUserId, searchConstraints } from './records';
+import { storedPicture } from './storedPicture';
 
 /** messages/{id}/collection/{messageId}. */
 export type MessageRecord = {
@@ -68,7 +72,8 @@ export type NewMessageRecord = Omit<
 };
 
 /** The moment attached to a message, as its thumbnail shows it. */
-export type MessageMoment = Omit<MomentThumbnailEntry, 'views'>;
+/** The attached moment's tile, with the reader's views of it for its unread-notes mark. */
+export type MessageMoment = MomentThumbnailEntry;
 
 export type MessageEntry = {
   id: string;
@@ -93,27 +98,32 @@ const messageOf = (conversationId: string, messageId: string) =>
   doc(messagesOf(conversationId), messageId);
 
 /** The attached moment, unless it was withdrawn or its author keeps it from the reader. */
-async function readMoment(momentId: string): Promise<MessageMoment | null | undefined> {
+async function readMoment(
+  momentId: string,
+  reader: string,
+): Promise<MessageMoment | null | undefined> {
   let snapshot: DocumentSnapshot;
   try {
     snapshot = await getDoc(doc(db(), SERVER_THUMBNAILS, momentId));
   } catch (error) {
     // A friend's private moment: the message stays readable without it.
-    if ((error as { code?: string }).code === 'firestore/permission-denied') return null;
+    if (isRefused(error)) return null;
     throw error;
   }
-  const record = snapshot.data() as MomentThumbnailRecord | undefined;
+  const record = readRecord<MomentThumbnailRecord>('thumbnail', snapshot);
   if (!record || record.disabled !== false) return undefined;
   const { date, userId, thumbnail, title, search, type, latestNote } = record;
+  const [views] = await readMomentViews(reader, [momentId]);
   return {
     id: snapshot.id,
     date,
     userId,
-    thumbnail,
+    thumbnail: storedPicture(thumbnail),
     title,
     search,
     type,
     latestNote: latestNote ?? '',
+    ...(views && { views: toViewsEntry(views) }),
     snapshot,
   };
 }
@@ -127,31 +137,29 @@ async function toMessageEntries(
   recipients: RecipientsMap,
   uid: string,
 ): Promise<MessagesMap> {
-  const entries = records
-    .filter((snapshot) => !snapshot.metadata.hasPendingWrites)
-    .map((snapshot) => {
-      const { date, text, search, userId, momentId, disabled, reactions } =
-        snapshot.data() as MessageRecord;
-      const author = recipients.get(userId);
-      const { username, profileImage, handwriting, disabled: authorDisabled } = author ?? NOBODY;
-      const entry: MessageEntry = {
-        id: snapshot.id,
-        date,
-        text: disabled === false ? text : '',
-        search: disabled === false ? search : '',
-        user: { id: userId, username, profileImage, handwriting, disabled: authorDisabled },
-        reactions,
-        snapshot,
-        disabled,
-      };
-      const namesMoment = disabled === false && !!momentId;
-      const mayView = userId === uid || author?.isFriend === true;
-      return { entry, momentId: namesMoment ? momentId : undefined, mayView };
-    });
+  const confirmed = records.filter((snapshot) => !snapshot.metadata.hasPendingWrites);
+  const entries = readRecords<MessageRecord>('message', confirmed).map(({ snapshot, record }) => {
+    const { date, text, search, userId, momentId, disabled, reactions } = record;
+    const author = recipients.get(userId);
+    const { username, profileImage, handwriting, disabled: authorDisabled } = author ?? NOBODY;
+    const entry: MessageEntry = {
+      id: snapshot.id,
+      date,
+      text: disabled === false ? text : '',
+      search: disabled === false ? search : '',
+      user: { id: userId, username, profileImage, handwriting, disabled: authorDisabled },
+      reactions,
+      snapshot,
+      disabled,
+    };
+    const namesMoment = disabled === false && !!momentId;
+    const mayView = userId === uid || author?.isFriend === true;
+    return { entry, momentId: namesMoment ? momentId : undefined, mayView };
+  });
   // A moment the reader may not see is null, so that its tile asks for a friend request.
   const moments = await Promise.all(
     entries.map(({ momentId, mayView }) =>
-      !momentId ? undefined : mayView ? readMoment(momentId) : null,
+      !momentId ? undefined : mayView ? readMoment(momentId, uid) : null,
     ),
   );
   return new Map(

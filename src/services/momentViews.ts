@@ -13,7 +13,7 @@ import {
 } from '@/platform/backend';
 
 import type { Disabled } from './friends';
-import { requireUserId } from './records';
+import { ESTIMATED_TIMES, requireUserId } from './records';
 
 /** views/{viewer}/moments/{momentId}. */
 export type MomentViewRecord = {
@@ -74,7 +74,7 @@ export async function readMomentViews(
   const records = await Promise.all(momentIds.map((id) => getDoc(momentViewOf(viewer, id))));
   return records.map((record) => {
     if (!record.exists()) return undefined;
-    const data = record.data() as MomentViewRecord;
+    const data = record.data(ESTIMATED_TIMES) as MomentViewRecord;
     return { ...data, averageTime: data.totalTime / data.viewCount };
   });
 }

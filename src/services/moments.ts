@@ -40,9 +40,10 @@ import {
 import { batchNewNote, type NewNote, type NoteEntry } from './notes';
 import { authorDetails, joinPeople, type FriendsCache, type PersonDetails } from './people';
 import { batchDrawnReaction } from './reactions';
+import { readRecord, readRecords } from './readRecord';
 import { requireUserId, searchConstraints, type Written } from './records';
-
-export const MOMENT_TYPES = ['image', 'video', 'audio', 'text', 'sketch'] as const;
+import { MOMENT_TYPES } from './recordShapes';
+import { storedPicture } from './storedPicture';
 
 export type MomentType = (typeof MOMENT_TYPES)[number];
 
@@ -188,19 +189,29 @@ export async function setMoment(
   return noteId;
 }
 
+/** A moment's addresses as a reader may draw them; the media of a text or a sketch is its content. */
+function storedSource(type: MomentType, { media, thumbnail, background }: MomentSource) {
+  const addressed = type === 'image' || type === 'video' || type === 'audio';
+  return {
+    media: addressed ? storedPicture(media) : media,
+    thumbnail: storedPicture(thumbnail),
+    background: storedPicture(background),
+  };
+}
+
 function toMomentEntry(
   snapshot: DocumentSnapshot,
+  record: MomentRecord,
   authorId: string,
   person: PersonDetails,
 ): MomentEntry {
-  const { date, type, source, title, momentDate, shared, reaction } =
-    snapshot.data() as MomentRecord;
+  const { date, type, source, title, momentDate, shared, reaction } = record;
   return {
     id: snapshot.id,
     date,
     type,
     user: { id: authorId, ...authorDetails(person) },
-    source,
+    source: storedSource(type, source),
     title,
     momentDate,
     shared,
@@ -221,8 +232,9 @@ export async function getMoment(
   requireUserId();
   const people = await joinPeople(friends);
   const snapshot = await getDoc(momentOf(momentId));
-  if (!snapshot.exists()) return undefined;
-  return toMomentEntry(snapshot, authorId, people.personOf(snapshot.get('userId') as string));
+  const record = readRecord<MomentRecord>('moment', snapshot);
+  if (!record) return undefined;
+  return toMomentEntry(snapshot, record, authorId, people.personOf(record.userId));
 }
 
 /**
@@ -244,13 +256,13 @@ export async function getMoments(friends: FriendsCache): Promise<MomentEntry[] |
     ),
   );
   if (found.empty) return undefined;
+  const read = readRecords<MomentRecord>('moment', found.docs);
   const views = await readMomentViews(
     uid,
-    found.docs.map((snapshot) => snapshot.id),
+    read.map(({ snapshot }) => snapshot.id),
   );
-  return found.docs.map((snapshot, index) => {
-    const authorId = snapshot.get('userId') as string;
-    const entry = toMomentEntry(snapshot, authorId, people.personOf(authorId));
+  return read.map(({ snapshot, record }, index) => {
+    const entry = toMomentEntry(snapshot, record, record.userId, people.personOf(record.userId));
     return views[index] ? { ...entry, views: views[index] } : entry;
   });
 }
@@ -278,18 +290,18 @@ export async function getMomentThumbnails(
     ),
   );
   if (found.empty) return undefined;
+  const read = readRecords<MomentThumbnailRecord>('thumbnail', found.docs);
   const views = await readMomentViews(
     uid,
-    found.docs.map((snapshot) => snapshot.id),
+    read.map(({ snapshot }) => snapshot.id),
   );
   return new Map(
-    found.docs.map((snapshot, index) => {
-      const record = snapshot.data() as MomentThumbnailRecord;
+    read.map(({ snapshot, record }, index) => {
       const entry: MomentThumbnailEntry = {
         id: snapshot.id,
         date: record.date,
         userId: record.userId,
-        thumbnail: record.thumbnail,
+        thumbnail: storedPicture(record.thumbnail),
         title: record.title,
         search: record.search,
         type: record.type,

@@ -18,13 +18,9 @@ import {
 } from '@/platform/backend';
 
 import { requirePlainId, requireUserId, type Written } from './records';
+import { EMOTION_KEYS } from './recordShapes';
 
-export type EmotionKey =
-  | 'mood.emotion.unknown'
-  | 'mood.emotion.passive'
-  | 'mood.emotion.active'
-  | 'mood.emotion.same'
-  | 'mood.emotion.different';
+export type EmotionKey = (typeof EMOTION_KEYS)[number];
 
 export type MoodScores = {
   panTimeScore: number;

@@ -13,13 +13,13 @@ import {
   setDoc,
   writeBatch,
   type DocumentReference,
-  type DocumentSnapshot,
   type Timestamp,
   type WriteBatch,
 } from '@/platform/backend';
 
 import type { Disabled } from './friends';
 import { authorDetails, joinPeople, type FriendsCache, type PersonDetails } from './people';
+import { readRecords } from './readRecord';
 import { requireUserId, type Written } from './records';
 
 /**
@@ -108,15 +108,17 @@ export async function getNotes(
     query(notesOf(momentId), orderBy('date', 'desc'), limit(NOTES_LIMIT)),
   );
   if (found.empty) return undefined;
-  return found.docs
-    .filter((snapshot) => allowed.has(snapshot.get('userId') as string))
-    .map((snapshot) => toNoteEntry(snapshot, people.personOf(snapshot.get('userId') as string)));
+  return readRecords<NoteRecord>('note', found.docs)
+    .filter(({ record }) => allowed.has(record.userId))
+    .map(({ snapshot, record }) =>
+      toNoteEntry(snapshot.id, record, people.personOf(record.userId)),
+    );
 }
 
-function toNoteEntry(snapshot: DocumentSnapshot, person: PersonDetails): NoteEntry {
-  const { userId, text, date, disabled, reactions } = snapshot.data() as NoteRecord;
+function toNoteEntry(id: string, record: NoteRecord, person: PersonDetails): NoteEntry {
+  const { userId, text, date, disabled, reactions } = record;
   return {
-    id: snapshot.id,
+    id,
     date,
     text,
     user: { id: userId, ...authorDetails(person) },

@@ -12,12 +12,12 @@ import {
   query,
   serverTimestamp,
   where,
-  type DocumentSnapshot,
   type Timestamp,
   type WriteBatch,
 } from '@/platform/backend';
 
 import type { Disabled } from './friends';
+import { readRecord, readRecords } from './readRecord';
 import { requireUserId } from './records';
 
 /** reactions/{sketch moment id}. */
@@ -32,11 +32,6 @@ export type ReactionRecord = {
 export type ReactionEntry = ReactionRecord & { id: string };
 
 const reactionOf = (momentId: string) => doc(getFirestore(), SERVER_REACTIONS, momentId);
-
-const toEntry = (snapshot: DocumentSnapshot): ReactionEntry => ({
-  ...(snapshot.data() as ReactionRecord),
-  id: snapshot.id,
-});
 
 /** Adds to a sketch moment's save the record that offers it as a reaction, or withdraws the offer. */
 export function batchDrawnReaction(
@@ -67,12 +62,17 @@ export async function getReactions(): Promise<Map<string, ReactionEntry> | undef
     ),
   );
   if (found.empty) return undefined;
-  return new Map(found.docs.map((snapshot) => [snapshot.id, toEntry(snapshot)]));
+  return new Map(
+    readRecords<ReactionRecord>('drawnReaction', found.docs).map(({ snapshot, record }) => [
+      snapshot.id,
+      { ...record, id: snapshot.id },
+    ]),
+  );
 }
 
 /** One drawn reaction by id; nothing when it is missing or withdrawn. */
 export async function getReaction(id: string): Promise<ReactionEntry | undefined> {
-  const snapshot = await getDoc(reactionOf(id));
-  if (!snapshot.exists() || snapshot.get('disabled')) return undefined;
-  return toEntry(snapshot);
+  const record = readRecord<ReactionRecord>('drawnReaction', await getDoc(reactionOf(id)));
+  if (!record || record.disabled !== false) return undefined;
+  return { ...record, id };
 }

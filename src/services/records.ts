@@ -5,6 +5,7 @@ import {
   where,
   type FieldValue,
   type QueryConstraint,
+  type SnapshotOptions,
   type Timestamp,
 } from '@/platform/backend';
 
@@ -17,6 +18,12 @@ type WrittenValue<V> = V extends Timestamp | number ? V | FieldValue : V;
  * each of its counts an increment.
  */
 export type Written<T> = { [K in keyof T]: WrittenValue<T[K]> };
+
+/**
+ * How the services read a record: a time the server has not given yet (the user's own write
+ * still under way, which a read can hold) is the phone's clock at the write, never null.
+ */
+export const ESTIMATED_TIMES: SnapshotOptions = { serverTimestamps: 'estimate' };
 
 /** The signed-in user's id; the services call this before any read or write. */
 export function requireUserId(): string {

@@ -26,7 +26,10 @@ import {
 
 import type { MomentThumbnailRecord, MomentType } from './moments';
 import type { FriendsCache } from './people';
-import { requireUserId } from './records';
+import { readRecord } from './readRecord';
+import { ESTIMATED_TIMES, requireUserId } from './records';
+import { storedPicture } from './storedPicture';
+import type { PublicProfileRecord } from './users';
 
 /** The viewer's statistics; `averageTime` is not a number while `viewCount` is 0. */
 export type SuggestionViews = {
@@ -56,7 +59,7 @@ export type SuggestedMomentEntry = {
 export type Suggestions = { friends: SuggestedFriendEntry[]; moments: SuggestedMomentEntry[] };
 
 function viewsOf(record: QueryDocumentSnapshot): SuggestionViews {
-  const { totalTime, viewCount, lastViewed, mood } = record.data();
+  const { totalTime, viewCount, lastViewed, mood } = record.data(ESTIMATED_TIMES);
   return { averageTime: totalTime / viewCount, totalTime, viewCount, lastViewed, mood };
 }
 
@@ -81,7 +84,10 @@ export async function getSuggestions(friends: Pick<FriendsCache, 'data'>): Promi
       friendViews.docs.map(async ({ id }) => {
         const cached = friends.data?.get(id);
         if (cached) return cached;
-        return (await getDoc(doc(db, SERVER_FRIENDS, id))).data();
+        const profile = await getDoc(doc(db, SERVER_FRIENDS, id));
+        // null: a profile that does not fit, which is left out but not taken for a gone one.
+        if (!profile.exists()) return undefined;
+        return readRecord<PublicProfileRecord>('publicProfile', profile) ?? null;
       }),
     ),
     Promise.all(
@@ -99,11 +105,12 @@ export async function getSuggestions(friends: Pick<FriendsCache, 'data'>): Promi
   const suggested: Suggestions = { friends: [], moments: [] };
   friendViews.docs.forEach((record, position) => {
     const profile = profiles[position];
+    if (profile === null) return;
     if (!profile || profile.disabled !== false) return withdraw(record);
     suggested.friends.push({
       id: record.id,
       username: profile.username ?? '',
-      profileImage: profile.profileImage ?? '',
+      profileImage: storedPicture(profile.profileImage),
       handwriting: profile.handwriting ?? '',
       views: viewsOf(record),
     });

@@ -7,11 +7,12 @@ import {
   getDoc,
   getFirestore,
   serverTimestamp,
+  setDoc,
   writeBatch,
   type Timestamp,
 } from '@/platform/backend';
 
-import { accountEmail } from './account';
+import { accountEmail, verifiedAccountEmail } from './account';
 import { countryCode, countryName } from './countries';
 import { requireUserId, type Written } from './records';
 
@@ -93,11 +94,14 @@ export async function getUser(): Promise<UserRecordEntry | undefined> {
   };
 }
 
-/** What other users see of a save: only the shared fields it gives. */
-function publicProfileOf(fields: UserFields): Written<PublicProfileRecord> {
+/**
+ * What other users see of a save: only the shared fields it gives. Others find a profile by its
+ * address, so it names one only once the account has proved it holds it.
+ */
+function publicProfileOf(fields: UserFields, verifiedEmail?: string): Written<PublicProfileRecord> {
   return {
     date: serverTimestamp(),
-    ...(fields.email ? { email: fields.email } : {}),
+    ...(fields.email && fields.email === verifiedEmail ? { email: fields.email } : {}),
     ...(fields.username ? { username: fields.username } : {}),
     ...(fields.profileImage !== undefined ? { profileImage: fields.profileImage } : {}),
     ...(fields.handwriting ? { handwriting: fields.handwriting.font } : {}),
@@ -118,25 +122,35 @@ export async function setUser(fields: UserFields): Promise<void> {
     if (!code) throw new Error('notification.error.other');
     payload.country = code;
   }
+  const verifiedEmail = fields.email ? verifiedAccountEmail() : undefined;
   const batch = writeBatch(db());
   batch.set(doc(collection(userOf(uid), SERVER_COLLECTION)), payload);
   batch.set(userOf(uid), payload, { merge: true });
-  batch.set(doc(db(), SERVER_FRIENDS, uid), publicProfileOf(fields), { merge: true });
+  batch.set(doc(db(), SERVER_FRIENDS, uid), publicProfileOf(fields, verifiedEmail), {
+    merge: true,
+  });
   await batch.commit();
 }
 
 /**
  * The record follows the account to a new address once the account holds it (its mailed change
- * link applied), never before: other users find a profile by the address it names.
+ * link applied), never before; the public profile names the address once it is proved: other
+ * users find a profile by the address it names.
  */
 export async function followAccountEmail(
   user: UserRecordEntry | undefined,
 ): Promise<UserRecordEntry | undefined> {
   if (!user) return user;
   const email = accountEmail();
-  if (!email || email === user.email) return user;
-  await setUser({ email });
-  return { ...user, email };
+  if (!email) return user;
+  if (email !== user.email) {
+    await setUser({ email });
+    return { ...user, email };
+  }
+  const profile = doc(db(), SERVER_FRIENDS, user.id);
+  if (verifiedAccountEmail() === email && (await getDoc(profile)).get('email') !== email)
+    await setDoc(profile, { date: serverTimestamp(), email }, { merge: true });
+  return user;
 }
 
 /** Saves the settings alone, with their history copy. */

@@ -14,6 +14,7 @@ import { useAuthentication } from '@/state/AuthenticationContext';
 import { useFriends } from '@/state/FriendsContext';
 import { useMessages } from '@/state/MessagesContext';
 import { useMoments } from '@/state/MomentsContext';
+import { clearAllNotifications } from '@/state/notifications/conventions';
 import { useUser } from '@/state/UserContext';
 
 export type SignInSteps = {
@@ -114,6 +115,7 @@ export function useSession() {
     /**
      * The caches are emptied in their order, then the account signs out. When the sign-out fails
      * the app is still signed in: the user and friends are read again before the failure goes on.
+     * Once signed out, the shade and the badge keep nothing of the account.
      */
     const logOut = async () => {
       user.reset();
@@ -127,6 +129,7 @@ export function useSession() {
         friends.refreshFriends().catch(() => undefined);
         throw error;
       }
+      await clearAllNotifications().catch(() => undefined);
     };
 
     /**

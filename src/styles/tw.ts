@@ -6,6 +6,7 @@ import type { AppFontFamily } from './fonts';
 
 const fontClasses: Record<string, AppFontFamily> = {
   heading: 'Spectral_700Bold',
+  subtitle: 'Spectral_500Medium',
   body: 'Montserrat_400Regular',
   'body-medium': 'Montserrat_500Medium',
   'body-strong': 'Montserrat_700Bold',
@@ -18,7 +19,9 @@ const tw = createTailwind(
     theme: {
       extend: {
         colors: {
-          neutral: { 250: '#dcdcdc', 350: '#bcbcbc' },
+          // Greys darkened and lightened from the usual scale so that text reads at 4.5:1: 500 on
+          // every light surface up to 300, 400 on every dark surface from 700.
+          neutral: { 250: '#dcdcdc', 350: '#bcbcbc', 400: '#adadad', 500: '#595959' },
         },
         fontFamily: fontClasses,
       },

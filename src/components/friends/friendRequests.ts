@@ -1,7 +1,8 @@
 // The banners that offer a friend request: for a scanned code, an opened link or a message.
+import { useEffect, useRef } from 'react';
+
 import { broadcastSuccess } from '@/components/ui/notifications/broadcastSuccess';
 import type { StatePair } from '@/components/ui/StatePair';
-import { BANNER_TIMEOUT } from '@/constants';
 import { friendLinkRefusal, readFriendLink } from '@/services/friendLinks';
 import { getProfileUsername, setRequest } from '@/services/friends';
 import { handleError } from '@/services/handleError';
@@ -45,7 +46,8 @@ export async function handleConfirmFriendRequest(
  * Reads a friend link and asks whether to send the request to the person its id names, by the
  * name that person's profile holds. The busy flag keeps one reading at a time and stays set
  * while the question or a refusal shows, so a code held before the camera asks only once; it
- * is cleared when that banner is answered or dismissed.
+ * is cleared when that banner is answered or dismissed. A banner replaced by another runs no
+ * dismiss action: the owner of the flag clears it then (`useReleaseWithBanner`).
  */
 export async function handleCodeFriendRequest(
   text: string,
@@ -56,15 +58,11 @@ export async function handleCodeFriendRequest(
   if (busy) return;
   setBusy(true);
   const release = () => setBusy(false);
-  // A banner replaced or hidden without being dismissed runs no dismiss action; the reader is
-  // released after a banner's time all the same.
-  const releaseLater = () => setTimeout(release, BANNER_TIMEOUT * 1000);
   const link = readFriendLink(text);
   if (!link) return release();
   const refusal = friendLinkRefusal(link, friends.list);
   if (refusal) {
     handleError(notification, new Error(refusal), 'notification.error.other', false, release);
-    releaseLater();
     return;
   }
   let username: string | undefined;
@@ -72,7 +70,6 @@ export async function handleCodeFriendRequest(
     username = await getProfileUsername(link.userId);
   } catch (error) {
     handleError(notification, error, 'notification.error.connection', false, release);
-    releaseLater();
     return;
   }
   if (!username) return release();
@@ -82,5 +79,22 @@ export async function handleCodeFriendRequest(
     () => void handleConfirmFriendRequest(link.userId, friends, notification),
     release,
   );
-  releaseLater();
+}
+
+/**
+ * Clears a busy flag held for a banner once that banner has gone without an answer: the first
+ * banner shown while the flag is set is taken as its, and the next change of banner releases.
+ */
+export function useReleaseWithBanner([busy, setBusy]: StatePair<boolean>, bannerKey: number) {
+  const held = useRef<{ from: number; shown?: number }>(undefined);
+  useEffect(() => {
+    if (!busy) {
+      held.current = undefined;
+      return;
+    }
+    if (!held.current) held.current = { from: bannerKey };
+    else if (held.current.shown === undefined) {
+      if (bannerKey !== held.current.from) held.current.shown = bannerKey;
+    } else if (bannerKey !== held.current.shown) setBusy(false);
+  }, [busy, bannerKey, setBusy]);
 }

@@ -1,7 +1,7 @@
 // The layer over a moment shown full screen: its notes, its bottom bar and the panels they open.
 import { LinearGradient } from 'expo-linear-gradient';
 import { isEqual } from 'lodash';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,9 +10,11 @@ import HandwritingPanel from '@/components/messages/panels/HandwritingPanel';
 import NewMomentPanel from '@/components/moments/edit/NewMomentPanel';
 import type { MomentUser } from '@/components/moments/momentAuthor';
 import MomentDetails from '@/components/moments/MomentDetails';
+import { FLOAT_ROW } from '@/components/moments/MomentFloat';
 import AddNotePanel from '@/components/moments/notes/AddNotePanel';
 import NotesSidebar from '@/components/moments/notes/NotesSidebar';
 import MoodPanel from '@/components/mood/MoodPanel';
+import { isStale } from '@/components/profile/stripLoads';
 import DarkButton from '@/components/ui/buttons/DarkButton';
 import IconButton from '@/components/ui/buttons/IconButton';
 import OskelButton from '@/components/ui/buttons/OskelButton';
@@ -101,35 +103,55 @@ export default function MomentContainer({
     if (focused && !isEqual(editButton, shownEdit)) updateParams({ editButton });
   }, [focused, editButton, shownEdit, updateParams]);
 
+  // When the notes shown were last read (from the cache or the backend), and the latest values
+  // for reads that end later.
+  const notesRead = useRef(0);
+  const latest = useRef({ moments, momentId });
+  useEffect(() => {
+    latest.current = { moments, momentId };
+  });
+
+  /** Reads the moment's notes from the backend, shows them while it is still shown, and caches them. */
+  const readNotes = async (id: string) => {
+    notesRead.current = Date.now();
+    try {
+      const found = (await getNotes(id, friends)) ?? [];
+      const { moments: cache, momentId: shownId } = latest.current;
+      if (shownId === id) {
+        // Unchanged notes leave the sidebar running where it is.
+        setNotes((shown) => (isEqual(shown, found) ? shown : found));
+        if (found[0]) setLastNote(found[0].id);
+      }
+      const entry = cache.data.get(id);
+      if (entry) cache.saveData({ ...entry, notes: found });
+    } catch {
+      // A moment whose notes cannot be read shows none this time.
+    }
+  };
+
   useEffect(() => {
     // A new moment never shows the notes of the one before.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setNotes([]);
-    if (!momentId) return undefined;
-    let current = true;
+    if (!momentId) return;
     const cached = moments.data.get(momentId)?.notes;
     if (cached) {
+      notesRead.current = Date.now();
       setNotes(cached);
       if (cached[0]) setLastNote(cached[0].id);
-      return undefined;
+      return;
     }
-    getNotes(momentId, friends)
-      .then((found = []) => {
-        if (current) {
-          setNotes(found);
-          if (found[0]) setLastNote(found[0].id);
-        }
-        const entry = moments.data.get(momentId);
-        if (entry) moments.saveData({ ...entry, notes: found });
-      })
-      // A moment whose notes cannot be read shows none this time.
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
+    void readNotes(momentId);
     // Only a new moment loads notes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [momentId]);
+
+  // Coming back to the moment after a while reads its notes again, as the strips do.
+  useEffect(() => {
+    if (focused && momentId && isStale(notesRead.current, Date.now())) void readNotes(momentId);
+    // Checked only as the screen comes back.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused]);
 
   useEffect(() => {
     // Every moment starts with its notes hidden.
@@ -153,6 +175,15 @@ export default function MomentContainer({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [panelOpen]);
 
+  // A note the viewer has just written shows at once, also while the notes are switched off.
+  const newestBeforeWriting = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (noteOpen[0]) newestBeforeWriting.current = notes[0]?.id;
+    else if (notes[0] && notes[0].id !== newestBeforeWriting.current) setShow(true);
+    // Only the add-note panel opening and closing moves it here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [noteOpen[0]]);
+
   const ownPanelOpen = reactionOpen[0] || handwritingOpen[0];
   // Only the two drawing panels put a save button in this header; one that another screen left
   // (the editor, as it hands over) is taken away.
@@ -168,6 +199,8 @@ export default function MomentContainer({
     updateParams({ refreshButton: 'active' });
     void (async () => {
       await onRefresh();
+      // The cached notes may be older than the friends' latest.
+      if (momentId) await readNotes(momentId);
       if (settings.showNotes !== false) setShow(true);
       updateParams({ refreshButton: 'show' });
     })();
@@ -266,11 +299,12 @@ export default function MomentContainer({
       </View>
 
       {momentData && !loading && (
+        // The notes stand above the author's row, which a note's strip covers on a narrow phone.
         <View
           style={[
             touch.childrenOnly,
             StyleSheet.absoluteFill,
-            { top: insets.top + BAR, bottom: insets.bottom + BAR },
+            { top: insets.top + BAR, bottom: insets.bottom + BAR + FLOAT_ROW },
           ]}
         >
           <NotesSidebar

@@ -77,7 +77,10 @@ export default function ScreenContainer({
   const InnerFrame = safeArea ? SafeContainer : View;
   const content = (
     <InnerFrame style={[tw`flex-1 bg-neutral-200`, { minHeight }]} onLayout={handleInnerLayout}>
-      <Animated.View style={[tw`flex-1`, fadeStyle]}>{children}</Animated.View>
+      {/* The screen's body is its main region; the header and the tab bar lie outside it. */}
+      <Animated.View role="main" style={[tw`flex-1`, fadeStyle]}>
+        {children}
+      </Animated.View>
     </InnerFrame>
   );
 

@@ -35,8 +35,8 @@ type ConversationMessagesProps = {
   openAddPanel: () => void;
   openReactionPanel: () => void;
   openHandwritingPanel: () => void;
-  /** Told once a message is stored. */
-  onSent?: () => void;
+  /** Told once a send starts, whatever comes of it: the input row gives way. */
+  onSending?: () => void;
 };
 
 const kindOf = (message: DrawnMessage) =>
@@ -54,7 +54,7 @@ export default function ConversationMessages({
   openAddPanel,
   openReactionPanel,
   openHandwritingPanel,
-  onSent,
+  onSending,
 }: ConversationMessagesProps) {
   const { width } = useWindowDimensions();
   const size = (width - 96) * 0.75;
@@ -89,13 +89,12 @@ export default function ConversationMessages({
   const handleSend = async () => {
     setTouched(true);
     if (invalid || state.sending) return;
-    if (await state.send(draft, selectedMoment)) {
+    if (await state.send(draft, selectedMoment, onSending)) {
       setSelectedMoment(undefined);
       setDraft('');
       setClearing(true);
       setTouched(false);
       list.current?.scrollToOffset({ offset: 0, animated: false });
-      onSent?.();
     }
   };
 
@@ -151,7 +150,13 @@ export default function ConversationMessages({
       )}
       {state.search.trim() !== '' && state.drawn.length === 0 && (
         <View pointerEvents="none" style={tw`absolute inset-0 items-center justify-center`}>
-          <EllipsisIcon size={32} color={tw.color('neutral-500')} />
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={translator.t('label.nothingFound')}
+          >
+            <EllipsisIcon size={32} color={tw.color('neutral-500')} />
+          </View>
         </View>
       )}
       <FormMessage

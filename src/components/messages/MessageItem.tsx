@@ -10,6 +10,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { askFriendRequest } from '@/components/friends/friendRequests';
 import MomentThumbnailItem from '@/components/moments/MomentThumbnailItem';
+import { hasUnreadNotes } from '@/components/moments/thumbnailStrip';
 import DetailsButton from '@/components/ui/buttons/DetailsButton';
 import PressableScale from '@/components/ui/buttons/PressableScale';
 import { ChatIcon, HiddenIcon } from '@/components/ui/icons';
@@ -95,6 +96,15 @@ function FirstUnreadDivider() {
   );
 }
 
+/**
+ * A preview with nothing to show but the link that the text already shows: a page that could
+ * not be read, or one read without a title or a picture.
+ */
+function emptyPreview(preview: LinkPreviewEntry, unreadable: string | undefined): boolean {
+  if (!preview.hasFetched) return preview.link === unreadable;
+  return preview.title === '' && preview.image === '';
+}
+
 /** One message of the open conversation, as the list's flags say to draw it. */
 export default function MessageItem({
   navigation,
@@ -116,7 +126,11 @@ export default function MessageItem({
   const showReactions = useState(false);
   const [, setShowDetails] = showDetails;
   const [, setShowReactions] = showReactions;
-  const { id, user, moment, preview, isOwner, isLatest } = message;
+  const { id, user, moment, isOwner, isLatest } = message;
+  // The link of a page that could not be read; its message shows the link in its text only.
+  const [unreadable, setUnreadable] = useState<string>();
+  const pending = message.preview;
+  const preview = pending && !emptyPreview(pending, unreadable) ? pending : undefined;
   const isLive = message.disabled === false;
   const isThread = message.isThread && index > 0;
   const family = useHandwritingFont(user.handwriting || undefined);
@@ -142,18 +156,20 @@ export default function MessageItem({
   };
 
   useEffect(() => {
-    if (!preview || preview.hasFetched) return;
+    if (!pending || pending.hasFetched) return;
     let current = true;
-    getPreviewData(preview.link)
+    getPreviewData(pending.link)
       .then((fetched) => {
         if (current && fetched) savePreviewData(id, fetched);
       })
-      // A page that cannot be read leaves the preview unfetched.
-      .catch(() => undefined);
+      // A page that cannot be read leaves the preview unfetched, and no empty tile behind.
+      .catch(() => {
+        if (current) setUnreadable(pending.link);
+      });
     return () => {
       current = false;
     };
-  }, [preview, id, savePreviewData]);
+  }, [pending, id, savePreviewData]);
 
   const openReactions = () => setShowReactions(true);
   const toggleDetails = () => setShowDetails((shown) => !shown);
@@ -205,7 +221,7 @@ export default function MessageItem({
                 thumbnail={moment.thumbnail}
                 title={moment.title}
                 type={moment.type}
-                unread={false}
+                unread={hasUnreadNotes(moment)}
                 onPress={openMoment}
                 onLongPress={openReactions}
               />
@@ -226,7 +242,7 @@ export default function MessageItem({
                 testID="message-body"
                 text={message.text}
                 style={[
-                  tw`font-body-medium text-lg text-neutral-800`,
+                  tw`font-subtitle text-lg text-neutral-800`,
                   isOwner && tw`text-right`,
                   family !== undefined && { fontFamily: family },
                 ]}

@@ -43,6 +43,7 @@ export default function MessagesThumbnails({
       shown={shown}
       search={search}
       heading={translator.t('user.messages')}
+      addLabel={translator.t('label.newConversation')}
       renderTile={(item) => (
         <MessagesThumbnailItem
           testID={`conversation-tile-${item.id}`}

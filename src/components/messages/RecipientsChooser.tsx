@@ -37,7 +37,7 @@ import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
-import type { PanelUser } from './panels/MessagesPanel';
+import type { PanelUser } from './panelUser';
 import {
   chosenRecipients,
   decideRecipients,

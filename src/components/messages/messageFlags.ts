@@ -1,6 +1,8 @@
 // How each loaded message of the open conversation is drawn: own, grouped with the next newer one,
 // first unread, seen by whom, its link preview and its font. Worked out once per change of the
 // list, not per item.
+import orderBy from 'lodash/orderBy';
+
 import type { RecipientsMap } from '@/services/conversations';
 import { createKeywords } from '@/services/createKeywords';
 import { getPreviewLink, type LinkPreviewEntry } from '@/services/linkPreviews';
@@ -69,7 +71,12 @@ export function drawMessages({
   readableKeywords,
 }: DrawingInputs): Drawing {
   if (messages.size === 0) return { drawn: [], latestId: '' };
-  const ordered = [...messages.values()].sort((a, b) => b.date.seconds - a.date.seconds);
+  // By the full time: messages of one second from different batches keep their order.
+  const ordered = orderBy(
+    [...messages.values()],
+    [(entry) => entry.date.toMillis(), 'id'],
+    ['desc', 'desc'],
+  );
   const ownLastViewed = recipients.get(userId)?.lastViewed ?? '';
   const positionOf = new Map(ordered.map((entry, index) => [entry.id, index]));
   // Who has seen up to which position; a message is seen by those at its position or newer.

@@ -165,35 +165,43 @@ export function useConversationMessages({ conversation, onRecipients }: Options)
     }
   };
 
-  /** Sends the text with the attached moment; true once stored. */
-  const send = async (text: string, moment: MessageMoment | undefined): Promise<boolean> => {
+  /** Sends the text with the attached moment; true once stored. `onStart` runs once it can go. */
+  const send = async (
+    text: string,
+    moment: MessageMoment | undefined,
+    onStart?: () => void,
+  ): Promise<boolean> => {
     if (!userId || !id) {
       handleError(notification, undefined, 'notification.error.other');
       return false;
     }
+    onStart?.();
     setSending(true);
     try {
       const trimmed = text.trim();
       const record = newMessageRecord(userId, trimmed, { momentId: moment?.id ?? '' });
       const messageId = await addMessage(id, record);
-      // Shown at once; the listener's copy replaces it.
+      // Shown at once unless the listener's copy, with the server's time, came first; that copy
+      // replaces this one.
       setMessages((current) =>
-        new Map(current).set(messageId, {
-          id: messageId,
-          date: Timestamp.now(),
-          text: trimmed,
-          search: record.search,
-          user: {
-            id: userId,
-            username: user.username ?? '',
-            profileImage: user.profileImage ?? '',
-            handwriting: user.handwriting?.font ?? '',
-            disabled: false,
-          },
-          ...(moment && { moment }),
-          snapshot: undefined as unknown as DocumentSnapshot,
-          disabled: false,
-        }),
+        current.has(messageId)
+          ? current
+          : new Map(current).set(messageId, {
+              id: messageId,
+              date: Timestamp.now(),
+              text: trimmed,
+              search: record.search,
+              user: {
+                id: userId,
+                username: user.username ?? '',
+                profileImage: user.profileImage ?? '',
+                handwriting: user.handwriting?.font ?? '',
+                disabled: false,
+              },
+              ...(moment && { moment }),
+              snapshot: undefined as unknown as DocumentSnapshot,
+              disabled: false,
+            }),
       );
       return true;
     } catch (error) {

@@ -26,6 +26,8 @@ type MomentFloatProps = {
 
 /** Above the overlay's bottom bar. */
 const BOTTOM_BAR = 80;
+/** The height of the author's row, which the notes keep clear of. */
+export const FLOAT_ROW = 48;
 
 /** Lets touches through everywhere but on its own controls. */
 export default function MomentFloat({
@@ -55,7 +57,7 @@ export default function MomentFloat({
           key={momentData.id}
           entering={FadeIn}
           exiting={FadeOut}
-          style={[touch.childrenOnly, tw`flex-row items-center`]}
+          style={[touch.childrenOnly, tw`flex-row items-center`, { height: FLOAT_ROW }]}
         >
           <LabelText
             image={label.profileImage || undefined}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MOMENT_PLACEHOLDER } from '@/assets/images/placeholders';
 import RecordDiscArt from '@/components/ui/artwork/RecordDiscArt';
 import IconButton from '@/components/ui/buttons/IconButton';
 import ThumbnailTile from '@/components/ui/buttons/ThumbnailTile';
@@ -28,13 +29,11 @@ type MomentThumbnailItemProps = {
   testID?: string;
 };
 
-const PLACEHOLDER = require('@/assets/images/placeholders/moment.jpg');
-
 /** What a tile draws for its thumbnail value. */
 export function thumbnailContent(thumbnail: string, type: ThumbnailType) {
   if (thumbnail.includes('.jpg') || (type === 'preview' && /^https?:\/\//.test(thumbnail)))
     return { kind: 'picture', source: { uri: thumbnail } } as const;
-  if (thumbnail === DEMO_THUMBNAIL) return { kind: 'picture', source: PLACEHOLDER } as const;
+  if (thumbnail === DEMO_THUMBNAIL) return { kind: 'picture', source: MOMENT_PLACEHOLDER } as const;
   if (type === 'audio' && thumbnail === 'default') return { kind: 'disc' } as const;
   return { kind: 'hidden' } as const;
 }
@@ -58,6 +57,7 @@ export default function MomentThumbnailItem({
     <ThumbnailTile
       testID={testID}
       title={title}
+      description={content.kind === 'hidden' ? translator.t('label.noPicture') : undefined}
       shown={laidOut || thumbnail === ''}
       unread={unread}
       veil={!thumbnail.startsWith('#')}

@@ -50,6 +50,7 @@ export default function MomentThumbnails({
       shown={shown}
       search={search}
       heading={translator.t('user.moments')}
+      addLabel={translator.t('label.addMoment')}
       renderTile={(item) => (
         <MomentThumbnailItem
           testID={`moment-tile-${item.id}`}

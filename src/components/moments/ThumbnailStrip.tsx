@@ -17,6 +17,8 @@ export type ThumbnailStripProps<T extends { id: string }> = {
   loading: boolean;
   search: string;
   onAddPress?: () => void;
+  /** The add tile's name for assistive technology. */
+  addLabel: string;
   onEndReached: () => void;
   renderTile: (entry: T) => ReactElement;
   heading: string;
@@ -40,6 +42,7 @@ export default function ThumbnailStrip<T extends { id: string }>({
   loading,
   search,
   onAddPress,
+  addLabel,
   onEndReached,
   renderTile,
   heading,
@@ -70,6 +73,7 @@ export default function ThumbnailStrip<T extends { id: string }>({
               <ThumbnailsButton
                 testID={`${testID}-add`}
                 onAddPress={search ? undefined : onAddPress}
+                label={addLabel}
               />
             }
             ItemSeparatorComponent={Separator}

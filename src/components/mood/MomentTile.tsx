@@ -1,4 +1,4 @@
-import PictureArt from '@/assets/images/onboarding/picture';
+import { MOMENT_PLACEHOLDER } from '@/assets/images/placeholders';
 import MediaButton from '@/components/ui/buttons/MediaButton';
 import { AddIcon } from '@/components/ui/icons';
 import type { SuggestedMomentEntry } from '@/services/suggestions';
@@ -6,11 +6,6 @@ import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 
 type TileProps = { onPress: () => void; disabled?: boolean };
-
-/** The app's image placeholder, filling the tile's circle. */
-function PlaceholderPicture() {
-  return <PictureArt width={64} height={64} />;
-}
 
 /** A suggested moment as a 64 px circle: its thumbnail, the record disc of audio, or hidden. */
 export default function MomentTile({
@@ -37,7 +32,7 @@ export function DemoMomentTile({ onPress, disabled }: TileProps) {
     <MediaButton
       testID="suggested-moment-demo"
       label={translator.t('moment.demoTitle')}
-      Icon={PlaceholderPicture}
+      image={MOMENT_PLACEHOLDER}
       disabled={disabled}
       onPress={onPress}
     />

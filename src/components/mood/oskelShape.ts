@@ -276,8 +276,11 @@ export function backendMood(
 /** The outline of the body and the bounds of its anchors, for one frame. */
 export function blobOutline(points: PathData, offsets: number[]) {
   'worklet';
-  const shifted = (point: ShapePoint, index: number) =>
-    `${point[0] + offsets[index]},${point[1] + offsets[index]}`;
+  const addRandomXY = (point: ShapePoint, index: number): ShapePoint => [
+    point[0] + offsets[index],
+    point[1] + offsets[index],
+  ];
+  const shifted = (point: ShapePoint, index: number) => addRandomXY(point, index).join(',');
   let minX = Infinity;
   let maxX = -Infinity;
   let minY = Infinity;

@@ -66,39 +66,42 @@ export function useMoodCheckIn({
   const user = useUser();
   const [loading, setLoading] = useState(false);
   const restore = useRef<Promise<Restore> | null>(null);
-  // The mood the next check-in builds on: the restored one, then each new one.
-  const known = useRef<MoodEntry | undefined>(undefined);
+
+  /** The last shape, from the shared user state or else the backend, sprung into place. */
+  const getInitialPathData = async (): Promise<Restore> => {
+    const { data, saveData } = user;
+    let mood = data.mood;
+    if (!mood) {
+      try {
+        const loaded = await loadMood();
+        mood = loaded.mood;
+        if (mood) saveData({ mood });
+        // The rest of the record still counts; the shape counts as never saved.
+        if (loaded.damaged) handleError(notification, new Error('damaged shape'), CONNECTION);
+      } catch (error) {
+        handleError(notification, error, CONNECTION);
+        return { failed: true };
+      }
+    }
+    const shape = asPathData(mood?.lastPathData);
+    if (shape) springTo(scaleShape(shape, width, height));
+    return { mood, failed: false };
+  };
 
   useEffect(() => {
-    if (!showLast) return;
-    restore.current = (async (): Promise<Restore> => {
-      const { data, saveData } = user;
-      let mood = data.mood;
-      if (!mood) {
-        try {
-          const loaded = await loadMood();
-          mood = loaded.mood;
-          if (mood) saveData({ mood });
-          // The rest of the record still counts; the shape counts as never saved.
-          if (loaded.damaged) handleError(notification, new Error('damaged shape'), CONNECTION);
-        } catch (error) {
-          handleError(notification, error, CONNECTION);
-          return { failed: true };
-        }
-      }
-      known.current = mood;
-      const shape = asPathData(mood?.lastPathData);
-      if (shape) springTo(scaleShape(shape, width, height));
-      return { mood, failed: false };
-    })();
+    if (showLast) restore.current = getInitialPathData();
     // Once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** The mood to build on; nothing when it cannot be read. */
+  /**
+   * The mood to build on; nothing when it cannot be read. The shared one comes first: another
+   * mascot may have saved a mood since this one restored its own.
+   */
   const previousMood = useCallback(async (): Promise<{ mood?: MoodEntry } | null> => {
     const restored = await restore.current;
-    if (!restored?.failed || known.current) return { mood: known.current ?? user.data.mood };
+    const shared = user.data.mood ?? restored?.mood;
+    if (!restored?.failed || shared) return { mood: shared };
     try {
       return { mood: (await loadMood()).mood };
     } catch (error) {
@@ -107,22 +110,35 @@ export function useMoodCheckIn({
     }
   }, [notification, user.data.mood]);
 
+  /** The shape and measures as they are, scored against the mood they build on. */
+  const scoreShape = useCallback(
+    (previous?: MoodEntry) => {
+      const current = readShape();
+      const saved = asPathData(previous?.lastPathData);
+      const measured = {
+        panTime: measures.panTime.get(),
+        panVelocity: measures.panVelocity.get(),
+        difference: shapeDifference(saved, current, width, height),
+      };
+      return { current, measured, scored: scoreCheckIn(measured, previous) };
+    },
+    [readShape, measures, width, height],
+  );
+
+  /** The emotion a submit would read now, for telling it before the user submits. */
+  const previewEmotion = useCallback(
+    () => scoreShape(user.data.mood).scored.emotion,
+    [scoreShape, user.data.mood],
+  );
+
   const handleSubmitPathData = useCallback(async () => {
     setLoading(true);
     try {
       const previous = await previousMood();
       if (!previous) return;
       // Read once the restore has settled, so that a restored shape is the one measured.
-      const current = readShape();
-      const panTime = measures.panTime.get();
-      const panVelocity = measures.panVelocity.get();
-      const saved = asPathData(previous.mood?.lastPathData);
-      const measured = {
-        panTime,
-        panVelocity,
-        difference: shapeDifference(saved, current, width, height),
-      };
-      const scored = scoreCheckIn(measured, previous.mood);
+      const { current, measured, scored } = scoreShape(previous.mood);
+      const { panTime, panVelocity } = measured;
       const fractions = shapeFractions(current, width, height);
       const mood: MoodEntry = {
         lastPanTime: panTime,
@@ -133,7 +149,6 @@ export function useMoodCheckIn({
         lastPathData: fractions,
         ...scored.ranges,
       };
-      known.current = mood;
       user.saveData({ mood });
       const sent = backendMood(measured, scored, fractions, width, height);
       // The demo moment is the one whose id is the user's own.
@@ -148,7 +163,7 @@ export function useMoodCheckIn({
       setLoading(false);
     }
   }, [
-    readShape,
+    scoreShape,
     measures,
     previousMood,
     width,
@@ -160,5 +175,5 @@ export function useMoodCheckIn({
     user,
   ]);
 
-  return { loading, handleSubmitPathData };
+  return { loading, handleSubmitPathData, previewEmotion };
 }

@@ -82,7 +82,8 @@ export function useOskelShape({ width, height, offsetPathData, panRef }: ShapeOp
     springTo(rest);
   }, [startTime, panTime, panVelocity, velocityX, velocityY, springTo, rest]);
 
-  const pan = useMemo(() => {
+  // The drag's three moments, shared by the finger and by the keyboard's and screen reader's steps.
+  const drag = useMemo(() => {
     /** Pulls the segment nearest the touch towards it, inside its box. */
     const updatePathData = (x: number, y: number) => {
       'worklet';
@@ -99,28 +100,63 @@ export function useOskelShape({ width, height, offsetPathData, panRef }: ShapeOp
         ]) as PathData[number],
       );
     };
+    return {
+      begin: (x: number, y: number, at: number) => {
+        'worklet';
+        updatePathData(x, y);
+        startTime.set(at);
+        velocityX.set([]);
+        velocityY.set([]);
+      },
+      move: (x: number, y: number, speedX: number, speedY: number) => {
+        'worklet';
+        updatePathData(x, y);
+        velocityX.set([...velocityX.get(), Math.abs(speedX)]);
+        velocityY.set([...velocityY.get(), Math.abs(speedY)]);
+      },
+      end: (at: number) => {
+        'worklet';
+        panTime.set(panTime.get() + at - startTime.get());
+        panVelocity.set(foldVelocity(panVelocity.get(), velocityX.get(), velocityY.get()));
+      },
+    };
+  }, [segments, limits, startTime, panTime, panVelocity, velocityX, velocityY]);
+
+  const pan = useMemo(() => {
     const gesture = Gesture.Pan()
       .minDistance(0)
       .onStart((event) => {
         scheduleOnRN(setIsDragging, true);
-        updatePathData(event.x, event.y);
-        startTime.set(now());
-        velocityX.set([]);
-        velocityY.set([]);
+        drag.begin(event.x, event.y, now());
       })
       .onUpdate((event) => {
-        updatePathData(event.x, event.y);
-        velocityX.set([...velocityX.get(), Math.abs(event.velocityX)]);
-        velocityY.set([...velocityY.get(), Math.abs(event.velocityY)]);
+        drag.move(event.x, event.y, event.velocityX, event.velocityY);
       })
       .onEnd(() => {
         scheduleOnRN(setIsDragging, false);
-        panTime.set(panTime.get() + now() - startTime.get());
-        panVelocity.set(foldVelocity(panVelocity.get(), velocityX.get(), velocityY.get()));
+        drag.end(now());
       })
       .withTestId('oskel-pan');
     return panRef ? gesture.withRef(panRef) : gesture;
-  }, [segments, limits, panRef, startTime, panTime, panVelocity, velocityX, velocityY]);
+  }, [drag, panRef]);
 
-  return { segments, isDragging, measures, springTo, readShape: read, reset, pan };
+  /** Where each anchor is now, for a step that pulls one of them. */
+  const readAnchors = useCallback(
+    () =>
+      segments.map((segment) => [segment[ANCHOR].x.get(), segment[ANCHOR].y.get()] as ShapePoint),
+    [segments],
+  );
+
+  return {
+    segments,
+    isDragging,
+    setIsDragging,
+    measures,
+    springTo,
+    readShape: read,
+    readAnchors,
+    reset,
+    pan,
+    drag,
+  };
 }

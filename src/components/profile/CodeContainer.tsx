@@ -1,11 +1,12 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
-import { handleCodeFriendRequest } from '@/components/friends/friendRequests';
+import { handleCodeFriendRequest, useReleaseWithBanner } from '@/components/friends/friendRequests';
 import DualButton from '@/components/ui/buttons/DualButton';
+import PanelOverlay from '@/components/ui/navigation/PanelOverlay';
 import type { StatePair } from '@/components/ui/StatePair';
 import codeScanner from '@/platform/codeScanner';
 import { handleError } from '@/services/handleError';
@@ -40,6 +41,7 @@ export default function CodeContainer({ showModal, userId, username }: CodeConta
   const busy = useState(false);
   const friends = useFriends();
   const notification = useNotification();
+  useReleaseWithBanner(busy, notification.key);
   const { deepLink, setDeepLink } = useScreen();
   const isFocused = useIsFocused();
   const frame = useSafeAreaFrame();
@@ -76,11 +78,8 @@ export default function CodeContainer({ showModal, userId, username }: CodeConta
 
   if (!open) return null;
   return (
-    <View
-      testID="code-container"
-      style={[StyleSheet.absoluteFill, tw`bg-neutral-900/50`, { minHeight }]}
-    >
-      <View style={tw`flex-1 items-center justify-center`}>
+    <PanelOverlay testID="code-container" onClose={handleClose}>
+      <View style={[tw`flex-1 items-center justify-center`, { minHeight }]}>
         <Animated.View entering={FadeIn} style={tw`items-center rounded-3xl bg-neutral-200 p-6`}>
           {scanning ? (
             <CodeScannerView
@@ -107,6 +106,6 @@ export default function CodeContainer({ showModal, userId, username }: CodeConta
           />
         </Animated.View>
       </View>
-    </View>
+    </PanelOverlay>
   );
 }

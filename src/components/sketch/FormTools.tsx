@@ -14,6 +14,7 @@ import {
 import type { StatePair } from '@/components/ui/StatePair';
 import { STROKE_WEIGHT } from '@/constants';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 import { toHundredths, undoStroke, type SketchPaths } from './sketchPaths';
 
@@ -35,20 +36,29 @@ const MIN_OPACITY = 0.1;
 
 function SliderRow({
   Icon,
+  label,
   value: [value, setValue],
   range: [minimum, maximum],
   testID,
 }: {
   Icon: Icon;
+  label: string;
   value: StatePair<number>;
   range: [number, number];
   testID: string;
 }) {
+  // Read out as how far along its range the slider stands.
+  const percent = Math.round(((value - minimum) / (maximum - minimum)) * 100);
   return (
     <View style={tw`mb-2 flex-row items-center`}>
       <Icon size={20} color={tw.color('neutral-500')} />
       <Slider
         testID={testID}
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={`${percent}%`}
         style={tw`ml-2 h-8 flex-1`}
         minimumValue={minimum}
         maximumValue={maximum}
@@ -85,17 +95,25 @@ export default function FormTools({
       {weight && (
         <SliderRow
           Icon={PencilIcon}
+          label={translator.t('label.penWidth')}
           value={weight}
           range={[STROKE_WEIGHT[0], STROKE_WEIGHT[2]]}
           testID="tools-weight"
         />
       )}
       {opacity && (
-        <SliderRow Icon={EyeIcon} value={opacity} range={[MIN_OPACITY, 1]} testID="tools-opacity" />
+        <SliderRow
+          Icon={EyeIcon}
+          label={translator.t('label.opacity')}
+          value={opacity}
+          range={[MIN_OPACITY, 1]}
+          testID="tools-opacity"
+        />
       )}
       <View style={tw`flex-row justify-center gap-4`}>
         <IconButton
           Icon={UndoIcon}
+          label={translator.t('label.undo')}
           onPress={handleUndoPress}
           disabled={disabled}
           testID="tools-undo"
@@ -103,6 +121,7 @@ export default function FormTools({
         {expand && (
           <IconButton
             Icon={ExpandIcon}
+            label={translator.t('label.fullscreen')}
             active={expand[0]}
             onPress={() => expand[1]((expanded) => !expanded)}
             disabled={disabled}
@@ -110,11 +129,18 @@ export default function FormTools({
           />
         )}
         {back && (
-          <IconButton Icon={PreviousIcon} onPress={back} disabled={disabled} testID="tools-back" />
+          <IconButton
+            Icon={PreviousIcon}
+            label={translator.t('button.back')}
+            onPress={back}
+            disabled={disabled}
+            testID="tools-back"
+          />
         )}
         {forward && (
           <IconButton
             Icon={ForwardIcon}
+            label={translator.t('button.next')}
             onPress={forward}
             disabled={disabled}
             testID="tools-forward"

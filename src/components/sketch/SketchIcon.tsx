@@ -2,14 +2,14 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import SavedPaths from './SavedPaths';
-import { fitSketchMedia, type SketchMediaEntry } from './sketchMedia';
+import { fitSketchMedia, type SketchMedia } from './sketchMedia';
 
 /** A sketch text fitted into a square of `size`, read once per text; undefined when unreadable. */
 export const useFittedSketch = (media: string | undefined, size: number) =>
   useMemo(() => (media === undefined ? undefined : fitSketchMedia(media, size)), [media, size]);
 
 type SketchIconProps = {
-  sketch: SketchMediaEntry;
+  sketch: SketchMedia;
   /** One colour for every stroke; each group keeps its opacity. */
   color: string;
 };

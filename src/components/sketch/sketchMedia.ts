@@ -5,7 +5,8 @@ import crashReporting from '@/platform/crashReporting';
 import { scalePaths, type SketchPath } from './sketchPaths';
 import { isFiniteNumber, isObject, isPositive, parseJson, PointBudget } from './sketchShape';
 
-export type SketchMediaEntry = { paths: SketchPath[]; width: number; height: number };
+/** A drawing as its text holds it: the groups and the canvas size they were drawn on. */
+export type SketchMedia = { paths: SketchPath[]; width: number; height: number };
 
 const MAX_GROUPS = 10_000;
 
@@ -50,7 +51,7 @@ function isSketchMedia(value: unknown): value is [SketchPath[], number, number] 
  * The stored sketch as it was written (fractions of its canvas), or undefined for no sketch.
  * Sketches come from other users: a text of the wrong shape draws nothing and is reported.
  */
-export function parseSketchMedia(text: string): SketchMediaEntry | undefined {
+export function parseSketchMedia(text: string): SketchMedia | undefined {
   if (text === '') return undefined;
   const value = parseJson(text);
   if (!isSketchMedia(value)) {
@@ -68,7 +69,7 @@ const stretch = (paths: readonly SketchPath[], width: number, height: number) =>
   scalePaths(paths, { x: width, y: height, weight: width });
 
 /** The sketch in pixels of the canvas it was drawn on. */
-export function readSketchMedia(text: string): SketchMediaEntry | undefined {
+export function readSketchMedia(text: string): SketchMedia | undefined {
   const media = parseSketchMedia(text);
   if (!media) return undefined;
   const { width, height } = media;
@@ -86,7 +87,7 @@ export function sketchMediaOnCanvas(
 }
 
 /** The sketch shrunk or grown, keeping its proportions, to fit a square of `size` pixels. */
-export function fitSketchMedia(text: string, size: number): SketchMediaEntry | undefined {
+export function fitSketchMedia(text: string, size: number): SketchMedia | undefined {
   const media = readSketchMedia(text);
   if (!media) return undefined;
   const factor = Math.min(size / media.width, size / media.height);

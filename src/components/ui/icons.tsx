@@ -10,8 +10,9 @@ export type Icon = ComponentType<IconProps>;
 type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
 function outlineIcon(name: GlyphName, displayName: string): Icon {
+  // The glyph is a private character of the icon font: the control around it says what it does.
   const OutlineIcon = ({ size = 24, color, style }: IconProps) => (
-    <Ionicons name={name} size={size} color={color} style={style} />
+    <Ionicons name={name} size={size} color={color} style={style} aria-hidden />
   );
   OutlineIcon.displayName = displayName;
   return OutlineIcon;
@@ -80,7 +81,7 @@ export const VideoIcon = outlineIcon('videocam-outline', 'VideoIcon');
 export function ShieldAlertIcon({ size = 24, color, style }: IconProps) {
   const mark = Math.round(size * 0.5);
   return (
-    <View style={{ width: size, height: size }}>
+    <View style={{ width: size, height: size }} aria-hidden>
       <Ionicons name="shield-outline" size={size} color={color} style={style} />
       <Ionicons
         name="alert"

@@ -16,8 +16,8 @@ test('the handwriting characters come in capture order', () => {
 });
 
 test('the presets hold the palette colours, light, dark and grey backgrounds', () => {
-  expect(PRESET_BACKGROUNDS).toEqual(['#f5f5f5', '#171717', '#737373']);
-  expect(PRESET_STROKES).toEqual(['#171717', '#f5f5f5', '#737373']);
+  expect(PRESET_BACKGROUNDS).toEqual(['#f5f5f5', '#171717', '#595959']);
+  expect(PRESET_STROKES).toEqual(['#171717', '#f5f5f5', '#595959']);
 });
 
 test('the friend link lives under the web origin', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '@/App';
+import crashReporting from '@/platform/crashReporting';
 import links from '@/platform/links';
 import network from '@/platform/network';
 import notifications from '@/platform/notifications';
@@ -38,6 +39,27 @@ jest.mock('@/platform/notifications', () => ({
   },
   NotificationShade: () => null,
 }));
+
+// Screens a test makes fail as they draw.
+const mockFailing = new Set<string>();
+function mockFailingScreens(path: string, names: string[]) {
+  const actual = jest.requireActual(path);
+  const { createElement } = jest.requireActual('react');
+  const wrapped = names.map((name) => {
+    function Screen(props: object) {
+      if (mockFailing.has(name)) throw new TypeError('text.split is not a function');
+      return createElement(actual[name], props);
+    }
+    return [name, Screen];
+  });
+  return { ...actual, ...Object.fromEntries(wrapped) };
+}
+jest.mock('@/screens/authenticated/links', () =>
+  mockFailingScreens('@/screens/authenticated/links', ['LinksMenu']),
+);
+jest.mock('@/screens/authenticated/mood', () =>
+  mockFailingScreens('@/screens/authenticated/mood', ['Check', 'Suggestions']),
+);
 
 let server: TestServer;
 
@@ -99,6 +121,54 @@ describe('signed in', () => {
     await screen.findByTestId('route-Check');
     await act(() => rootNavigation.navigate('SelectMoment'));
     expect(routeNames()?.at(-1)).toBe('SelectMoment');
+  });
+
+  describe('a screen that fails to draw', () => {
+    const failureText = translator.t('notification.error.other');
+    beforeEach(() => jest.spyOn(crashReporting, 'recordError').mockImplementation(() => undefined));
+    afterEach(() => {
+      mockFailing.clear();
+      jest.restoreAllMocks();
+    });
+
+    test("says so in the app's words, is reported once and goes back to the screen beneath", async () => {
+      mockFailing.add('Suggestions');
+      await startApp('route-Check');
+      await act(() => rootNavigation.navigate('Suggestions'));
+      await screen.findByTestId('screen-failed');
+      expect(screen.getByText(failureText)).toBeOnTheScreen();
+      expect(crashReporting.recordError).toHaveBeenCalledTimes(1);
+      const back = screen.getByTestId('screen-failed-return');
+      expect(back).toHaveTextContent(translator.t('button.back'));
+      await fireEvent.press(back);
+      await screen.findByTestId('route-Check');
+      expect(routeNames()).toEqual(['Check']);
+    });
+
+    test('with nothing beneath draws afresh once asked', async () => {
+      mockFailing.add('Check');
+      await startApp('screen-failed');
+      const refresh = screen.getByTestId('screen-failed-return');
+      expect(refresh).toHaveTextContent(translator.t('button.refresh'));
+      mockFailing.clear();
+      await fireEvent.press(refresh);
+      await screen.findByTestId('route-Check');
+    });
+
+    test('in a tab keeps the tab bar; going back leaves the tabs, which draw afresh', async () => {
+      mockFailing.add('LinksMenu');
+      await startApp('route-Check');
+      await act(() => rootNavigation.navigate('AccountTabs', { screen: 'Links' }));
+      await screen.findByTestId('screen-failed');
+      await fireEvent.press(screen.getByTestId('tab-Home'));
+      await screen.findByTestId('route-Home');
+      await fireEvent.press(screen.getByTestId('tab-Links'));
+      await fireEvent.press(screen.getByTestId('screen-failed-return'));
+      await screen.findByTestId('route-Check');
+      mockFailing.clear();
+      await act(() => rootNavigation.navigate('AccountTabs', { screen: 'Links' }));
+      await screen.findByTestId('route-LinksMenu');
+    });
   });
 
   test('a help link opens the help menu inside the links tab', async () => {

@@ -30,6 +30,7 @@ export type {
   SetOptions,
   SnapshotMetadata,
   SnapshotObserver,
+  SnapshotOptions,
   StorageReference,
   Transaction,
   Unsubscribe,

@@ -3,7 +3,11 @@
 
 export type DocumentData = { [field: string]: any };
 
-/** The filters on a field. "!=" is offered only on the document id (see `where`). */
+/**
+ * The filters on a field: equality, the ranges, "in" (at most 30 values, as on the hosted
+ * database) and "array-contains". "!=" is offered only on the document id (see `where`);
+ * "array-contains-any" and "not-in" are not offered.
+ */
 export type WhereFilterOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 export type OrderByDirection = 'asc' | 'desc';
 export type SetOptions = { merge?: boolean };
@@ -66,19 +70,25 @@ export interface SnapshotMetadata {
   readonly fromCache: boolean;
 }
 
+/**
+ * How a snapshot reads a server time that the server has not given yet (the writer's own pending
+ * write): null ("none", the default) or the phone's clock at the write ("estimate").
+ */
+export type SnapshotOptions = { serverTimestamps?: 'estimate' | 'none' };
+
 export interface DocumentSnapshot<T extends DocumentData = DocumentData> {
   readonly id: string;
   readonly ref: DocumentReference<T>;
   readonly metadata: SnapshotMetadata;
   exists(): boolean;
-  data(): T | undefined;
-  get(field: string): unknown;
+  data(options?: SnapshotOptions): T | undefined;
+  get(field: string, options?: SnapshotOptions): unknown;
 }
 
 export interface QueryDocumentSnapshot<
   T extends DocumentData = DocumentData,
 > extends DocumentSnapshot<T> {
-  data(): T;
+  data(options?: SnapshotOptions): T;
 }
 
 export interface QuerySnapshot<T extends DocumentData = DocumentData> {

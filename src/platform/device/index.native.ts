@@ -11,7 +11,8 @@ const device: Device = {
     osName: ExpoDevice.osName ?? '',
     osBuildId: ExpoDevice.osBuildId ?? '',
   }),
-  getIpAddress: () => Network.getIpAddressAsync().catch(() => ''),
+  // A failed lookup fails what needs the address: a notice is not sent without it.
+  getIpAddress: () => Network.getIpAddressAsync(),
 };
 
 export default device;

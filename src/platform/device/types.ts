@@ -9,6 +9,6 @@ export type DeviceDetails = {
 
 export type Device = {
   getDetails(): DeviceDetails;
-  /** The phone's own address on its network, or "" when it cannot be told. */
+  /** The phone's own address on its network ("" where the platform has none); rejects when the lookup fails. */
   getIpAddress(): Promise<string>;
 };

@@ -33,6 +33,7 @@ export function ShadeView({ store }: { store: ShadeStore }) {
         <>
           <Pressable
             style={styles.backdrop}
+            accessibilityRole="button"
             accessibilityLabel="close notifications"
             testID="notification-shade-backdrop"
             onPress={close}
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
   },
   heading: { fontFamily: MEDIUM, fontSize: 14, color: '#525252', paddingHorizontal: 16 },
   list: { padding: 12, gap: 8 },
-  empty: { fontFamily: REGULAR, color: '#737373', padding: 8 },
+  empty: { fontFamily: REGULAR, color: '#595959', padding: 8 },
   group: { backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
   item: { padding: 12, gap: 6 },
   member: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#d4d4d4', marginLeft: 12 },

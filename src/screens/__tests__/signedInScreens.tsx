@@ -9,9 +9,11 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TAB_PARAMS } from '@/components/__tests__/accountTabs';
+import AppProviders from '@/components/layout/AppProviders';
 import TabBar from '@/components/ui/navigation/TabBar';
 import type { RootStackParams } from '@/navigation/types';
-import AppProviders from '@/state/AppProviders';
+import type { MessagesThumbnailEntry } from '@/services/conversations';
+import type { MomentEntry } from '@/services/moments';
 import { useAuthentication, type AuthenticationContextValue } from '@/state/AuthenticationContext';
 import { useFriends, type FriendsContextValue } from '@/state/FriendsContext';
 import { useMessages, type MessagesContextValue } from '@/state/MessagesContext';
@@ -164,3 +166,17 @@ export async function pressAndSettle(testID: string) {
   for (let step = 0; step < 500 && busy(); step++)
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 }
+
+/** Puts a moment and a conversation into the caches, as browsing leaves them. */
+export async function fillCaches() {
+  await act(() => {
+    signedInStates.moments!.saveData({ id: 'cached-moment' } as MomentEntry);
+    signedInStates.messages!.saveThumbnail({ id: 'cached-talk' } as MessagesThumbnailEntry);
+  });
+}
+
+/** How many moments and conversations the caches hold. */
+export const cachedCounts = () => ({
+  moments: signedInStates.moments!.data.size,
+  conversations: signedInStates.messages!.thumbnails?.size ?? 0,
+});

@@ -123,6 +123,7 @@ export default function SignUp({ navigation }: StackScreenProps<RootStackParams,
               invalid={consentError}
               setFieldValue={setConsent}
               label={<ConsentLabel error={consentError} onTermsPress={handleTermsPress} />}
+              name={`${translator.t('form.name.agreeTo')} ${translator.t('form.name.terms')}`}
             />
             <DualButton
               testID="signup"

@@ -106,7 +106,7 @@ describe('findMessages', () => {
     expect(found!.recipients.get(bob.uid)).toEqual({
       id: bob.uid,
       username: 'bob',
-      profileImage: 'https://example.com/bob.jpg',
+      profileImage: server.downloadAddress('pictures/bob.jpg'),
       handwriting: '',
       lastViewed: '',
       isFriend: true,

@@ -82,3 +82,14 @@ test('a signed-in user files them in their own name, and in no one else’s', as
     disabled: false,
   });
 });
+
+test('without a sender named by the app, they are filed as the signed-in account', async () => {
+  const { uid } = await server.signUp('rua');
+  // The removal notice goes last: acting on it ends the account.
+  await setReport({ type: 'user', actionId: '', userId: 'u3', contentId: 'u3', parentId: 'u3' });
+  await setFeedback({ userId: '', feedback: REMOVAL_NOTICE, ...device });
+  const filed = (path: string, sender: string) =>
+    storedIn(server, path).filter(({ data }) => data[sender] === uid);
+  expect(filed('feedback', 'userId')).toHaveLength(1);
+  expect(filed('reports', 'actionId')).toHaveLength(1);
+});

@@ -49,11 +49,13 @@ async function failure(promise: Promise<unknown>): Promise<string> {
 /** A new account with a public profile; the facade stays signed in as it. */
 async function member(name: string, profile: DocumentData = {}): Promise<TestUser> {
   const user = await server.signUp(name);
+  // A profile names only an address its account has proved.
+  await server.verifyEmail(user);
   await setDoc(doc(getFirestore(), 'friends', user.uid), {
     date: serverTimestamp(),
     email: user.email,
     username: name,
-    profileImage: `https://pictures/${name}`,
+    profileImage: server.downloadAddress(`pictures/${name}.jpg`),
     handwriting: `font-${name}`,
     disabled: false,
     ...profile,
@@ -106,7 +108,7 @@ describe('requests and friendships', () => {
       actionId: ana.uid,
       username: 'bea',
       email: bea.email,
-      profileImage: 'https://pictures/bea',
+      profileImage: server.downloadAddress('pictures/bea.jpg'),
       handwriting: 'font-bea',
       isUser: true,
       confirmed: false,
@@ -287,7 +289,7 @@ describe('confirmed friends and joining people', () => {
       actionId: ana.uid,
       email: bea.email,
       username: 'bea',
-      profileImage: 'https://pictures/bea',
+      profileImage: server.downloadAddress('pictures/bea.jpg'),
       handwriting: 'font-bea',
       isUser: true,
       confirmed: true,
@@ -313,7 +315,7 @@ describe('confirmed friends and joining people', () => {
     expect(people.friendsList).toEqual([bea.uid, ghost.uid].sort());
     expect(people.personOf(bea.uid)).toEqual({
       username: 'bea',
-      profileImage: 'https://pictures/bea',
+      profileImage: server.downloadAddress('pictures/bea.jpg'),
       handwriting: 'font-bea',
       disabled: false,
     });

@@ -63,7 +63,7 @@ function formOf(values: Partial<MomentFormEntry>): MomentFormEntry {
 }
 
 /** The editor's surroundings: the banner, the user state and a moments cache that records. */
-function editor(cached: MomentEntry[] = []) {
+function editor(cached: MomentEntry[] = [], tiles: MomentThumbnailEntry[] = []) {
   const data = new Map(cached.map((entry) => [entry.id, entry]));
   const saved: MomentEntry[] = [];
   const thumbnails: MomentThumbnailEntry[] = [];
@@ -80,6 +80,7 @@ function editor(cached: MomentEntry[] = []) {
     user,
     moments: {
       data,
+      thumbnails: new Map(tiles.map((entry) => [entry.id, entry])),
       saveData: (entry: MomentEntry) => saved.push(entry),
       saveThumbnail: (entry: MomentThumbnailEntry) => thumbnails.push(entry),
     },
@@ -302,6 +303,18 @@ describe('notes', () => {
     await submit({ ...first, title: 'new' }, first, { id: first.id, type: 'image' }, surroundings);
     expect(surroundings.saved[0].notes).toEqual([cachedNote]);
     expect(surroundings.thumbnails[0].latestNote).toBe('n9');
+  });
+
+  test('an edit keeps the views of the cached moment and tile, which the unread mark reads', async () => {
+    const first = await saved('image', { media: localFile('photo.jpg'), title: 'old' });
+    const views = { lastViewedNote: 'n8', viewCount: 2 };
+    const surroundings = editor(
+      [{ id: first.id, notes: [{ id: 'n9' } as NoteEntry], views } as MomentEntry],
+      [{ id: first.id, latestNote: 'n9', views } as MomentThumbnailEntry],
+    );
+    await submit({ ...first, title: 'new' }, first, { id: first.id, type: 'image' }, surroundings);
+    expect(surroundings.saved[0].views).toEqual(views);
+    expect(surroundings.thumbnails[0]).toMatchObject({ latestNote: 'n9', views });
   });
 });
 

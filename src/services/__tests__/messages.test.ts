@@ -21,6 +21,7 @@ import {
   type MessagesMap,
 } from '@/services/messages';
 import { addMoment, removeMoment, setMoment } from '@/services/moments';
+import { viewMoment } from '@/services/momentViews';
 
 import { chosen, eventually } from './conversationFixtures';
 import {
@@ -143,7 +144,11 @@ describe('getMessagesItems and the message entries', () => {
     expect([...page!.keys()]).toEqual([withdrawnMoment, strangersMoment, ownMoment, plain]);
     expect(page!.get(plain)).toMatchObject({
       text: 'hello there',
-      user: { id: fixture.bob.uid, username: 'bob', profileImage: 'https://example.com/bob.jpg' },
+      user: {
+        id: fixture.bob.uid,
+        username: 'bob',
+        profileImage: fixture.server.downloadAddress('pictures/bob.jpg'),
+      },
       disabled: false,
     });
   });
@@ -158,6 +163,15 @@ describe('getMessagesItems and the message entries', () => {
     if (attached === 'attached')
       expect(entry.moment).toMatchObject({ userId: fixture.alice.uid, type: 'image' });
     else expect(entry.moment).toBe(attached);
+  });
+
+  test('an attached moment carries the reader’s views of it, for its unread-notes mark', async () => {
+    const bobsMoment = await newMoment(fixture.bob);
+    const message = await send(fixture.bob, 'see this', bobsMoment);
+    await fixture.server.signIn(fixture.alice);
+    await viewMoment(fixture.bob.uid, bobsMoment, 1000, 'note1');
+    const entry = (await getMessagesItems(conversationId, recipients))!.get(message)!;
+    expect(entry.moment).toMatchObject({ id: bobsMoment, views: { lastViewedNote: 'note1' } });
   });
 
   test('a search matches keyword prefixes; a later page continues after the cursor', async () => {
@@ -283,6 +297,8 @@ describe('getMessages', () => {
     ];
     befriend(fixture.server, fixture.alice, carol);
     befriend(fixture.server, fixture.alice, erin);
+    // Only a friend of hers may put Erin back.
+    befriend(fixture.server, carol, erin);
     await fixture.server.signIn(fixture.alice);
     const members = chosen(fixture.alice, carol, erin);
     const { id } = await addMessages(members);
@@ -300,7 +316,7 @@ describe('getMessages', () => {
     expect([...view.reported[1].keys()].sort()).toEqual(
       [fixture.alice.uid, carol.uid, erin.uid].sort(),
     );
-    expect(view.reported[1].get(erin.uid)).toMatchObject({ username: 'erin', isFriend: false });
+    expect(view.reported[1].get(erin.uid)).toMatchObject({ username: 'erin', isFriend: true });
     view.close();
   });
 

@@ -21,7 +21,7 @@ export async function addPerson(server: TestServer, username: string): Promise<P
       data: {
         username,
         email: user.email,
-        profileImage: `https://example.com/${username}.jpg`,
+        profileImage: server.downloadAddress(`pictures/${username}.jpg`),
         handwriting: '',
         disabled: false,
         date: past,

@@ -162,7 +162,13 @@ const requests: Record<string, Request> = {
   ownMomentViews: () => getDoc(doc(db(), 'views', fixture.alice.uid, 'moments', world.shared)),
   saveMoment: (uid) => {
     const id = world.shared;
-    const record = { type: 'image', title: 'edited', shared: true, reaction: false, userId: uid };
+    const content = { type: 'image', title: 'edited', shared: true, userId: uid };
+    const record = {
+      ...content,
+      source: { media: 'https://media/m', thumbnail: 'https://media/t', background: '' },
+      momentDate: { year: '2024', month: '5', day: '1' },
+      reaction: false,
+    };
     const stamped = { ...record, date: now(), disabled: false };
     const batch = writeBatch(db());
     const noteId = doc(collection(db(), 'notes', id, 'collection')).id;
@@ -171,7 +177,14 @@ const requests: Record<string, Request> = {
     batch.set(doc(collection(db(), 'moments', id, 'collection')), stamped);
     batch.set(
       doc(db(), 'thumbnails', id),
-      { ...record, date: now(), latestNote: noteId, disabled: false },
+      {
+        ...content,
+        thumbnail: 'https://media/t',
+        search: 'edited',
+        date: now(),
+        latestNote: noteId,
+        disabled: false,
+      },
       { merge: true },
     );
     batch.set(doc(db(), 'reactions', id), { date: now(), userId: uid, media: '', disabled: now() });

@@ -224,7 +224,7 @@ describe('getMoment', () => {
       user: {
         id: 'the id the caller knows',
         username: 'bob',
-        profileImage: 'https://example.com/bob.jpg',
+        profileImage: fixture.server.downloadAddress('pictures/bob.jpg'),
         handwriting: '',
         disabled: false,
       },

@@ -144,7 +144,11 @@ describe('getNotes', () => {
     const [removed, own] = entries;
     expect(removed).toMatchObject({
       text: 'from bob',
-      user: { id: fixture.bob.uid, username: 'bob', profileImage: 'https://example.com/bob.jpg' },
+      user: {
+        id: fixture.bob.uid,
+        username: 'bob',
+        profileImage: fixture.server.downloadAddress('pictures/bob.jpg'),
+      },
     });
     expect(removed.disabled).toEqual(removed.date);
     expect(own).toMatchObject({

@@ -21,6 +21,7 @@ import {
 } from '@/platform/backend';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 
+import { wholeMood } from './recordFixtures';
 import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
 const roles = ['ana', 'bea', 'cai', 'invitee', 'mallory', 'guest'] as const;
@@ -89,19 +90,23 @@ const cases: Case[] = [
   [
     'add a user history copy',
     ['ana'],
-    () => addDoc(collection(db(), 'users', anaId(), 'collection'), { username: 'x' }),
+    () =>
+      addDoc(collection(db(), 'users', anaId(), 'collection'), {
+        username: 'x',
+        date: serverTimestamp(),
+      }),
   ],
   ['read user history', [], () => getDocs(collection(db(), 'users', anaId(), 'collection'))],
   ['read the mood', ['ana'], () => getDoc(ref(`mood/${anaId()}`))],
   [
     'save the mood',
     ['ana'],
-    () => setDoc(ref(`mood/${anaId()}`), { lastPanTime: 1 }, { merge: true }),
+    () => setDoc(ref(`mood/${anaId()}`), wholeMood(serverTimestamp()), { merge: true }),
   ],
   [
     'add a mood history copy',
     ['ana'],
-    () => addDoc(collection(db(), 'mood', anaId(), 'collection'), { lastPanTime: 1 }),
+    () => addDoc(collection(db(), 'mood', anaId(), 'collection'), wholeMood(serverTimestamp())),
   ],
   ['read the push settings', ['ana'], () => getDoc(ref(`notifications/${anaId()}`))],
   [
@@ -253,7 +258,12 @@ const cases: Case[] = [
   [
     'give a mood about a moment',
     ['ana'],
-    () => setDoc(ref(`views/${anaId()}/moments/m1`), { mood: 'x' }, { merge: true }),
+    () =>
+      setDoc(
+        ref(`views/${anaId()}/moments/m1`),
+        { date: serverTimestamp(), mood: 'mood.emotion.same' },
+        { merge: true },
+      ),
   ],
   [
     'ask for a signup mail in one’s own name',
@@ -278,12 +288,27 @@ const cases: Case[] = [
   [
     'file feedback in one’s own name',
     users,
-    () => addDoc(collection(db(), 'feedback'), { userId: ownId(), feedback: 'x' }),
+    () =>
+      addDoc(collection(db(), 'feedback'), {
+        userId: ownId(),
+        feedback: 'x',
+        date: serverTimestamp(),
+        disabled: false,
+      }),
   ],
   [
     'file a report in one’s own name',
     users,
-    () => addDoc(collection(db(), 'reports'), { type: 'user', actionId: ownId(), userId: 'u' }),
+    () =>
+      addDoc(collection(db(), 'reports'), {
+        type: 'user',
+        actionId: ownId(),
+        userId: 'u',
+        contentId: 'u',
+        parentId: 'u',
+        date: serverTimestamp(),
+        disabled: false,
+      }),
   ],
   ['read feedback', [], () => getDocs(collection(db(), 'feedback'))],
   ['read reports', [], () => getDocs(collection(db(), 'reports'))],

@@ -6,7 +6,6 @@ import {
   getFirestore,
   serverTimestamp,
   setDoc,
-  writeBatch,
   type DocumentData,
 } from '@/platform/backend';
 import type { FriendEntry } from '@/services/friends';
@@ -86,7 +85,11 @@ describe('moods', () => {
   });
 
   test('a mood about a friend and a moment goes into both view records', async () => {
-    await setDoc(doc(db(), 'views', ana.uid, 'friends', 'bea'), { totalTime: 5, disabled: false });
+    await setDoc(doc(db(), 'views', ana.uid, 'friends', 'bea'), {
+      date: serverTimestamp(),
+      totalTime: 5,
+      disabled: false,
+    });
     await setMood(mood, ranges, 'bea', 'moment1');
     const stored = await record(`mood/${ana.uid}`);
     expect(await record(`views/${ana.uid}/friends/bea`)).toEqual({
@@ -126,14 +129,19 @@ describe('suggestions', () => {
     ana = await server.signUp('ana');
   });
 
+  /** A record as days of use left it, with its times past: stored by the server itself. */
+  const store = (path: string, data: DocumentData) =>
+    server.documents.commit([{ kind: 'set', path, data }]);
+
   /** Another account's public profile; the facade is signed in as `ana` again afterwards. */
   async function friendWithProfile(name: string, profile: DocumentData): Promise<string> {
     const user = await server.signUp(name);
+    await server.verifyEmail(user);
     await setDoc(doc(db(), 'friends', user.uid), {
       date: serverTimestamp(),
       email: user.email,
       username: name,
-      profileImage: `https://${name}`,
+      profileImage: server.downloadAddress(`pictures/${name}.jpg`),
       disabled: false,
       ...profile,
     });
@@ -143,23 +151,16 @@ describe('suggestions', () => {
 
   /** One of ana's moments with its thumbnail and her view record of it. */
   async function ownMoment(id: string, lastViewed: number, thumbnail: DocumentData | null) {
-    const batch = writeBatch(db());
-    batch.set(doc(db(), 'moments', id), {
-      userId: ana.uid,
-      type: 'image',
-      shared: true,
-      disabled: false,
-    });
+    store(`moments/${id}`, { userId: ana.uid, type: 'image', shared: true, disabled: false });
     if (thumbnail)
-      batch.set(doc(db(), 'thumbnails', id), {
+      store(`thumbnails/${id}`, {
         userId: ana.uid,
         type: 'image',
         thumbnail: `https://thumbnail/${id}`,
         disabled: false,
         ...thumbnail,
       });
-    batch.set(doc(db(), 'views', ana.uid, 'moments', id), views(lastViewed, { userId: ana.uid }));
-    await batch.commit();
+    store(`views/${ana.uid}/moments/${id}`, views(lastViewed, { userId: ana.uid }));
   }
 
   test('a user without view records gets two empty lists', async () => {
@@ -179,11 +180,8 @@ describe('suggestions', () => {
       [cai, 4],
       [dan, 9],
     ] as const)
-      await setDoc(doc(db(), 'views', ana.uid, 'friends', id), views(lastViewed));
-    await setDoc(
-      doc(db(), 'views', ana.uid, 'friends', fresh),
-      views(0, { totalTime: 0, viewCount: 0 }),
-    );
+      store(`views/${ana.uid}/friends/${id}`, views(lastViewed));
+    store(`views/${ana.uid}/friends/${fresh}`, views(0, { totalTime: 0, viewCount: 0 }));
     // Cai comes from the cache, as the friends list holds him.
     const cached = { username: 'cached cai', profileImage: '', handwriting: 'f', disabled: false };
     const data = new Map([[cai, cached as FriendEntry]]);
@@ -193,7 +191,7 @@ describe('suggestions', () => {
       {
         id: fresh,
         username: 'fresh',
-        profileImage: 'https://fresh',
+        profileImage: server.downloadAddress('pictures/fresh.jpg'),
         handwriting: '',
         views: {
           averageTime: NaN,
@@ -231,12 +229,8 @@ describe('suggestions', () => {
     await ownMoment('m3', 3, {});
     await ownMoment('m4', 4, {});
     // A mood record without `disabled` and a friend's moment are not the user's own views.
-    await setDoc(doc(db(), 'views', ana.uid, 'moments', 'moodOnly'), {
-      date: t(0),
-      mood: 'x',
-      userId: ana.uid,
-    });
-    await setDoc(doc(db(), 'views', ana.uid, 'moments', 'other'), views(0, { userId: 'bea' }));
+    store(`views/${ana.uid}/moments/moodOnly`, { date: t(0), mood: 'x', userId: ana.uid });
+    store(`views/${ana.uid}/moments/other`, views(0, { userId: 'bea' }));
 
     const { moments } = await getSuggestions({});
     expect(moments).toEqual([
@@ -254,25 +248,19 @@ describe('suggestions', () => {
 
   test('a failed read withdraws nothing', async () => {
     const gone = await friendWithProfile('gone', { disabled: serverTimestamp() });
-    await setDoc(doc(db(), 'views', ana.uid, 'friends', gone), views(1));
+    store(`views/${ana.uid}/friends/${gone}`, views(1));
     // A moment thumbnail that ana may not read: another user's private moment.
     const bea = await server.signUp('bea');
-    const batch = writeBatch(db());
-    batch.set(doc(db(), 'moments', 'private1'), {
-      userId: bea.uid,
-      shared: false,
-      disabled: false,
-    });
-    batch.set(doc(db(), 'thumbnails', 'private1'), {
+    store('moments/private1', { userId: bea.uid, shared: false, disabled: false });
+    store('thumbnails/private1', {
       userId: bea.uid,
       type: 'image',
       shared: false,
       thumbnail: '',
       disabled: false,
     });
-    await batch.commit();
     await server.signIn(ana);
-    await setDoc(doc(db(), 'views', ana.uid, 'moments', 'private1'), views(1, { userId: ana.uid }));
+    store(`views/${ana.uid}/moments/private1`, views(1, { userId: ana.uid }));
 
     expect(await failure(getSuggestions({}))).toBe('firestore/permission-denied');
     expect((await record(`views/${ana.uid}/friends/${gone}`))!.disabled).toBe(false);

@@ -1,8 +1,14 @@
 // The user record, its public profile and the push settings against a server in this process.
 import { DEFAULT_SETTINGS } from '@/constants';
-import { doc, getDoc, getFirestore, type DocumentData } from '@/platform/backend';
+import { doc, getAuth, getDoc, getFirestore, reload, type DocumentData } from '@/platform/backend';
 import { getUserNotifications, setUserNotifications } from '@/services/pushSettings';
-import { getUser, setSettings, setUser, type UserFields } from '@/services/users';
+import {
+  followAccountEmail,
+  getUser,
+  setSettings,
+  setUser,
+  type UserFields,
+} from '@/services/users';
 
 import { startTestServer, type TestServer, type TestUser } from '../../../server/testing';
 
@@ -20,6 +26,12 @@ const history = (uid: string) =>
   server.documents
     .query({ path: `users/${uid}/collection`, filters: [], orderBy: [] })
     .map((copy) => copy.data);
+
+/** The account proves its address by its mailed link, and the phone hears of it. */
+async function verify(user: TestUser) {
+  await server.verifyEmail(user);
+  await reload(getAuth().currentUser!);
+}
 
 async function failure(promise: Promise<unknown>): Promise<string> {
   try {
@@ -75,9 +87,9 @@ describe('the user record', () => {
       disabled: false,
     });
     expect(history(ana.uid)).toEqual([stored]);
+    // Others find a profile by its address: it names one only once the account has proved it.
     expect(await record('friends', ana.uid)).toEqual({
       date: stored!.date,
-      email: ana.email,
       username: 'ana',
       profileImage: '',
       handwriting: '',
@@ -110,12 +122,22 @@ describe('the user record', () => {
     ],
     ['an empty username is not shared', { username: '' }, { username: 'ana' }],
   ])('%s', async (_, fields, profile) => {
+    await verify(ana);
     await setUser({ ...signUpFields(ana.email), profileImage: 'https://old' });
     await setUser(fields);
     expect(await record('friends', ana.uid)).toMatchObject({ email: ana.email, ...profile });
     const copies = history(ana.uid);
     expect(copies).toHaveLength(2);
     expect(copies).toContainEqual({ ...fields, date: expect.anything(), disabled: false });
+  });
+
+  test('the profile names the address once the account has proved it', async () => {
+    await setUser(signUpFields(ana.email));
+    expect(await followAccountEmail(await getUser())).toMatchObject({ email: ana.email });
+    expect((await record('friends', ana.uid))!.email).toBeUndefined();
+    await verify(ana);
+    await followAccountEmail(await getUser());
+    expect((await record('friends', ana.uid))!.email).toBe(ana.email);
   });
 
   test('a record without handwriting or country gives them unset', async () => {

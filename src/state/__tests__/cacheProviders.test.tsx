@@ -41,6 +41,8 @@ const friend = (id: string, confirmed = true) =>
 /** A new account with a public profile; the facade stays signed in as it. */
 async function member(name: string): Promise<TestUser> {
   const user = await server.signUp(name);
+  // A profile names only an address its account has proved.
+  await server.verifyEmail(user);
   await setDoc(doc(getFirestore(), 'friends', user.uid), {
     date: serverTimestamp(),
     email: user.email,

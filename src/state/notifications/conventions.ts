@@ -226,6 +226,12 @@ export async function recountNotifications(): Promise<void> {
   await notifications.setBadgeCount(count);
 }
 
+/** Nothing of the account that signed out stays in the shade or on the badge. */
+export async function clearAllNotifications(): Promise<void> {
+  await notifications.cancelAllNotifications();
+  await notifications.setBadgeCount(0);
+}
+
 /** Cancels the shown notifications that `picked` chooses; the badge then counts the rest. */
 export async function cancelShownNotifications(
   picked: (notification: LocalNotification) => boolean,

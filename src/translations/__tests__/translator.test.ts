@@ -15,7 +15,7 @@ const maoriTexts = new Map(leaves(MAORI));
 describe('translation tables', () => {
   test('Māori holds the English key tree, in the same order, less the terms of service', () => {
     const englishKeys = [...englishTexts.keys()];
-    expect(englishKeys).toHaveLength(287);
+    expect(englishKeys).toHaveLength(305);
     expect([...maoriTexts.keys()]).toEqual(englishKeys.filter((key) => !key.startsWith('terms.')));
   });
 

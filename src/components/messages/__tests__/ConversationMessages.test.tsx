@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import type { Timestamp } from '@/platform/backend';
 import { addMessages, findMessages, type RecipientsMap } from '@/services/conversations';
 import * as messagesService from '@/services/messages';
 import { addMessage, newMessageRecord, type MessageMoment } from '@/services/messages';
@@ -94,6 +95,7 @@ beforeAll(async () => {
 beforeEach(() => {
   attachment.current = undefined;
 });
+afterEach(() => jest.restoreAllMocks());
 
 const textOf = (id: string) => within(screen.getByTestId(`message-${id}`));
 const idOf = (text: string) =>
@@ -146,6 +148,26 @@ test('sending with only a moment attached stores keywords ending in "moment"', a
     momentId,
     search: `${fixture.alice.uid.toLowerCase()} moment`,
   });
+  screen.unmount();
+});
+
+test('a failed send keeps the text in the composer and the moment attached', async () => {
+  attachment.current = {
+    id: 'kept-moment',
+    thumbnail: '',
+    title: 'day',
+    type: 'image',
+  } as MessageMoment;
+  const messagesPath = `messages/${conversationId}/collection`;
+  const before = storedIn(fixture.server, messagesPath).length;
+  await open(fixture.alice);
+  jest.spyOn(messagesService, 'addMessage').mockRejectedValueOnce(new Error('offline'));
+  await fireEvent.changeText(screen.getByTestId('message-text'), 'not yet');
+  await fireEvent.press(screen.getByTestId('message-send'));
+  await settle(() => !shown.state!.sending);
+  expect(screen.getByTestId('message-text').props.defaultValue).toBe('not yet');
+  expect(screen.getByTestId('messages-attached')).toBeOnTheScreen();
+  expect(storedIn(fixture.server, messagesPath)).toHaveLength(before);
   screen.unmount();
 });
 
@@ -220,5 +242,28 @@ test('the same search twice loads the next page of matches; a search finding not
   expect(shown.state!.drawn).toEqual([]);
   await act(async () => shown.state!.setSearch(''));
   expect(shown.state!.drawn.length).toBe(shown.state!.messages.size);
+  screen.unmount();
+});
+
+test('a message just sent is listed once, first, with the time the server gave it', async () => {
+  await send(fixture.bob, 'before it');
+  await open(fixture.alice);
+  await settle(() => idOf('before it') !== '');
+  // Past the second of the message before, which the list's order is told apart by.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 1010 - (Date.now() % 1000))));
+  await fireEvent.changeText(screen.getByTestId('message-text'), 'just now');
+  await fireEvent.press(screen.getByTestId('message-send'));
+  await settle(() => idOf('just now') !== '');
+  const sent = idOf('just now');
+  const storedDate = stored(fixture.server, `messages/${conversationId}/collection/${sent}`)!
+    .date as Timestamp;
+  // The listener's copy, with the stored time, is what stays listed.
+  await settle(() => shown.state!.messages.get(sent)?.date.isEqual(storedDate) === true);
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  const entry = shown.state!.messages.get(sent)!;
+  expect(entry.date.isEqual(storedDate)).toBe(true);
+  expect(entry.snapshot.exists()).toBe(true);
+  expect(shown.state!.drawn.filter((message) => message.id === sent)).toHaveLength(1);
+  expect(shown.state!.drawn[0].id).toBe(sent);
   screen.unmount();
 });

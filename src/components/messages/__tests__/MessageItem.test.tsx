@@ -5,9 +5,12 @@ import * as Reanimated from 'react-native-reanimated';
 
 import { getDownloadURL, getStorage, ref, uploadString } from '@/platform/backend';
 import { fontAlias } from '@/platform/fonts/alias';
+import webPages from '@/platform/webPages';
 import { addMessages, findMessages } from '@/services/conversations';
 import { addMessage, getMessagesItems, newMessageRecord } from '@/services/messages';
 import { addMoment, setMoment } from '@/services/moments';
+import { viewMoment } from '@/services/momentViews';
+import { addNote } from '@/services/notes';
 import { MomentsContextProvider } from '@/state/MomentsContext';
 import {
   NotificationContextProvider,
@@ -135,11 +138,49 @@ test('a moment the reader may not see asks to send the sender a friend request',
   expect(onFriendRequest).toHaveBeenCalledTimes(1);
 });
 
+test.each([
+  ['marks unread notes when a newer note came since the reader saw it', 0, true],
+  ['shows no mark once the reader saw its newest note', 1, false],
+])('an attached moment %s', async (_, seenNote, unread) => {
+  await fixture.server.signIn(fixture.bob);
+  const momentId = addMoment();
+  await setMoment(momentOf(momentId, fixture.bob), true);
+  const notes = [
+    await addNote(momentId, { userId: fixture.bob.uid, text: 'one' }),
+    await addNote(momentId, { userId: fixture.bob.uid, text: 'two' }),
+  ];
+  const message = await send(fixture.bob, 'a moment', momentId);
+  await fixture.server.signIn(fixture.alice);
+  await viewMoment(fixture.bob.uid, momentId, 1000, notes[seenNote]);
+  await showItem(fixture.alice, entryOf(await drawnFor(fixture.alice), message));
+  expect(screen.queryByTestId('message-moment-unread') !== null).toBe(unread);
+});
+
 test('a text with a link shows the preview tile titled with the link until the page is read', async () => {
+  // The page is still being read.
+  jest.spyOn(webPages, 'fetchPage').mockReturnValue(new Promise(() => undefined));
   const drawn = await drawnFor(fixture.alice);
   await showItem(fixture.alice, entryOf(drawn, linked));
   expect(screen.getByTestId('message-body')).toHaveTextContent('look example.com/page');
   expect(within(screen.getByTestId('message-preview')).getByText('example.com/page')).toBeTruthy();
+});
+
+test('a text without a handwriting is drawn in the subtitle face', async () => {
+  await showItem(fixture.alice, entryOf(await drawnFor(fixture.alice), own));
+  const style = StyleSheet.flatten(screen.getByTestId('message-body').props.style);
+  expect(style.fontFamily).toBe('Spectral_500Medium');
+});
+
+test.each([
+  ['a page that cannot be read', false],
+  ['a page read without a title or a picture', true],
+])('%s leaves no empty tile: the link stays in the text', async (_, hasFetched) => {
+  jest.spyOn(webPages, 'fetchPage').mockRejectedValue(new Error('unreachable'));
+  const message = entryOf(await drawnFor(fixture.alice), linked);
+  const preview = { ...message.preview!, title: '', image: '', hasFetched };
+  await showItem(fixture.alice, { ...message, preview });
+  await act(() => eventually(() => screen.queryByTestId('message-preview') === null));
+  expect(screen.getByTestId('message-body')).toHaveTextContent('look example.com/page');
 });
 
 test('a reader without a handwriting of their own sees a text in the sender’s', async () => {

@@ -1,4 +1,4 @@
-import type { Timestamp } from '@/platform/backend';
+import { Timestamp } from '@/platform/backend';
 import type { RecipientEntry, RecipientsMap } from '@/services/conversations';
 import type { MessageEntry, MessageMoment, MessagesMap } from '@/services/messages';
 
@@ -22,7 +22,7 @@ const message = ({
   withdrawn = false,
 }: Sample): MessageEntry => ({
   id,
-  date: { seconds: at } as Timestamp,
+  date: Timestamp.fromMillis(at * 1000),
   text: withdrawn ? '' : text,
   search: withdrawn ? '' : `${text} ${from}`,
   user: {
@@ -34,7 +34,7 @@ const message = ({
   },
   ...(moment !== undefined && { moment }),
   snapshot: {} as MessageEntry['snapshot'],
-  disabled: withdrawn ? ({ seconds: at } as Timestamp) : false,
+  disabled: withdrawn ? Timestamp.fromMillis(at * 1000) : false,
 });
 
 const recipient = (lastViewed: string, profileImage = ''): RecipientEntry =>
@@ -161,6 +161,20 @@ describe('latest live message, fonts, previews and search', () => {
       { id: 'b', from: 'bo', at: 1000, withdrawn: second },
     ]);
     expect(result.latestId).toBe(latest);
+  });
+
+  test.each([
+    [
+      'by milliseconds within one second',
+      ['a', 'b', 'c'],
+      [1000.2, 1000.9, 1000.5],
+      ['b', 'c', 'a'],
+    ],
+    ['by id at the same time', ['a', 'c', 'b'], [1000, 1000, 1000], ['c', 'b', 'a']],
+  ])('orders newest first %s, and the newest is the latest', (_, ids, times, order) => {
+    const result = draw(ids.map((id, n) => ({ id, from: 'bo', at: times[n] })));
+    expect(result.drawn.map(({ id }) => id)).toEqual(order);
+    expect(result.latestId).toBe(order[0]);
   });
 
   test('an empty list draws nothing', () => {

@@ -2,7 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View, type FlatList, type LayoutChangeEvent } from 'react-native';
 
 import MomentThumbnails from '@/components/moments/MomentThumbnails';
-import ProfileSearch, { useSearchForm, type SearchValues } from '@/components/profile/ProfileSearch';
+import ProfileSearch, {
+  useSearchForm,
+  type SearchValues,
+} from '@/components/profile/ProfileSearch';
 import { pagingCursor, type Cursor } from '@/components/profile/stripLoads';
 import type { MomentStrip, MomentsLoader } from '@/components/profile/useProfileStrips';
 import BottomPanel from '@/components/ui/navigation/BottomPanel';
@@ -15,6 +18,7 @@ import { useNotification } from '@/state/NotificationContext';
 import { useScreen } from '@/state/ScreenContext';
 import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type AddMomentPanelProps = {
   open: StatePair<boolean>;
@@ -134,6 +138,7 @@ export default function AddMomentPanel({
   return (
     <BottomPanel
       testID="add-moment-panel"
+      label={translator.t('label.attach')}
       open={open}
       innerHeight={contentHeight}
       onLayout={handleLayout}

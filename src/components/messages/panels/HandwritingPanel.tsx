@@ -259,6 +259,7 @@ export default function HandwritingPanel({
 
   return (
     <BottomPanel
+      label={translator.t('account.createHandwriting')}
       open={open}
       stayOpen
       onLayout={getHandwritingData}

@@ -54,12 +54,14 @@ export default function MenuPanel({
 }: MenuPanelProps) {
   const notification = useNotification();
   const [granted, setGranted] = useState(false);
-  // The switch shows the stored choice, once permission is found, until the user flips it.
+  // The switch shows the stored choice, once permission is found, until the user flips it. The
+  // hub's value follows a press before its steps finish, so it does not redraw a failed flip on.
   const stored = granted && notifications;
   const [flipped, setFlipped] = useState<{ value: boolean; from: string }>();
-  const source = `${notifications}-${messagesId}`;
-  const switchValue = flipped?.from === source ? flipped.value : stored;
-  const setSwitchValue = (value: boolean) => setFlipped({ value, from: source });
+  const sourceOf = (isGranted: boolean) => `${isGranted}-${messagesId}`;
+  const switchValue = flipped?.from === sourceOf(granted) ? flipped.value : stored;
+  // Set after the permission is granted, or on a failure, which draws off whatever is found.
+  const setSwitchValue = (value: boolean) => setFlipped({ value, from: sourceOf(true) });
   // The switch keeps its last flip until its value changes; a failure draws it anew, off.
   const [switchKey, setSwitchKey] = useState(0);
   const [innerHeight, setInnerHeight] = useState(0);
@@ -114,6 +116,7 @@ export default function MenuPanel({
 
   return (
     <BottomPanel
+      label={translator.t('label.menu')}
       open={open}
       innerHeight={innerHeight}
       scroll={false}

@@ -38,19 +38,11 @@ import { translator } from '@/translations/translator';
 import ConversationMessages from '../ConversationMessages';
 import { newestMessages, sameMembers, titleKeywords, withMembers } from '../conversationPanel';
 import { loadRecipientFonts } from '../handwritingFont';
+import type { PanelUser } from '../panelUser';
 import RecipientsChooser from '../RecipientsChooser';
 import RecipientsRow from '../RecipientsRow';
 import { useConversationMessages } from '../useConversationMessages';
 import { useViewTime } from '../useViewTime';
-
-/** The profile's user: the signed-in user on the own hub, else the friend; always a member. */
-export type PanelUser = {
-  id: string;
-  username: string;
-  profileImage: string;
-  /** The font id, when the user has one. */
-  handwriting?: string;
-};
 
 export type MessagesPanelProps = {
   navigation: RootNavigation;
@@ -132,7 +124,7 @@ export default function MessagesPanel({
   const [givenTitle, setGivenTitle] = useState(messages?.title ?? '');
   const [storedTitle, setStoredTitle] = useState(givenTitle);
   const [titleText, setTitleText] = useState(givenTitle);
-  const [titleError, setTitleError] = useState(false);
+  const [inputError, setInputError] = useState(false);
   const [titleBusy, setTitleBusy] = useState(false);
   if ((messages?.title ?? '') !== givenTitle) {
     setGivenTitle(messages?.title ?? '');
@@ -236,7 +228,7 @@ export default function MessagesPanel({
     state.setDragged(false);
     setDraftText('');
     setTitleText(storedTitle);
-    setTitleError(false);
+    setInputError(false);
     setChooserShown(false);
     setShowInput(false);
     setMessagesRemoving(false);
@@ -263,7 +255,7 @@ export default function MessagesPanel({
   const handleTitleSubmit = async () => {
     const title = titleText.trim();
     if (!formSchema.messages.isValidSync(title)) {
-      setTitleError(true);
+      setInputError(true);
       return;
     }
     if (!id || recipients.size === 0) {
@@ -289,7 +281,15 @@ export default function MessagesPanel({
     }
   };
 
-  const handleBlurInput = () => setTitleError(false);
+  const handleSearchSubmit = () => {
+    if (!formSchema.search.isValidSync(state.search)) {
+      setInputError(true);
+      return;
+    }
+    void state.handleSearch();
+  };
+
+  const handleBlurInput = () => setInputError(false);
 
   // A hidden row starts empty the next time it shows.
   const [inputShown, setInputShown] = useState(showInput);
@@ -298,15 +298,21 @@ export default function MessagesPanel({
     if (!showInput) {
       state.setSearch('');
       setTitleText(storedTitle);
-      setTitleError(false);
+      setInputError(false);
     }
   }
 
   const searching = messagesInputType === 'search';
   const others = [...recipientsShown.values()].filter((recipient) => recipient.id !== userId);
+  // Announced as its title, else as its members; a new conversation asks for them.
+  const panelLabel =
+    storedTitle ||
+    others.map((recipient) => recipient.username).join(', ') ||
+    translator.t('messages.addRecipient');
 
   return (
     <BottomPanel
+      label={panelLabel}
       open={open}
       deferLayout={id !== ''}
       scroll={false}
@@ -333,10 +339,10 @@ export default function MessagesPanel({
                   value={searching ? state.search : titleText}
                   placeholder={translator.t(searching ? 'form.name.search' : 'form.name.title')}
                   onChangeText={searching ? state.setSearch : setTitleText}
-                  onSubmit={() => void (searching ? state.handleSearch() : handleTitleSubmit())}
+                  onSubmit={() => (searching ? handleSearchSubmit() : void handleTitleSubmit())}
                   submitLabel={translator.t('label.arrow')}
                   loading={searching ? state.paging : titleBusy}
-                  error={!searching && titleError}
+                  error={inputError}
                   onClear={() => setShowInput(false)}
                   onBlur={handleBlurInput}
                 />
@@ -361,7 +367,7 @@ export default function MessagesPanel({
           openAddPanel={openAddPanel}
           openReactionPanel={openReactionPanel}
           openHandwritingPanel={openHandwritingPanel}
-          onSent={() => setShowInput(false)}
+          onSending={() => setShowInput(false)}
         />
         <RecipientsChooser
           navigation={navigation}

@@ -186,6 +186,7 @@ export default function EditMomentPanel({
   return (
     <BottomPanel
       testID="moment-form"
+      label={translator.t(`moment.${moment.type}`)}
       open={open}
       scrollRef={scrollRef}
       deferLayout

@@ -8,6 +8,7 @@ import BottomPanel from '@/components/ui/navigation/BottomPanel';
 import type { StatePair } from '@/components/ui/StatePair';
 import { PICKER_DEFAULT } from '@/constants';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 import { appendOnce } from './swatches';
 
@@ -64,7 +65,13 @@ export default function MomentPicker({
   };
 
   return (
-    <BottomPanel open={open} innerHeight={innerHeight} scroll={false} testID="moment-picker">
+    <BottomPanel
+      label={translator.t('label.addColour')}
+      open={open}
+      innerHeight={innerHeight}
+      scroll={false}
+      testID="moment-picker"
+    >
       <View style={tw`w-full px-12 pb-4`} onLayout={handleLayout}>
         <ColorPicker
           key={openings}

@@ -9,7 +9,8 @@ import {
   VideoIcon,
   type Icon,
 } from '@/components/ui/icons';
-import { MOMENT_TYPES, type MomentType } from '@/services/moments';
+import type { MomentType } from '@/services/moments';
+import { MOMENT_TYPES } from '@/services/recordShapes';
 import tw from '@/styles/tw';
 import { translator } from '@/translations/translator';
 

@@ -127,6 +127,7 @@ export default function NewMomentPanel({
       {!isReaction && (
         <BottomPanel
           testID="moment-select"
+          label={translator.t('moment.editType')}
           open={open}
           innerHeight={selectHeight}
           onDismiss={() => setKind(undefined)}
@@ -140,6 +141,7 @@ export default function NewMomentPanel({
         <>
           <BottomPanel
             testID="moment-preview"
+            label={translator.t(`moment.${kind}`)}
             open={previewOpen}
             stayOpen
             scroll={false}

@@ -7,6 +7,7 @@ import type { MomentThumbnailEntry, MomentType } from '@/services/moments';
 import { useMoments } from '@/state/MomentsContext';
 import { useNotification } from '@/state/NotificationContext';
 import { useUser } from '@/state/UserContext';
+import { translator } from '@/translations/translator';
 
 import type { MomentFormEntry } from './momentForm';
 import { useMomentForm } from './useMomentForm';
@@ -54,7 +55,13 @@ export function useMomentEditor({ target, initialValues, onSaved }: MomentEditor
     }
   };
 
-  const form = useMomentForm(target.type, initialValues, submitMoment);
+  const checkedForm = useMomentForm(target.type, initialValues, submitMoment);
+  // A picked media converting is not in the form yet: saving now would leave it out.
+  const handleSubmit = async () => {
+    if (converting[0]) notification.broadcast(translator.t('notification.message.loading'));
+    else await checkedForm.handleSubmit();
+  };
+  const form = { ...checkedForm, handleSubmit };
   const { picker, sketchStroke, renderPicker } = useMomentPicker((background) =>
     form.setFieldValue('background', background),
   );

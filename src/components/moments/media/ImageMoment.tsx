@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { MOMENT_PLACEHOLDER } from '@/assets/images/placeholders';
 import FadeImage from '@/components/ui/text/FadeImage';
 import { handleError } from '@/services/handleError';
 import { useNotification } from '@/state/NotificationContext';
@@ -9,8 +10,6 @@ import StillMoment, { type MomentViewProps } from './StillMoment';
 
 /** The media text of the built-in demo moment. */
 export const DEMO_MEDIA = 'demo';
-
-const PLACEHOLDER = require('@/assets/images/placeholders/moment.jpg');
 
 /** An image moment's picture: cropped to fill in full screen, else shown whole. */
 export default function ImageMoment({
@@ -34,7 +33,7 @@ export default function ImageMoment({
       {media !== '' && (
         <FadeImage
           testID="moment-image"
-          source={demo ? PLACEHOLDER : { uri: media }}
+          source={demo ? MOMENT_PLACEHOLDER : { uri: media }}
           animationKey={media}
           resizeMode={fullscreen || demo ? 'cover' : 'contain'}
           style={StyleSheet.absoluteFill}

@@ -7,6 +7,8 @@ import StillMoment, { type MomentViewProps } from './StillMoment';
 import { useContentFade } from './useContentFade';
 
 const FONT_SIZE = 30;
+/** Light words over any picture need this much black beneath them to read. */
+export const PICTURE_VEIL = 'bg-black/50';
 
 /** A text moment: its words over a colour, or over a darkened picture. */
 export default function TextMoment({ source, loading, ...frame }: MomentViewProps) {
@@ -19,12 +21,12 @@ export default function TextMoment({ source, loading, ...frame }: MomentViewProp
 
   return (
     <StillMoment loading={loading} {...frame}>
-      <ContentBackdrop {...fade} pictureStyle={tw`bg-black/20`}>
+      <ContentBackdrop {...fade} pictureStyle={tw.style(PICTURE_VEIL)}>
         <FitText
           testID="moment-text"
           text={source?.media ?? ''}
           fontSize={FONT_SIZE}
-          style={[tw`text-center font-heading`, { color: tw.color(shade) }]}
+          style={[tw`text-center font-subtitle`, { color: tw.color(shade) }]}
         />
       </ContentBackdrop>
     </StillMoment>

@@ -91,8 +91,10 @@ export default function AddNotePanel({
         },
         disabled: false,
       };
+      // A load of the notes answered while this one was stored may hold it already.
+      const withEntry = (list: NoteEntry[]) => [entry, ...list.filter((kept) => kept.id !== id)];
       const cached = moments.data.get(momentId);
-      if (cached) moments.saveData({ ...cached, notes: [entry, ...notes] });
+      if (cached) moments.saveData({ ...cached, notes: withEntry(notes) });
       const thumbnail = moments.thumbnails?.get(momentId);
       // The writer's own note never marks the tile unread.
       if (thumbnail?.views) {
@@ -102,7 +104,7 @@ export default function AddNotePanel({
           views: { ...thumbnail.views, lastViewedNote: id },
         });
       }
-      setNotes((current) => [entry, ...current]);
+      setNotes(withEntry);
       setText('');
       close();
     } catch (failure) {
@@ -119,6 +121,7 @@ export default function AddNotePanel({
 
   return (
     <BottomPanel
+      label={translator.t('form.name.addNote')}
       open={[true, setOpen]}
       stayOpen
       innerHeight={innerHeight}

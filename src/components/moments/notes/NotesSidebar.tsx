@@ -1,6 +1,6 @@
 // Friends' notes on a moment, one at a time over its media, each for a time that grows with it.
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, {
   interpolate,
@@ -19,6 +19,7 @@ import { broadcastSuccess } from '@/components/ui/notifications/broadcastSuccess
 import type { StatePair } from '@/components/ui/StatePair';
 import FitText from '@/components/ui/text/FitText';
 import { touch } from '@/components/ui/touch';
+import { useInert } from '@/components/ui/useInert';
 import { Timestamp } from '@/platform/backend';
 import { setReport } from '@/services/feedback';
 import { handleError } from '@/services/handleError';
@@ -79,26 +80,39 @@ export default function NotesSidebar({
   const reactionsData = moments.reactions;
   const [families, setFamilies] = useState<ReadonlyMap<string, string>>(new Map());
 
+  // Fading out or gone, the notes leave the Tab order and the accessibility tree at once.
+  const sidebar = useRef<HostInstance>(null);
+  useInert(sidebar, !show);
   // Made once, so that the effects and the swipe that use them are not renewed on every render.
-  const [{ sidebarOpacity, noteOpacity, pan, detailsOpen }] = useState(() => ({
+  const [{ sidebarOpacity, noteOpacity, pan, detailsOpen, afterFade }] = useState(() => ({
     sidebarOpacity: makeMutable(0),
     noteOpacity: makeMutable(0),
     pan: makeMutable(0),
     // Read by the swipe on the display thread.
     detailsOpen: makeMutable(false),
+    // The steps waiting for the note to fade out. A fade cut short by another keeps its step, so
+    // a removal's next step still runs when the list change that follows it fades the note again.
+    afterFade: [] as (() => void)[],
   }));
 
-  const current = live.find((note) => note.id === sequence.noteId);
+  // A note just removed stays drawn while it fades out.
+  const current =
+    live.find((note) => note.id === sequence.noteId) ??
+    notes.find((note) => note.id === sequence.noteId);
 
+  const runAfterFade = useCallback(() => {
+    for (const step of afterFade.splice(0)) step();
+  }, [afterFade]);
   const fadeOutNote = useCallback(
     (then: () => void) => {
+      afterFade.push(then);
       noteOpacity.set(
         withTiming(0, undefined, (finished) => {
-          if (finished) scheduleOnRN(then);
+          if (finished) scheduleOnRN(runAfterFade);
         }),
       );
     },
-    [noteOpacity],
+    [noteOpacity, afterFade, runAfterFade],
   );
 
   const handleResetValues = useCallback(() => {
@@ -187,9 +201,14 @@ export default function NotesSidebar({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [show, sidebarOpacity]);
 
+  // Every new place in the sequence brings its note up, also a restart on the note just shown;
+  // steps still waiting for a fade belong to the place it replaced. A hidden sidebar brings it up
+  // when it shows again, so a round's end does not flash the newest note.
   useEffect(() => {
-    if (current) noteOpacity.set(withTiming(1));
-  }, [current?.id, noteOpacity]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (!current || !show) return;
+    afterFade.splice(0);
+    noteOpacity.set(withTiming(1));
+  }, [sequence, show, noteOpacity]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const duration = current ? noteDuration(current.text) : 0;
   useEffect(() => {
@@ -272,7 +291,7 @@ export default function NotesSidebar({
       .catch((error) => handleError(notification, error, 'notification.error.connection'));
   };
 
-  if (live.length === 0 || !current) return null;
+  if (!current) return null;
 
   const own = current.user.id === user.id;
   const family =
@@ -284,9 +303,10 @@ export default function NotesSidebar({
   return (
     <Animated.View
       style={[show ? touch.childrenOnly : touch.none, StyleSheet.absoluteFill, sidebarStyle]}
+      aria-hidden={!show}
       testID="notes-sidebar"
     >
-      <View style={[touch.childrenOnly, tw`flex-1`]}>
+      <View ref={sidebar} style={[touch.childrenOnly, tw`flex-1`]}>
         <GestureDetector gesture={swipe}>
           <Animated.View
             testID="notes-current"
@@ -309,10 +329,11 @@ export default function NotesSidebar({
                 fontSize={FONT_SIZE}
                 style={[
                   tw.style(
+                    'font-subtitle',
                     dark ? 'text-neutral-400' : 'text-neutral-700',
                     left ? 'text-left' : 'text-right',
                   ),
-                  { fontFamily: family ?? 'Spectral_500Medium' },
+                  family !== undefined && { fontFamily: family },
                 ]}
               />
             </PlainPressable>

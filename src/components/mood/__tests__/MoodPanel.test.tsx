@@ -43,11 +43,19 @@ function Host() {
   );
 }
 
-async function giveMood() {
+/** Opens the panel; its host's actions are laid out at the given height. */
+async function openPanel(hostHeight = 20) {
   await renderSignedInScreens({ Host }, { name: 'Host' });
   await act(() => signedInStates.user!.saveData({ id: user.uid }));
   await fireEvent.press(screen.getByTestId('oskel-button'));
   expect(screen.getByText('host actions')).toBeOnTheScreen();
+  await fireEvent(screen.getByTestId('mood-panel-host'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 200, height: hostHeight } },
+  });
+}
+
+async function giveMood() {
+  await openPanel();
   await pressAndSettle('oskel-submit-right');
   expect(screen.getByTestId('panel-state')).toHaveTextContent('closed');
 }
@@ -70,6 +78,18 @@ test('a mood about the demo moment stays on the phone and closes the panel', asy
   expect(signedInStates.user?.data.mood?.lastEmotion).toBe('mood.emotion.unknown');
   expect(stored(server, `mood/${other.uid}`)).toBeNull();
   expect(stored(server, `views/${other.uid}/moments/${other.uid}`)).toBeNull();
+});
+
+// The test frame is 320 by 640: the panel's content can be 480 high, the margins take 96 and
+// the mascot's buttons 80.
+test.each([
+  ['a short host leaves the mascot its full width', 20, 224],
+  ['a tall host leaves it the height that remains', 150, 154],
+  ['a very tall one still leaves a mascot to shape', 400, 120],
+])('%s', async (_, hostHeight, side) => {
+  Object.assign(about, { momentId: 'm1', friendId: undefined });
+  await openPanel(hostHeight);
+  expect(screen.getByTestId('oskel-canvas')).toHaveStyle({ width: side, height: side });
 });
 
 describe('the mascot button', () => {

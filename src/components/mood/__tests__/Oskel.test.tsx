@@ -15,6 +15,7 @@ import { translator } from '@/translations/translator';
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import Oskel from '../Oskel';
 import { restShape, shapeFractions } from '../oskelShape';
+import { STEP_PAUSE_MS } from '../useOskelSteps';
 
 const W = 300;
 const REST = JSON.stringify(shapeFractions(restShape(W, W), W, W));
@@ -133,6 +134,17 @@ test('the last shape is restored from the backend and the next check-in builds o
   expect(mood.panTimeRange).toEqual([0, 2000]);
 });
 
+test('a check-in builds on the mood another mascot saved since this one restored its own', async () => {
+  storeMood({ panTimeRange: [500, 2000] });
+  await open();
+  await waitFor(() => expect(signedInStates.user?.data.mood?.panTimeRange).toEqual([500, 2000]));
+  // As a mascot on another screen leaves its check-in in the shared user state.
+  const other = signedInStates.user!.data.mood!;
+  await act(() => signedInStates.user!.saveData({ mood: { ...other, panTimeRange: [100, 5000] } }));
+  await submit();
+  expect(storedMood()!.panTimeRange).toEqual([0, 5000]);
+});
+
 test.each([
   ['text that is not JSON', '[[[0.4,'],
   ['a shape with a number as text', REST.replace('0.41667', '"0.41667"')],
@@ -195,4 +207,61 @@ test('the reset springs back to the starting shape, not the restored one', async
   expect(storedMood()!.lastPathData).toBe(REST);
   // Three points of the top segment, each 15 px back down.
   expect(signedInStates.user?.data.mood?.lastDifference).toBeCloseTo(45, 1);
+});
+
+describe('without a finger', () => {
+  const adjust = (actionName: 'increment' | 'decrement') =>
+    act(() =>
+      fireEvent(screen.getByTestId('oskel-canvas'), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      }),
+    );
+  const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, STEP_PAUSE_MS + 50)));
+  const diagonal = 5 / Math.SQRT2;
+  const at = (x: number, y: number) => [
+    Math.round((x / W) * 1e5) / 1e5,
+    Math.round((y / W) * 1e5) / 1e5,
+  ];
+
+  test('adjustments pull the segments out and in by turns, tell the mood and score as a drag', async () => {
+    await open();
+    await adjust('increment');
+    await adjust('increment');
+    await adjust('increment');
+    await adjust('decrement');
+    await pause();
+    const canvas = screen.getByTestId('oskel-canvas');
+    expect(canvas.props['aria-valuenow']).toBeGreaterThan(0);
+
+    await submit();
+    const mood = storedMood()!;
+    const anchors = JSON.parse(mood.lastPathData).map((segment: number[][]) => segment[1]);
+    // A sixtieth of the width each: the top up, the top right and right out, the bottom right in.
+    expect(anchors.slice(0, 4)).toEqual([
+      at(150, 50 - 5),
+      at(225 + diagonal, 75 - diagonal),
+      at(255, 150),
+      at(225 - diagonal, 225 - diagonal),
+    ]);
+    expect(anchors.slice(4)).toEqual(
+      JSON.parse(REST)
+        .slice(4)
+        .map((segment: number[][]) => segment[1]),
+    );
+    // One drag of four samples, at least a frame long.
+    expect(mood.lastPanTime).toBeGreaterThanOrEqual(16);
+    expect(mood.lastPanVelocity).toBeGreaterThan(0);
+    expect(canvas.props['aria-valuetext']).toBe(translator.t(onSubmit.mock.calls[0][0]));
+  });
+
+  test('steps further apart than the pause are separate drags', async () => {
+    await open();
+    await adjust('increment');
+    await pause();
+    await adjust('increment');
+    await pause();
+    await submit();
+    // Two one-frame drags.
+    expect(storedMood()!.lastPanTime).toBe(2 * 16);
+  });
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import SketchIcon, { useFittedSketch } from '@/components/sketch/SketchIcon';
-import { isBuiltInReaction } from '@/components/ui/buttons/details';
+import { isBuiltInReaction, reactionName } from '@/components/ui/buttons/details';
 import PressableScale from '@/components/ui/buttons/PressableScale';
 import { CheckIcon, CrossIcon, FrownIcon, HeartIcon, type Icon } from '@/components/ui/icons';
 import { getReaction } from '@/services/reactions';
@@ -81,6 +81,9 @@ export default function ActiveReactionButton({
     <Animated.View entering={FadeIn} style={reverse ? tw`ml-1` : tw`mr-1`}>
       <PressableScale
         testID={testID}
+        accessibilityLabel={
+          count > 1 ? `${reactionName(reactionId)} ${count}` : reactionName(reactionId)
+        }
         disabled={disabled}
         onPress={handlePress}
         onLongPress={handlePress}

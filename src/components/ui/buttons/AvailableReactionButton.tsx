@@ -1,6 +1,7 @@
 import SketchIcon, { useFittedSketch } from '@/components/sketch/SketchIcon';
 import PressableScale from '@/components/ui/buttons/PressableScale';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type AvailableReactionButtonProps = {
   /** The drawn reaction's sketch text. */
@@ -32,6 +33,7 @@ export default function AvailableReactionButton({
   return (
     <PressableScale
       testID={testID}
+      accessibilityLabel={translator.t('label.drawnReaction')}
       disabled={disabled}
       onPress={active ? onActive : onPress}
       style={reverse ? tw`pl-3` : tw`pr-3`}

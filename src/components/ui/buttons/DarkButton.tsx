@@ -23,7 +23,7 @@ type DarkButtonProps = {
   processing?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   /** The button's name for assistive technology: it shows only an icon. */
-  label?: string;
+  label: string;
   testID?: string;
 };
 

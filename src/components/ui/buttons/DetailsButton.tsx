@@ -20,6 +20,7 @@ import {
   ownDrawnReactions,
   removeQuestion,
   reportQuestion,
+  reactionName,
   shortUsername,
   type DetailsEntry,
 } from '@/components/ui/buttons/details';
@@ -197,11 +198,12 @@ export default function DetailsButton({
       {element}
     </View>
   );
-  const iconButton = (key: string, Icon: typeof HeartIcon, onPress?: () => void) =>
+  const iconButton = (key: string, Icon: typeof HeartIcon, label: string, onPress?: () => void) =>
     item(
       key,
       <DetailsIconButton
         Icon={Icon}
+        label={label}
         onPress={whileOpen(onPress)}
         reverse={reverse}
         dark={dark}
@@ -231,6 +233,7 @@ export default function DetailsButton({
         'seen',
         <PlainPressable
           testID="details-seen"
+          accessibilityLabel={translator.t('label.seen')}
           onPress={whileOpen(toggleDetails)}
           style={[tw`flex-row items-center`, reverse ? tw`pl-3` : tw`pr-3`]}
         >
@@ -252,19 +255,25 @@ export default function DetailsButton({
         <Text style={[tw`font-body text-xs`, textTone]}>{formatDetailsDate(details.date)}</Text>
       </PlainPressable>,
     ),
-    iconButton('reactions', HeartIcon, () => setShowReactions(true)),
-    iconButton('handwriting', LettersIcon, () => {
+    iconButton('reactions', HeartIcon, translator.t('label.reactions'), () =>
+      setShowReactions(true),
+    ),
+    iconButton('handwriting', LettersIcon, translator.t('account.createHandwriting'), () => {
       close();
       onHandwriting?.();
     }),
-    offers.copy && iconButton('copy', ClipboardIcon, handleCopyPress),
-    offers.report && iconButton('report', FlagIcon, handleReportPress),
-    offers.remove && iconButton('remove', CloseIcon, handleRemovePress),
+    offers.copy && iconButton('copy', ClipboardIcon, translator.t('label.copy'), handleCopyPress),
+    offers.report &&
+      iconButton('report', FlagIcon, translator.t('button.report'), handleReportPress),
+    offers.remove &&
+      iconButton('remove', CloseIcon, translator.t('button.remove'), handleRemovePress),
   ];
 
   const reactionsRow = [
-    iconButton('add', AddCircleIcon, onAvailableReaction),
-    ...BUILT_IN_REACTIONS.map((id) => iconButton(id, BUILT_IN_ICONS[id], () => giveReaction(id))),
+    iconButton('add', AddCircleIcon, translator.t('moment.reaction'), onAvailableReaction),
+    ...BUILT_IN_REACTIONS.map((id) =>
+      iconButton(id, BUILT_IN_ICONS[id], reactionName(id), () => giveReaction(id)),
+    ),
     ...ownDrawnReactions(reactionsData, readerId).map((entry) =>
       item(
         entry.id,
@@ -297,6 +306,9 @@ export default function DetailsButton({
             'avatar',
             <PressableScale
               testID="details-avatar"
+              accessibilityLabel={
+                user.username ? shortUsername(user.username) : translator.t('label.picture')
+              }
               onPress={toggleDetails}
               onLongPress={() => setShowReactions(true)}
               style={reverse ? tw`pl-2` : tw`pr-2`}

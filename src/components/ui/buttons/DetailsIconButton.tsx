@@ -8,6 +8,8 @@ type DetailsIconButtonProps = {
   reverse?: boolean;
   dark?: boolean;
   disabled?: boolean;
+  /** The button's name for assistive technology: it shows only an icon. */
+  label: string;
   testID?: string;
 };
 
@@ -18,11 +20,13 @@ export default function DetailsIconButton({
   reverse = false,
   dark = false,
   disabled = false,
+  label,
   testID,
 }: DetailsIconButtonProps) {
   return (
     <PressableScale
       testID={testID}
+      accessibilityLabel={label}
       disabled={disabled}
       onPress={onPress}
       style={reverse ? tw`pl-3` : tw`pr-3`}

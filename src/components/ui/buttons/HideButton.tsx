@@ -6,6 +6,7 @@ import PressableScale from '@/components/ui/buttons/PressableScale';
 import { TOUCH_MARGIN } from '@/components/ui/buttons/RoundButton';
 import { HiddenIcon } from '@/components/ui/icons';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type HideButtonProps = { fullscreen: boolean; onPress?: () => void };
 
@@ -17,7 +18,12 @@ export default function HideButton({ fullscreen, onPress }: HideButtonProps) {
   return (
     <View style={[styles.fill, tw.style(fullscreen ? 'bg-black/90' : 'bg-neutral-200/90')]}>
       <SafeContainer style={[tw`flex-1 items-center justify-center`, { minHeight }]}>
-        <PressableScale testID="hide-button" hitSlop={TOUCH_MARGIN} onPress={onPress}>
+        <PressableScale
+          testID="hide-button"
+          accessibilityLabel={translator.t('label.showMoment')}
+          hitSlop={TOUCH_MARGIN}
+          onPress={onPress}
+        >
           <HiddenIcon size={32} color={tw.color('neutral-500')} />
         </PressableScale>
       </SafeContainer>

@@ -26,7 +26,7 @@ type IconButtonProps = {
   buttonStyle?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
   /** The button's name for assistive technology: it shows only an icon. */
-  label?: string;
+  label: string;
   testID?: string;
 };
 

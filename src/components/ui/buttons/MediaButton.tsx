@@ -29,7 +29,7 @@ type MediaButtonProps = {
   audio?: boolean;
   Icon?: IconComponent;
   /** The button's name for assistive technology. */
-  label?: string;
+  label: string;
   testID?: string;
 };
 
@@ -80,7 +80,13 @@ export default function MediaButton(props: MediaButtonProps) {
       </Animated.View>
     );
   } else if (image !== undefined) {
-    content = <FadeImage source={image} animationKey={`media-button-${imageKey(image)}`} />;
+    content = (
+      <FadeImage
+        testID={testID && `${testID}-picture`}
+        source={image}
+        animationKey={`media-button-${imageKey(image)}`}
+      />
+    );
   } else if (audio) {
     content = (
       <Animated.View entering={FadeIn} style={styles.fill}>

@@ -14,7 +14,7 @@ type PairedButtonProps = {
   processing?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   /** The name of both buttons for assistive technology. */
-  label?: string;
+  label: string;
   testID?: string;
 };
 

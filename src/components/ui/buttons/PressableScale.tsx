@@ -53,3 +53,11 @@ export default function PressableScale({
 export function PlainPressable({ accessibilityRole = 'button', ...props }: PressableProps) {
   return <Pressable accessibilityRole={accessibilityRole} {...props} />;
 }
+
+/**
+ * A press area that assistive technology and the keyboard pass over: the text beside a control
+ * that already takes the same press under its own name.
+ */
+export function PressArea(props: Omit<PressableProps, 'accessible' | 'focusable'>) {
+  return <Pressable {...props} accessible={false} focusable={false} />;
+}

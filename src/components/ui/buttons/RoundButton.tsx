@@ -14,7 +14,10 @@ type RoundButtonProps = PressableScaleProps & {
 
 export const TOUCH_MARGIN = 6;
 
-/** The skeleton of the round icon buttons: it fades out with `show` and takes no touch then. */
+/**
+ * The skeleton of the round icon buttons: it fades out with `show` and takes no touch then, and
+ * leaves the accessibility tree and the Tab order while hidden.
+ */
 export default function RoundButton({
   show,
   shownOpacity = 1,
@@ -24,8 +27,18 @@ export default function RoundButton({
   const opacity = useAnimatedTarget(show ? shownOpacity : 0);
   const opacityStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   return (
-    <Animated.View style={[containerStyle, show ? touch.all : touch.none, opacityStyle]}>
-      <PressableScale hitSlop={TOUCH_MARGIN} {...pressable} />
+    <Animated.View
+      style={[containerStyle, show ? touch.all : touch.none, opacityStyle]}
+      aria-hidden={!show}
+    >
+      <PressableScale
+        hitSlop={TOUCH_MARGIN}
+        {...pressable}
+        tabIndex={show ? undefined : -1}
+        // The browser hands a disabled pressable's touches to its content, so a hidden button's
+        // content would still cover what lies beneath it (the other button of a pair).
+        contentStyle={[pressable.contentStyle, !show && touch.none]}
+      />
     </Animated.View>
   );
 }

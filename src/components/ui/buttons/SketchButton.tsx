@@ -20,7 +20,7 @@ type SketchButtonProps = {
   disabled?: boolean;
   loading?: boolean;
   /** The swatch's name for assistive technology: it shows only a colour or an icon. */
-  label?: string;
+  label: string;
   testID?: string;
 };
 

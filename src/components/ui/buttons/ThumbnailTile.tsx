@@ -1,4 +1,5 @@
 // The square tile of the thumbnail strips: press feedback, fade-in, the unread badge and the title.
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
@@ -16,12 +17,14 @@ import tw from '@/styles/tw';
 type ThumbnailTileProps = {
   children?: ReactNode;
   title: string;
+  /** Words for what the tile shows, when its picture does not say it. */
+  description?: string;
   /** The content has been laid out: the tile fades in. */
   shown: boolean;
   unread: boolean;
   /** The badge's icon. */
   UnreadIcon?: IconComponent;
-  /** Draws the title on a veil of 20 % black. */
+  /** Shades the whole tile with 20 % black; the title always has a dark band of its own. */
   veil?: boolean;
   onPress?: () => void;
   onLongPress?: () => void;
@@ -34,6 +37,7 @@ type ThumbnailTileProps = {
 export default function ThumbnailTile({
   children,
   title,
+  description,
   shown,
   unread,
   UnreadIcon = ChatsIcon,
@@ -53,7 +57,7 @@ export default function ThumbnailTile({
   return (
     <PressableScale
       testID={testID}
-      accessibilityLabel={title || undefined}
+      accessibilityLabel={[title, description].filter(Boolean).join(', ') || undefined}
       disabled={disabled}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -66,10 +70,12 @@ export default function ThumbnailTile({
     >
       {children}
       {title !== '' && (
-        <View style={[styles.fill, tw`justify-end p-3`, veil && tw`bg-black/20`]}>
-          <Text numberOfLines={2} style={tw`font-body-medium text-xs text-neutral-200`}>
-            {title}
-          </Text>
+        <View style={[styles.fill, tw`justify-end`, veil && tw`bg-black/20`]}>
+          <LinearGradient colors={TITLE_BAND} locations={[0, 0.35]} style={tw`px-3 pb-3 pt-6`}>
+            <Text numberOfLines={2} style={tw`font-body-medium text-xs text-neutral-200`}>
+              {title}
+            </Text>
+          </LinearGradient>
         </View>
       )}
       {unread && (
@@ -85,5 +91,8 @@ export default function ThumbnailTile({
     </PressableScale>
   );
 }
+
+/** Dark enough behind the title that it reads over a white picture too. */
+export const TITLE_BAND = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.6)'] as const;
 
 const styles = StyleSheet.create({ fill: { ...StyleSheet.absoluteFill } });

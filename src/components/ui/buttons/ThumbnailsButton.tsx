@@ -7,9 +7,12 @@ import tw from '@/styles/tw';
 /** The leading gap of a thumbnail strip, with an add tile when there is an add action. */
 export default function ThumbnailsButton({
   onAddPress,
+  label,
   testID,
 }: {
   onAddPress?: () => void;
+  /** What the add tile adds, for assistive technology. */
+  label: string;
   testID?: string;
 }) {
   return (
@@ -18,6 +21,7 @@ export default function ThumbnailsButton({
       {onAddPress && (
         <PressableScale
           testID={testID}
+          accessibilityLabel={label}
           style={tw`mr-3 h-full`}
           onPress={onAddPress}
           contentStyle={tw`aspect-square h-full justify-end rounded-3xl rounded-bl-none bg-neutral-900 p-3`}

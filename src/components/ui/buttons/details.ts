@@ -28,6 +28,10 @@ export const BUILT_IN_REACTIONS = ['positive', 'seen', 'negative'] as const;
 export const isBuiltInReaction = (id: ReactionId) =>
   (BUILT_IN_REACTIONS as readonly string[]).includes(id);
 
+/** A reaction's name for assistive technology: a built-in one by its meaning, a drawn one as such. */
+export const reactionName = (id: ReactionId) =>
+  translator.t(isBuiltInReaction(id) ? `label.${id}` : 'label.drawnReaction');
+
 export type ReactionCount = { id: ReactionId; count: number };
 
 /** How many users gave each reaction, in the order each first occurs; no reaction is not counted. */

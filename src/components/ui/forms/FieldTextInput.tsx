@@ -2,7 +2,6 @@ import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useCallback, type Ref } from 'react';
 import {
   Platform,
-  StyleSheet,
   TextInput,
   type TextInputEndEditingEvent,
   type TextInputInstance,
@@ -68,13 +67,10 @@ export default function FieldTextInput({
       autoComplete={autofill as TextInputProps['autoComplete']}
       {...props}
       {...webPressIn}
-      // The browser's focus ring has no counterpart on the phone.
-      style={[props.style, IS_WEB && styles.noFocusRing]}
+      style={props.style}
       onBlur={handleBlur}
       onEndEditing={IS_WEB ? undefined : onEndEditing}
       onPressIn={onPressIn}
     />
   );
 }
-
-const styles = StyleSheet.create({ noFocusRing: { outlineStyle: 'solid', outlineWidth: 0 } });

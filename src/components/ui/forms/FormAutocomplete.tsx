@@ -23,6 +23,8 @@ type FormAutocompleteProps = {
   Icon?: IconComponent;
   testID?: string;
   ref?: Ref<TextInputInstance>;
+  /** The id of the field's error line. */
+  errorId?: string;
 };
 
 const ICON_SIZE = 20;
@@ -48,6 +50,7 @@ export default function FormAutocomplete({
   Icon,
   testID,
   ref,
+  errorId,
 }: FormAutocompleteProps) {
   const [{ candidate, ghost }, setCompletion] = useState<Completion>(NO_COMPLETION);
   // The last value this field produced itself; any other value was set from outside.
@@ -105,6 +108,9 @@ export default function FormAutocomplete({
         testID={testID}
         ref={ref}
         value={value}
+        // The placeholder is drawn beneath the input: the input takes it as its name.
+        accessibilityLabel={placeholder}
+        aria-describedby={errorId}
         autoCapitalize={autoCapitalize}
         autoComplete={autoComplete}
         textContentType={textContentType}

@@ -6,6 +6,7 @@ import FormInput from '@/components/ui/forms/FormInput';
 import { CalendarIcon } from '@/components/ui/icons';
 import { MAX_DAY, MAX_MONTH, MIN_YEAR } from '@/constants';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type FormDateProps = {
   title: string;
@@ -17,10 +18,14 @@ type FormDateProps = {
   editable?: boolean;
   /** Offer the platform's birth-date autofill kinds. */
   autoComplete?: boolean;
+  /** The id of the date's error line. */
+  errorId?: string;
   panel?: boolean;
 };
 
 type DatePart = {
+  /** The part's label key under "form.name". */
+  name: string;
   placeholder: string;
   autoComplete: TextInputProps['autoComplete'];
   maxLength: number;
@@ -28,9 +33,14 @@ type DatePart = {
 
 // In the order of the fields of `values`.
 const PARTS: DatePart[] = [
-  { placeholder: String(MIN_YEAR), autoComplete: 'birthdate-year', maxLength: 4 },
-  { placeholder: String(MAX_MONTH), autoComplete: 'birthdate-month', maxLength: 2 },
-  { placeholder: String(MAX_DAY), autoComplete: 'birthdate-day', maxLength: 2 },
+  { name: 'dateYear', placeholder: String(MIN_YEAR), autoComplete: 'birthdate-year', maxLength: 4 },
+  {
+    name: 'dateMonth',
+    placeholder: String(MAX_MONTH),
+    autoComplete: 'birthdate-month',
+    maxLength: 2,
+  },
+  { name: 'dateDay', placeholder: String(MAX_DAY), autoComplete: 'birthdate-day', maxLength: 2 },
 ];
 
 /**
@@ -45,6 +55,7 @@ export default function FormDate({
   setFieldValue,
   editable,
   autoComplete = false,
+  errorId,
   panel = false,
 }: FormDateProps) {
   const fields = Object.keys(values);
@@ -62,13 +73,16 @@ export default function FormDate({
           return (
             <Fragment key={index}>
               {index > 0 && (
-                <Text style={tw`mx-2 font-body-medium text-base text-neutral-300`}>/</Text>
+                <Text style={tw`mx-2 font-body-medium text-base text-neutral-500`}>/</Text>
               )}
               <FormInput
                 testID={field}
                 style={tw`flex-1`}
                 value={values[field] ?? ''}
                 placeholder={part.placeholder}
+                // The placeholder is an example; the name says which part of which date.
+                label={`${title} ${translator.t(`form.name.${part.name}`)}`}
+                errorId={errorId}
                 maxLength={part.maxLength}
                 autoComplete={autoComplete ? part.autoComplete : 'off'}
                 keyboardType="numeric"

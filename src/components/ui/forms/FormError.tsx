@@ -16,6 +16,8 @@ type FormErrorProps = {
   error?: string;
   /** The label key under "form.name" instead of `name`. */
   displayName?: string;
+  /** The line's id, by which its field refers to it. */
+  id?: string;
   setHasError?: Dispatch<SetStateAction<FieldsInError>>;
 };
 
@@ -26,6 +28,7 @@ export default function FormError({
   error,
   displayName,
   setHasError,
+  id,
 }: FormErrorProps) {
   const inError = Boolean(touched && error);
 
@@ -55,7 +58,8 @@ export default function FormError({
   );
 
   return (
-    <View style={tw`min-h-6 w-full justify-end`}>
+    // Always there, so that an error appearing in it is announced.
+    <View style={tw`min-h-6 w-full justify-end`} nativeID={id} aria-live="polite">
       {inError && name !== '' && (
         <Animated.View entering={FadeIn} exiting={FadeOut}>
           <Text style={tw`font-body-medium text-xs text-red-700`}>

@@ -1,4 +1,4 @@
-import type { Dispatch, SetStateAction } from 'react';
+import { useId, type Dispatch, type SetStateAction } from 'react';
 import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
 import type { TextInputProps } from 'react-native';
 
@@ -74,10 +74,12 @@ export default function FormField<Values extends FieldValues>({
   const { field, fieldState, formState } = useController({ control, name });
   // The form moves the focus here by name (`setFocus`) through this ref.
   const { ref: inputRef, value, onChange, onBlur } = field;
+  const errorId = useId();
   return (
     <>
       <FormInput
         testID={name}
+        errorId={errorId}
         value={value}
         placeholder={translator.t(`form.name.${placeholder ?? name}`)}
         Icon={Icon}
@@ -93,6 +95,7 @@ export default function FormField<Values extends FieldValues>({
         ref={inputRef}
       />
       <FormError
+        id={errorId}
         name={name}
         displayName={errorLabel}
         touched={fieldState.isTouched || formState.isSubmitted}

@@ -17,6 +17,10 @@ import { translator } from '@/translations/translator';
 type FormInputProps = {
   value: string;
   placeholder?: string;
+  /** The field's name for assistive technology; the placeholder by default. */
+  label?: string;
+  /** The id of the error line under the field, read out with the field. */
+  errorId?: string;
   /** The underlined box, for instance its share of a row. */
   style?: StyleProp<ViewStyle>;
   autoCapitalize?: TextInputProps['autoCapitalize'];
@@ -48,6 +52,8 @@ const MUTED = tw.color('neutral-500');
 export default function FormInput({
   value,
   placeholder,
+  label,
+  errorId,
   style,
   autoCapitalize,
   keyboardType,
@@ -82,6 +88,8 @@ export default function FormInput({
         panel={panel}
         value={value}
         placeholder={placeholder}
+        accessibilityLabel={label ?? placeholder}
+        aria-describedby={errorId}
         placeholderTextColor={MUTED}
         autoCapitalize={autoCapitalize}
         keyboardType={keyboardType}

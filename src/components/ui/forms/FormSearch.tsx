@@ -128,7 +128,7 @@ export default function FormSearch({
         <IconButton
           testID={testID && `${testID}-submit`}
           Icon={Icon}
-          label={submitLabel}
+          label={submitLabel ?? translator.t('form.name.search')}
           onPress={onSubmit}
           processing={loading}
           disabled={loading}

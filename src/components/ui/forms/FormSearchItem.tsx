@@ -42,6 +42,8 @@ type FormSearchItemProps = {
 const SMALL_ICON = 14;
 const PILL_STYLE = tw`h-12 flex-row items-center gap-3 rounded-full px-4`;
 const TOUCH_MARGIN = 12;
+// The person's part of the pill takes a touch anywhere across the pill's height.
+const PERSON_TOUCH_MARGIN = { top: 12, bottom: 12 };
 const PILL = [tw.color('neutral-300'), tw.color('neutral-900')] as string[];
 const color = (highlight: boolean, on: string, off: string) =>
   tw.color(highlight ? on : off) as string;
@@ -94,20 +96,20 @@ export default function FormSearchItem({
     },
   });
 
-  const content = (
+  const removeButton = onRemove && (
+    <PressableScale
+      testID={testID && `${testID}-remove`}
+      accessibilityLabel={translator.t('button.remove')}
+      hitSlop={TOUCH_MARGIN}
+      onPress={onRemove}
+    >
+      <CloseIcon size={SMALL_ICON} color={color(highlight, 'neutral-400', 'neutral-500')} />
+    </PressableScale>
+  );
+  const person = (
     <>
-      {onRemove && (
-        <PressableScale
-          testID={testID && `${testID}-remove`}
-          accessibilityLabel={translator.t('button.remove')}
-          hitSlop={TOUCH_MARGIN}
-          onPress={onRemove}
-        >
-          <CloseIcon size={SMALL_ICON} color={color(highlight, 'neutral-700', 'neutral-400')} />
-        </PressableScale>
-      )}
       {selectable && (
-        <CheckIcon size={SMALL_ICON} color={color(highlight, 'neutral-200', 'neutral-400')} />
+        <CheckIcon size={SMALL_ICON} color={color(highlight, 'neutral-200', 'neutral-500')} />
       )}
       {image !== undefined && (
         <View
@@ -128,39 +130,39 @@ export default function FormSearchItem({
       >
         {text}
       </Text>
-      {badge && (
-        <PressableScale
-          testID={testID && `${testID}-badge`}
-          disabled={!badge.onPress}
-          accessibilityRole={badge.onPress ? 'button' : 'none'}
-          onPress={badge.onPress}
-          contentStyle={[
-            badge.onPress && tw`rounded-full px-3 py-1`,
-            badge.onPress && {
-              backgroundColor: color(highlight, 'neutral-700', 'neutral-200'),
+    </>
+  );
+  const badgeChip = badge && (
+    <PressableScale
+      testID={testID && `${testID}-badge`}
+      disabled={!badge.onPress}
+      accessibilityRole={badge.onPress ? 'button' : 'none'}
+      onPress={badge.onPress}
+      contentStyle={[
+        badge.onPress && tw`rounded-full px-3 py-1`,
+        badge.onPress && {
+          backgroundColor: color(highlight, 'neutral-700', 'neutral-200'),
+        },
+      ]}
+    >
+      {typeof badge.text === 'string' ? (
+        <Text
+          numberOfLines={1}
+          style={[
+            tw`font-body-medium text-xs`,
+            {
+              color: badge.onPress
+                ? color(highlight, 'neutral-200', 'neutral-500')
+                : color(highlight, 'neutral-400', 'neutral-500'),
             },
           ]}
         >
-          {typeof badge.text === 'string' ? (
-            <Text
-              numberOfLines={1}
-              style={[
-                tw`font-body-medium text-xs`,
-                {
-                  color: badge.onPress
-                    ? color(highlight, 'neutral-900', 'neutral-400')
-                    : color(highlight, 'neutral-700', 'neutral-400'),
-                },
-              ]}
-            >
-              {badge.text}
-            </Text>
-          ) : (
-            badge.text
-          )}
-        </PressableScale>
+          {badge.text}
+        </Text>
+      ) : (
+        badge.text
       )}
-    </>
+    </PressableScale>
   );
 
   return (
@@ -169,16 +171,28 @@ export default function FormSearchItem({
         style={[tw`mt-4 max-w-full self-start`, itemStyle]}
         onLayout={() => setLaidOut(true)}
       >
-        {onPress ? (
-          <PressableScale testID={testID} onPress={onPress} contentStyle={[PILL_STYLE, pillStyle]}>
-            {content}
-          </PressableScale>
-        ) : (
-          // A row without a press is no button, so the buttons inside it stay reachable.
-          <Animated.View testID={testID} style={[PILL_STYLE, pillStyle]}>
-            {content}
-          </Animated.View>
-        )}
+        {/* The remove control and the chip are siblings of the pressable person, never inside
+            it: a screen reader cannot reach a button held by another. */}
+        <Animated.View testID={onPress ? undefined : testID} style={[PILL_STYLE, pillStyle]}>
+          {removeButton}
+          {onPress ? (
+            <PressableScale
+              testID={testID}
+              // A pick in a list of choices says whether it is picked.
+              accessibilityRole={selectable ? 'checkbox' : 'button'}
+              aria-checked={selectable ? highlight : undefined}
+              hitSlop={PERSON_TOUCH_MARGIN}
+              onPress={onPress}
+              style={tw`shrink`}
+              contentStyle={tw`flex-row items-center gap-3`}
+            >
+              {person}
+            </PressableScale>
+          ) : (
+            person
+          )}
+          {badgeChip}
+        </Animated.View>
       </Animated.View>
     </GestureDetector>
   );

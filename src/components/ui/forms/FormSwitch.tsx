@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useFormContext, type ReadFormState } from 'react-hook-form';
-import { Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
-import { PlainPressable } from '@/components/ui/buttons/PressableScale';
+import { PlainPressable, PressArea } from '@/components/ui/buttons/PressableScale';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
+import type { ViewKeyDown, WebKeyEvent } from '@/components/ui/webKeys';
 import tw from '@/styles/tw';
 
 type FormSwitchProps = {
@@ -13,6 +14,8 @@ type FormSwitchProps = {
   setFieldValue: (value: boolean) => void;
   /** A text, drawn small after the switch, or an element that the owner draws. */
   label?: ReactNode;
+  /** The switch's name for assistive technology when the label is an element. */
+  name?: string;
   disabled?: boolean;
   /** The field fails its rule: told to assistive technology; the owner's label shows it. */
   invalid?: boolean;
@@ -40,6 +43,7 @@ export default function FormSwitch({
   value,
   setFieldValue,
   label,
+  name,
   disabled = false,
   invalid = false,
   testID,
@@ -102,6 +106,18 @@ export default function FormSwitch({
     pending.current = [...pending.current, change];
   };
 
+  // The browser presses other roles on Enter alone; a switch flips on Space too.
+  const spaceKey =
+    Platform.OS === 'web' && !disabled
+      ? {
+          onKeyDown: ((event: WebKeyEvent) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            if (!event.repeat) handlePress();
+          }) as unknown as ViewKeyDown,
+        }
+      : undefined;
+
   const progress = useAnimatedTarget(position ? 1 : 0);
   const barStyle = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(progress.get(), [0, 1], BAR),
@@ -111,30 +127,46 @@ export default function FormSwitch({
     transform: [{ translateX: progress.get() * (BAR_WIDTH - KNOB_SIZE) }],
   }));
 
-  // The row is the switch: a press on its label flips it too (a link inside the label keeps its
-  // own presses), and assistive technology reads the label as the switch's name.
+  const widget = (
+    <Animated.View style={[{ width: BAR_WIDTH, height: KNOB_SIZE }, tw`rounded-full`, barStyle]}>
+      <Animated.View
+        style={[{ width: KNOB_SIZE, height: KNOB_SIZE }, tw`rounded-full`, knobStyle]}
+      />
+    </Animated.View>
+  );
+  const switchProps = {
+    testID,
+    accessibilityRole: 'switch' as const,
+    'aria-checked': position,
+    'aria-disabled': disabled,
+    'aria-invalid': invalid,
+    disabled,
+    hitSlop: 8,
+    onPress: handlePress,
+    ...spaceKey,
+  };
+
+  // A text label is part of the switch: a press on it flips it, and it names the switch.
+  if (typeof label === 'string' || label === undefined) {
+    return (
+      <PlainPressable {...switchProps} style={[tw`flex-row items-center`, style]}>
+        {widget}
+        {label !== undefined && (
+          <Text style={tw`ml-4 shrink font-body-medium text-sm text-neutral-500`}>{label}</Text>
+        )}
+      </PlainPressable>
+    );
+  }
+  // An element may hold a control of its own (a link), so it lies beside the switch rather than
+  // inside it; a press on the rest of it still flips the switch, and `name` names it.
   return (
-    <PlainPressable
-      testID={testID}
-      style={[tw`flex-row items-center`, style]}
-      accessibilityRole="switch"
-      aria-checked={position}
-      aria-disabled={disabled}
-      aria-invalid={invalid}
-      disabled={disabled}
-      hitSlop={8}
-      onPress={handlePress}
-    >
-      <Animated.View style={[{ width: BAR_WIDTH, height: KNOB_SIZE }, tw`rounded-full`, barStyle]}>
-        <Animated.View
-          style={[{ width: KNOB_SIZE, height: KNOB_SIZE }, tw`rounded-full`, knobStyle]}
-        />
-      </Animated.View>
-      {typeof label === 'string' ? (
-        <Text style={tw`ml-4 shrink font-body-medium text-sm text-neutral-500`}>{label}</Text>
-      ) : (
-        label
-      )}
-    </PlainPressable>
+    <View style={[tw`flex-row items-center`, style]}>
+      <PlainPressable {...switchProps} aria-label={name}>
+        {widget}
+      </PlainPressable>
+      <PressArea style={tw`shrink`} disabled={disabled} onPress={handlePress}>
+        {label}
+      </PressArea>
+    </View>
   );
 }

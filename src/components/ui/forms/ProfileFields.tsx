@@ -1,6 +1,6 @@
 // The fields of a person's profile, shared by the sign-up and the settings forms: they read
 // and set their values through the surrounding form (`FormProvider`).
-import { useState, type Dispatch, type SetStateAction } from 'react';
+import { useId, useState, type Dispatch, type SetStateAction } from 'react';
 import {
   useController,
   useFormContext,
@@ -170,6 +170,8 @@ export function NameFields({ editable, setHasError, next }: NameFieldsProps) {
 export function CountryAndBirthDate({ editable, setHasError }: FieldsProps) {
   const { control, formState, setValue } = useFormContext<ProfileValues>();
   const { isSubmitted } = formState;
+  const countryErrorId = useId();
+  const dateErrorId = useId();
   const country = useController({ control, name: 'country' });
   // An enter key before it moves the focus here by name (`setFocus`) through this ref.
   const { ref: countryRef, ...countryField } = country.field;
@@ -190,6 +192,7 @@ export function CountryAndBirthDate({ editable, setHasError }: FieldsProps) {
       <FormAutocomplete
         testID="country"
         ref={countryRef}
+        errorId={countryErrorId}
         value={countryField.value}
         data={COUNTRY_NAMES}
         placeholder={translator.t('form.name.country')}
@@ -201,7 +204,12 @@ export function CountryAndBirthDate({ editable, setHasError }: FieldsProps) {
         onBlur={countryField.onBlur}
         setFieldValue={setChecked('country')}
       />
-      <FormError name="country" {...shownError(country, isSubmitted)} setHasError={setHasError} />
+      <FormError
+        id={countryErrorId}
+        name="country"
+        {...shownError(country, isSubmitted)}
+        setHasError={setHasError}
+      />
       <FormDate
         title={translator.t('form.name.birthDate')}
         values={{
@@ -214,8 +222,9 @@ export function CountryAndBirthDate({ editable, setHasError }: FieldsProps) {
         setFieldValue={(field, text) => setChecked(field as DatePart)(text)}
         editable={editable}
         autoComplete
+        errorId={dateErrorId}
       />
-      <FormError name="birthDate" {...birthDateLine} setHasError={setHasError} />
+      <FormError id={dateErrorId} name="birthDate" {...birthDateLine} setHasError={setHasError} />
     </>
   );
 }

@@ -12,6 +12,7 @@ import Animated, {
 
 import { EllipsisIcon } from '@/components/ui/icons';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 const PULSE_DURATION = 1000;
 
@@ -49,7 +50,12 @@ export default function LoadingThumbnails({ loading }: { loading: boolean }) {
         ]}
       >
         {!loading && (
-          <Animated.View entering={FadeIn}>
+          <Animated.View
+            entering={FadeIn}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={translator.t('label.nothingYet')}
+          >
             <EllipsisIcon size={32} color={tw.color('neutral-500')} />
           </Animated.View>
         )}

@@ -5,6 +5,7 @@ import {
   BottomSheetView,
   useBottomSheetTimingConfigs,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetModalProps,
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
@@ -19,7 +20,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Keyboard, Platform, View, type ViewStyle } from 'react-native';
+import { Keyboard, Platform, View, type HostInstance } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -30,14 +31,20 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import IconButton from '@/components/ui/buttons/IconButton';
 import { ChevronDownIcon, ChevronUpIcon, CrossIcon } from '@/components/ui/icons';
+import { lockableDrags } from '@/components/ui/navigation/lockableDrags';
 import { HANDLE_HEIGHT, panelSizes } from '@/components/ui/navigation/panelSizes';
+import { usePanelFocus } from '@/components/ui/navigation/usePanelFocus';
 import { usePullDown } from '@/components/ui/navigation/usePullDown';
 import { useScreenFocus } from '@/components/ui/navigation/useScreenFocus';
 import type { StatePair } from '@/components/ui/StatePair';
+import { hidden } from '@/components/ui/touch';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type BottomPanelProps = {
   children?: ReactNode;
+  /** What the panel holds, as assistive technology announces it: its title or its content. */
+  label: string;
   /** true: the panel shall be open; false: closed, or collapsed to its handle bar when editing. */
   open: StatePair<boolean>;
   /** The content's measured height; absent or 0: the panel takes its full height. */
@@ -62,14 +69,16 @@ type BottomPanelProps = {
 };
 
 const MOVE_DURATION = 500;
+// The sheet library's own role and name, which its parts take unless told none.
+const WITHOUT_LIBRARY_ACCESSIBILITY = {
+  accessible: null,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+} as const;
 const CORNERS = { borderTopLeftRadius: 24, borderTopRightRadius: 24 };
 const IS_ANDROID = Platform.OS === 'android';
-// Panels draw over every screen; one whose screen is covered by another stays open unseen. The
-// browser is told by CSS visibility, which also keeps touches from the content and leaves the
-// sheet's layout (and so its position) as it was.
-const HIDDEN = (
-  Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0, pointerEvents: 'none' }
-) as ViewStyle;
+// Panels draw over every screen; one whose screen is covered by another stays open unseen, its
+// layout (and so its position) as it was.
 
 /**
  * The app's one modal panel: a sheet from the bottom edge with a handle bar. The owner keeps the
@@ -78,6 +87,7 @@ const HIDDEN = (
  */
 export default function BottomPanel({
   children,
+  label,
   open: [isOpen, setOpen],
   innerHeight,
   deferLayout = false,
@@ -111,6 +121,8 @@ export default function BottomPanel({
   const [keyboardMargin, setKeyboardMargin] = useState(0);
   const contentOpacity = useSharedValue(deferLayout ? 0 : 1);
   const handlePadding = useSharedValue(bottom);
+  const dragsLocked = useSharedValue(stayOpen);
+  const [gestureEventsHandlersHook] = useState(() => lockableDrags(dragsLocked));
   const animationConfigs = useBottomSheetTimingConfigs({ duration: MOVE_DURATION });
 
   const sizes = panelSizes({ windowHeight, top, bottom, innerHeight, editing });
@@ -177,6 +189,10 @@ export default function BottomPanel({
   );
 
   useEffect(() => {
+    dragsLocked.set(stayOpen);
+  }, [stayOpen, dragsLocked]);
+
+  useEffect(() => {
     if (contentReady) contentOpacity.set(withTiming(1));
     else contentOpacity.set(0);
   }, [contentReady, contentOpacity]);
@@ -191,10 +207,22 @@ export default function BottomPanel({
     };
   }, [bottom]);
 
+  const handleRef = useRef<HostInstance>(null);
+  const contentRef = useRef<HostInstance>(null);
+  // Escape does what the handle bar's button does.
+  usePanelFocus({
+    open: isOpen,
+    active: isOpen && screenFocused,
+    onEscape: () => (stayOpen ? onBack?.() : closePanel()),
+    handleRef,
+    contentRef,
+  });
+
   const busy = loading || (deferLayout && !contentReady);
   const renderHandle = useCallback(
     () => (
       <PanelHandle
+        ref={handleRef}
         testID={testID}
         editing={editing}
         padding={handlePadding}
@@ -213,6 +241,9 @@ export default function BottomPanel({
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
         {...props}
+        // Not a control of its own: the handle's button is the named way to close.
+        {...WITHOUT_LIBRARY_ACCESSIBILITY}
+        accessibilityHint={null}
         opacity={0}
         appearsOnIndex={0}
         disappearsOnIndex={-1}
@@ -233,7 +264,9 @@ export default function BottomPanel({
       enableDynamicSizing={false}
       topInset={sizes.topGap}
       enableHandlePanningGesture={!stayOpen}
-      enableContentPanningGesture={!stayOpen}
+      // Always on: the drags are locked instead, see lockableDrags.
+      enableContentPanningGesture
+      gestureEventsHandlersHook={gestureEventsHandlersHook}
       enablePanDownToClose={!editing}
       enableOverDrag={false}
       animationConfigs={animationConfigs}
@@ -242,7 +275,10 @@ export default function BottomPanel({
       android_keyboardInputMode="adjustResize"
       stackBehavior="push"
       waitFor={waitFor}
-      containerStyle={screenFocused ? undefined : HIDDEN}
+      containerStyle={screenFocused ? undefined : hidden}
+      // The library would announce the sheet as an unnamed slider; the content is the dialog.
+      {...WITHOUT_LIBRARY_ACCESSIBILITY}
+      backgroundComponent={PanelBackground}
       style={[CORNERS, tw`overflow-hidden`]}
       backgroundStyle={[CORNERS, tw`bg-neutral-250`]}
       handleComponent={renderHandle}
@@ -252,8 +288,12 @@ export default function BottomPanel({
     >
       <Animated.View
         testID={testID && `${testID}-content`}
+        role="dialog"
+        aria-label={label}
         style={[tw`flex-1 bg-neutral-200`, { marginBottom: keyboardMargin }, contentStyle]}
       >
+        {/* Where the focus handling finds the content: it takes no room. */}
+        <View ref={contentRef} />
         <NavigationContext.Provider value={navigation}>
           <NavigationRouteContext.Provider value={route}>
             {showContent &&
@@ -290,6 +330,7 @@ export default function BottomPanel({
 }
 
 type PanelHandleProps = {
+  ref?: Ref<HostInstance>;
   testID?: string;
   editing: boolean;
   padding: SharedValue<number>;
@@ -302,6 +343,7 @@ type PanelHandleProps = {
 };
 
 function PanelHandle({
+  ref,
   testID,
   editing,
   padding,
@@ -314,13 +356,20 @@ function PanelHandle({
 }: PanelHandleProps) {
   const paddingStyle = useAnimatedStyle(() => ({ paddingBottom: padding.get() }));
   const button = stayOpen
-    ? { action: 'back', Icon: CrossIcon, onPress: onBack }
+    ? { action: 'back', label: 'button.back', Icon: CrossIcon, onPress: onBack }
     : collapsed
-      ? { action: 'expand', Icon: ChevronUpIcon, onPress: onOpen }
-      : { action: 'collapse', Icon: ChevronDownIcon, onPress: onClose };
+      ? { action: 'expand', label: 'label.expand', Icon: ChevronUpIcon, onPress: onOpen }
+      : {
+          action: 'collapse',
+          // Collapsing an editor leaves its handle; any other panel closes.
+          label: editing ? 'label.collapse' : 'button.close',
+          Icon: ChevronDownIcon,
+          onPress: onClose,
+        };
 
   return (
     <View
+      ref={ref}
       style={[CORNERS, tw`w-full bg-neutral-250`]}
       onTouchStart={stayOpen ? undefined : Keyboard.dismiss}
     >
@@ -329,6 +378,7 @@ function PanelHandle({
           <IconButton
             testID={testID && `${testID}-${button.action}`}
             Icon={button.Icon}
+            label={translator.t(button.label)}
             onPress={button.onPress}
             processing={busy}
           />
@@ -336,4 +386,9 @@ function PanelHandle({
       </Animated.View>
     </View>
   );
+}
+
+/** The sheet's backdrop colour and corners, without the library's own accessibility role. */
+function PanelBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[{ borderRadius: 15 }, style]} />;
 }

@@ -71,6 +71,7 @@ export default function NavigationBar() {
       </View>
       <Animated.View
         testID="header"
+        aria-hidden={!showHeader}
         style={[
           tw`absolute left-0 right-0 top-0 rounded-b-3xl`,
           {

@@ -1,11 +1,6 @@
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
-
-import PressableScale from '@/components/ui/buttons/PressableScale';
-import { TOUCH_MARGIN } from '@/components/ui/buttons/RoundButton';
+import RoundButton from '@/components/ui/buttons/RoundButton';
 import { UserCircleIcon } from '@/components/ui/icons';
 import FadeImage from '@/components/ui/text/FadeImage';
-import { touch } from '@/components/ui/touch';
-import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import type { ScreenNavigation } from '@/state/ScreenContext';
 import { useUser } from '@/state/UserContext';
 import tw from '@/styles/tw';
@@ -24,32 +19,24 @@ export default function ProfileButton({
   dark = false,
 }: ProfileButtonProps) {
   const profileImage = useUser().data.profileImage ?? '';
-  const opacity = useAnimatedTarget(show ? 1 : 0);
-  const opacityStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
-
   const handleProfilePress = () => navigation?.navigate('AccountTabs', { screen: 'Home' });
 
   return (
-    <Animated.View style={[show ? touch.all : touch.none, opacityStyle]}>
-      <PressableScale
-        testID="header-profile"
-        accessibilityLabel={translator.t('label.home')}
-        hitSlop={TOUCH_MARGIN}
-        onPress={handleProfilePress}
-        contentStyle={[
-          tw`h-8 w-8 items-center justify-center overflow-hidden rounded-full`,
-          tw.style(profileImage ? (dark ? 'bg-transparent' : 'bg-neutral-300') : 'bg-neutral-500'),
-        ]}
-      >
-        {profileImage ? (
-          <FadeImage
-            source={{ uri: profileImage }}
-            animationKey={`profile-image-${profileImage}`}
-          />
-        ) : (
-          <UserCircleIcon size={28} color={tw.color('neutral-300')} />
-        )}
-      </PressableScale>
-    </Animated.View>
+    <RoundButton
+      show={show}
+      testID="header-profile"
+      accessibilityLabel={translator.t('label.home')}
+      onPress={handleProfilePress}
+      contentStyle={[
+        tw`h-8 w-8 items-center justify-center overflow-hidden rounded-full`,
+        tw.style(profileImage ? (dark ? 'bg-transparent' : 'bg-neutral-300') : 'bg-neutral-500'),
+      ]}
+    >
+      {profileImage ? (
+        <FadeImage source={{ uri: profileImage }} animationKey={`profile-image-${profileImage}`} />
+      ) : (
+        <UserCircleIcon size={28} color={tw.color('neutral-300')} />
+      )}
+    </RoundButton>
   );
 }

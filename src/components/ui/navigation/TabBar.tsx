@@ -84,6 +84,8 @@ export default function TabBar({ navigation, state }: TabBarProps) {
               Icon={(TABS[index] ?? TABS[3]).Icon}
               label={translator.t((TABS[index] ?? TABS[3]).label)}
               active={index === state.index}
+              // A bar slid away leaves the Tab order and the accessibility tree with its buttons.
+              show={!hidden}
               onPress={() => handleTabPress(index)}
             />
           ))}

@@ -31,6 +31,9 @@ const LIGHT = tw.color('neutral-200');
 /** The card's space below it and at its sides. */
 const MARGIN = 12;
 
+/** The banner's layer in the page: a panel's Tab order takes in its buttons. */
+export const BANNER_LAYER = 'banner-layer';
+
 /**
  * Draws one banner request. Mount it anew for every request (keyed by the request's `key`), so
  * that each banner starts with its own fade-in, timer and resting place.
@@ -113,7 +116,7 @@ export default function NotificationBanner({
   });
 
   return (
-    <View style={[tw`absolute inset-0`, touch.childrenOnly]}>
+    <View nativeID={BANNER_LAYER} style={[tw`absolute inset-0`, touch.childrenOnly]}>
       {/* Over a tab screen the card rests on the tab bar, which keeps its own inset. */}
       <SafeContainer
         testID="banner-frame"

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import PressableScale from '@/components/ui/buttons/PressableScale';
 import { InformationIcon } from '@/components/ui/icons';
@@ -16,17 +17,24 @@ export default function NotificationTip({ text, onPress }: NotificationTipProps)
   const [width] = useState(frameWidth);
   const offset = useSharedValue(width);
   const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+  // Off screen it is out of reach too: no Tab stop or reading of a hint no one can see.
+  const [onScreen, setOnScreen] = useState(false);
 
   useEffect(() => {
     const slideIn = setTimeout(
       () => {
+        setOnScreen(true);
         offset.set(withTiming(0));
       },
       (1000 * BANNER_TIMEOUT) / 2,
     );
     const slideOut = setTimeout(
       () => {
-        offset.set(withTiming(width));
+        offset.set(
+          withTiming(width, undefined, (finished) => {
+            if (finished) scheduleOnRN(setOnScreen, false);
+          }),
+        );
       },
       1000 * BANNER_TIMEOUT * 2,
     );
@@ -37,9 +45,14 @@ export default function NotificationTip({ text, onPress }: NotificationTipProps)
   }, [offset, width]);
 
   return (
-    <Animated.View style={[tw`absolute -right-6 top-28`, slideStyle]}>
+    <Animated.View
+      style={[tw`absolute -right-6 top-28`, slideStyle]}
+      aria-hidden={!onScreen}
+      importantForAccessibility={onScreen ? 'auto' : 'no-hide-descendants'}
+    >
       <PressableScale
         testID="tip"
+        focusable={onScreen}
         onPress={onPress}
         contentStyle={tw`flex-row items-center rounded-l-full bg-neutral-300 py-2 pl-4 pr-10`}
       >

@@ -14,6 +14,7 @@ type HeadingTextProps = {
 export default function HeadingText({ children, style, numberOfLines }: HeadingTextProps) {
   return (
     <Text
+      accessibilityRole="header"
       numberOfLines={numberOfLines}
       style={[tw`mb-8 text-center font-heading text-4xl leading-snug text-neutral-900`, style]}
     >

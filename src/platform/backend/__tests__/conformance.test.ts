@@ -40,7 +40,7 @@ const db = () => getFirestore();
 const item = (id: string) => doc(items, id);
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ testFreeFormRecords: true });
   me = await server.signUp('owner');
   items = collection(db(), 'views', me.uid, 'moments');
 });
@@ -185,6 +185,28 @@ describe('documents', () => {
     expect(new Timestamp(1, 0) < new Timestamp(2, 0)).toBe(true);
   });
 
+  test('times are kept to the microsecond, commit times strictly increasing', async () => {
+    await setDoc(item('micro'), {
+      at: new Timestamp(1700000000, 123456789),
+      list: [new Timestamp(1, 999)],
+      nested: { at: new Timestamp(2, 1999) },
+    });
+    const written = (await getDoc(item('micro'))).data()!;
+    expect([written.at, written.list[0], written.nested.at].map((at) => at.nanoseconds)).toEqual([
+      123456000, 0, 1000,
+    ]);
+    const batch = writeBatch(db());
+    for (let i = 0; i < 3; i++) batch.set(item(`micro${i}`), { at: serverTimestamp() });
+    await batch.commit();
+    await setDoc(item('micro3'), { at: serverTimestamp() });
+    await setDoc(item('micro4'), { at: serverTimestamp() });
+    const times = await Promise.all(
+      [2, 3, 4].map(async (i) => (await getDoc(item(`micro${i}`))).get('at') as Timestamp),
+    );
+    expect(times.every((at) => at.nanoseconds % 1000 === 0)).toBe(true);
+    expect(times[0] < times[1] && times[1] < times[2]).toBe(true);
+  });
+
   test('unsupported values fail with invalid-argument', async () => {
     expect(() => writeBatch(db()).set(item('bad'), { a: undefined })).toThrow(
       '[firestore/invalid-argument]',
@@ -315,6 +337,11 @@ describe('queries', () => {
       ['a', 'c', 'f', 'g'],
     ],
     ['in', () => [where('userId', 'in', ['u2', 'u3'])], ['b', 'd']],
+    [
+      'in with 30 values, the most it takes',
+      () => [where('userId', 'in', ['u2', ...Array.from({ length: 29 }, (_, i) => `x${i}`)])],
+      ['b'],
+    ],
     ['array-contains', () => [where('tags', 'array-contains', 'y')], ['a', 'b']],
     [
       'range filters compare strings by code point',
@@ -389,8 +416,14 @@ describe('queries', () => {
 
   test.each<[string, () => QueryConstraint[]]>([
     [
-      '"in" with more than 10 values',
-      () => [where('userId', 'in', ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'])],
+      '"in" with more than 30 values',
+      () => [
+        where(
+          'userId',
+          'in',
+          Array.from({ length: 31 }, (_, i) => String(i)),
+        ),
+      ],
     ],
     [
       'a range on a field that is not ordered first',
@@ -430,14 +463,17 @@ describe('listeners', () => {
     const stop = onSnapshot(item('watched'), listener.next);
     await listener.count(1);
     expect(listener.seen[0].exists()).toBe(false);
-    await setDoc(item('watched'), { n: 1 });
-    await listener.count(2);
-    expect(listener.seen[1].data()).toEqual({ n: 1 });
-    expect(listener.seen[1].metadata.hasPendingWrites).toBe(false);
+    await setDoc(item('watched'), { n: 1, date: serverTimestamp() });
+    await listener.count(3);
+    // The write is seen at once, then as the server committed it.
+    expect(listener.seen[1].data()).toEqual({ n: 1, date: null });
+    expect(listener.seen[1].metadata.hasPendingWrites).toBe(true);
+    expect(listener.seen[2].get('date')).toBeInstanceOf(Timestamp);
+    expect(listener.seen[2].metadata.hasPendingWrites).toBe(false);
     stop();
     await setDoc(item('watched'), { n: 2 });
     await getDoc(item('watched'));
-    expect(listener.seen).toHaveLength(2);
+    expect(listener.seen).toHaveLength(3);
   });
 
   test('a query listener gets its results again when they change', async () => {
@@ -453,9 +489,10 @@ describe('listeners', () => {
     expect(listener.seen[0].empty).toBe(true);
     await setDoc(doc(messages, 'm1'), { date: serverTimestamp() });
     await setDoc(doc(messages, 'm2'), { date: serverTimestamp() });
-    await listener.count(3);
-    expect(listener.seen[2].docs.map((row) => row.id)).toEqual(['m2', 'm1']);
-    expect(listener.seen[2].docs[0].metadata.hasPendingWrites).toBe(false);
+    // Each write pending, then committed.
+    await listener.count(5);
+    expect(listener.seen[4].docs.map((row) => row.id)).toEqual(['m2', 'm1']);
+    expect(listener.seen[4].docs[0].metadata.hasPendingWrites).toBe(false);
     stop();
   });
 

@@ -37,16 +37,19 @@ const stamp = { $type: 'serverTimestamp' };
 beforeAll(async () => {
   server = await startTestServer();
   bob = await server.signUp('bob');
+  await server.verifyEmail(bob);
   await registerDeviceForRemoteMessages(getMessaging());
   onMessage(getMessaging(), (message) => received.push(message));
   await setDoc(doc(db(), 'friends', bob.uid), {
     username: 'bob',
     email: bob.email,
+    date: serverTimestamp(),
     disabled: false,
   });
   await setDoc(doc(db(), 'notifications', bob.uid), {
     friends: true,
     messages: true,
+    date: serverTimestamp(),
     disabled: false,
   });
 
@@ -62,7 +65,7 @@ beforeAll(async () => {
       {
         kind: 'set',
         path: `friends/${aliceId}`,
-        data: { username: 'alice', email: 'alice@example.com', disabled: false },
+        data: { username: 'alice', disabled: false, date: stamp },
       },
     ],
   });
@@ -106,7 +109,7 @@ test('a confirmation reaches the asker, not the one who confirms', async () => {
       {
         kind: 'set',
         path: `notifications/${aliceId}`,
-        data: { friends: true, messages: true, disabled: false },
+        data: { friends: true, messages: true, disabled: false, date: stamp },
       },
     ],
   });
@@ -148,7 +151,14 @@ describe('messages', () => {
         {
           kind: 'set',
           path: `messages/${conversation}`,
-          data: { recipients: recipients(), title: '', disabled: false, date: stamp },
+          data: {
+            recipients: recipients(),
+            title: '',
+            search: '',
+            latestMessage: '',
+            disabled: false,
+            date: stamp,
+          },
         },
         {
           kind: 'set',

@@ -10,6 +10,7 @@ import {
   getDoc,
   getFirestore,
   onSnapshot,
+  serverTimestamp,
   setDoc,
   type DocumentSnapshot,
 } from '@/platform/backend';
@@ -51,7 +52,7 @@ test('the driver reconnects, restores the session and re-subscribes its listener
     'secret1',
   );
   const watched = doc(getFirestore(), 'views', user.uid, 'moments', 'watched');
-  await setDoc(watched, { n: 0 });
+  await setDoc(watched, { date: serverTimestamp(), viewCount: 0 });
   const seen: DocumentSnapshot[] = [];
   onSnapshot(watched, (snapshot) => seen.push(snapshot));
   await eventually(() => seen.length === 1);

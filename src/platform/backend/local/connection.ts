@@ -23,9 +23,11 @@ type Pending = {
   reject: (error: Error) => void;
   domain: Domain;
 };
+/** A listener's snapshot: the first in the answer, later ones naming the commit that caused them. */
+export type ListenResult = AnswerResult & { commit?: number };
 type Subscription = {
   frame: Frame;
-  onSnapshot: (result: AnswerResult) => void;
+  onSnapshot: (result: ListenResult) => void;
   onError: (error: BackendError) => void;
 };
 
@@ -85,7 +87,12 @@ export class Connection {
    * Sends a request once connected; fails with "unavailable" at once while the server is down,
    * and after the time-out when no socket opens or no answer comes (the network is gone).
    */
-  async request(frame: Frame, domain: Domain): Promise<AnswerResult> {
+  async request(
+    frame: Frame,
+    domain: Domain,
+    /** Told the request's id as it is sent. */
+    onSent?: (id: number) => void,
+  ): Promise<AnswerResult> {
     if (this.stopped) throw unavailable(domain);
     if (!this.opening) this.open();
     const socket = this.socket;
@@ -99,7 +106,7 @@ export class Connection {
       }
       // A request given up on is never sent later, when the network comes back.
       if (timedOut) throw unavailable(domain);
-      return this.send(frame, domain);
+      return this.send(frame, domain, onSent);
     };
     const giveUp = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -150,7 +157,7 @@ export class Connection {
     this.failPending();
   }
 
-  private send(frame: Frame, domain: Domain): Promise<AnswerResult> {
+  private send(frame: Frame, domain: Domain, onSent?: (id: number) => void): Promise<AnswerResult> {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return Promise.reject(unavailable(domain));
     const id = this.nextId++;
@@ -161,6 +168,7 @@ export class Connection {
     }
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, domain });
+      onSent?.(id);
       socket.send(text);
     });
   }

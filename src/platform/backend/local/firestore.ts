@@ -1,4 +1,5 @@
-// Documents over the local server's socket, with the Firestore modular API's shapes.
+// Documents over the local server's socket, with the Firestore modular API's shapes. The
+// writer's own listeners and reads see its writes at once, as pending, until the server answers.
 import { BackendError } from '../errors';
 import type {
   Backend,
@@ -15,11 +16,15 @@ import type {
   QuerySnapshot,
   SetOptions,
   SnapshotObserver,
+  SnapshotOptions,
   Transaction,
   WhereFilterOp,
   WriteBatch,
 } from '../types';
-import type { Connection } from './connection';
+import type { Connection, ListenResult } from './connection';
+import { PendingServerTime, fieldValue, type Data } from './documentWrites';
+import { localQuery, readable } from './localView';
+import { PendingWrites, type ViewDocument, type Watch } from './pendingWrites';
 import {
   DOCUMENT_ID,
   DocumentIdField,
@@ -28,7 +33,7 @@ import {
   decodeValue,
   effectiveOrder,
   encodeValue,
-  type AnswerResult,
+  holdsNestedArray,
   type WireDocument,
   type WireQuery,
   type WireValue,
@@ -102,35 +107,44 @@ class LocalCollectionReference extends LocalQuery implements CollectionReference
 const fieldName = (field: string | FieldPath) =>
   field instanceof DocumentIdField ? DOCUMENT_ID : (field as string);
 
-const METADATA = { hasPendingWrites: false, fromCache: false };
+const viewOf = (wire: WireDocument): ViewDocument => ({
+  path: wire.path,
+  version: wire.version,
+  data: wire.data === null ? null : (decodeValue(wire.data) as Data),
+  pending: false,
+});
+
+const metadataOf = (hasPendingWrites: boolean) => ({ hasPendingWrites, fromCache: false });
 
 class LocalDocumentSnapshot implements QueryDocumentSnapshot {
-  readonly metadata = METADATA;
+  readonly metadata: { hasPendingWrites: boolean; fromCache: boolean };
   readonly ref: DocumentReference;
-  constructor(readonly wire: WireDocument) {
-    this.ref = new LocalDocumentReference(wire.path);
+  constructor(readonly view: ViewDocument) {
+    this.ref = new LocalDocumentReference(view.path);
+    this.metadata = metadataOf(view.pending);
   }
   get id(): string {
     return this.ref.id;
   }
   exists(): boolean {
-    return this.wire.data !== null;
+    return this.view.data !== null;
   }
-  data(): DocumentData {
-    return (this.wire.data === null ? undefined : decodeValue(this.wire.data)) as DocumentData;
+  data(options?: SnapshotOptions): DocumentData {
+    const { data } = this.view;
+    return (data === null ? undefined : readable(data, options)) as DocumentData;
   }
-  get(field: string): unknown {
-    let value: unknown = this.data();
-    for (const part of field.split('.')) value = (value as DocumentData | undefined)?.[part];
-    return value;
+  get(field: string, options?: SnapshotOptions): unknown {
+    const { data } = this.view;
+    return data === null ? undefined : readable(fieldValue(data, field), options);
   }
 }
 
 class LocalQuerySnapshot implements QuerySnapshot {
-  readonly metadata = METADATA;
+  readonly metadata: { hasPendingWrites: boolean; fromCache: boolean };
   readonly docs: QueryDocumentSnapshot[];
-  constructor(documents: WireDocument[]) {
+  constructor(documents: ViewDocument[]) {
     this.docs = documents.map((document) => new LocalDocumentSnapshot(document));
+    this.metadata = metadataOf(documents.some((document) => document.pending));
   }
   get size(): number {
     return this.docs.length;
@@ -164,28 +178,21 @@ function wireQuery(query: Query): WireQuery {
   }
   if (cursor) {
     if (!cursor.exists()) throw invalid('startAfter() needs a snapshot of an existing document');
-    const snapshot = cursor;
-    const values = effectiveOrder(wire.filters, wire.orderBy).map(({ field }) =>
-      field === DOCUMENT_ID ? snapshot.id : snapshot.get(field),
-    );
+    const { view } = cursor as LocalDocumentSnapshot;
+    const values = effectiveOrder(wire.filters, wire.orderBy).map(({ field }) => {
+      if (field === DOCUMENT_ID) return cursor.id;
+      const value = fieldValue(view.data!, field);
+      // As in the hosted database: the order of a time not yet given is not known.
+      if (value instanceof PendingServerTime)
+        throw invalid(`startAfter() needs a committed server time in "${field}"`);
+      return value;
+    });
     wire.startAfter = {
-      id: snapshot.id,
+      id: cursor.id,
       values: values.map((value) => encodeValue(value ?? null)),
     };
   }
   return wire;
-}
-
-/** Whether an array directly holds another array, anywhere in the value. */
-function holdsNestedArray(value: unknown, inArray = false): boolean {
-  if (Array.isArray(value)) return inArray || value.some((item) => holdsNestedArray(item, true));
-  if (
-    value === null ||
-    typeof value !== 'object' ||
-    Object.getPrototypeOf(value) !== Object.prototype
-  )
-    return false;
-  return Object.values(value).some((item) => holdsNestedArray(item));
 }
 
 function wireData(data: DocumentData): WireValue {
@@ -215,12 +222,27 @@ const updateOf = (reference: DocumentReference, data: DocumentData): WireWrite =
 /** The documents part of the local driver, over one connection. */
 export function createFirestore(connection: () => Connection) {
   const firestore = new LocalFirestore();
+  const pendingWrites = new PendingWrites();
   const request = (frame: Record<string, unknown> & { op: string }) =>
     connection().request(frame, 'firestore');
-  const commit = (writes: WireWrite[], preconditions: { path: string; version: number }[] = []) =>
+  /** A transaction's commit: shown only once the server has taken it, as in the hosted client. */
+  const commitChecked = (writes: WireWrite[], preconditions: { path: string; version: number }[]) =>
     request({ op: 'commit', writes, preconditions }).then(() => undefined);
-  const getDocument = async (path: string) =>
-    new LocalDocumentSnapshot((await request({ op: 'doc.get', path })).document!);
+  /** A write or a batch: the writer's listeners see it at once, until the server answers. */
+  const commit = async (writes: WireWrite[]) => {
+    const shown = pendingWrites.begin(writes);
+    try {
+      await connection().request(
+        { op: 'commit', writes, preconditions: [] },
+        'firestore',
+        shown.sent,
+      );
+    } finally {
+      shown.end();
+    }
+  };
+  const readDocument = async (path: string) =>
+    viewOf((await request({ op: 'doc.get', path })).document!);
 
   class LocalWriteBatch implements WriteBatch {
     private readonly writes: WireWrite[] = [];
@@ -248,9 +270,9 @@ export function createFirestore(connection: () => Connection) {
     ): Promise<DocumentSnapshot<T>> {
       if (this.writes.length > 0)
         throw invalid('a transaction reads all its documents before writing');
-      const snapshot = await getDocument(reference.path);
-      this.reads.set(reference.path, snapshot.wire.version);
-      return snapshot as unknown as DocumentSnapshot<T>;
+      const read = await readDocument(reference.path);
+      this.reads.set(reference.path, read.version);
+      return new LocalDocumentSnapshot(read) as unknown as DocumentSnapshot<T>;
     }
     set(reference: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
       this.writes.push(writeOf(reference, data, options));
@@ -299,19 +321,37 @@ export function createFirestore(connection: () => Connection) {
   ) => {
     const { next, error } = observe(observer);
     const isDocument = target instanceof LocalDocumentReference;
-    const frame = isDocument
-      ? { op: 'listen', path: target.path }
-      : { op: 'listen', query: wireQuery(target as Query) };
-    return connection().subscribe(
-      frame,
-      (result: AnswerResult) =>
+    const wire = isDocument ? null : wireQuery(target as Query);
+    const path = isDocument ? target.path : undefined;
+    const frame = wire ? { op: 'listen', query: wire } : { op: 'listen', path };
+    const watch: Watch = {
+      path,
+      query: wire ? localQuery(wire) : undefined,
+      server: null,
+      shown: null,
+      show: (documents) =>
         next?.(
-          isDocument
-            ? new LocalDocumentSnapshot(result.document!)
-            : new LocalQuerySnapshot(result.documents!),
+          isDocument ? new LocalDocumentSnapshot(documents[0]) : new LocalQuerySnapshot(documents),
         ),
-      (failure) => error?.(failure),
+    };
+    const stopWatching = pendingWrites.watch(watch);
+    const unsubscribe = connection().subscribe(
+      frame,
+      (result: ListenResult) =>
+        pendingWrites.serverResult(
+          watch,
+          isDocument ? [viewOf(result.document!)] : result.documents!.map(viewOf),
+          result.commit,
+        ),
+      (failure) => {
+        stopWatching();
+        error?.(failure);
+      },
     );
+    return () => {
+      stopWatching();
+      unsubscribe();
+    };
   }) as Backend['onSnapshot'];
 
   return {
@@ -333,11 +373,15 @@ export function createFirestore(connection: () => Connection) {
     startAfter: (snapshot: DocumentSnapshot) =>
       ({ type: 'startAfter', snapshot }) as QueryConstraint,
     documentId: () => new DocumentIdField(),
-    getDoc: ((reference: DocumentReference) => getDocument(reference.path)) as Backend['getDoc'],
-    getDocs: (async (query: Query) =>
-      new LocalQuerySnapshot(
-        (await request({ op: 'query.get', query: wireQuery(query) })).documents!,
-      )) as Backend['getDocs'],
+    getDoc: (async (reference: DocumentReference) =>
+      new LocalDocumentSnapshot(
+        pendingWrites.document(await readDocument(reference.path)),
+      )) as Backend['getDoc'],
+    getDocs: (async (query: Query) => {
+      const wire = wireQuery(query);
+      const { documents } = await request({ op: 'query.get', query: wire });
+      return new LocalQuerySnapshot(pendingWrites.query(localQuery(wire), documents!.map(viewOf)));
+    }) as Backend['getDocs'],
     setDoc: (reference: DocumentReference, data: DocumentData, options?: SetOptions) =>
       commit([writeOf(reference, data, options)]),
     updateDoc: (reference: DocumentReference, data: DocumentData) =>
@@ -357,7 +401,7 @@ export function createFirestore(connection: () => Connection) {
         const result = await update(transaction);
         const preconditions = [...transaction.reads].map(([path, version]) => ({ path, version }));
         try {
-          if (transaction.writes.length > 0) await commit(transaction.writes, preconditions);
+          if (transaction.writes.length > 0) await commitChecked(transaction.writes, preconditions);
           return result;
         } catch (error) {
           // Another commit changed what this one read: run it again from its reads.

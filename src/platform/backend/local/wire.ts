@@ -8,7 +8,8 @@ export const LIMITS = {
   frameBytes: 10 * 1024 * 1024,
   documentBytes: 1024 * 1024,
   depth: 20,
-  inValues: 10,
+  /** Values of an "in" filter, as on the hosted database. */
+  inValues: 30,
   transactionTries: 5,
 };
 
@@ -86,6 +87,21 @@ export function encodeValue(value: unknown, depth = 0): WireValue {
 }
 
 type DecodeOptions = { transforms?: boolean };
+
+/**
+ * Whether an array directly holds another array, anywhere in the value: the hosted database
+ * refuses them, so both ends of the wire do too.
+ */
+export function holdsNestedArray(value: unknown, inArray = false): boolean {
+  if (Array.isArray(value)) return inArray || value.some((item) => holdsNestedArray(item, true));
+  if (
+    value === null ||
+    typeof value !== 'object' ||
+    Object.getPrototypeOf(value) !== Object.prototype
+  )
+    return false;
+  return Object.values(value).some((item) => holdsNestedArray(item));
+}
 
 /**
  * Wire form to app values. Checks as it goes, since the server decodes what clients send:
@@ -202,7 +218,13 @@ export type AnswerResult = {
 export type ServerMessage =
   | { id: number | null; ok: true; result: AnswerResult }
   | { id: number | null; ok: false; error: { code: string; message: string } }
-  | { listen: number; document?: WireDocument; documents?: WireDocument[] }
+  | {
+      listen: number;
+      /** The id of this connection's commit that caused the update, if it was one. */
+      commit?: number;
+      document?: WireDocument;
+      documents?: WireDocument[];
+    }
   | { listen: number; error: { code: string; message: string } }
   | { push: WirePush };
 

@@ -4,6 +4,8 @@ import notifications from '@/platform/notifications';
 
 import { message } from './fixtures';
 
+// The phone's notifications themselves, which other tests stand the shade in for.
+jest.unmock('../index.native');
 // Notifee has no native module under jest.
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,

@@ -22,6 +22,7 @@ import { formatValues } from '@/services/formatValues';
 import { formSchema } from '@/services/formSchema';
 import type { FriendEntry } from '@/services/friends';
 import { handleError } from '@/services/handleError';
+import { useBottomBars } from '@/state/BottomBarsContext';
 import { useFriends } from '@/state/FriendsContext';
 import { useNotification } from '@/state/NotificationContext';
 import { clearFriendNotifications } from '@/state/notifications/friendNotifications';
@@ -46,6 +47,7 @@ export default function Friends({ navigation }: FriendsProps) {
   const { params, updateParams } = useScreen();
   const isFocused = useIsFocused();
   const insets = useSafeAreaInsets();
+  const { banner } = useBottomBars();
   const { list, loading, load } = useFriendsList(navigation);
   const { handleConfirmFriend, handleRemovePress } = useFriendActions(list);
   const push = useFriendsPush();
@@ -102,10 +104,11 @@ export default function Friends({ navigation }: FriendsProps) {
           showsVerticalScrollIndicator={false}
           scrollEventThrottle={SCROLL_EVENT_INTERVAL}
           onScroll={(event) => updateParams({ scrolling: event.nativeEvent.contentOffset.y > 0 })}
-          // Clear of the header bar above and the tab bar below.
+          // Clear of the header bar above and the tab bar below, and room to scroll the last
+          // rows out from under a banner.
           contentContainerStyle={{
             paddingTop: BAR_ROOM,
-            paddingBottom: BAR_ROOM + insets.bottom + 16,
+            paddingBottom: BAR_ROOM + insets.bottom + 16 + banner,
           }}
           ListHeaderComponent={
             <FriendsHeader

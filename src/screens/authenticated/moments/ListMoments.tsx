@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View, type FlatListProps, type ListViewToken } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
-import { useSafeAreaFrame } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MomentContainer from '@/components/layout/MomentContainer';
 import ScreenContainer from '@/components/layout/ScreenContainer';
@@ -13,6 +13,7 @@ import { useMomentViewing } from '@/components/moments/useMomentViewing';
 import ZoomList from '@/components/moments/ZoomList';
 import TextButton from '@/components/ui/buttons/TextButton';
 import LoadingSpinner from '@/components/ui/loading/LoadingSpinner';
+import { HEADER_HEIGHT } from '@/components/ui/navigation/NavigationBar';
 import HeadingText from '@/components/ui/text/HeadingText';
 import { useAnimatedTarget } from '@/components/ui/useAnimatedTarget';
 import type { RootStackParams } from '@/navigation/types';
@@ -45,6 +46,7 @@ export default function ListMoments({
   const { zoomed } = useZoom();
   const viewing = useMomentViewing(navigation);
   const frame = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
   const [pageWidth] = useState(frame.width);
   // The feed's order; the records themselves are the cache's, so notes, views and edits show.
   const [ids, setIds] = useState<string[]>([]);
@@ -114,13 +116,19 @@ export default function ListMoments({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refresh]);
 
+  // Read when the feed comes back into focus: a friend removed meanwhile is not one any more.
+  const latest = useRef({ friends: friends.list, moments: moments.data });
+  useEffect(() => {
+    latest.current = { friends: friends.list, moments: moments.data };
+  });
+
   useFocusEffect(
     useCallback(() => {
       if (!current.id || refresh) return undefined;
-      const allowed = new Set([user.id, ...(friends.list ?? [])]);
+      const allowed = new Set([user.id, ...(latest.current.friends ?? [])]);
       setIds((entries) =>
         entries.filter((id) => {
-          const author = moments.data.get(id)?.user.id;
+          const author = latest.current.moments.get(id)?.user.id;
           return !!author && allowed.has(author);
         }),
       );
@@ -157,16 +165,23 @@ export default function ListMoments({
   const opacity = useAnimatedTarget(loading ? 0 : 1, 0);
   const pagerStyle = useAnimatedStyle(() => ({ opacity: loading ? 0 : opacity.get() }));
   const dark = fullscreen[0];
+  // The end page and the empty view: clear of the header laid over the feed, light on black.
+  const textPage = [
+    tw`justify-center px-8`,
+    { paddingTop: HEADER_HEIGHT + insets.top, paddingBottom: insets.bottom },
+  ];
+  const textLook = dark ? tw`text-neutral-100` : undefined;
 
   const renderItem = ({ item, index }: { item: MomentEntry; index: number }) =>
     item.id === LAST ? (
-      <View testID="moment-last" style={[tw`h-full justify-center px-8`, { width: pageWidth }]}>
-        <HeadingText>{translator.t('moment.last')}</HeadingText>
+      <View testID="moment-last" style={[tw`h-full`, textPage, { width: pageWidth }]}>
+        <HeadingText style={textLook}>{translator.t('moment.last')}</HeadingText>
         <View style={tw`flex-row items-center`}>
-          <HeadingText>{`${translator.t('moment.or')} `}</HeadingText>
+          <HeadingText style={textLook}>{`${translator.t('moment.or')} `}</HeadingText>
           <TextButton
             testID="moment-refresh"
             text={translator.t('button.refresh')}
+            buttonStyle={textLook}
             onPress={() => void onRefresh()}
           />
         </View>
@@ -194,9 +209,13 @@ export default function ListMoments({
         style={tw.style('flex-1', dark ? 'bg-black' : 'bg-neutral-200')}
       >
         {!loading && list.length === 0 ? (
-          <View testID="moment-empty" style={tw`flex-1 justify-center px-8`}>
-            <HeadingText>{translator.t('moment.empty')}</HeadingText>
-            <HeadingText>{translator.t('moment.checkAgain')}</HeadingText>
+          <View testID="moment-empty" style={[tw`flex-1`, textPage]}>
+            <HeadingText style={[tw`text-left`, textLook]}>
+              {translator.t('moment.empty')}
+            </HeadingText>
+            <HeadingText style={[tw`text-left`, textLook]}>
+              {translator.t('moment.checkAgain')}
+            </HeadingText>
           </View>
         ) : (
           <Animated.View style={[tw`flex-1`, pagerStyle]}>

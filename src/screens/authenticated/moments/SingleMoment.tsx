@@ -11,7 +11,7 @@ import MomentMedia from '@/components/moments/MomentMedia';
 import { useMomentViewing } from '@/components/moments/useMomentViewing';
 import HideButton from '@/components/ui/buttons/HideButton';
 import type { RootStackParams } from '@/navigation/types';
-import { handleError } from '@/services/handleError';
+import { handleError, isRefused } from '@/services/handleError';
 import { getMoment, setMoment, type MomentEntry } from '@/services/moments';
 import { useFriends } from '@/state/FriendsContext';
 import { useMoments } from '@/state/MomentsContext';
@@ -53,15 +53,25 @@ export default function SingleMoment({
     latestNote.current = lastNote;
   }, [lastNote]);
 
-  const getMomentData = async () => {
+  /** The moment; nothing when it cannot be read; "refused" when the viewer may not see it. */
+  const getMomentData = async (): Promise<MomentEntry | 'refused' | undefined> => {
     try {
       if (!user.id) throw new Error('notification.error.other');
       const entry = await getMoment(userId, momentId, friends);
       return entry && withStoredAuthor(entry);
     } catch (error) {
+      if (isRefused(error)) return 'refused';
       handleError(notification, error, 'notification.error.connection');
       return undefined;
     }
+  };
+
+  // A moment of someone who is not (or no longer) a friend, or one made private: the screen
+  // closes at once, as for an author who is not a friend.
+  const showRead = (entry: MomentEntry | 'refused' | undefined) => {
+    if (entry === 'refused') navigation.goBack();
+    else if (entry) show(entry);
+    return entry !== undefined;
   };
 
   const show = (entry: MomentEntry) => moments.saveData(entry);
@@ -91,8 +101,8 @@ export default function SingleMoment({
       return;
     }
     void getMomentData().then((entry) => {
-      if (entry) show(entry);
-      else notification.broadcast(translator.t('notification.error.other'), undefined, true);
+      if (!showRead(entry))
+        notification.broadcast(translator.t('notification.error.other'), undefined, true);
     });
     // Loaded on opening and again after the editor's save.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -116,8 +126,7 @@ export default function SingleMoment({
   );
 
   const onRefresh = async () => {
-    const entry = await getMomentData();
-    if (entry) show(entry);
+    showRead(await getMomentData());
   };
 
   return (

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import AppProviders from '@/state/AppProviders';
+import AppProviders from '@/components/layout/AppProviders';
 import { useAuthentication } from '@/state/AuthenticationContext';
 import { useNotification, type NotificationContextValue } from '@/state/NotificationContext';
 import { useUser, type UserContextValue } from '@/state/UserContext';

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { PlainPressable } from '@/components/ui/buttons/PressableScale';
 import tw from '@/styles/tw';
+import { translator } from '@/translations/translator';
 
 type OnboardingDotProps = { index: number; page: number; onPress: () => void };
 
@@ -11,8 +12,10 @@ export default function OnboardingDot({ index, page, onPress }: OnboardingDotPro
   return (
     <PlainPressable
       testID={`onboarding-dot-${index}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: current }}
+      // One of the row of slide tabs: named by its number, and selected while in view.
+      role="tab"
+      aria-label={`${translator.t('label.slide')} ${index + 1}`}
+      aria-selected={current}
       hitSlop={6}
       onPress={onPress}
     >

@@ -136,9 +136,11 @@ export default function OnboardingSlider({
             getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
             // The slides after the first follow in the next batch, not in the first paint.
             initialNumToRender={1}
-            renderItem={({ item }) => (
-              <View style={{ width, height }}>
-                <OnboardingSlide {...item} />
+            // The slides out of view leave the accessibility tree and the Tab order.
+            extraData={page}
+            renderItem={({ item, index }) => (
+              <View style={{ width, height }} aria-hidden={index !== page}>
+                <OnboardingSlide {...item} inView={index === page} />
               </View>
             )}
           />
@@ -151,7 +153,7 @@ export default function OnboardingSlider({
               onPress={() => void handleOnboardingComplete()}
             />
           </View>
-          <View style={tw`flex-1 flex-row items-center justify-center`}>
+          <View style={tw`flex-1 flex-row items-center justify-center`} role="tablist">
             {onboardingData.map((slide, index) => (
               <OnboardingDot
                 key={slide.headingTag}

@@ -26,7 +26,7 @@ let conversationId: string;
 
 const onNotificationsPress = jest.fn();
 const onLeavePress = jest.fn();
-const menu = { notifications: false };
+const menu: { notifications: boolean; messagesId?: string } = { notifications: false };
 
 // The hub's cached choice follows each press, passed back in a later render.
 function Host() {
@@ -35,7 +35,7 @@ function Host() {
   return (
     <MenuPanel
       open={open}
-      messagesId={conversationId}
+      messagesId={menu.messagesId ?? conversationId}
       notifications={notifications}
       onNotificationsPress={(value) => {
         onNotificationsPress(value);
@@ -72,6 +72,7 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.clearAllMocks();
   menu.notifications = false;
+  menu.messagesId = undefined;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -101,6 +102,35 @@ test.each([
     expect(subscribe).toHaveBeenCalledWith(expect.anything(), conversationId);
     expect(theSwitch()).toBeChecked();
     expect(storedChoice()).toMatchObject({ notifications: true });
+  },
+);
+
+test.each([
+  [
+    'the subscribe fails',
+    () => {
+      jest.spyOn(backend, 'subscribeToTopic').mockRejectedValue(new Error('messaging/unknown'));
+    },
+  ],
+  [
+    'the choice is refused by the server',
+    () => {
+      menu.messagesId = 'someone-elses';
+    },
+  ],
+])(
+  'when %s after the switch is turned on, it shows the error and is drawn off',
+  async (_, arrange) => {
+    arrange();
+    await showMenu('authorized');
+    await fireEvent.press(theSwitch());
+    for (let step = 0; step < 100 && !signedInStates.banner?.message; step++)
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(signedInStates.banner!.message).toBeTruthy();
+    // The hub's value followed the press and stays; the switch does not.
+    expect(onNotificationsPress).toHaveBeenCalledWith(true);
+    expect(theSwitch()).not.toBeChecked();
   },
 );
 

@@ -27,11 +27,14 @@ import {
   setMessagesViews,
   type MessagesThumbnailEntry,
 } from '@/services/conversations';
+import * as conversationsService from '@/services/conversations';
+import * as messagesService from '@/services/messages';
 import { addMessage, newMessageRecord } from '@/services/messages';
 import type { MomentThumbnailEntry } from '@/services/moments';
 
 import { startTestServer, type TestServer } from '../../../../../server/testing';
-import MessagesPanel, { type PanelUser } from '../MessagesPanel';
+import type { PanelUser } from '../../panelUser';
+import MessagesPanel from '../MessagesPanel';
 
 // The phone's permission answers; the channel calls succeed.
 jest.mock('@/platform/notifications', () => ({
@@ -369,6 +372,18 @@ describe('the title', () => {
     screen.unmount();
   });
 
+  test('a failed title change is told and leaves the row open with the stored title', async () => {
+    const before = stored(server, `messages/${entry.id}`)?.title;
+    jest.spyOn(conversationsService, 'setMessages').mockRejectedValueOnce(new Error('offline'));
+    await submitTitle('never stored');
+    expect(signedInStates.banner!.message).toBe(
+      'there was a network connection error please try again later',
+    );
+    expect(host.showInput![0]).toBe(true);
+    expect(stored(server, `messages/${entry.id}`)?.title).toBe(before);
+    screen.unmount();
+  });
+
   test("a new title is stored with the members' ids as keywords, so search finds it", async () => {
     await submitTitle(' Beach, Day! ');
     expect(signedInStates.banner!.message).toBe('information has been updated');
@@ -572,6 +587,51 @@ describe('the chooser', () => {
     expect(theSwitch().props.accessibilityState.checked).toBe(before);
     expect(signedInStates.user!.notifications.messages).toBe(before);
     expect(stored(server, `notifications/${alice.uid}`)?.messages ?? true).toBe(before);
+    screen.unmount();
+  });
+});
+
+describe('the search row', () => {
+  let entry: MessagesThumbnailEntry;
+
+  beforeAll(async () => {
+    const [dana] = await friendsOfAlice('dana');
+    await server.signIn(alice);
+    const { id } = await addMessages(chosen(alice, dana));
+    await send(dana, id, 'kia ora');
+    entry = await conversationOf(alice, alice, dana);
+  });
+
+  async function openSearch(text: string) {
+    await showPanel(alice, { user: asPanelUser(alice), messages: entry, inputType: 'search' });
+    await settle(() => bodies().includes('kia ora'));
+    await act(async () => host.showInput![1](true));
+    await fireEvent.changeText(screen.getByTestId('messages-input'), text);
+  }
+
+  test.each([
+    ['an empty search', 0, '   '],
+    ['a search of over 200 characters', 0, 'a'.repeat(201)],
+    ['a search', 1, 'kia'],
+  ])('%s reads the backend %i times', async (_, reads, text) => {
+    await openSearch(text);
+    const read = jest.spyOn(messagesService, 'getMessagesItems');
+    await fireEvent.press(screen.getByTestId('messages-input-submit'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(read).toHaveBeenCalledTimes(reads);
+    screen.unmount();
+  });
+
+  test('a failed send closes the search row all the same', async () => {
+    await openSearch('kia');
+    jest.spyOn(messagesService, 'addMessage').mockRejectedValueOnce(new Error('offline'));
+    await fireEvent.changeText(screen.getByTestId('message-text'), 'not sent');
+    await fireEvent.press(screen.getByTestId('message-send'));
+    await settle(() => signedInStates.banner!.message !== '');
+    expect(signedInStates.banner!.message).toBe(
+      'there was a network connection error please try again later',
+    );
+    expect(host.showInput![0]).toBe(false);
     screen.unmount();
   });
 });

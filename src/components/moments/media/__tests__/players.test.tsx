@@ -208,7 +208,12 @@ describe('an audio moment', () => {
   ])('shows the controls when finished, and %s replays', async (_name, button) => {
     await show();
     await loadSound({ isPlaying: true });
-    expect(screen.getByTestId(button).props.accessibilityState?.disabled).toBe(true);
+    // Hidden while playing, the controls have left the accessibility tree.
+    expect(screen.queryByTestId(button)).toBeNull();
+    expect(
+      screen.getByTestId(button, { includeHiddenElements: true }).props.accessibilityState
+        ?.disabled,
+    ).toBe(true);
     await act(async () => last().report(status({ didJustFinish: true })));
     expect(screen.getByTestId(button).props.accessibilityState?.disabled).toBe(false);
     await fireEvent.press(screen.getByTestId(button));
@@ -247,7 +252,10 @@ describe('an audio moment', () => {
     expect(seen.loading).toBe(true);
     await act(async () => old.report(status({ didJustFinish: true })));
     await loadSound();
-    expect(screen.getByTestId('control-play').props.accessibilityState?.disabled).toBe(true);
+    expect(
+      screen.getByTestId('control-play', { includeHiddenElements: true }).props.accessibilityState
+        ?.disabled,
+    ).toBe(true);
   });
 
   it('shows the audio banner when a press fails', async () => {
@@ -279,6 +287,41 @@ describe('a video moment', () => {
     await act(async () => mockVideoEvents.onError!(new Error('no video')));
     expect(seen.banner).toBe('there was a network connection error please try again later');
     expect(seen.loading).toBe(true);
+  });
+
+  it.each([
+    [
+      'a skip back',
+      'control-previous',
+      'seekTo',
+      'something went wrong with the video file please refresh',
+    ],
+    [
+      'a skip on',
+      'control-next',
+      'seekTo',
+      'there was a network connection error please try again later',
+    ],
+    [
+      'a pause',
+      'control-play',
+      'pause',
+      'there was a network connection error please try again later',
+    ],
+    [
+      'a mute',
+      'control-mute',
+      'setMuted',
+      'there was a network connection error please try again later',
+    ],
+  ] as const)('reports %s that fails with its own text', async (_, button, call, text) => {
+    await show(video);
+    await act(async () => mockVideoEvents.onLoad!());
+    await act(async () => last().report(status({ isPlaying: true, positionMillis: 12000 })));
+    last()[call].mockRejectedValueOnce(new Error('gone'));
+    await fireEvent(screen.getByTestId('moment-zoom'), 'tap');
+    await fireEvent.press(screen.getByTestId(button));
+    expect(seen.banner).toBe(text);
   });
 
   it('stops when its screen loses focus', async () => {

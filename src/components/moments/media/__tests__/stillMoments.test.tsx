@@ -54,9 +54,12 @@ describe('the words of a text moment', () => {
     ['over a light preset', tw.color('neutral-100')!, 'neutral-700'],
     ['over a dark colour', '#1f2937', 'neutral-200'],
     ['over a picture', 'https://files/b.jpg?token=1', 'neutral-200'],
-  ])('are readable %s', async (_name, background, shade) => {
+  ])('are readable %s, in the subtitle face', async (_name, background, shade) => {
     await show(TextMoment, { source: { media: 'hello', background } });
-    expect(styleOf('moment-text').color).toBe(tw.color(shade));
+    expect(styleOf('moment-text')).toMatchObject({
+      color: tw.color(shade),
+      fontFamily: 'Spectral_500Medium',
+    });
   });
 
   it('end the host loading once the colour is laid out', async () => {

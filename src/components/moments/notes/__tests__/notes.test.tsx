@@ -2,9 +2,10 @@
 // against a server in this process.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { PlainPressable } from '@/components/ui/buttons/PressableScale';
+import * as backend from '@/platform/backend';
 import { Timestamp } from '@/platform/backend';
 import {
   pressAndSettle,
@@ -20,7 +21,7 @@ import {
   type Person,
 } from '@/services/__tests__/momentFixtures';
 import type { MomentEntry, MomentThumbnailEntry } from '@/services/moments';
-import type { NoteEntry } from '@/services/notes';
+import { getNotes, type NoteEntry } from '@/services/notes';
 
 import { startTestServer, type TestServer } from '../../../../../server/testing';
 import AddNotePanel from '../AddNotePanel';
@@ -44,7 +45,7 @@ const host: { momentId: string; authorId: string; notes: NoteEntry[] } = {
   authorId: '',
   notes: [],
 };
-const shown: { notes: NoteEntry[] } = { notes: [] };
+const shown: { notes: NoteEntry[]; setNotes?: (notes: NoteEntry[]) => void } = { notes: [] };
 
 function Host() {
   const notes = useState(host.notes);
@@ -54,6 +55,7 @@ function Host() {
   const loop = useState(true);
   useEffect(() => {
     shown.notes = notes[0];
+    shown.setNotes = notes[1];
   });
   return (
     <>
@@ -105,7 +107,17 @@ async function showHost(momentId: string, authorId: string, notes: NoteEntry[] =
           {
             kind: 'set' as const,
             path: `thumbnails/${id}`,
-            data: { ...record, search, latestNote: '' },
+            data: {
+              userId: authorId,
+              thumbnail: source.thumbnail,
+              title,
+              search,
+              type,
+              shared,
+              latestNote: '',
+              date: record.date,
+              disabled: false,
+            },
           },
         ]),
   ]);
@@ -151,6 +163,10 @@ describe('adding a note', () => {
     await waitFor(() =>
       expect(screen.getByTestId('notes-text')).toHaveTextContent('first line\n\nsecond line'),
     );
+    // Without a handwriting font, the subtitle face.
+    expect(StyleSheet.flatten(screen.getByTestId('notes-text').props.style).fontFamily).toBe(
+      'Spectral_500Medium',
+    );
   });
 
   test('on the demo moment it leaves the thumbnail records alone', async () => {
@@ -171,6 +187,31 @@ describe('adding a note', () => {
       screen.getByText(new RegExp(code === 'max' ? 'long|200' : 'required', 'i')),
     ).toBeTruthy();
     expect(storedIn(server, 'notes/refused/collection')).toHaveLength(0);
+  });
+
+  test('a note stored while the notes load is answered is listed once, first, with a time', async () => {
+    const momentId = 'loading';
+    await showHost(momentId, friend.uid, [noteBy(friend, 'older', 'ka pai')]);
+    await fireEvent.press(screen.getByTestId('host-add'));
+    await fireEvent.changeText(screen.getByTestId('add-note-text'), 'at once');
+    // The load's request goes out first, so its answer holds the note still being stored.
+    const read = backend.getDocs;
+    const spy = jest.spyOn(backend, 'getDocs').mockImplementation(((target) => {
+      const answer = read(target);
+      if ((target as { collectionPath?: string }).collectionPath === `notes/${momentId}/collection`)
+        fireEvent.press(screen.getByTestId('add-note-submit-right'));
+      return answer;
+    }) as typeof read);
+    await act(async () => {
+      const found = await getNotes(momentId, { saveMap: () => undefined });
+      shown.setNotes!(found ?? []);
+    });
+    spy.mockRestore();
+    await waitFor(() => expect(screen.getByTestId('host-open')).toHaveTextContent('closed'));
+    const [newest] = shown.notes;
+    expect(newest.text).toBe('at once');
+    expect(shown.notes.filter((note) => note.id === newest.id)).toHaveLength(1);
+    expect(shown.notes.every((note) => note.date instanceof Timestamp)).toBe(true);
   });
 
   test('asks before dropping a half-written note, and closes an empty one at once', async () => {

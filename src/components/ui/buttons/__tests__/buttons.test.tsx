@@ -31,44 +31,51 @@ const cases: Case[] = [
   ],
   [
     'a processing icon button',
-    (p) => <IconButton testID="b" Icon={RefreshIcon} onPress={p} processing />,
+    (p) => <IconButton testID="b" label="refresh" Icon={RefreshIcon} onPress={p} processing />,
     'b',
     false,
   ],
   [
     'a disabled icon button',
-    (p) => <IconButton testID="b" Icon={RefreshIcon} onPress={p} disabled />,
+    (p) => <IconButton testID="b" label="refresh" Icon={RefreshIcon} onPress={p} disabled />,
     'b',
     false,
   ],
   [
     'an icon button in error',
-    (p) => <IconButton testID="b" Icon={RefreshIcon} onPress={p} error active />,
+    (p) => <IconButton testID="b" label="refresh" Icon={RefreshIcon} onPress={p} error active />,
     'b',
     true,
   ],
   [
     'a hidden icon button',
-    (p) => <IconButton testID="b" Icon={RefreshIcon} onPress={p} show={false} />,
+    (p) => <IconButton testID="b" label="refresh" Icon={RefreshIcon} onPress={p} show={false} />,
     'b',
     false,
   ],
   [
     'a processing dark button',
-    (p) => <DarkButton testID="b" Icon={RefreshIcon} onPress={p} processing />,
+    (p) => <DarkButton testID="b" label="refresh" Icon={RefreshIcon} onPress={p} processing />,
     'b',
     false,
   ],
   [
     'a hidden dark button',
-    (p) => <DarkButton testID="b" Icon={RefreshIcon} onPress={p} show={false} active />,
+    (p) => (
+      <DarkButton testID="b" label="refresh" Icon={RefreshIcon} onPress={p} show={false} active />
+    ),
     'b',
     false,
   ],
-  ['a loading media button', (p) => <MediaButton testID="b" onPress={p} loading />, 'b', true],
+  [
+    'a loading media button',
+    (p) => <MediaButton testID="b" label="picture" onPress={p} loading />,
+    'b',
+    true,
+  ],
   [
     'a disabled media button',
-    (p) => <MediaButton testID="b" onPress={p} loading disabled />,
+    (p) => <MediaButton testID="b" label="picture" onPress={p} loading disabled />,
     'b',
     false,
   ],
@@ -78,7 +85,8 @@ describe('button presses', () => {
   test.each(cases)('%s', async (_, draw, testID, calls) => {
     const onPress = jest.fn();
     await render(draw(onPress));
-    await fireEvent.press(screen.getByTestId(testID));
+    // A hidden button has left the accessibility tree; the press is tried on it all the same.
+    await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     expect(onPress).toHaveBeenCalledTimes(calls ? 1 : 0);
   });
 
@@ -96,7 +104,7 @@ describe('button presses', () => {
   );
 
   test('a thumbnail strip without an add action leads with the gap alone', async () => {
-    await render(<ThumbnailsButton testID="strip-add" />);
+    await render(<ThumbnailsButton testID="strip-add" label="add" />);
     expect(screen.queryByTestId('strip-add')).toBeNull();
   });
 });

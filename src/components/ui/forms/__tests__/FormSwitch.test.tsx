@@ -1,5 +1,5 @@
 import { yupResolver } from '@hookform/resolvers/yup';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FormProvider, useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 import { boolean, object } from 'yup';
@@ -53,6 +53,31 @@ describe('FormSwitch', () => {
     await fireEvent.press(screen.getByText(/agree to/));
     expect(setFieldValue).toHaveBeenCalledWith(true);
     expect(screen.getByTestId('switch')).toBeChecked();
+  });
+
+  test('a text label names the switch; an element label with a link lies beside it', async () => {
+    await render(<FormSwitch testID="text" value setFieldValue={jest.fn()} label="shared" />);
+    expect(screen.getByRole('switch', { name: 'shared' })).toBe(screen.getByTestId('text'));
+
+    await render(
+      <FormSwitch
+        testID="element"
+        value={false}
+        setFieldValue={jest.fn()}
+        name="agree to the rules"
+        label={
+          <Text>
+            agree to{' '}
+            <Text testID="link" onPress={jest.fn()}>
+              the rules
+            </Text>
+          </Text>
+        }
+      />,
+    );
+    const consent = screen.getByRole('switch', { name: 'agree to the rules' });
+    // A control inside a control cannot be reached by assistive technology.
+    expect(within(consent).queryByTestId('link')).toBeNull();
   });
 
   test('a disabled switch reports no change', async () => {

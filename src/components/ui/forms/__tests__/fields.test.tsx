@@ -81,6 +81,23 @@ describe('FormError', () => {
   });
 });
 
+test('a field refers to its error line, which announces an error as it appears', async () => {
+  const Field = ({ error }: { error?: string }) => (
+    <>
+      <FormInput testID="email" value="" placeholder="email" errorId="email-error" />
+      <FormError id="email-error" name="email" touched error={error} />
+    </>
+  );
+  await render(<Field />);
+  const field = screen.getByTestId('email');
+  expect(field).toHaveAccessibleName('email');
+  await screen.rerender(<Field error="notValid" />);
+  let line = screen.getByText('email is not valid');
+  while (line.parent && line.props.nativeID === undefined) line = line.parent;
+  expect(line.props.nativeID).toBe(field.props['aria-describedby']);
+  expect(line.props['aria-live']).toBe('polite');
+});
+
 describe('dateErrorLine', () => {
   test.each([
     ['no part in error', {}, {}, {}, { touched: false, error: undefined, displayName: undefined }],
@@ -177,6 +194,15 @@ describe('FormDate', () => {
     expect(first.props.maxLength).toBe(4);
     expect(first.props.autoComplete).toBe('birthdate-year');
     expect(screen.getByTestId('momentMonth').props.placeholder).toBe('31');
+  });
+
+  test.each([
+    ['birthDateYear', 'date of birth year'],
+    ['birthDateMonth', 'date of birth month'],
+    ['birthDateDay', 'date of birth day'],
+  ])('%s is named %j, not by its example', async (field, name) => {
+    await renderDate(birthDate);
+    expect(screen.getByTestId(field)).toHaveAccessibleName(name);
   });
 
   test('without autoComplete the parts offer no autofill', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -107,6 +107,39 @@ describe('FormSearchItem', () => {
     await render(<FormSearchItem testID="item" text="aroha" onPress={onPress} />);
     expect(screen.queryByTestId('item-remove')).toBeNull();
     expect(getByGestureTestId('item-swipe').config.enabled).toBe(false);
+  });
+
+  test('a pressable person holds neither its remove control nor its chip', async () => {
+    const onPress = jest.fn();
+    await render(
+      <FormSearchItem
+        testID="item"
+        text="aroha"
+        onPress={onPress}
+        onRemove={jest.fn()}
+        badge={{ text: 'confirm', onPress: jest.fn() }}
+      />,
+    );
+    const person = screen.getByRole('button', { name: 'aroha' });
+    expect(within(person).queryByTestId('item-remove')).toBeNull();
+    expect(within(person).queryByTestId('item-badge')).toBeNull();
+    await fireEvent.press(person);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([true, false])('a pick among choices picked %s says so', async (picked) => {
+    await render(
+      <FormSearchItem
+        testID="item"
+        text="aroha"
+        selectable
+        highlight={picked}
+        onPress={jest.fn()}
+      />,
+    );
+    const pick = screen.getByRole('checkbox');
+    if (picked) expect(pick).toBeChecked();
+    else expect(pick).not.toBeChecked();
   });
 
   test('without onPress the pill ignores presses while its remove control and chip still work', async () => {

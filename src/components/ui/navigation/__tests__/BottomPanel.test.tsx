@@ -101,7 +101,7 @@ function Panel({
     pairs[name] = pair;
   });
   return (
-    <BottomPanel testID={name} open={pair} {...props}>
+    <BottomPanel testID={name} label={`${name} label`} open={pair} {...props}>
       {children ?? <Text>content of {name}</Text>}
     </BottomPanel>
   );
@@ -165,7 +165,7 @@ describe('BottomPanel', () => {
     expect(sheet().calls.at(-1)).toBe('collapse');
     await act(() => sheet().reach(0));
     expect(isOpen()).toBe(false);
-    expect(screen.getByTestId('panel-expand')).toBeTruthy();
+    expect(screen.getByTestId('panel-expand')).toHaveAccessibleName('expand');
     expect(screen.queryByTestId('backdrop-0')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('panel-expand'));
@@ -185,9 +185,12 @@ describe('BottomPanel', () => {
     await render(<Panel stayOpen onBack={onBack} />);
     await setOpen(true);
     await act(() => sheet().reach(0));
+    // The content's drag stays on (switching it swaps the view around the content) but its
+    // handlers are locked.
     expect(sheet().props).toMatchObject({
       enableHandlePanningGesture: false,
-      enableContentPanningGesture: false,
+      enableContentPanningGesture: true,
+      gestureEventsHandlersHook: expect.any(Function),
     });
     expect(screen.getByTestId('backdrop-none')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('panel-back'));
@@ -212,6 +215,24 @@ describe('BottomPanel', () => {
     expect(screen.queryByText('content of panel')).toBeNull();
     await act(() => sheet().reach(0));
     expect(screen.getByText('content of panel')).toBeTruthy();
+  });
+
+  test.each<[string, string, { editing?: boolean; stayOpen?: boolean }, string]>([
+    ['a panel', 'close', {}, 'panel-collapse'],
+    ['an editor', 'collapse', { editing: true }, 'panel-collapse'],
+    ['a panel that stays open', 'back', { stayOpen: true }, 'panel-back'],
+  ])('%s is a dialog named by its label, its handle button "%s"', async (_, name, props, id) => {
+    await render(<Panel {...props} />);
+    await setOpen(true);
+    await act(() => sheet().reach(props.editing ? 1 : 0));
+    // A group, not one element: the controls inside stay reachable one by one.
+    expect(screen.getByTestId('panel-content').props).toMatchObject({
+      role: 'dialog',
+      'aria-label': 'panel label',
+    });
+    expect(screen.getByTestId(id)).toHaveAccessibleName(name);
+    // The library's own unnamed slider role is switched off.
+    expect(sheet().props).toMatchObject({ accessibilityRole: null, accessibilityLabel: null });
   });
 
   test('every change of position closes the keyboard', async () => {

@@ -61,14 +61,17 @@ async function focus(params: ScreenParams, canGoBack = true) {
   return fake;
 }
 
+// Hidden buttons leave the accessibility tree; these look at them all the same.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 const pointerEvents = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style).pointerEvents;
+  StyleSheet.flatten(screen.getByTestId(testID, HIDDEN_TOO).props.style).pointerEvents;
 
 // As in the browser: the nearest view that says who takes touches decides, so a view set to
 // "auto" takes them even under a parent set to "none"; "box-none" passes them to its children.
 function takesTouches(testID: string) {
   let child = null;
-  for (let view = screen.getByTestId(testID); view; child = view, view = view.parent!) {
+  for (let view = screen.getByTestId(testID, HIDDEN_TOO); view; child = view, view = view.parent!) {
     const setting = StyleSheet.flatten(view.props.style)?.pointerEvents;
     if (setting === 'none') return false;
     if (setting === 'auto' || setting === 'box-only') return true;
@@ -163,6 +166,22 @@ describe('NavigationBar', () => {
     expect(screen.getByTestId(testID)).toHaveAccessibleName(label);
   });
 
+  test.each([
+    'header-back',
+    'header-profile',
+    'header-edit',
+    'header-refresh',
+    'header-refresh-dark',
+  ])('a hidden %s leaves the accessibility tree and the Tab order', async (testID) => {
+    const buttons = { profileButton: true, editButton: 'settings', refreshButton: 'show' } as const;
+    await focus({ showHeader: true, ...buttons });
+    const shown = testID !== 'header-refresh-dark';
+    expect(screen.queryByTestId(testID) !== null).toBe(shown);
+    await focus({ showHeader: false, ...buttons });
+    expect(screen.queryByTestId(testID)).toBeNull();
+    expect(screen.getByTestId(testID, HIDDEN_TOO).props.tabIndex).toBe(-1);
+  });
+
   test("the user's full-screen setting and picture reach the header", async () => {
     const picture = () => JSON.stringify(screen.toJSON()).includes('https://me');
     await focus({
@@ -221,7 +240,7 @@ describe('NavigationBar', () => {
 
   test('a hidden profile button takes no presses', async () => {
     const { parent } = await focus({ showHeader: true });
-    await fireEvent.press(screen.getByTestId('header-profile'));
+    await fireEvent.press(screen.getByTestId('header-profile', HIDDEN_TOO));
     expect(parent.navigate).not.toHaveBeenCalled();
   });
 });

@@ -42,7 +42,9 @@ describe('TabBar', () => {
     await renderAccountTabs();
     expect(barStyle().height).toBe(80 + BOTTOM_INSET);
     await act(() => screenState.current?.updateParams({ hideTabs: true }));
-    await fireEvent.press(screen.getByTestId('tab-Links'));
+    // Away, its buttons leave the accessibility tree too.
+    expect(screen.queryByTestId('tab-Links')).toBeNull();
+    await fireEvent.press(screen.getByTestId('tab-Links', { includeHiddenElements: true }));
     expect(focusedParams()).toMatchObject({ hideTabs: true });
 
     await act(() => screenState.current?.updateParams({ hideTabs: false }));

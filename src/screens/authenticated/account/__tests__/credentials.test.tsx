@@ -13,6 +13,8 @@ import { translator } from '@/translations/translator';
 import { Credentials, Reauthenticate, Remove } from '..';
 import { startTestServer, type TestServer, type TestUser } from '../../../../../server/testing';
 import {
+  cachedCounts,
+  fillCaches,
   navigation,
   renderSignedInScreens,
   routeNames,
@@ -179,6 +181,18 @@ describe('credentials', () => {
     await waitFor(() => expect(states.screen!.params?.saveButton).toBeUndefined());
   });
 
+  test('beneath another screen it leaves that screen’s header save alone', async () => {
+    const user = await person('beneath');
+    await open('Credentials');
+    await type('email', 'elsewhere@example.com');
+    await act(() => navigation.navigate('Remove'));
+    await screen.findByTestId('route-Remove');
+    await act(() => states.screen!.updateParams({ saveButton: 'pressed' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(bannerText()).toBe('');
+    expect(stored(server, `users/${user.uid}`)).toMatchObject({ email: user.email });
+  });
+
   test('the header refresh asks before it discards edits', async () => {
     const user = await person('refresh');
     await open('Credentials');
@@ -216,6 +230,7 @@ describe('removal', () => {
       osBuildId: '',
     });
     await open('Remove');
+    await fillCaches();
     expect(await secureStore.getItem(user.uid)).not.toBeNull();
     await fireEvent.press(screen.getByTestId('remove'));
     await act(() => states.banner!.buttons!.onPress!.right!());
@@ -233,6 +248,7 @@ describe('removal', () => {
     ]);
     expect(await secureStore.getItem(user.uid)).toBeNull();
     expect(states.user!.data).toEqual({});
+    expect(cachedCounts()).toEqual({ moments: 0, conversations: 0 });
   });
 
   test('a failed notice keeps the user signed in with the state as it was', async () => {

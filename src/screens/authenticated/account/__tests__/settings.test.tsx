@@ -150,6 +150,8 @@ describe('saving', () => {
     });
     expect(collect).toHaveBeenLastCalledWith(false);
     expect(reports).toHaveBeenLastCalledWith(true);
+    // The screens that read the switches see the saved ones at once.
+    expect(states.user!.settings).toMatchObject({ showNotes: false, analytics: false });
   });
 
   test('each date part in error shows one line, named by the year', async () => {

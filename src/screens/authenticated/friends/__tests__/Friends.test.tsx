@@ -11,6 +11,7 @@ import {
   withUserRecord,
   type Person,
 } from '@/services/__tests__/momentFixtures';
+import * as friendsService from '@/services/friends';
 import { translator } from '@/translations/translator';
 
 import { startTestServer, type TestServer } from '../../../../../server/testing';
@@ -169,6 +170,21 @@ describe('adding by address', () => {
     expect(screen.getByTestId('friend-nobody@example.org-badge')).toHaveTextContent('email sent');
   });
 
+  test.each([
+    ['the request or invitation', 'setFriend', []],
+    ['the invitation mail', 'setMail', ['failed@example.org']],
+  ] as const)('a failed write of %s is told; what was written stays', async (_, call, rows) => {
+    const me = await newPerson('me');
+    await openFriends(me);
+    jest.spyOn(friendsService, call).mockRejectedValueOnce(new Error('offline'));
+    await addAddress('failed@example.org');
+    await waitFor(() =>
+      expect(banner()).toBe('there was a network connection error please try again later'),
+    );
+    expect(rowIds()).toEqual(rows);
+    expect(screen.getByTestId('friends-email').props.value).toBe('failed@example.org');
+  });
+
   test('an address not in the list filters every row away and says so', async () => {
     const me = await newPerson('me');
     const friend = await newPerson('friend');
@@ -211,7 +227,7 @@ describe('rows', () => {
     expect(JSON.parse(screen.getByTestId('route-Profile').props.children)).toEqual({
       userId: friend.uid,
       username: friend.username,
-      profileImage: `https://example.com/${friend.username}.jpg`,
+      profileImage: server.downloadAddress(`pictures/${friend.username}.jpg`),
     });
   });
 

@@ -1,7 +1,7 @@
 // The friend-code overlay of the friends list: the code, the scanner and opened friend links.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { QR_LINK } from '@/constants';
+import { BANNER_TIMEOUT, QR_LINK } from '@/constants';
 import codeScanner from '@/platform/codeScanner';
 import { peopleForAll, stored, withUserRecord } from '@/services/__tests__/momentFixtures';
 
@@ -74,6 +74,29 @@ test('a code held before the camera asks once, by the name its profile holds', a
     disabled: false,
   });
   broadcast.mockRestore();
+});
+
+test('a question left open keeps the camera from asking again; once replaced, it asks anew', async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  try {
+    await openFriends();
+    await openScanner();
+    await scan(linkOf(fixture.aroha.uid, 'mallory'));
+    await waitFor(() => expect(banner()).toBe(question('aroha')));
+    // Every broadcast raises the banner's key.
+    const asked = signedInStates.banner!.key;
+    await act(async () => jest.advanceTimersByTime(BANNER_TIMEOUT * 3000));
+    await scan(linkOf(fixture.aroha.uid, 'mallory'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(signedInStates.banner!.key).toBe(asked);
+
+    // Another banner takes the question's place without an answer: the camera reads again.
+    await act(async () => signedInStates.banner!.broadcast('something else'));
+    await scan(linkOf(fixture.aroha.uid, 'mallory'));
+    await waitFor(() => expect(banner()).toBe(question('aroha')));
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test.each([

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import device from '@/platform/device';
+import notifications from '@/platform/notifications';
+import type { ShadeStore } from '@/platform/notifications/shadeStore';
 import { storedIn } from '@/services/__tests__/momentFixtures';
 import * as account from '@/services/account';
 import { translator } from '@/translations/translator';
@@ -10,6 +12,8 @@ import { translator } from '@/translations/translator';
 import { Feedback, HelpMenu, LinksMenu } from '..';
 import { startTestServer, type TestServer, type TestUser } from '../../../../../server/testing';
 import {
+  cachedCounts,
+  fillCaches,
   navigation,
   renderSignedInScreens,
   routeNames,
@@ -99,15 +103,21 @@ describe('feedback', () => {
 describe('log-out', () => {
   const confirm = () => act(() => states.banner!.buttons!.onPress!.right!());
 
-  test('asks first; confirmed, it empties the user state and signs out', async () => {
+  test('asks first; confirmed, it empties the user state, the shade and the badge and signs out', async () => {
+    await notifications.displayNotification({ id: 'messages-1', channelId: 'messages' });
+    await notifications.setBadgeCount(1);
     await open('LinksMenu');
     await act(() => states.user!.saveSettings({ fullscreen: true }));
+    await fillCaches();
     await fireEvent.press(screen.getByTestId('menu-logout'));
     expect(bannerText()).toBe(text('notification.message.confirmLogout'));
     expect(states.banner!.buttons!.text.right).toBe(text('button.logout'));
     await confirm();
     await waitFor(() => expect(account.getUserCredentials()).resolves.toBeUndefined());
     expect(states.user!.data).toEqual({});
+    expect(cachedCounts()).toEqual({ moments: 0, conversations: 0 });
+    await waitFor(() => expect(notifications.getDisplayedNotifications()).resolves.toEqual([]));
+    expect((notifications as unknown as ShadeStore).getSnapshot().badgeCount).toBe(0);
   });
 
   test('a failed sign-out is told and the user is read again', async () => {

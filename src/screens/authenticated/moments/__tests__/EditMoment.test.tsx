@@ -118,9 +118,12 @@ const typeInto = async (testID: string, text: string) => {
   await settle();
 };
 
+/** A moment of the author's with its pictures in the server's storage. */
 async function storeMoment(overrides: Partial<momentsService.Moment> = {}) {
   const id = momentsService.addMoment();
-  await setMoment(momentOf(id, fixture.author, overrides), true);
+  const address = (name: string) => fixture.server.downloadAddress(`moments/${id}/${name}.jpg`);
+  const source = { media: address('media'), thumbnail: address('thumbnail'), background: '' };
+  await setMoment(momentOf(id, fixture.author, { source, ...overrides }), true);
   return id;
 }
 
@@ -284,8 +287,8 @@ describe('an existing moment', () => {
   });
 });
 
-test('leaving while a picture converts is refused', async () => {
-  await openEditor({ momentType: 'image' });
+/** Picks a picture from the library whose conversion never ends. */
+async function pickPictureThatConverts() {
   phone.pickMedia.mockResolvedValue({
     canceled: false,
     assets: [{ uri: localFile('big.jpg'), mimeType: 'image/jpeg' }],
@@ -295,6 +298,25 @@ test('leaving while a picture converts is refused', async () => {
   await fireEvent.press(screen.getByTestId('image-media'));
   await act(async () => states.banner?.buttons?.onPress?.right?.());
   await settle();
+}
+
+test('saving while a new picture converts says so and stores nothing', async () => {
+  const id = await storeMoment({ title: 'before' });
+  await openEditor({ momentId: id, momentType: 'image' }, ['SingleMoment']);
+  await settle(() => screen.getByTestId('title').props.value === 'before');
+  await pickPictureThatConverts();
+  await typeInto('title', 'after');
+  await pressHeader('saveButton');
+  await settle();
+  expect(bannerText()).toBe(text('notification.message.loading'));
+  expect(stored(fixture.server, `moments/${id}`)).toMatchObject({ title: 'before' });
+  expect(routeNames()?.at(-1)).toBe('EditMoment');
+  expect(header()?.saveButton).toBe('show');
+});
+
+test('leaving while a picture converts is refused', async () => {
+  await openEditor({ momentType: 'image' });
+  await pickPictureThatConverts();
   await act(async () => navigation.goBack());
   expect(bannerText()).toBe(text('notification.message.loading'));
   expect(routeNames()?.at(-1)).toBe('EditMoment');

@@ -12,6 +12,7 @@ import {
   befriend,
   momentOf,
   stored,
+  storedIn,
   type Person,
 } from '@/services/__tests__/momentFixtures';
 import { addMoment, getMoment, setMoment } from '@/services/moments';
@@ -76,6 +77,21 @@ test("a friend's moment is read, and its viewing is recorded when the screen is 
   });
 });
 
+test('a report of the moment names its author, the reporter and the moment', async () => {
+  const momentId = await momentBy(friend);
+  await open({ userId: friend.uid, momentId, momentType: 'text' });
+  await fireEvent.press(screen.getByTestId('moment-report'));
+  await act(async () => signedInStates.banner!.buttons!.onPress!.right!());
+  const reports = () => storedIn(server, 'reports').map(({ data }) => data);
+  await settle(() => reports().some((report) => report.contentId === momentId));
+  expect(reports().find((report) => report.contentId === momentId)).toMatchObject({
+    type: 'moment',
+    actionId: viewer.uid,
+    userId: friend.uid,
+    parentId: momentId,
+  });
+});
+
 test('an author who is not among the friends known at opening closes the screen', async () => {
   const momentId = await momentBy(stranger);
   await renderSignedInScreens({ SingleMoment }, { name: 'Check' });
@@ -89,6 +105,32 @@ test('an author who is not among the friends known at opening closes the screen'
   await settle(() => signedInStates.moments!.data.has(momentId));
   await settle(() => routeNames()?.at(-1) === 'Check');
   expect(routeNames()).toEqual(['Check']);
+  expect(stored(server, `views/${viewer.uid}/moments/${momentId}`)).toBeNull();
+});
+
+/** A text moment of `author`, shared or not, stored by the author. */
+async function textMoment(author: Person, shared: boolean) {
+  await server.signIn(author);
+  const id = addMoment();
+  await setMoment(momentOf(id, author, { type: 'text', shared }), true);
+  await server.signIn(viewer);
+  return { author, momentId: id };
+}
+
+test.each([
+  ['a stranger’s moment', async () => textMoment(await addPerson(server, 'rewi'), true)],
+  ['a friend’s private moment', () => textMoment(friend, false)],
+])('%s, which the server refuses, closes the screen at once with no banner', async (_, make) => {
+  const { author, momentId } = await make();
+  await renderSignedInScreens({ SingleMoment }, { name: 'Check' });
+  await act(() => signedInStates.user!.saveData({ id: viewer.uid, username: viewer.username }));
+  await act(async () =>
+    navigation.navigate('SingleMoment', { userId: author.uid, momentId, momentType: 'text' }),
+  );
+  await settle(() => routeNames()?.at(-1) === 'Check');
+  expect(routeNames()).toEqual(['Check']);
+  expect(signedInStates.banner?.message ?? '').toBe('');
+  expect(signedInStates.moments!.data.has(momentId)).toBe(false);
   expect(stored(server, `views/${viewer.uid}/moments/${momentId}`)).toBeNull();
 });
 

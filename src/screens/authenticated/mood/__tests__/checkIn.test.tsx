@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { MOMENT_PLACEHOLDER } from '@/assets/images/placeholders';
 import { restShape, shapeFractions } from '@/components/mood/oskelShape';
 import analytics from '@/platform/analytics';
 import { getAuth, updateProfile } from '@/platform/backend';
@@ -154,6 +155,10 @@ describe('the suggestions', () => {
     await openSuggestions();
     expect(screen.getByTestId('suggestions-sentence')).toHaveTextContent(
       "if you're feeling so-so why not reach out to friends…",
+    );
+    // The app's placeholder picture, as the demo moment itself shows it.
+    expect(screen.getByTestId('suggested-moment-demo-picture').props.source).toBe(
+      MOMENT_PLACEHOLDER,
     );
     await fireEvent.press(screen.getByTestId('suggested-moment-demo'));
     await screen.findByTestId('route-SingleMoment');

@@ -1,6 +1,7 @@
 // The own hub and a friend's profile against a server in this process.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as backend from '@/platform/backend';
 import { Timestamp } from '@/platform/backend/local/timestamp';
 import secureStore from '@/platform/secureStore';
 import {
@@ -14,11 +15,13 @@ import {
   addPerson,
   addThumbnail,
   befriend,
+  momentOf as momentOfFixture,
   stored,
   storedIn,
   twoFriendsForAll,
   type Person,
 } from '@/services/__tests__/momentFixtures';
+import * as conversations from '@/services/conversations';
 import { addMessages } from '@/services/conversations';
 import * as moments from '@/services/moments';
 import type { UserContextValue } from '@/state/UserContext';
@@ -204,6 +207,8 @@ describe('the own hub', () => {
     });
     await waitFor(() => expect(tiles('moment-tile')).toHaveLength(1));
     if (panelOpen) {
+      // Reachable once it has slid in.
+      await screen.findByTestId('tip', {}, { timeout: 4000 });
       await pressAndSettle('tip');
       await screen.findByTestId('handwriting-panel-content');
     }
@@ -217,6 +222,60 @@ describe('the own hub', () => {
     } else {
       await waitFor(() => expect(tiles('moment-tile')).toContain(`moment-tile-${late}`));
     }
+    spy.mockRestore();
+  });
+
+  test('a moment saved while the strip loads is listed once, first, with a time', async () => {
+    const me = await ownHub((person) => void addThumbnail(fixture.server, person, 1, 'older'));
+    await waitFor(() => expect(tiles('moment-tile')).toHaveLength(1));
+    const [older] = tiles('moment-tile');
+    const id = moments.addMoment();
+    // The strip's request goes out first, so its answer holds the moment still being saved;
+    // the cache then gets the saved tile, as the editor gives it.
+    const save = async () => {
+      await moments.setMoment(momentOfFixture(id, me), true);
+      const { title, search, type } = momentOfFixture(id, me);
+      await act(async () =>
+        signedInStates.moments!.saveThumbnail({
+          ...{ id, title, search, type },
+          date: Timestamp.now(),
+          userId: me.uid,
+          thumbnail: '',
+          latestNote: '',
+        }),
+      );
+    };
+    const read = backend.getDocs;
+    let saved: Promise<void> | undefined;
+    const spy = jest.spyOn(backend, 'getDocs').mockImplementation(((target) => {
+      const answer = read(target);
+      if ((target as { collectionPath?: string }).collectionPath === 'thumbnails') saved ??= save();
+      return answer;
+    }) as typeof read);
+    await act(async () => signedInStates.screen?.updateParams({ refreshButton: 'pressed' }));
+    await waitFor(() => expect(saved).toBeDefined());
+    await saved;
+    spy.mockRestore();
+    await settle();
+    expect(tiles('moment-tile')).toEqual([`moment-tile-${id}`, older]);
+    const dates = [...signedInStates.moments!.thumbnails!.values()].map((entry) => entry.date);
+    expect(dates.every((date) => date instanceof Timestamp)).toBe(true);
+  });
+
+  test.each([
+    ['moment', () => jest.spyOn(moments, 'getMomentThumbnails')],
+    ['conversation', () => jest.spyOn(conversations, 'getMessagesThumbnails')],
+  ])('a failed %s strip load shows the connection banner; a refresh loads it', async (_, load) => {
+    const spy = load().mockRejectedValueOnce(new Error('offline'));
+    await ownHub(() => undefined);
+    await waitFor(() =>
+      expect(signedInStates.banner?.message).toBe(
+        'there was a network connection error please try again later',
+      ),
+    );
+    const calls = spy.mock.calls.length;
+    await act(async () => signedInStates.screen?.updateParams({ refreshButton: 'pressed' }));
+    await waitFor(() => expect(spy.mock.calls.length).toBeGreaterThan(calls));
     spy.mockRestore();
   });
 

@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
 
 import PanelProvider from '@/components/ui/navigation/PanelProvider';
-
-import { AuthenticationContextProvider } from './AuthenticationContext';
-import { BottomBarsContextProvider } from './BottomBarsContext';
-import { FriendsContextProvider } from './FriendsContext';
-import { MessagesContextProvider } from './MessagesContext';
-import { MomentsContextProvider } from './MomentsContext';
-import { NotificationContextProvider } from './NotificationContext';
-import { ScreenContextProvider } from './ScreenContext';
-import { UserContextProvider } from './UserContext';
-import { ZoomContextProvider } from './ZoomContext';
+import { AuthenticationContextProvider } from '@/state/AuthenticationContext';
+import { BottomBarsContextProvider } from '@/state/BottomBarsContext';
+import { FriendsContextProvider } from '@/state/FriendsContext';
+import { MessagesContextProvider } from '@/state/MessagesContext';
+import { MomentsContextProvider } from '@/state/MomentsContext';
+import { NotificationContextProvider } from '@/state/NotificationContext';
+import { ScreenContextProvider } from '@/state/ScreenContext';
+import { UserContextProvider } from '@/state/UserContext';
+import { ZoomContextProvider } from '@/state/ZoomContext';
 
 /** The app's shared state and its panel layer, each provider inside those it reads. */
 type AppProvidersProps = {
