@@ -53,6 +53,7 @@ export default function NotificationTip({ text, onPress }: NotificationTipProps)
       <PressableScale
         testID="tip"
         focusable={onScreen}
+        tabIndex={onScreen ? undefined : -1}
         onPress={onPress}
         contentStyle={tw`flex-row items-center rounded-l-full bg-neutral-300 py-2 pl-4 pr-10`}
       >

@@ -13,6 +13,7 @@ import { FlatList } from 'react-native-gesture-handler';
 import { BAR_ROOM } from '@/components/layout/barRoom';
 import ScreenContainer from '@/components/layout/ScreenContainer';
 import TextButton from '@/components/ui/buttons/TextButton';
+import { useInert } from '@/components/ui/useInert';
 import type { NextScreen, RootNavigation } from '@/navigation/types';
 import secureStore from '@/platform/secureStore';
 import { handleError } from '@/services/handleError';
@@ -139,9 +140,9 @@ export default function OnboardingSlider({
             // The slides out of view leave the accessibility tree and the Tab order.
             extraData={page}
             renderItem={({ item, index }) => (
-              <View style={{ width, height }} aria-hidden={index !== page}>
+              <SlidePage width={width} height={height} inView={index === page}>
                 <OnboardingSlide {...item} inView={index === page} />
-              </View>
+              </SlidePage>
             )}
           />
         </View>
@@ -173,5 +174,27 @@ export default function OnboardingSlider({
         </View>
       </View>
     </ScreenContainer>
+  );
+}
+
+/** A page of the slides; out of view, it leaves the accessibility tree and the Tab order. */
+function SlidePage({
+  width,
+  height,
+  inView,
+  children,
+}: {
+  width: number;
+  /** Unknown until the list is laid out. */
+  height?: number;
+  inView: boolean;
+  children: ReactNode;
+}) {
+  const page = useRef<View>(null);
+  useInert(page, !inView);
+  return (
+    <View ref={page} style={{ width, height }} aria-hidden={!inView}>
+      {children}
+    </View>
   );
 }
