@@ -3,6 +3,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   View,
   useWindowDimensions,
+  type HostInstance,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -190,7 +191,7 @@ function SlidePage({
   inView: boolean;
   children: ReactNode;
 }) {
-  const page = useRef<View>(null);
+  const page = useRef<HostInstance>(null);
   useInert(page, !inView);
   return (
     <View ref={page} style={{ width, height }} aria-hidden={!inView}>
