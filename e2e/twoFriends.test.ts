@@ -93,9 +93,15 @@ test('every key typed lands: a text moment, a note on it, a message and the sett
   await a.getByTestId('route-SingleMoment').getByText('low tide at dawn').waitFor();
 
   // B writes to A from the hub's conversation strip, and closes it.
-  await tapControl(b, b.getByTestId('conversation-strip-add'));
+  // A person taps what has come to rest: the strip and then the chooser's opening slide.
+  const add = b.getByTestId('conversation-strip-add');
+  await waitForStill(b, add);
+  await tapControl(b, add);
   const chooser = b.getByTestId('recipients-chooser');
-  await tapControl(b, chooser.getByTestId(`recipients-${aroha.uid}`));
+  const pick = chooser.getByTestId(`recipients-${aroha.uid}`);
+  await waitForStill(b, pick);
+  await tapControl(b, pick);
+  await eventually(() => pick.getAttribute('aria-checked'), 'true');
   await tapControl(b, chooser.getByTestId('recipients-filter-submit'));
   await b.getByTestId(`recipient-${aroha.uid}`).waitFor();
   await typeKeys(b, b.getByTestId('message-text'), 'kia ora e hoa');
